@@ -1,0 +1,61 @@
+/** Payment packs of one country set: the currency and the hosted button identifiers of packs 1 to 3. */
+export interface PackSet {
+  currency: string;
+  packs: [string, string, string];
+}
+
+/**
+ * Everything configurable about one build, read from `settings.json` beside `index.html`
+ * before the load sequence runs. Base addresses end with "/" unless noted.
+ */
+export interface Settings {
+  API_DOMIAN1: string;
+  API_DOMIAN3: string;
+  API_DOMIAN4: string;
+  SPEEDLIMIT_BASE: string;
+  PHOTO_BASE: string;
+  SUPPORT_URL: string;
+  FORMS_BASE: string;
+  /** The user guide document itself. */
+  USERGUIDE_URL: string;
+  /** Web base of the online map service (directions link). */
+  DIRECTIONS_BASE: string;
+  GEOCODER_MAIN: string;
+  GEOCODER_PUBLIC: string;
+  /** The route-matching service's address itself: no path is added. */
+  ROUTE_MATCHING_URL: string;
+  /** Tile server bases, without a trailing "/"; `{s}` is replaced by a sub-domain. */
+  TILES_GOOGLE: string;
+  TILES_GOOGLE_SUBDOMAINS: string[];
+  TILES_OSM: string;
+  TILES_OSM_SUBDOMAINS: string[];
+  PUSH_SERVICE_URL: string;
+  /** Street-level imagery key; empty disables the panorama. */
+  MAP_IMAGERY_KEY: string;
+  APPLE_ID: string;
+  /** Package identifier used in browser mode. */
+  PACKAGE_ID: string;
+  PAYMENT_URL: string;
+  /** Pack sets keyed by country code; "default" serves every other country. */
+  PAYMENT_PACKS: Record<string, PackSet>;
+}
+
+let current: Settings | null = null;
+
+export function setSettings(settings: Settings): void {
+  current = settings;
+}
+
+export function getSettings(): Settings {
+  if (!current) throw new Error('settings read before they were loaded');
+  return current;
+}
+
+/** Fetches `settings.json` from beside the page. */
+export async function loadSettings(url = 'settings.json'): Promise<Settings> {
+  const answer = await fetch(url, { cache: 'no-store' });
+  if (!answer.ok) throw new Error(`settings.json: HTTP ${answer.status}`);
+  const settings = (await answer.json()) as Settings;
+  setSettings(settings);
+  return settings;
+}

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+declare module '*.html?template' {
+  import type { TemplateDelegate } from 'handlebars';
+  const template: TemplateDelegate;
+  export default template;
+}
