@@ -70,7 +70,8 @@ export class StreetIndex {
     const cx = Math.floor(px / CELL_M);
     const cy = Math.floor(py / CELL_M);
     const maxRing = Math.ceil(maxDistanceM / CELL_M) + 1;
-    let best: { s: Segment; t: number; x: number; y: number; d2: number } | null = null;
+    type Candidate = { s: Segment; t: number; x: number; y: number; d2: number };
+    let best = null as Candidate | null;
     for (let r = 0; r <= maxRing; r++) {
       for (let ix = cx - r; ix <= cx + r; ix++) {
         for (let iy = cy - r; iy <= cy + r; iy++) {
