@@ -1,0 +1,172 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
+import { StatusNewEnum } from './constants';
+import { msg } from './lang';
+import { toNumber, toWhole } from './numbers';
+import { getMileageUnit, getMileageValue } from './units';
+
+dayjs.extend(customParseFormat);
+
+const NBSP = '\u00a0';
+
+/** The fields of an asset that the odometer and engine-hours texts read. */
+export interface OffsetFields {
+  Unit?: unknown;
+  InitMileage?: unknown;
+  _FIELD_FLOAT7?: unknown;
+  InitAcconHours?: unknown;
+  _FIELD_FLOAT8?: unknown;
+}
+
+function offset(value: unknown): number {
+  return toWhole(value) ?? 0;
+}
+
+/** Odometer text: distance (km) in the asset's unit plus its two offsets, which count in that unit. */
+export function getMileage(asset: OffsetFields, distance: unknown): string {
+  const value =
+    getMileageValue(asset.Unit, distance) + offset(asset.InitMileage) + offset(asset._FIELD_FLOAT7);
+  return value + NBSP + getMileageUnit(asset.Unit);
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/**
+ * Engine-hours text "H:mm:ss" of the engine-on seconds plus the asset's offsets (`InitAcconHours`
+ * in hours, `_FIELD_FLOAT8` in seconds). Hours do not wrap at 24 and have at least two digits.
+ */
+export function getEngineHours(asset: OffsetFields, seconds: unknown): string {
+  const spanSeconds = offset(seconds) + offset(asset.InitAcconHours) * 3600 + offset(asset._FIELD_FLOAT8);
+  const total = Math.abs(spanSeconds);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const text = twoDigits(hours) + ':' + twoDigits(minutes) + ':' + twoDigits(total % 60);
+  return spanSeconds < 0 ? '-' + text : text;
+}
+
+/** Inclusive ranges in degrees; anything else, fractions between two ranges included, is unknown. */
+const COMPASS: readonly (readonly [number, number, string])[] = [
+  [23, 75, 'COM_MSG20'],
+  [76, 112, 'COM_MSG21'],
+  [113, 157, 'COM_MSG22'],
+  [158, 202, 'COM_MSG23'],
+  [203, 247, 'COM_MSG24'],
+  [248, 292, 'COM_MSG25'],
+  [293, 337, 'COM_MSG26'],
+];
+
+/** Compass text of a heading in degrees (number or numeric text). */
+export function getDirectionCardinal(heading: unknown): string {
+  const degrees = toNumber(heading);
+  if (degrees === undefined) return msg('COM_MSG27');
+  if (degrees >= 338 || degrees <= 22) return msg('COM_MSG19');
+  for (const [from, to, key] of COMPASS) if (degrees >= from && degrees <= to) return msg(key);
+  return msg('COM_MSG27');
+}
+
+const POSITION_TYPE_NAMES: Readonly<Record<number, string>> = {
+  0: 'GPS',
+  1: 'GPS',
+  2: 'LBS',
+  3: 'GPSLBS',
+  4: 'IRIDIUM',
+  8: 'COMPASS',
+  16: 'GLONASS',
+  32: 'WiFi',
+};
+
+/** Name of a position type; empty text for an unknown or missing one. */
+export function getPositionType(type: unknown): string {
+  const n = toWhole(type);
+  return n !== undefined && Object.prototype.hasOwnProperty.call(POSITION_TYPE_NAMES, n)
+    ? POSITION_TYPE_NAMES[n]
+    : '';
+}
+
+/** Name of a geofence alarm type: entering (8) or leaving (16); empty for any other. */
+export function getAlertNameByType(type: unknown): string {
+  const n = toWhole(type);
+  if (n === 8) return msg('ALARM_MSG12');
+  if (n === 16) return msg('ALARM_MSG13');
+  return '';
+}
+
+/** Time texts these forms read, in the phone's local time. */
+const TIME_FORMATS = [
+  'YYYY-MM-DDTHH:mm:ss',
+  'YYYY-MM-DDTHH:mm:ss.SSS',
+  'YYYY-MM-DD HH:mm:ss',
+  'YYYY-MM-DD HH:mm:ss.SSS',
+  'YYYY-MM-DDTHH:mm',
+  'YYYY-MM-DD HH:mm',
+  'YYYY-MM-DD',
+];
+
+function toDayjs(time: unknown): Dayjs | undefined {
+  let parsed: Dayjs | undefined;
+  if (dayjs.isDayjs(time)) parsed = time;
+  else if (time instanceof Date || typeof time === 'number') parsed = dayjs(time);
+  else if (typeof time === 'string') parsed = dayjs(time, TIME_FORMATS, true);
+  return parsed?.isValid() ? parsed : undefined;
+}
+
+/**
+ * `second` minus `first` in ms (may be negative). Each is an instant (Date, ms, date object) or a
+ * time text; empty text when either is missing or unreadable.
+ */
+export function getDifferenceBTtwoDates(first: unknown, second: unknown): number | '' {
+  const a = toDayjs(first);
+  const b = toDayjs(second);
+  return a && b ? b.diff(a) : '';
+}
+
+export interface GeoImmobState {
+  Geolock: boolean;
+  Immobilise: boolean;
+  LockDoor: boolean;
+}
+
+/** The three remote-control flags of a `StatusNew` word. */
+export function getGeoImmobState(word: unknown): GeoImmobState {
+  const state: GeoImmobState = { Geolock: false, Immobilise: false, LockDoor: false };
+  const n = word ? toWhole(word) : undefined;
+  if (n) {
+    state.Geolock = (n & StatusNewEnum.Geolock) !== 0;
+    state.Immobilise = (n & StatusNewEnum.Immobilise) !== 0;
+    state.LockDoor = (n & StatusNewEnum.LockDoor) !== 0;
+  }
+  return state;
+}
+
+/** The directions a geofence alarms on: "In", "Out", both, or "None". */
+export function getGeofenceAlertType(word: unknown): string {
+  const n = toWhole(word) ?? 0;
+  const parts: string[] = [];
+  if (n & 8) parts.push(msg('GEOFENCE_MSG_12'));
+  if (n & 16) parts.push(msg('GEOFENCE_MSG_13'));
+  return parts.length ? parts.join(', ') : msg('COM_MSG58');
+}
+
+/** Whole degrees, minutes and seconds of |coordinate|, separated by spaces; empty for a non-number. */
+export function toDegreesMinutesAndSeconds(coordinate: unknown): string {
+  const c = toNumber(coordinate);
+  if (c === undefined) return '';
+  const a = Math.abs(c);
+  const degrees = Math.floor(a);
+  const m = (a - degrees) * 60;
+  const minutes = Math.floor(m);
+  const seconds = Math.floor((m - minutes) * 60);
+  return degrees + ' ' + minutes + ' ' + seconds;
+}
+
+/** Two-line coordinate text: latitude with N or S, longitude with E or W; zero counts as N and E. */
+export function convertDMS(lat: unknown, lng: unknown): string {
+  const latitude = toNumber(lat);
+  const longitude = toNumber(lng);
+  if (latitude === undefined || longitude === undefined) return '';
+  const ns = Math.sign(latitude) >= 0 ? 'N' : 'S';
+  const ew = Math.sign(longitude) >= 0 ? 'E' : 'W';
+  return `${toDegreesMinutesAndSeconds(latitude)} ${ns}\n${toDegreesMinutesAndSeconds(longitude)} ${ew}`;
+}

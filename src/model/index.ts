@@ -1,0 +1,35 @@
+export { Protocol, Helper } from './protocol';
+export {
+  PositionTypes,
+  DeviceStatus,
+  PositionAlerts,
+  PositionStatus,
+  EventClasses,
+  EventCommandTypes,
+  ProductFeatures,
+  StatusNewEnum,
+  MarkerIcon,
+  PolygonCustomization,
+  type ProductFeatureName,
+  type StatusNewName,
+  type MarkerIconDescription,
+} from './constants';
+export { DaysOfWeek, type DayOfWeek } from './days';
+export { setLanguage, msg } from './lang';
+export { CustomerInfo, parseServiceTime, formatLocalTime, DISPLAY_TIME_FORMAT } from './time';
+export { decodeAssetRecord, ASSET_FIELDS, type AssetRecord, type Carried } from './records';
+export type { PosInfo } from './position';
+export { Common, type AssetClass } from './common';
+export * from './devices';
+export { ClassManager } from './classManager';
+export {
+  getAssetStateInfo,
+  formatStationaryTime,
+  type AssetStateInfo,
+  type StateClass,
+  type StatusInfo,
+  type TextValue,
+  type Indicator,
+  type FlagIndicator,
+} from './summary';
+export type { GeoImmobState, OffsetFields } from './helper';
