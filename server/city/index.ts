@@ -2,7 +2,7 @@
 import { addressDetails, displayName, type AddressDetails } from './address';
 import type { LatLng } from './geo';
 import { STREETS, isSea, coastLngAt, COASTLINE, type Street } from './layout';
-import { CITY_NAME, COUNTRY, LANDMARKS, SEA_ROUTES, STATE, SUBURBS, type Place } from './places';
+import { CITY_CENTER, CITY_NAME, COUNTRY, LANDMARKS, SEA_ROUTES, STATE, SUBURBS, type Place } from './places';
 import { StreetIndex, type Snap } from './spatial';
 
 export type { Street } from './layout';
@@ -15,7 +15,7 @@ export { haversineM } from './geo';
 
 export const CITY: { name: string; center: [number, number] } = {
   name: CITY_NAME,
-  center: [-32.95, 151.745],
+  center: CITY_CENTER,
 };
 
 /** South-west and north-east corners of the street plan, [lat, lng]. */
@@ -86,3 +86,7 @@ export function addressAt(lat: number, lng: number): string {
   const d = addressDetailsAt(lat, lng);
   return d ? displayName(d) : `${CITY_NAME}, ${STATE}, ${COUNTRY}`;
 }
+
+export { search, type Match } from './search';
+export { houseNumberPoint, pointAlong, streetLengthM, displayName } from './address';
+export { matchRoute, MATCH_DEFAULTS, type Fix, type MatchResult, type MatchOptions } from './match';

@@ -13,6 +13,8 @@ export interface Suburb extends Place {
 }
 
 export const CITY_NAME = 'Port Harwell';
+/** The town hall corner, [lat, lng]. */
+export const CITY_CENTER: [number, number] = [-32.95, 151.745];
 export const STATE = 'New South Wales';
 export const COUNTRY = 'Australia';
 export const COUNTRY_CODE = 'au';
