@@ -1,0 +1,134 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { HttpBindings } from '@hono/node-server';
+import { existsSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import { BODY_LIMIT, PHOTO_BODY_LIMIT } from './config.js';
+import { Faults } from './faults.js';
+import { RequestLog } from './requestLog.js';
+import { settingsFor } from './settings.js';
+import { answer, mountRoutes, readParams } from './routes/table.js';
+import { fail } from './protocol/envelope.js';
+import { isCallbackName } from './protocol/callback.js';
+import { FAMILIES } from './routes/index.js';
+import type { World } from './world/world.js';
+
+export type AppEnv = { Bindings: HttpBindings };
+export type ServiceApp = Hono<AppEnv>;
+
+export interface AppOptions {
+  /** Mounts `/__control/` (tests only). */
+  testControls?: boolean;
+  /** Folder of the built client. */
+  distDir?: string;
+  /** Mounts routes of other modules (auxiliary services). */
+  extraRoutes?: (app: Hono) => void;
+  /** Mounts the test controls; given by the caller so this module needs no test code. */
+  controls?: (app: ServiceApp, ctx: AppContext) => void;
+  /** Further world routes (push, photos, payment). */
+  worldRoutes?: (app: ServiceApp, ctx: AppContext) => void;
+  /** Back to a fresh world (test control). */
+  reset?: (options: { seed?: number; scenario?: unknown }) => Promise<void>;
+}
+
+/** What the app and its control routes share. */
+export interface AppContext {
+  world: World;
+  faults: Faults;
+  log: RequestLog;
+  reset: (options: { seed?: number; scenario?: unknown }) => Promise<void>;
+}
+
+const FAMILY_PREFIX = /^\/(Vantrel|Halvio|Mireth)\/V1\//;
+
+function dropConnection(c: Context<AppEnv>): Response {
+  c.env?.incoming?.socket?.destroy();
+  return new Response(null, { status: 204 });
+}
+
+async function faultAnswer(c: Context<AppEnv>, ctx: AppContext): Promise<Response | undefined> {
+  const f = ctx.faults.take(c.req.path);
+  if (!f) return undefined;
+  switch (f.kind) {
+    case 'http':
+      return c.text(`fault ${f.status ?? 500}`, (f.status ?? 500) as 500);
+    case 'drop':
+      return dropConnection(c);
+    case 'stall':
+      await ctx.faults.stall(10 * 60 * 1000);
+      return dropConnection(c);
+    case 'codes': {
+      const env = fail([f.majorCode ?? '100', f.minorCode ?? '1001'], f.data ?? null);
+      return answer(c as unknown as Context, env);
+    }
+  }
+}
+
+export function createApp(world: World, options: AppOptions = {}): { app: ServiceApp; ctx: AppContext } {
+  const app = new Hono<AppEnv>();
+  const ctx: AppContext = {
+    world,
+    faults: new Faults(),
+    log: new RequestLog(),
+    reset: options.reset ?? (async () => undefined),
+  };
+
+  app.onError((err, c) => {
+    console.error('request fault:', err.message);
+    return c.text('internal error', 500);
+  });
+
+  const limitError = (c: Context) => c.text('body too large', 413);
+  app.use('/photo/*', bodyLimit({ maxSize: PHOTO_BODY_LIMIT, onError: limitError }));
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith('/photo/')) return next();
+    return bodyLimit({ maxSize: BODY_LIMIT, onError: limitError })(c, next);
+  });
+
+  // Every service request is logged (keys only, unless a test keeps values) and may meet an armed fault.
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (path.startsWith('/__control/')) return next();
+    if (FAMILY_PREFIX.test(path) || /^\/(photo|push|pay|speed|geocoder|route)\//.test(path)) {
+      const query = new URL(c.req.url).searchParams;
+      let form: URLSearchParams | undefined;
+      if (c.req.method === 'POST' && !path.startsWith('/photo/')) {
+        const all = await readParams(c as unknown as Context);
+        form = all ? new URLSearchParams([...all].slice([...query].length)) : undefined;
+      }
+      ctx.log.add(c.req.method, path, query, form);
+    }
+    const cb = c.req.method === 'GET' ? c.req.query('callback') : undefined;
+    if (cb !== undefined && FAMILY_PREFIX.test(path) && !isCallbackName(cb))
+      return c.text('bad callback name', 400);
+    const faulty = await faultAnswer(c, ctx);
+    return faulty ?? next();
+  });
+
+  for (const [base, routes] of FAMILIES) mountRoutes(app as unknown as Hono, world, base, routes);
+
+  app.get('/settings.json', (c) => {
+    const origin = new URL(c.req.url).origin;
+    return c.json(settingsFor(origin), 200, { 'cache-control': 'no-store' });
+  });
+
+  options.worldRoutes?.(app, ctx);
+  if (options.testControls) options.controls?.(app, ctx);
+  options.extraRoutes?.(app as unknown as Hono);
+
+  // Unknown endpoints of the families are HTTP errors, never an envelope of another shape.
+  app.all('/Vantrel/*', (c) => c.text('no such endpoint', 404));
+  app.all('/Halvio/*', (c) => c.text('no such endpoint', 404));
+  app.all('/Mireth/*', (c) => c.text('no such endpoint', 404));
+  app.all('/__control/*', (c) => c.text('not found', 404));
+
+  const dist = resolve(options.distDir ?? 'dist');
+  if (existsSync(dist)) {
+    const root = relative(process.cwd(), dist) || '.';
+    app.use('/*', serveStatic({ root }));
+    app.get('/', serveStatic({ root, path: 'index.html' }));
+  }
+  app.notFound((c) => c.text('not found', 404));
+  return { app, ctx };
+}

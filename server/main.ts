@@ -1,0 +1,40 @@
+import type { Hono } from 'hono';
+import { createService } from './service.js';
+import { listen } from './serve.js';
+import { DEMO_ACCOUNTS } from './config.js';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = process.env.DATA_DIR ?? '.data';
+
+async function main(): Promise<void> {
+  // The auxiliary services live in their own module; the service runs without them while it is missing.
+  const auxModule = './aux/index.js';
+  const aux = (await import(auxModule).catch(() => undefined)) as
+    { registerAuxRoutes?: (app: Hono) => void } | undefined;
+  const service = await createService({
+    dataDir,
+    distDir: process.env.DIST_DIR,
+    testControls: process.env.TEST_CONTROLS === '1',
+    seed: process.env.SEED ? Number(process.env.SEED) : undefined,
+    extraRoutes: aux?.registerAuxRoutes,
+  });
+  const running = await listen(service.app, port, host);
+  console.info(`Tracking service at ${running.url}/ (data: ${dataDir})`);
+  console.info(`Demo logins (password: the demo password, see server/README.md):`);
+  for (const login of Object.values(DEMO_ACCOUNTS)) console.info(`  ${login}`);
+  if (process.env.TEST_CONTROLS === '1') console.info('Test controls enabled under /__control/');
+  const stop = () => {
+    void running.close().then(() => {
+      service.stop();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('start failed:', e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});

@@ -1,0 +1,40 @@
+import { Codes, fail, ok } from '../protocol/envelope.js';
+import { closeSessions, openSession, setSessionDevice, userRecord, verifyLogin } from '../world/accounts.js';
+import { assetsOf, deviceRow } from '../world/assets.js';
+import { unwatchAlarms, watchAlarms } from '../world/alarms.js';
+import { caller } from './auth.js';
+import { get, post, type Route } from './table.js';
+
+export const sessionRoutes: Route[] = [
+  get('User/Auth', async ({ world, p }) => {
+    const login = p.text('username', 200);
+    const password = p.text('password', 200);
+    const deviceToken = p.text('deviceToken', 500);
+    const account = login && password ? await verifyLogin(world.db, login, password) : undefined;
+    if (!account) return fail(Codes.refused);
+    const minor = openSession(world.db, account.id, p.text('mobileToken', 500), deviceToken, world.now());
+    watchAlarms(world.db, deviceToken, account.id);
+    return ok({
+      MajorToken: account.major_token,
+      MinorToken: minor,
+      User: userRecord(account),
+      Devices: assetsOf(world.db, account.id).map((a) => deviceRow(a.record)),
+    });
+  }),
+
+  get('User/Logoff2', ({ world, p }) => {
+    const mobile = p.text('mobileToken', 500);
+    const device = p.text('deviceToken', 500);
+    if (mobile || device) closeSessions(world.db, mobile, device);
+    if (device) unwatchAlarms(world.db, device);
+    return ok();
+  }),
+
+  post('User/RefreshToken', ({ world, p }) => {
+    const who = caller(world, p, true);
+    const device = p.req('DeviceToken', 500);
+    setSessionDevice(world.db, who.session.minor_token, p.text('MobileToken', 500), device);
+    watchAlarms(world.db, device, who.account.id);
+    return ok();
+  }),
+];

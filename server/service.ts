@@ -1,0 +1,59 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { clearDb, openDb, type Db } from './db.js';
+import { World, type WorldOptions } from './world/world.js';
+import { createApp, type AppContext, type ServiceApp } from './app.js';
+import { ensureDemoAccounts } from './world/seed.js';
+import { mountControls } from './controls.js';
+
+export interface ServiceOptions extends WorldOptions {
+  /** Folder of the store, or ":memory:". */
+  dataDir?: string;
+  distDir?: string;
+  testControls?: boolean;
+  extraRoutes?: (app: Hono) => void;
+}
+
+export interface Service {
+  world: World;
+  app: ServiceApp;
+  ctx: AppContext;
+  stop(): void;
+}
+
+export function dbFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : join(dataDir, 'service.sqlite');
+}
+
+/** Builds the whole service on one store: world, seed, app and (later) the running simulation. */
+export async function createService(options: ServiceOptions = {}): Promise<Service> {
+  const db: Db = openDb(dbFile(options.dataDir ?? '.data'));
+  const world = new World(db, options);
+  await ensureDemoAccounts(world);
+  const reset = async (o: { seed?: number; scenario?: unknown }) => {
+    clearDb(db);
+    world.reset({ seed: o.seed ?? options.seed, now: options.now, clockMode: options.clockMode });
+    await ensureDemoAccounts(world);
+  };
+  const { app, ctx } = createApp(world, {
+    reset,
+    testControls: options.testControls,
+    distDir: options.distDir,
+    extraRoutes: options.extraRoutes,
+    controls: mountControls,
+  });
+  return {
+    world,
+    app,
+    ctx,
+    stop() {
+      ctx.faults.clear();
+      db.close();
+    },
+  };
+}
+
+export function auxAvailable(): boolean {
+  return existsSync(new URL('./aux/index.ts', import.meta.url));
+}

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startKit, type Kit } from './testkit.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit();
+});
+afterAll(() => kit.close());
+
+describe('login', () => {
+  test.each(Object.values(DEMO_ACCOUNTS))('%s logs in with the demo password', async (login) => {
+    const s = await kit.login(login);
+    expect(s.MajorToken).toMatch(/^[0-9a-f]{48}$/);
+    expect(s.MinorToken).toMatch(/^[0-9a-f]{48}$/);
+    expect(Object.keys(s.User).sort()).toEqual(
+      ['CountryCode', 'Credits', 'EMail', 'FirstName', 'Mobile', 'Phone', 'SubName'].sort(),
+    );
+    for (const row of s.Devices) expect(row).toHaveLength(31);
+  });
+
+  test('MajorToken stays, MinorToken changes at every login', async () => {
+    const a = await kit.login();
+    const b = await kit.login();
+    expect(a.MajorToken).toBe(b.MajorToken);
+    expect(a.MinorToken).not.toBe(b.MinorToken);
+  });
+
+  test.each([
+    ['wrong password', { username: DEMO_ACCOUNTS.demo, password: 'nope' }],
+    ['unknown account', { username: 'nobody@example.com', password: DEMO_PASSWORD }],
+    ['empty fields', { username: '', password: '' }],
+    ['nothing at all', {}],
+    ['login name in other case, wrong password', { username: 'DEMO@example.com', password: 'x' }],
+  ])('%s is refused', async (_name, params) => {
+    const env = await kit.get('/Vantrel/V1/User/Auth', params as Record<string, string>);
+    expect(env).toEqual({ MajorCode: '100', MinorCode: '1000', Data: null });
+  });
+
+  test('a password with & = + # and blanks arrives unchanged', async () => {
+    const env = await kit.get('/Vantrel/V1/User/Auth', {
+      username: DEMO_ACCOUNTS.demo,
+      password: 'demo1234&=+# ',
+    });
+    expect(env.MajorCode).toBe('100');
+  });
+});
+
+describe('callback wrapper', () => {
+  test.each(['a.b', '1abc', 'alert(1)', 'a-b', ''])(
+    'callback name %j is refused with HTTP 400',
+    async (name) => {
+      const res = await fetch(`${kit.url}/Vantrel/V1/User/Auth?callback=${encodeURIComponent(name)}`);
+      expect(res.status).toBe(400);
+    },
+  );
+
+  test('the answer is name(<json>) as application/javascript', async () => {
+    const res = await fetch(
+      `${kit.url}/Vantrel/V1/User/Logoff2?mobileToken=m&deviceToken=d&callback=jQuery_12`,
+    );
+    expect(res.headers.get('content-type')).toMatch(/application\/javascript/);
+    expect(await res.text()).toBe('jQuery_12({"MajorCode":"000","MinorCode":"0000","Data":null})');
+  });
+
+  test('an unknown endpoint is an HTTP 404', async () => {
+    const res = await fetch(`${kit.url}/Vantrel/V1/User/Nothing?callback=cb`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('logoff and token refresh', () => {
+  test('logoff ends the sessions of that mobile and device token', async () => {
+    const s = await kit.login(DEMO_ACCOUNTS.demo, 'phone-1');
+    const before = await kit.post('/Vantrel/V1/User/RefreshToken', {
+      MajorToken: s.MajorToken,
+      MinorToken: s.MinorToken,
+      MobileToken: 'mob-phone-1',
+      DeviceToken: 'phone-1',
+    });
+    expect(before.MajorCode).toBe('000');
+    await kit.get('/Vantrel/V1/User/Logoff2', { mobileToken: 'mob-phone-1', deviceToken: 'phone-1' });
+    const after = await kit.post('/Vantrel/V1/User/RefreshToken', {
+      MajorToken: s.MajorToken,
+      MinorToken: s.MinorToken,
+      MobileToken: 'mob-phone-1',
+      DeviceToken: 'phone-2',
+    });
+    expect(after).toMatchObject({ MajorCode: '300', MinorCode: '3001' });
+  });
+
+  test.each([
+    ['wrong MinorToken', { MinorToken: 'x' }],
+    ['MajorToken of another account', { MajorToken: 'y' }],
+    ['no DeviceToken', { DeviceToken: '' }],
+  ])('refresh with %s is refused', async (_n, over) => {
+    const s = await kit.login();
+    const env = await kit.post('/Vantrel/V1/User/RefreshToken', {
+      MajorToken: s.MajorToken,
+      MinorToken: s.MinorToken,
+      MobileToken: 'm',
+      DeviceToken: 'd2',
+      ...over,
+    });
+    expect(env.MajorCode).not.toBe('000');
+  });
+});
+
+describe('settings.json', () => {
+  test('points every service at this origin', async () => {
+    const s = (await (await fetch(`${kit.url}/settings.json`)).json()) as Record<string, unknown>;
+    expect(s.API_DOMIAN1).toBe(`${kit.url}/Vantrel/V1/`);
+    expect(s.API_DOMIAN4).toBe(`${kit.url}/Mireth/V1/`);
+    expect(s.TILES_OSM_SUBDOMAINS).toEqual(['']);
+    expect(s.PAYMENT_URL).toBe(`${kit.url}/pay/`);
+  });
+});

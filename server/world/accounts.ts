@@ -1,0 +1,198 @@
+import type { Db } from '../db.js';
+import { stmt } from './sql.js';
+import { hashPassword, checkPassword, newToken } from './secrets.js';
+import { MAX_SESSIONS_PER_ACCOUNT } from '../config.js';
+
+export interface Account {
+  id: number;
+  login: string;
+  major_token: string;
+  first_name: string;
+  sub_name: string;
+  email: string;
+  mobile: string;
+  phone: string;
+  credits: number;
+  country_code: string;
+  restricted: number;
+  parent_id: number | null;
+}
+
+interface AccountRow extends Account {
+  salt: string;
+  hash: string;
+}
+
+export interface NewAccount {
+  login: string;
+  password: string;
+  firstName?: string;
+  subName?: string;
+  mobile?: string;
+  phone?: string;
+  credits?: number;
+  countryCode?: string;
+  restricted?: boolean;
+  parentId?: number | null;
+}
+
+const COLS =
+  'id, login, major_token, first_name, sub_name, email, mobile, phone, credits, country_code, restricted, parent_id';
+
+export async function createAccount(db: Db, a: NewAccount): Promise<Account> {
+  const { salt, hash } = await hashPassword(a.password);
+  const info = stmt(
+    db,
+    `INSERT INTO accounts (login, salt, hash, major_token, first_name, sub_name, email, mobile, phone, credits, country_code, restricted, parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    a.login,
+    salt,
+    hash,
+    newToken(),
+    a.firstName ?? '',
+    a.subName ?? '',
+    a.login,
+    a.mobile ?? '',
+    a.phone ?? '',
+    a.credits ?? 0,
+    a.countryCode ?? 'AUS',
+    a.restricted ? 1 : 0,
+    a.parentId ?? null,
+  );
+  return accountById(db, Number(info.lastInsertRowid))!;
+}
+
+export function accountById(db: Db, id: number): Account | undefined {
+  return stmt(db, `SELECT ${COLS} FROM accounts WHERE id = ?`).get(id) as Account | undefined;
+}
+
+export function accountByLogin(db: Db, login: string): Account | undefined {
+  return stmt(db, `SELECT ${COLS} FROM accounts WHERE login = ?`).get(login) as Account | undefined;
+}
+
+/** By login name or profile e-mail address (password recovery). */
+export function accountByEmail(db: Db, email: string): Account | undefined {
+  return stmt(
+    db,
+    `SELECT ${COLS} FROM accounts WHERE login = ? OR email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
+  ).get(email, email) as Account | undefined;
+}
+
+export async function verifyLogin(db: Db, login: string, password: string): Promise<Account | undefined> {
+  const row = stmt(db, `SELECT * FROM accounts WHERE login = ?`).get(login) as AccountRow | undefined;
+  if (!row) {
+    // Same cost as a real check, so a wrong name and a wrong password take as long.
+    await checkPassword(password, '00', '00'.repeat(32));
+    return undefined;
+  }
+  return (await checkPassword(password, row.salt, row.hash)) ? accountById(db, row.id) : undefined;
+}
+
+export async function checkAccountPassword(db: Db, id: number, password: string): Promise<boolean> {
+  const row = stmt(db, `SELECT salt, hash FROM accounts WHERE id = ?`).get(id) as
+    { salt: string; hash: string } | undefined;
+  return !!row && checkPassword(password, row.salt, row.hash);
+}
+
+export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+  const { salt, hash } = await hashPassword(password);
+  stmt(db, `UPDATE accounts SET salt = ?, hash = ? WHERE id = ?`).run(salt, hash, id);
+}
+
+export interface Profile {
+  FirstName: string;
+  SubName: string;
+  Mobile: string;
+  Phone: string;
+  EMail: string;
+}
+
+export function setProfile(db: Db, id: number, p: Profile): void {
+  stmt(
+    db,
+    `UPDATE accounts SET first_name = ?, sub_name = ?, mobile = ?, phone = ?, email = ? WHERE id = ?`,
+  ).run(p.FirstName, p.SubName, p.Mobile, p.Phone, p.EMail, id);
+}
+
+export function userRecord(a: Account) {
+  return {
+    FirstName: a.first_name,
+    SubName: a.sub_name,
+    EMail: a.email,
+    Mobile: a.mobile,
+    Phone: a.phone,
+    Credits: a.credits,
+    CountryCode: a.country_code,
+  };
+}
+
+/** Takes one credit; false when there is none left. */
+export function spendCredit(db: Db, id: number): boolean {
+  return (
+    stmt(db, `UPDATE accounts SET credits = credits - 1 WHERE id = ? AND credits >= 1`).run(id).changes === 1
+  );
+}
+
+export function addCredits(db: Db, id: number, n: number): void {
+  stmt(db, `UPDATE accounts SET credits = credits + ? WHERE id = ?`).run(n, id);
+}
+
+export interface Session {
+  minor_token: string;
+  account_id: number;
+  mobile_token: string;
+  device_token: string;
+}
+
+export function openSession(
+  db: Db,
+  accountId: number,
+  mobileToken: string,
+  deviceToken: string,
+  now: number,
+): string {
+  const token = newToken();
+  stmt(
+    db,
+    `INSERT INTO sessions (minor_token, account_id, mobile_token, device_token, created) VALUES (?, ?, ?, ?, ?)`,
+  ).run(token, accountId, mobileToken, deviceToken, now);
+  stmt(
+    db,
+    `DELETE FROM sessions WHERE account_id = ? AND minor_token NOT IN
+       (SELECT minor_token FROM sessions WHERE account_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+  ).run(accountId, accountId, MAX_SESSIONS_PER_ACCOUNT);
+  return token;
+}
+
+export function sessionByMinor(db: Db, minor: string): Session | undefined {
+  if (!minor) return undefined;
+  return stmt(
+    db,
+    `SELECT minor_token, account_id, mobile_token, device_token FROM sessions WHERE minor_token = ?`,
+  ).get(minor) as Session | undefined;
+}
+
+export function closeSessions(db: Db, mobileToken: string, deviceToken: string): number {
+  return stmt(db, `DELETE FROM sessions WHERE mobile_token = ? AND device_token = ?`).run(
+    mobileToken,
+    deviceToken,
+  ).changes;
+}
+
+export function setSessionDevice(db: Db, minor: string, mobileToken: string, deviceToken: string): void {
+  stmt(db, `UPDATE sessions SET mobile_token = ?, device_token = ? WHERE minor_token = ?`).run(
+    mobileToken,
+    deviceToken,
+    minor,
+  );
+}
+
+/** The push device tokens of everyone logged in to the account. */
+export function deviceTokensOf(db: Db, accountId: number): string[] {
+  return (
+    stmt(db, `SELECT DISTINCT device_token FROM sessions WHERE account_id = ? AND device_token != ''`).all(
+      accountId,
+    ) as { device_token: string }[]
+  ).map((r) => r.device_token);
+}
