@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startService, type Service } from './service';
+
+export const DEMO = { account: 'demo@example.com', password: 'demo1234' };
+
+type WorkerFixtures = { service: Service };
+type TestFixtures = { app: App };
+
+export interface App {
+  page: Page;
+  service: Service;
+  /** Opens the app fresh; `before` runs in the page before any app script. */
+  open(options?: { locale?: string }): Promise<void>;
+  typeLogin(account: string, password: string): Promise<void>;
+  loginScreen(): ReturnType<Page['locator']>;
+  dialogText(): ReturnType<Page['locator']>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use, workerInfo) => {
+      const service = await startService(9300 + workerInfo.parallelIndex);
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, service }, use) => {
+    await service.control('reset', {});
+    await service.control('fault', undefined, 'DELETE');
+    const app: App = {
+      page,
+      service,
+      async open() {
+        await page.goto(service.url + '/');
+      },
+      async typeLogin(account, password) {
+        const screen = page.locator('.login-screen');
+        await screen.locator('input[name="account"]').fill(account);
+        await screen.locator('input[name="password"]').fill(password);
+        await screen.locator('button[type="submit"]').click();
+      },
+      loginScreen: () => page.locator('.login-screen'),
+      dialogText: () => page.locator('.dialog.modal-in .dialog-text'),
+    };
+    await use(app);
+  },
+});
+
+export { expect };

@@ -1,0 +1,51 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface Service {
+  url: string;
+  /** POSTs a JSON body to a test control of the local service. */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`local service exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(`${url}/settings.json`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('local service did not start');
+}
+
+/** Starts one local tracking service, in memory and with test controls, for one test worker. */
+export async function startService(port: number): Promise<Service> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: ':memory:', TEST_CONTROLS: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitUntilUp(url, child, 30_000);
+  return {
+    url,
+    async control(path, body, method = 'POST') {
+      const answer = await fetch(`${url}/__control/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+      });
+      if (!answer.ok) throw new Error(`control ${path}: HTTP ${answer.status}`);
+      const text = await answer.text();
+      return text ? (JSON.parse(text) as unknown) : null;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}

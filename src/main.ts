@@ -1,0 +1,23 @@
+import 'framework7/css/bundle';
+import './shell/app.css';
+import { loadSettings } from './shell/settings';
+import { chooseLanguage, setActiveLanguage } from './shell/i18n';
+import { CustomerInfo, setLanguage } from './model';
+import { readUtcOffset } from './shell/appDetails';
+
+async function boot(): Promise<void> {
+  const root = document.getElementById('app') as HTMLElement;
+  try {
+    await loadSettings();
+  } catch {
+    root.innerHTML =
+      '<p class="boot-failure">The app settings could not be loaded. Please try again later.</p>';
+    return;
+  }
+  setLanguage(setActiveLanguage(chooseLanguage(navigator.language)));
+  CustomerInfo.TimeZone = readUtcOffset() / 60;
+  const { loadApp } = await import('./shell/start');
+  loadApp(root);
+}
+
+void boot();

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import type { PhoneBridge } from './bridge';
+import { browserBridge } from './browserBridge';
+import { capacitorBridge } from './capacitorBridge';
+import { fakeBridge } from './fakeBridge';
+import { browserCredentialStore, type CredentialStore } from './credentials';
+import { capacitorPush, type PushPlugin } from './push';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+export type { PhoneBridge } from './bridge';
+export type { CredentialStore } from './credentials';
+export type { PushPlugin, PushMessage } from './push';
+export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
+
+export interface Platform {
+  bridge: PhoneBridge;
+  credentials: CredentialStore;
+  /** Absent in browser mode until the browser push channel is set up. */
+  push: PushPlugin | null;
+}
+
+const PASSWORD_KEY = 'password';
+
+function keychainCredentials(): CredentialStore {
+  return {
+    async get() {
+      const value = await SecureStorage.get(PASSWORD_KEY);
+      return typeof value === 'string' ? value : null;
+    },
+    async set(password) {
+      await SecureStorage.set(PASSWORD_KEY, password);
+    },
+    async remove() {
+      await SecureStorage.remove(PASSWORD_KEY);
+    },
+  };
+}
+
+let platform: Platform | null = null;
+
+/** Chosen once: a test's fake shell, the Capacitor shell, or the plain browser. */
+export function getPlatform(): Platform {
+  if (platform) return platform;
+  const fake = typeof window !== 'undefined' ? window.__orvelFakeBridge : undefined;
+  if (fake) {
+    platform = { bridge: fakeBridge(fake), credentials: browserCredentialStore(), push: null };
+  } else if (Capacitor.isNativePlatform()) {
+    platform = { bridge: capacitorBridge(), credentials: keychainCredentials(), push: capacitorPush() };
+  } else {
+    platform = { bridge: browserBridge(), credentials: browserCredentialStore(), push: null };
+  }
+  return platform;
+}
+
+export function setPlatform(next: Platform | null): void {
+  platform = next;
+}

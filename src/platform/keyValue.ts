@@ -1,0 +1,18 @@
+/** Persistent key-value storage of texts; the same shape in phone and browser mode. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+let store: KeyValueStore | null = null;
+
+/** The web view's local storage, unless a test or the start-up installed another. */
+export function keyValueStore(): KeyValueStore {
+  return store ?? globalThis.localStorage;
+}
+
+export function setKeyValueStore(next: KeyValueStore | null): void {
+  store = next;
+}

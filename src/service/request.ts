@@ -1,0 +1,152 @@
+/**
+ * The request operations. They show nothing and log nothing (URLs and bodies carry passwords
+ * and tokens); callers choose their progress indicator and their message.
+ */
+
+export type Success = (value: unknown) => void;
+export type Failure = () => void;
+
+/**
+ * A request that never answers would hold a blocking preloader for ever, so every kind has a
+ * time limit; on expiry the request fails as in transport.
+ */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const JSON_POST_TIMEOUT_MS = 10_000;
+
+let sequence = 0;
+
+function nextCallbackName(): string {
+  sequence += 1;
+  return `jsonp_${Date.now().toString(36)}_${sequence}`;
+}
+
+/** Adds the cache parameter `_`, different for every request. */
+function withCacheBuster(url: string): string {
+  sequence += 1;
+  const sep = url.indexOf('?', 1) > 0 ? '&' : '?';
+  return `${url}${sep}_=${Date.now()}${sequence}`;
+}
+
+/** Reads a JSON value; a value that is itself JSON text is parsed once more. */
+export function parseJsonValue(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    let value: unknown = JSON.parse(text);
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value);
+      } catch {
+        // a plain text value stays a text
+      }
+    }
+    return { ok: true, value };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Strips `name( … )` with an optional `;` and blanks around, and parses what is inside. Never runs it. */
+export function unwrapCallback(body: string, name: string): { ok: true; value: unknown } | { ok: false } {
+  const text = body.trim();
+  if (!text.startsWith(name)) return { ok: false };
+  let rest = text.slice(name.length).trimStart();
+  if (!rest.startsWith('(')) return { ok: false };
+  rest = rest.endsWith(';') ? rest.slice(0, -1).trimEnd() : rest;
+  if (!rest.endsWith(')')) return { ok: false };
+  return parseJsonValue(rest.slice(1, -1));
+}
+
+/** Gives the callback-wrapped URL: "&callback=?" or "?callback=?" appended unless present. */
+export function addCallbackParam(url: string): string {
+  if (url.includes('&callback=?')) return url;
+  return url + (url.indexOf('?', 1) > 0 ? '&callback=?' : '?callback=?');
+}
+
+async function send(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ ok: true; text: string } | { ok: false }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const answer = await fetch(url, { ...init, cache: 'no-store', signal: controller.signal });
+    const text = await answer.text();
+    if (!answer.ok) return { ok: false };
+    return { ok: true, text };
+  } catch {
+    return { ok: false };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function settle(
+  result: { ok: true; value: unknown } | { ok: false },
+  success: Success,
+  failure?: Failure,
+): void {
+  if (result.ok) success(result.value);
+  else failure?.();
+}
+
+/** Callback-wrapped GET: the answer is read as text and unwrapped, never run as a script. */
+function request(url: string, success: Success, failure?: Failure, timeoutMs = DEFAULT_TIMEOUT_MS): void {
+  const name = nextCallbackName();
+  const target = withCacheBuster(addCallbackParam(url).replace('callback=?', `callback=${name}`));
+  void send(target, { method: 'GET' }, timeoutMs).then((sent) =>
+    settle(sent.ok ? unwrapCallback(sent.text, name) : sent, success, failure),
+  );
+}
+
+/** Form POST: fields URL-encoded as a standard form body, answer read as JSON. */
+function requestPost(
+  url: string,
+  fields: Record<string, unknown>,
+  success: Success,
+  failure?: Failure,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+): void {
+  const body = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    body.append(key, value === null ? '' : String(value));
+  }
+  void send(
+    url,
+    {
+      method: 'POST',
+      body: body.toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    },
+    timeoutMs,
+  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure));
+}
+
+export const JSON1 = { request, requestPost };
+
+/** Plain GET answered with JSON (speed limits, geocoding). */
+export function getJson(
+  url: string,
+  success: Success,
+  failure?: Failure,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+): void {
+  void send(withCacheBuster(url), { method: 'GET' }, timeoutMs).then((sent) =>
+    settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure),
+  );
+}
+
+/** JSON POST with its 10 s limit (route optimisation). */
+export function postJson(
+  url: string,
+  payload: unknown,
+  success: Success,
+  failure?: Failure,
+  timeoutMs = JSON_POST_TIMEOUT_MS,
+): void {
+  void send(
+    url,
+    { method: 'POST', body: JSON.stringify(payload), headers: { 'Content-Type': 'application/json' } },
+    timeoutMs,
+  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure));
+}

@@ -1,0 +1,7 @@
+/** Writes the credit value, unchanged, into every credit counter of the app. */
+export function updateUserCredits(credits: unknown): void {
+  if (credits === undefined || credits === null) return;
+  document.querySelectorAll<HTMLElement>('.user_credits').forEach((el) => {
+    el.textContent = String(credits);
+  });
+}

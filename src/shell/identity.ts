@@ -1,0 +1,37 @@
+import { KEYS, readText, writeText } from './storage';
+
+/** A new GUID in its usual text form (8-4-4-4-12 hexadecimal digits). */
+export function newGuid(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+/** What the phone bridge reported at device ready; absent in browser mode. */
+export interface DeviceDetails {
+  packageName: string;
+  platformName: string;
+}
+
+let device: DeviceDetails | null = null;
+
+export function setDeviceDetails(details: DeviceDetails | null): void {
+  device = details;
+}
+
+function writeWhenAbsent(key: Parameters<typeof writeText>[0]): void {
+  if (!readText(key)) writeText(key, newGuid());
+}
+
+/** Fills the device identity values that every login sends. */
+export function getPlusInfo(packageIdentifier: string): void {
+  writeWhenAbsent(KEYS.PUSH_MOBILE_TOKEN);
+  if (device) {
+    writeText(KEYS.PUSH_APP_KEY, device.packageName);
+    writeText(KEYS.PUSH_APPID_ID, device.packageName);
+    writeText(KEYS.DEVICE_TYPE, device.platformName);
+  } else {
+    writeWhenAbsent(KEYS.PUSH_APP_KEY);
+    writeText(KEYS.PUSH_APPID_ID, packageIdentifier);
+    writeText(KEYS.DEVICE_TYPE, packageIdentifier);
+    writeWhenAbsent(KEYS.PUSH_DEVICE_TOKEN);
+  }
+}

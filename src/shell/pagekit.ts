@@ -1,0 +1,277 @@
+/**
+ * The one place that talks to the page kit. Every other module pushes pages by name, shows
+ * dialogs and indicators through these functions.
+ */
+import Framework7 from 'framework7';
+type F7App = InstanceType<typeof Framework7>;
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Preloader from 'framework7/components/preloader';
+import Progressbar from 'framework7/components/progressbar';
+import VirtualList from 'framework7/components/virtual-list';
+import Searchbar from 'framework7/components/searchbar';
+import Popover from 'framework7/components/popover';
+import Actions from 'framework7/components/actions';
+import Notification from 'framework7/components/notification';
+import Toast from 'framework7/components/toast';
+import LoginScreen from 'framework7/components/login-screen';
+import Sheet from 'framework7/components/sheet';
+import Picker from 'framework7/components/picker';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Swipeout from 'framework7/components/swipeout';
+import Toggle from 'framework7/components/toggle';
+import Input from 'framework7/components/input';
+import Checkbox from 'framework7/components/checkbox';
+import Fab from 'framework7/components/fab';
+import Tabs from 'framework7/components/tabs';
+import Popup from 'framework7/components/popup';
+import type { TemplateDelegate } from 'handlebars';
+import { LANGUAGE } from './i18n';
+
+Framework7.use([
+  Dialog,
+  Panel,
+  Preloader,
+  Progressbar,
+  VirtualList,
+  Searchbar,
+  Popover,
+  Actions,
+  Notification,
+  Toast,
+  LoginScreen,
+  Sheet,
+  Picker,
+  PullToRefresh,
+  Swipeout,
+  Toggle,
+  Input,
+  Checkbox,
+  Fab,
+  Tabs,
+  Popup,
+]);
+
+export const APP_TITLE = 'Orvel Live';
+
+export interface PageHandlers {
+  template: TemplateDelegate;
+  /** Builds the page; what it returns is run when the page is removed. */
+  init?: (page: PageInfo) => void | (() => void);
+  beforeRemove?: (page: PageInfo) => void;
+}
+
+export interface PageInfo {
+  name: string;
+  el: HTMLElement;
+  context: Record<string, unknown>;
+}
+
+let app: F7App | null = null;
+let mainView: ReturnType<F7App['views']['create']> | null = null;
+const pages = new Map<string, PageHandlers>();
+const pendingContexts: Record<string, unknown>[] = [];
+const cleanups = new WeakMap<HTMLElement, () => void>();
+const contexts = new WeakMap<HTMLElement, Record<string, unknown>>();
+
+/** Renders a template with its context and the active string table. */
+export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): string {
+  return template({ ...context, LANGUAGE }, { data: { LANGUAGE } });
+}
+
+export function kit(): F7App {
+  if (!app) throw new Error('page kit used before it was created');
+  return app;
+}
+
+function view() {
+  if (!mainView) throw new Error('main view used before it was created');
+  return mainView;
+}
+
+export function createPageKit(root: HTMLElement): void {
+  app = new Framework7({
+    el: '#' + root.id,
+    theme: 'md',
+    colors: { primary: '#1d6fb8' },
+    darkMode: false,
+    dialog: { title: APP_TITLE, buttonOk: 'OK', buttonCancel: LANGUAGE.COM_MSG04 },
+    panel: { swipe: true },
+    // Sortable lists stay off: the sortable component is not registered.
+    routes: [
+      {
+        path: '/page/:name/',
+        async({ to, resolve, reject }) {
+          const handlers = pages.get(to.params.name ?? '');
+          const context = pendingContexts.shift() ?? {};
+          if (!handlers) return reject();
+          resolve({ content: render(handlers.template, context) }, { props: { context } });
+        },
+      },
+    ],
+  }) as F7App;
+
+  app.on(
+    'pageInit',
+    (page: {
+      name: string;
+      el: HTMLElement;
+      route?: { route?: { options?: { props?: { context?: Record<string, unknown> } } } };
+    }) => {
+      const handlers = pages.get(page.name);
+      if (!handlers?.init) return;
+      const context = page.route?.route?.options?.props?.context ?? {};
+      contexts.set(page.el, context);
+      const cleanup = handlers.init({ name: page.name, el: page.el, context });
+      if (cleanup) cleanups.set(page.el, cleanup);
+    },
+  );
+  app.on('pageBeforeRemove', (page: { name: string; el: HTMLElement }) => {
+    const context = contexts.get(page.el) ?? {};
+    pages.get(page.name)?.beforeRemove?.({ name: page.name, el: page.el, context });
+    cleanups.get(page.el)?.();
+    cleanups.delete(page.el);
+  });
+
+  mainView = app.views.create(root.querySelector('.view-main') as HTMLElement, {
+    main: true,
+    url: '/',
+    mdSwipeBack: false,
+    iosSwipeBack: false,
+    allowDuplicateUrls: true,
+    preloadPreviousPage: false,
+  });
+}
+
+export function registerPage(name: string, handlers: PageHandlers): void {
+  pages.set(name, handlers);
+}
+
+/** Loads the named page's template with the context and pushes it on the main view. */
+export function loadPage(name: string, context: Record<string, unknown> = {}): void {
+  pendingContexts.push(context);
+  view().router.navigate(`/page/${encodeURIComponent(name)}/`);
+}
+
+export function goBack(): void {
+  view().router.back();
+}
+
+/** Back to "index", dropping every page above it. */
+export function backToIndex(): void {
+  const router = view().router;
+  if (router.history.length <= 1) return;
+  router.back(router.history[0], { force: true });
+}
+
+export function activePageName(): string {
+  return (view().router.currentRoute?.params?.name as string | undefined) ?? 'index';
+}
+
+export function showPreloader(): void {
+  kit().preloader.show();
+}
+
+export function hidePreloader(): void {
+  kit().preloader.hide();
+}
+
+export function isProgressBarShown(): boolean {
+  return (
+    document.querySelector(
+      '.app-root > .progressbar, .app-root > .progressbar-infinite, #app > .progressbar-infinite',
+    ) !== null
+  );
+}
+
+export function showProgressBar(): void {
+  kit().progressbar.show();
+}
+
+export function hideProgressBar(): void {
+  kit().progressbar.hide();
+}
+
+/**
+ * The progress bar is a one-request lock: while one is shown, a new refresh is not sent at all.
+ * Gives `done` (hide the bar) or null when the request must not be sent.
+ */
+export function lockWithProgressBar(): (() => void) | null {
+  if (isProgressBarShown()) return null;
+  showProgressBar();
+  return hideProgressBar;
+}
+
+export function alert(text: string, title?: string, onClose?: () => void): void {
+  kit().dialog.alert(text, title ?? APP_TITLE, () => onClose?.());
+}
+
+export function confirm(
+  text: string,
+  title: string | undefined,
+  onOk: () => void,
+  onCancel?: () => void,
+): void {
+  kit().dialog.confirm(text, title ?? APP_TITLE, onOk, () => onCancel?.());
+}
+
+export interface ModalButton {
+  text: string;
+  bold?: boolean;
+  onClick?: () => void;
+}
+
+/** A dialog with free content and buttons (the prompts). */
+export function customModal(options: {
+  title?: string;
+  text: string;
+  buttons: ModalButton[];
+  cssClass?: string;
+}): void {
+  kit()
+    .dialog.create({
+      title: options.title ?? APP_TITLE,
+      text: options.text,
+      cssClass: options.cssClass,
+      buttons: options.buttons.map((b) => ({ text: b.text, bold: b.bold, onClick: () => b.onClick?.() })),
+    })
+    .open();
+}
+
+export function notify(options: {
+  title?: string;
+  subtitle?: string;
+  text: string;
+  onClick?: () => void;
+}): void {
+  const n = kit().notification.create({
+    title: options.title ?? APP_TITLE,
+    subtitle: options.subtitle,
+    text: options.text,
+    closeButton: true,
+    closeTimeout: 8000,
+    on: options.onClick ? { click: () => options.onClick?.() } : {},
+  });
+  n.open();
+}
+
+export function openLoginScreen(animate = false): void {
+  kit().loginScreen.open('.login-screen', animate);
+}
+
+/** Closes the login screen and any other open modal. */
+export function closeModals(): void {
+  const k = kit();
+  k.loginScreen.close('.login-screen', false);
+  k.dialog.close();
+  k.popover.close();
+  k.actions.close();
+}
+
+export function closePanel(): void {
+  kit().panel.close('left', true);
+}
+
+export function createPanel(el: HTMLElement): void {
+  kit().panel.create({ el, swipe: true, visibleBreakpoint: undefined });
+}

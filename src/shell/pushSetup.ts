@@ -1,0 +1,33 @@
+import { getPlatform } from '../platform';
+import { sessionHooks } from './hooks';
+import { refreshToken } from './session';
+import { KEYS, readText, writeText } from './storage';
+
+let pushReady = false;
+
+/** Registers with the push plug-in at device ready; any failure leaves the app without push. */
+export function setupPush(): void {
+  const { push } = getPlatform();
+  if (!push) return;
+  push
+    .init({
+      onRegistration(token) {
+        const previous = readText(KEYS.PUSH_DEVICE_TOKEN);
+        writeText(KEYS.PUSH_DEVICE_TOKEN, token);
+        if (previous !== token) refreshToken(token);
+      },
+      onNotification() {},
+      onError() {},
+    })
+    .then(() => {
+      pushReady = true;
+      sessionHooks.clearPushNotifications = () => {
+        void push.clearAllNotifications().catch(() => {});
+      };
+    })
+    .catch(() => {});
+}
+
+export function isPushReady(): boolean {
+  return pushReady;
+}

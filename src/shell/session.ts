@@ -1,0 +1,171 @@
+import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { getPlatform } from '../platform';
+import { getSettings } from './settings';
+import { getPlusInfo } from './identity';
+import {
+  KEYS,
+  clearKeepingWhatOutlivesAUser,
+  getUserinfo,
+  readText,
+  setUserinfo,
+  writeText,
+  type UserInfo,
+} from './storage';
+import { sessionHooks } from './hooks';
+import { t } from './i18n';
+import { alert, closeModals, hidePreloader, openLoginScreen, showPreloader } from './pagekit';
+import { updateUserCredits } from './credits';
+
+const PUSH_WAIT_TICK_MS = 500;
+/** Checks made before the login goes without a push token: 41 ticks, then the 42nd sends it. */
+export const pushConfigRetryMax = 40;
+
+let loginInterval: ReturnType<typeof setInterval> | null = null;
+let pushConfigRetry = 0;
+
+function field(name: 'account' | 'password'): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>(`.login-screen input[name="${name}"]`);
+}
+
+export function hideKeyboard(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  document.querySelectorAll<HTMLInputElement>('input, textarea').forEach((input) => input.blur());
+}
+
+function identity(): void {
+  getPlusInfo(getSettings().PACKAGE_ID);
+}
+
+export function preLogin(): void {
+  hideKeyboard();
+  showPreloader();
+  if (readText(KEYS.PUSH_DEVICE_TOKEN)) {
+    void login();
+    return;
+  }
+  if (loginInterval) return;
+  loginInterval = setInterval(() => {
+    if (pushConfigRetry <= pushConfigRetryMax) {
+      pushConfigRetry += 1;
+      if (readText(KEYS.PUSH_DEVICE_TOKEN)) {
+        stopPushWait();
+        void login();
+      }
+      return;
+    }
+    stopPushWait();
+    pushConfigRetry = 0;
+    void login();
+  }, PUSH_WAIT_TICK_MS);
+}
+
+function stopPushWait(): void {
+  if (loginInterval) clearInterval(loginInterval);
+  loginInterval = null;
+}
+
+async function keptPassword(): Promise<string> {
+  try {
+    return (await getPlatform().credentials.get()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export async function login(): Promise<void> {
+  identity();
+  const appKey = readText(KEYS.PUSH_APP_KEY) || '111';
+  const mobileToken = readText(KEYS.PUSH_MOBILE_TOKEN) || '111';
+  const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) || '111';
+  const deviceType = readText(KEYS.DEVICE_TYPE) || 'webapp';
+  const typedAccount = field('account')?.value ?? '';
+  const typedPassword = field('password')?.value ?? '';
+  const account = typedAccount || readText(KEYS.ACCOUNT) || '';
+  const password = typedPassword || (await keptPassword());
+
+  const url = formatQuery(
+    API_URL.URL_GET_LOGIN,
+    account,
+    password,
+    appKey,
+    mobileToken,
+    deviceToken,
+    deviceType,
+  );
+  JSON1.request(
+    url,
+    (answer) => {
+      if (!isSuccess(answer)) {
+        alert(t('LOGIN_MSG01'));
+        openLoginScreen();
+        hidePreloader();
+        return;
+      }
+      if (typedAccount) {
+        writeText(KEYS.ACCOUNT, typedAccount);
+        void getPlatform()
+          .credentials.set(typedPassword)
+          .catch(() => {});
+      }
+      const accountField = field('account');
+      const passwordField = field('password');
+      if (accountField) accountField.value = '';
+      if (passwordField) passwordField.value = '';
+      const info = (answer.Data ?? {}) as UserInfo;
+      setUserinfo(info);
+      sessionHooks.setAssetList(Array.isArray(info.Devices) ? info.Devices : []);
+      updateUserCredits(info.User?.Credits);
+      sessionHooks.fetchNewAlarms();
+      closeModals();
+      hidePreloader();
+    },
+    () => {
+      hidePreloader();
+      alert(t('COM_MSG02'));
+      openLoginScreen();
+    },
+  );
+}
+
+/** Tells the service the new push token; nothing is reported either way. */
+export function refreshToken(newToken: string): void {
+  const mobileToken = readText(KEYS.PUSH_MOBILE_TOKEN);
+  const { MajorToken, MinorToken } = getUserinfo();
+  if (!mobileToken || !MajorToken || !MinorToken || !newToken) return;
+  JSON1.requestPost(
+    API_URL.URL_REFRESH_TOKEN,
+    { MajorToken, MinorToken, MobileToken: mobileToken, DeviceToken: newToken },
+    () => {},
+    () => {},
+  );
+}
+
+export function clearUserInfo(): void {
+  identity();
+  sessionHooks.clearMemory();
+  const kept = clearKeepingWhatOutlivesAUser();
+  void getPlatform()
+    .credentials.remove()
+    .catch(() => {});
+  sessionHooks.clearPushNotifications();
+  sessionHooks.stopRefresh();
+  sessionHooks.clearList();
+  JSON1.request(
+    formatQuery(API_URL.URL_GET_LOGOUT, kept.mobileToken, kept.deviceToken),
+    () => {},
+    () => {},
+  );
+  const accountField = field('account');
+  if (accountField) accountField.value = kept.account;
+}
+
+export function logout(): void {
+  clearUserInfo();
+  openLoginScreen();
+}
+
+/** Session start: a stored `MinorToken` logs in again, otherwise the login screen is shown. */
+export function startSession(): void {
+  if (getUserinfo().MinorToken) preLogin();
+  else logout();
+}

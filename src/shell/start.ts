@@ -1,0 +1,76 @@
+import { getPlatform, keyValueStore } from '../platform';
+import { setApiUrl } from '../service';
+import { AppDetails, detectInBrowser, readUtcOffset } from './appDetails';
+import { bindHandlers, onBackButton, onResume } from './handlers';
+import { setDeviceDetails, getPlusInfo } from './identity';
+import { createPageKit, createPanel, render } from './pagekit';
+import { startSession } from './session';
+import { getSettings } from './settings';
+import { KEYS, writeText } from './storage';
+import { pageTemplate } from './templates';
+import { registerAllPages, createAssetListView } from './pages';
+import { setupPush } from './pushSetup';
+import logo from '../../resources/images/logo.svg';
+
+/** Write, read back and remove one entry; any failure means a full or damaged storage. */
+export function probeStorage(): void {
+  const store = keyValueStore();
+  try {
+    const stamp = new Date().toString();
+    store.setItem(stamp, stamp);
+    if (store.getItem(stamp) !== stamp) throw new Error('storage read back differs');
+    store.removeItem(stamp);
+  } catch {
+    try {
+      store.clear();
+    } catch {
+      // nothing more can be done: the app starts as if nothing had been stored
+    }
+  }
+}
+
+function insertBuiltInTemplates(root: HTMLElement): void {
+  document.body.insertAdjacentHTML('beforeend', render(pageTemplate('login-screen'), { logo }));
+  document.body.insertAdjacentHTML('beforeend', render(pageTemplate('side-menu'), { logo }));
+  createPanel(document.querySelector('.panel-left') as HTMLElement);
+  root.querySelector('.view-main')?.insertAdjacentHTML('beforeend', render(pageTemplate('index'), {}));
+}
+
+async function onDeviceReady(): Promise<void> {
+  const { bridge } = getPlatform();
+  const [packageName, platformName] = await Promise.all([bridge.packageName(), bridge.platformName()]);
+  AppDetails.appId = packageName;
+  setDeviceDetails(bridge.native ? { packageName, platformName } : null);
+  await bridge.disableTextZoom();
+  await bridge.setStatusBarDefault();
+  setupPush();
+  getPlusInfo(getSettings().PACKAGE_ID);
+  if (!detectedBrowser) startSession();
+  bridge.onBackButton(onBackButton);
+  bridge.onResume(() => void onResume());
+  bridge.onPause(() => {});
+}
+
+let detectedBrowser = false;
+
+/** The load sequence: runs once, top to bottom, before any event, timer or answer is handled. */
+export function loadApp(root: HTMLElement): void {
+  probeStorage();
+  writeText(KEYS.loginDone, '0');
+  readUtcOffset();
+  const { bridge } = getPlatform();
+  detectedBrowser = detectInBrowser(navigator.userAgent, bridge.native);
+  AppDetails.appleId = getSettings().APPLE_ID;
+  bridge.onDeviceReady(() => void onDeviceReady());
+  createPageKit(root);
+  setApiUrl(getSettings());
+  insertBuiltInTemplates(root);
+  // Browser mode has no device ready: pause and resume still come from the page's visibility.
+  if (detectedBrowser) {
+    startSession();
+    if (!bridge.native) bridge.onResume(() => void onResume());
+  }
+  createAssetListView();
+  bindHandlers();
+  registerAllPages();
+}
