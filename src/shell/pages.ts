@@ -1,12 +1,13 @@
+import { register as registerAssets } from '../assets';
+import { register as registerStatus } from '../status';
+
+export { createAssetListView } from '../assets';
+
 /**
- * Every subsystem's pages, registered at load. Each subsystem exports a `register` function
- * that registers its pages and fills its openers, actions and session hooks.
+ * Every subsystem's pages, registered at load. Each subsystem's `register` registers its pages
+ * and fills its openers, actions and session hooks.
  */
-const registrations: (() => void)[] = [];
-
 export function registerAllPages(): void {
-  for (const register of registrations) register();
+  registerAssets();
+  registerStatus();
 }
-
-/** The asset list's virtual list, created empty at load. */
-export function createAssetListView(): void {}

@@ -1,0 +1,2 @@
+/** Registers the status pages, openers and actions. */
+export function register(): void {}
