@@ -12,6 +12,8 @@ export interface App {
   /** Opens the app fresh; `before` runs in the page before any app script. */
   open(options?: { locale?: string }): Promise<void>;
   typeLogin(account: string, password: string): Promise<void>;
+  /** Opens the app and logs in with the typed credentials (demo account by default). */
+  login(account?: string, password?: string): Promise<void>;
   loginScreen(): ReturnType<Page['locator']>;
   dialogText(): ReturnType<Page['locator']>;
 }
@@ -40,6 +42,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await screen.locator('input[name="account"]').fill(account);
         await screen.locator('input[name="password"]').fill(password);
         await screen.locator('button[type="submit"]').click();
+      },
+      async login(account = DEMO.account, password = DEMO.password) {
+        await app.open();
+        await app.typeLogin(account, password);
+        await expect(page.locator('.login-screen')).toBeHidden();
       },
       loginScreen: () => page.locator('.login-screen'),
       dialogText: () => page.locator('.dialog.modal-in .dialog-text'),
