@@ -1,7 +1,7 @@
 /** The simulated city: streets, places, nearest-street lookup and addresses. */
 import { addressDetails, displayName, type AddressDetails } from './address';
 import type { LatLng } from './geo';
-import { STREETS, isSea, coastLngAt, COASTLINE, type Street } from './layout';
+import { STREETS, isSea, coastLngAt, COASTLINE, blockAround, type Street } from './layout';
 import { CITY_CENTER, CITY_NAME, COUNTRY, LANDMARKS, SEA_ROUTES, STATE, SUBURBS, type Place } from './places';
 import { StreetIndex, type Snap } from './spatial';
 
@@ -10,7 +10,7 @@ export type { Place } from './places';
 export type { Snap } from './spatial';
 export type { AddressDetails } from './address';
 export type { LatLng } from './geo';
-export { isSea, coastLngAt, COASTLINE };
+export { isSea, coastLngAt, COASTLINE, blockAround };
 export { haversineM } from './geo';
 
 export const CITY: { name: string; center: [number, number] } = {

@@ -188,3 +188,16 @@ function buildStreets(): Street[] {
 }
 
 export const STREETS: readonly Street[] = buildStreets();
+
+/** The grid block (south, north, west, east) holding a point, or null outside the grid. */
+export function blockAround(lat: number, lng: number): [number, number, number, number] | null {
+  for (let i = 0; i + 1 < ROWS.length; i++) {
+    if (lat <= rowLat(i) && lat >= rowLat(i + 1)) {
+      for (let j = 0; j + 1 < COLS.length; j++) {
+        if (lng >= colLng(j) && lng <= colLng(j + 1))
+          return [rowLat(i + 1), rowLat(i), colLng(j), colLng(j + 1)];
+      }
+    }
+  }
+  return null;
+}

@@ -38,11 +38,11 @@ export const LANDMARKS: readonly Place[] = [
   { name: 'Cape Harwell Lighthouse', kind: 'lighthouse', lat: -32.984, lng: 151.7776 },
   { name: 'Harwell Central Station', kind: 'station', lat: -32.9522, lng: 151.7408 },
   { name: 'Port Harwell Hospital', kind: 'hospital', lat: -32.9378, lng: 151.7322 },
-  { name: 'Civic Park', kind: 'park', lat: -32.945, lng: 151.748 },
-  { name: 'Harwell Showground', kind: 'park', lat: -32.965, lng: 151.725 },
+  { name: 'Civic Park', kind: 'park', lat: -32.9467, lng: 151.7473 },
+  { name: 'Harwell Showground', kind: 'park', lat: -32.9648, lng: 151.7258 },
   { name: 'Kellow Park Shopping Centre', kind: 'mall', lat: -32.9306, lng: 151.7236 },
   { name: 'Harwell High School', kind: 'school', lat: -32.9594, lng: 151.7537 },
-  { name: 'Port Harwell Town Hall', kind: 'townhall', lat: -32.9468, lng: 151.7473 },
+  { name: 'Port Harwell Town Hall', kind: 'townhall', lat: -32.947, lng: 151.744 },
   { name: 'Westbury Industrial Estate', kind: 'industrial', lat: -32.9684, lng: 151.7129 },
 ];
 
