@@ -4,7 +4,7 @@ import type { Settings } from '../shell/settings';
 import { buildApiUrl } from './endpoints';
 import { formatQuery } from './format';
 
-const settings = example as Settings;
+const settings = example as unknown as Settings;
 const table = buildApiUrl(settings);
 
 describe('API_URL', () => {

@@ -30,13 +30,13 @@ beforeEach(() => {
 afterEach(() => setKeyValueStore(null));
 
 describe('getters', () => {
-  const getters = [
+  const getters: [string, string, () => unknown, unknown][] = [
     ['getUserinfo', KEYS.USERINFO, getUserinfo, {}],
     ['getAssetList', KEYS.ASSETLIST, getAssetList, null],
     ['getGeoFenceList', KEYS.GEOFENCELIST, getGeoFenceList, null],
     ['getNotificationList', KEYS.NOTIFICATIONLIST, getNotificationList, {}],
     ['getMapSettings', KEYS.MAPSETTINGS, getMapSettings, {}],
-  ] as const;
+  ];
 
   test.each(getters)('%s with nothing stored', (_n, _key, get, empty) => {
     expect(get()).toEqual(empty);
