@@ -30,11 +30,11 @@ export const SUBURBS: readonly Suburb[] = [
 ];
 
 export const LANDMARKS: readonly Place[] = [
-  { name: 'Port Harwell Marina', kind: 'marina', lat: -32.9534, lng: 151.7697 },
+  { name: 'Port Harwell Marina', kind: 'marina', lat: -32.9535, lng: 151.7693 },
   { name: 'Harbour Moorings', kind: 'mooring', lat: -32.95, lng: 151.7725 },
-  { name: "Fisherman's Wharf", kind: 'pier', lat: -32.9466, lng: 151.7702 },
-  { name: 'Harwell Beach', kind: 'beach', lat: -32.93, lng: 151.7784 },
-  { name: 'Redhead Beach', kind: 'beach', lat: -32.97, lng: 151.7785 },
+  { name: "Fisherman's Wharf", kind: 'pier', lat: -32.9466, lng: 151.769 },
+  { name: 'Harwell Beach', kind: 'beach', lat: -32.93, lng: 151.7776 },
+  { name: 'Redhead Beach', kind: 'beach', lat: -32.97, lng: 151.7778 },
   { name: 'Cape Harwell Lighthouse', kind: 'lighthouse', lat: -32.984, lng: 151.7776 },
   { name: 'Harwell Central Station', kind: 'station', lat: -32.9522, lng: 151.7408 },
   { name: 'Port Harwell Hospital', kind: 'hospital', lat: -32.9378, lng: 151.7322 },
