@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   addressAt,
   addressDetailsAt,
@@ -45,7 +45,8 @@ function bruteNearest(lat: number, lng: number): { name: string; d: number } {
 
 describe('the street plan', () => {
   test('is the same on every load', async () => {
-    const again = await import('./layout?fresh');
+    vi.resetModules();
+    const again = await import('./layout');
     expect(JSON.stringify(again.STREETS)).toBe(JSON.stringify(streets()));
   });
 
