@@ -178,7 +178,7 @@ export function renderTile(tile: TileId, style: TileStyle): string {
 }
 
 /** World pixels between two labels of one street. */
-const LABEL_SPACING = 640;
+const LABEL_SPACING = 512;
 
 /**
  * The street's name at fixed places along it, chosen in world pixels so that neighbouring tiles agree and a
