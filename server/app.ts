@@ -79,7 +79,8 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     return c.text('internal error', 500);
   });
 
-  const limitError = (c: Context) => c.text('body too large', 413);
+  // The rest of the body is not read, so the connection cannot carry another request.
+  const limitError = (c: Context) => c.text('body too large', 413, { connection: 'close' });
   app.use('/photo/*', bodyLimit({ maxSize: PHOTO_BODY_LIMIT, onError: limitError }));
   app.use('*', async (c, next) => {
     if (c.req.path.startsWith('/photo/')) return next();

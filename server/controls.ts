@@ -4,6 +4,9 @@ import { readFault } from './faults.js';
 import { stmt } from './world/sql.js';
 import { assetByImei } from './world/assets.js';
 import { accountById } from './world/accounts.js';
+import { positionText } from './world/positions.js';
+import { raiseAlarm, type AlarmRecord } from './world/alarms.js';
+import { alarmTime } from './world/time.js';
 
 async function body(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
@@ -30,6 +33,83 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
       return bad(c, e instanceof Error ? e.message : 'bad scenario');
     }
     return c.json({ ok: true, now: world.now() });
+  });
+
+  app.post('/__control/clock', async (c) => {
+    const b = await body(c).catch(() => null);
+    const stepMs = b?.stepMs;
+    const mode = b?.mode;
+    if (
+      !b ||
+      (stepMs !== undefined && (typeof stepMs !== 'number' || stepMs < 0 || stepMs > 8 * 24 * 3600_000))
+    )
+      return bad(c, 'expected {stepMs} or {mode: "stepped"|"real"}');
+    if (mode !== undefined && mode !== 'stepped' && mode !== 'real')
+      return bad(c, 'mode is "stepped" or "real"');
+    if (mode) world.clock.setMode(mode);
+    if (typeof stepMs === 'number') world.clock.step(stepMs);
+    world.sim?.advanceTo(world.now());
+    return c.json({
+      ok: true,
+      mode: world.clock.mode,
+      now: world.now(),
+      iso: new Date(world.now()).toISOString(),
+    });
+  });
+
+  app.post('/__control/move', async (c) => {
+    const b = await body(c).catch(() => null);
+    const asset = typeof b?.imei === 'string' ? assetByImei(world.db, b.imei) : undefined;
+    const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+    if (
+      !b ||
+      !asset ||
+      !num(b.lat) ||
+      !num(b.lng) ||
+      Math.abs(b.lat as number) > 90 ||
+      Math.abs(b.lng as number) > 180
+    )
+      return bad(c, 'expected {imei (known), lat, lng, speed?, heading?}');
+    if (b.speed !== undefined && !num(b.speed)) return bad(c, 'speed is a number');
+    const placed = world.sim?.place(
+      asset.id,
+      b.lat as number,
+      b.lng as number,
+      (b.speed as number | undefined) ?? 0,
+      b.heading as number | undefined,
+    );
+    if (!placed) return bad(c, 'this asset does not report (never reported or silent)');
+    return c.json({ ok: true, position: JSON.parse(positionText(world.db, asset.id) ?? 'null') });
+  });
+
+  app.post('/__control/alarm', async (c) => {
+    const b = await body(c).catch(() => null);
+    const asset = typeof b?.imei === 'string' ? assetByImei(world.db, b.imei) : undefined;
+    if (!b || !asset || !Number.isInteger(b.type))
+      return bad(c, 'expected {imei (known), type, title?, lat?, lng?, speed?, time?}');
+    const pos = JSON.parse(positionText(world.db, asset.id) ?? 'null') as unknown[] | null;
+    const record: AlarmRecord = {
+      title: typeof b.title === 'string' ? b.title : 'ALARM',
+      type: b.type as number,
+      imei: asset.imei,
+      name: String(asset.record.Name),
+      lat: typeof b.lat === 'number' ? b.lat : Number(pos?.[12] ?? 0),
+      lng: typeof b.lng === 'number' ? b.lng : Number(pos?.[13] ?? 0),
+      speed: typeof b.speed === 'number' ? b.speed : Number(pos?.[16] ?? 0),
+      direct: typeof b.direct === 'number' ? b.direct : Number(pos?.[15] ?? 0),
+      mileage: typeof b.mileage === 'number' ? b.mileage : Number(pos?.[17] ?? 0),
+      time: typeof b.time === 'string' ? b.time : alarmTime(world.now()),
+    };
+    const id = raiseAlarm(world, asset.account_id, asset.id, record);
+    return c.json({ ok: true, id, record });
+  });
+
+  app.post('/__control/push', async (c) => {
+    const b = await body(c).catch(() => null);
+    if (!b || typeof b.deviceToken !== 'string' || !b.deviceToken || b.payload === undefined)
+      return bad(c, 'expected {deviceToken, payload}');
+    world.push(b.deviceToken, b.payload);
+    return c.json({ ok: true });
   });
 
   app.post('/__control/fault', async (c) => {
@@ -72,9 +152,7 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
     const asset = assetByImei(world.db, imei);
     if (!asset) return c.json({ error: 'unknown imei' }, 404);
     const owner = accountById(world.db, asset.account_id);
-    const pos = stmt(world.db, `SELECT position FROM assets WHERE id = ?`).get(asset.id) as {
-      position: string | null;
-    };
+    const pos = positionText(world.db, asset.id);
     return c.json({
       imei: asset.imei,
       code: asset.code,
@@ -82,7 +160,7 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
       credits: owner?.credits,
       StatusNew: asset.record.StatusNew,
       record: asset.record,
-      position: pos.position ? JSON.parse(pos.position) : null,
+      position: pos ? JSON.parse(pos) : null,
       now: world.now(),
     });
   });

@@ -4,7 +4,8 @@ import type { Hono } from 'hono';
 import { clearDb, openDb, type Db } from './db.js';
 import { World, type WorldOptions } from './world/world.js';
 import { createApp, type AppContext, type ServiceApp } from './app.js';
-import { ensureDemoAccounts } from './world/seed.js';
+import { Simulation } from './sim/engine.js';
+import { populate } from './sim/populate.js';
 import { mountControls } from './controls.js';
 
 export interface ServiceOptions extends WorldOptions {
@@ -12,6 +13,8 @@ export interface ServiceOptions extends WorldOptions {
   dataDir?: string;
   distDir?: string;
   testControls?: boolean;
+  /** False: no timer moves the fleet (the clock can still be stepped). */
+  simulate?: boolean;
   extraRoutes?: (app: Hono) => void;
 }
 
@@ -30,12 +33,19 @@ export function dbFile(dataDir: string): string {
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const db: Db = openDb(dbFile(options.dataDir ?? '.data'));
   const world = new World(db, options);
-  await ensureDemoAccounts(world);
+  let sim = new Simulation(world);
+  await populate(world, sim);
   const reset = async (o: { seed?: number; scenario?: unknown }) => {
+    sim.stop();
     clearDb(db);
     world.reset({ seed: o.seed ?? options.seed, now: options.now, clockMode: options.clockMode });
-    await ensureDemoAccounts(world);
+    sim = new Simulation(world);
+    world.sim = sim;
+    await populate(world, sim);
+    if (options.simulate !== false) sim.start();
   };
+  world.sim = sim;
+  if (options.simulate !== false) sim.start();
   const { app, ctx } = createApp(world, {
     reset,
     testControls: options.testControls,
@@ -48,6 +58,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     app,
     ctx,
     stop() {
+      world.sim?.stop();
       ctx.faults.clear();
       db.close();
     },

@@ -44,3 +44,14 @@ export class Refusal extends Error {
     super(`refused ${code[0]}/${code[1]}`);
   }
 }
+
+/** `Data` already written as JSON text (large lists are joined from stored rows, not parsed and re-written). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export function envelopeText(env: Envelope): string {
+  if (env.Data instanceof RawJson)
+    return `{"MajorCode":${JSON.stringify(env.MajorCode)},"MinorCode":${JSON.stringify(env.MinorCode)},"Data":${env.Data.text}}`;
+  return JSON.stringify(env);
+}

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { Params } from '../protocol/params.js';
-import { Codes, fail, Refusal, type Envelope } from '../protocol/envelope.js';
+import { Codes, envelopeText, fail, Refusal, type Envelope } from '../protocol/envelope.js';
 import { isCallbackName, wrapCallback } from '../protocol/callback.js';
 import type { World } from '../world/world.js';
 
@@ -35,7 +35,7 @@ export async function readParams(c: Context): Promise<URLSearchParams | undefine
 
 /** Writes an envelope as the request kind expects: `name(<json>)` for a GET with a callback, JSON otherwise. */
 export function answer(c: Context, env: Envelope): Response {
-  const json = JSON.stringify(env);
+  const json = envelopeText(env);
   const callback = c.req.method === 'GET' ? c.req.query('callback') : undefined;
   if (callback !== undefined) {
     if (!isCallbackName(callback)) return c.text('bad callback name', 400);

@@ -55,7 +55,9 @@ export interface Asset {
 /** What the simulation needs to know about an asset beyond its record. */
 export interface AssetProfile {
   /** drive: moves on the streets; still: stays where it is; silent: stopped reporting; never: never reported. */
-  behaviour?: 'drive' | 'still' | 'silent' | 'never' | 'nofix';
+  behaviour?: 'drive' | 'boat' | 'worksite' | 'still' | 'nofix' | 'silent' | 'never' | 'fixed';
+  /** Speed as a share of the street's limit. */
+  pace?: number;
   /** For silent assets: hours since the last report. */
   silentHours?: number;
   home?: [number, number];

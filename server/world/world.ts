@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { Db } from '../db.js';
 import { Clock } from './clock.js';
+import type { Simulation } from '../sim/engine.js';
 
 export interface WorldOptions {
   seed?: number;
@@ -20,6 +21,8 @@ export interface PushMessage {
 /** The one world every handler reads and changes: the store, the clock and the push hub. */
 export class World {
   clock: Clock;
+  /** The running simulation, once started. */
+  sim: Simulation | null = null;
   readonly pushes = new EventEmitter();
   seed: number;
   backfillHours: number;

@@ -1,0 +1,50 @@
+export type LatLng = [number, number];
+
+const R = 6371000;
+const rad = (d: number) => (d * Math.PI) / 180;
+
+export function distanceM(a: LatLng, b: LatLng): number {
+  const dLat = rad(b[0] - a[0]);
+  const dLng = rad(b[1] - a[1]);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(dLng / 2) ** 2;
+  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Heading from a to b in whole degrees, 0 = north, clockwise. */
+export function headingDeg(a: LatLng, b: LatLng): number {
+  const y = Math.sin(rad(b[1] - a[1])) * Math.cos(rad(b[0]));
+  const x =
+    Math.cos(rad(a[0])) * Math.sin(rad(b[0])) -
+    Math.sin(rad(a[0])) * Math.cos(rad(b[0])) * Math.cos(rad(b[1] - a[1]));
+  return Math.round(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
+}
+
+/** Ray casting on [lat, lng] points (longitude as x). */
+export function insidePolygon(p: LatLng, ring: LatLng[]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [yi, xi] = ring[i];
+    const [yj, xj] = ring[j];
+    if (yi > p[0] !== yj > p[0] && p[1] < ((xj - xi) * (p[0] - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** Reads "POLYGON((lng lat,lng lat,...))"; undefined when it is not that form. */
+export function parsePolygon(text: string): LatLng[] | undefined {
+  const m = /^\s*POLYGON\s*\(\((.*)\)\)\s*$/i.exec(text);
+  if (!m) return undefined;
+  const ring: LatLng[] = [];
+  for (const part of m[1].split(',')) {
+    const nums = part.trim().split(/\s+/).map(Number);
+    if (nums.length !== 2 || !nums.every(Number.isFinite)) return undefined;
+    const [lng, lat] = nums;
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+    ring.push([lat, lng]);
+  }
+  return ring.length >= 4 ? ring : undefined;
+}
+
+export function round6(v: number): number {
+  return Math.round(v * 1e6) / 1e6;
+}

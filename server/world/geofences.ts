@@ -1,0 +1,113 @@
+import type { Db } from '../db.js';
+import { stmt } from './sql.js';
+import { newToken } from './secrets.js';
+import { distanceM, insidePolygon, parsePolygon, type LatLng } from '../sim/geometry.js';
+import { inWeeklyWindow, parseTimeOfDay } from './time.js';
+
+/** A geofence as the list answer carries it. */
+export interface FenceRecord {
+  Code: string;
+  Name: string;
+  Address: string;
+  State: number;
+  CustomerCode: string;
+  GeoType: number;
+  Lat: number;
+  Lng: number;
+  Radius: number;
+  GeoPolygon: string;
+  Alerts: number;
+  SelectedAssetList: { AsCode: string; IMEI: string }[];
+  Inverse: number;
+  Week: { Week: number; BeginTime: string; EndTime: string }[];
+  Share: number;
+  CycleType: number;
+  DelayTime: number;
+}
+
+interface FenceRow {
+  id: number;
+  code: string;
+  account_id: number;
+  record: string;
+}
+
+export function newFenceCode(): string {
+  return 'GF' + newToken(6).toUpperCase();
+}
+
+export function insertFence(db: Db, accountId: number, rec: FenceRecord): void {
+  stmt(db, `INSERT INTO geofences (code, account_id, record) VALUES (?, ?, ?)`).run(
+    rec.Code,
+    accountId,
+    JSON.stringify(rec),
+  );
+  fenceVersion.n++;
+}
+
+export function updateFence(db: Db, code: string, rec: FenceRecord): void {
+  stmt(db, `UPDATE geofences SET record = ? WHERE code = ?`).run(JSON.stringify(rec), code);
+  fenceVersion.n++;
+}
+
+export function deleteFence(db: Db, code: string): void {
+  stmt(db, `DELETE FROM geofences WHERE code = ?`).run(code);
+  fenceVersion.n++;
+}
+
+export function fenceByCode(db: Db, code: string): { accountId: number; record: FenceRecord } | undefined {
+  const r = stmt(db, `SELECT id, code, account_id, record FROM geofences WHERE code = ?`).get(code) as
+    FenceRow | undefined;
+  return r && { accountId: r.account_id, record: JSON.parse(r.record) as FenceRecord };
+}
+
+/** The account's own geofences, and those its master account shares. */
+export function fencesVisibleTo(db: Db, accountId: number, parentId: number | null): FenceRecord[] {
+  const rows = stmt(
+    db,
+    `SELECT id, code, account_id, record FROM geofences WHERE account_id = ? OR account_id = ? ORDER BY id`,
+  ).all(accountId, parentId ?? -1) as FenceRow[];
+  return rows
+    .map((r) => ({ own: r.account_id === accountId, rec: JSON.parse(r.record) as FenceRecord }))
+    .filter((f) => f.own || f.rec.Share === 1)
+    .map((f) => f.rec);
+}
+
+/** Bumped at every change, so the simulation knows to reload. */
+export const fenceVersion = { n: 0 };
+
+/** A geofence ready for the simulation's tests. */
+export interface ActiveFence {
+  code: string;
+  accountId: number;
+  name: string;
+  alerts: number;
+  assetCodes: Set<string>;
+  contains(p: LatLng): boolean;
+  ignoredAt(t: number): boolean;
+}
+
+export function activeFences(db: Db): ActiveFence[] {
+  const rows = stmt(db, `SELECT id, code, account_id, record FROM geofences ORDER BY id`).all() as FenceRow[];
+  const out: ActiveFence[] = [];
+  for (const r of rows) {
+    const f = JSON.parse(r.record) as FenceRecord;
+    if (f.State !== 1) continue;
+    const ring = f.GeoType === 2 ? parsePolygon(f.GeoPolygon) : undefined;
+    const centre: LatLng = [f.Lat, f.Lng];
+    const days = f.Week.map((w) => w.Week);
+    const begin = parseTimeOfDay(f.Week[0]?.BeginTime ?? '');
+    const end = parseTimeOfDay(f.Week[0]?.EndTime ?? '');
+    out.push({
+      code: f.Code,
+      accountId: r.account_id,
+      name: f.Name,
+      alerts: f.Alerts,
+      assetCodes: new Set(f.SelectedAssetList.map((a) => a.AsCode)),
+      contains: ring ? (p) => insidePolygon(p, ring) : (p) => distanceM(p, centre) <= f.Radius,
+      ignoredAt: (t) =>
+        f.Inverse === 1 && begin !== undefined && end !== undefined && inWeeklyWindow(t, days, begin, end),
+    });
+  }
+  return out;
+}

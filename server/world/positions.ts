@@ -1,0 +1,157 @@
+import type { Db } from '../db.js';
+import { stmt } from './sql.js';
+import { isoUtc } from './time.js';
+import { extrasFor, Feature, type Sensors } from '../sim/protocols.js';
+
+/** One report of a device, before it becomes a position row. */
+export interface Report {
+  t: number;
+  lat: number;
+  lng: number;
+  speed: number;
+  heading: number;
+  mileageKm: number;
+  engineSec: number;
+  acc: boolean;
+  staticSince: number | null;
+  alerts: number;
+  located: boolean;
+  sensors: Sensors;
+}
+
+export const DEFAULT_SENSORS: Sensors = {
+  fuelRaw: 2800,
+  voltage: 12.6,
+  battery: 86,
+  temperature: 21.5,
+  heartRate: 72,
+  steps: 0,
+  engineSec: 0,
+  rpm: 0,
+  input2: false,
+};
+
+/** A current-position row: 23 common fields, then the protocol class's own. */
+export function positionRow(
+  code: string,
+  imei: string,
+  protocol: string,
+  features: number,
+  r: Report,
+): (string | number | null)[] {
+  const status = (r.acc ? 1 : 0) | (r.speed === 0 ? 2 : 0) | 4 | (r.sensors.input2 ? 32 : 0);
+  const alt =
+    features & Feature.TempSensor
+      ? Math.round(r.sensors.temperature * 10) / 10
+      : features & Feature.Voltage
+        ? Math.round(r.sensors.voltage * 10) / 10
+        : 18;
+  const lat = r.located ? round6(r.lat) : 0;
+  const lng = r.located ? round6(r.lng) : 0;
+  return [
+    code,
+    imei,
+    protocol,
+    r.located ? 1 : 0,
+    0,
+    isoUtc(r.t),
+    isoUtc(r.t + 1200),
+    r.staticSince === null ? null : isoUtc(r.staticSince),
+    r.located ? 'True' : 'False',
+    r.located ? 'True' : 'False',
+    r.located ? 9 : 0,
+    26,
+    lat,
+    lng,
+    alt,
+    r.heading,
+    Math.round(r.speed),
+    Math.round(r.mileageKm * 10) / 10,
+    Math.round(r.engineSec),
+    r.alerts,
+    status,
+    r.alerts,
+    status,
+    ...extrasFor(protocol, { ...r.sensors, engineSec: r.engineSec }),
+  ];
+}
+
+function round6(v: number): number {
+  return Math.round(v * 1e6) / 1e6;
+}
+
+export function storePosition(db: Db, assetId: number, row: unknown[]): void {
+  stmt(db, `UPDATE assets SET position = ? WHERE id = ?`).run(JSON.stringify(row), assetId);
+}
+
+export function positionText(db: Db, assetId: number): string | null {
+  return (
+    (
+      stmt(db, `SELECT position FROM assets WHERE id = ?`).get(assetId) as
+        { position: string | null } | undefined
+    )?.position ?? null
+  );
+}
+
+/** A history row: Unix seconds, lat, lng, heading, speed, time span, mileage, alerts, status. */
+export function historyRow(r: Report, timeSpan: number): number[] {
+  const status = (r.acc ? 1 : 0) | (r.speed === 0 ? 2 : 0);
+  return [
+    Math.floor(r.t / 1000),
+    round6(r.lat),
+    round6(r.lng),
+    r.heading,
+    Math.round(r.speed),
+    timeSpan,
+    Math.round(r.mileageKm * 10) / 10,
+    r.alerts,
+    status,
+  ];
+}
+
+export function storeHistory(db: Db, assetId: number, t: number, row: string): void {
+  stmt(db, `INSERT INTO history (asset_id, t, row) VALUES (?, ?, ?)`).run(assetId, t, row);
+}
+
+/** A history event row (16 fields). */
+export function eventRow(
+  code: string,
+  cls: number,
+  type: number,
+  begin: number,
+  end: number | null,
+  lat: number,
+  lng: number,
+  alerts = 0,
+  status = 0,
+): (string | number | null)[] {
+  return [
+    code,
+    cls,
+    type,
+    0,
+    0,
+    0,
+    0,
+    isoUtc(begin, false),
+    end === null ? null : isoUtc(end, false),
+    1,
+    round6(lat),
+    round6(lng),
+    18,
+    alerts,
+    status,
+    '',
+  ];
+}
+
+export function storeEvent(db: Db, assetId: number, t: number, row: unknown[]): number {
+  return Number(
+    stmt(db, `INSERT INTO events (asset_id, t, row) VALUES (?, ?, ?)`).run(assetId, t, JSON.stringify(row))
+      .lastInsertRowid,
+  );
+}
+
+export function updateEvent(db: Db, id: number, row: unknown[]): void {
+  stmt(db, `UPDATE events SET row = ? WHERE id = ?`).run(JSON.stringify(row), id);
+}
