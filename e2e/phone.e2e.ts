@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO } from './support/fixtures';
+
+/** Stands in for the phone shell: the app takes it for a native bridge. */
+async function installFakeBridge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__orvelFakeBridge = { packageName: 'com.orvel.live', platformName: 'android' };
+  });
+}
+
+async function fire(page: Page, event: 'deviceready' | 'backbutton' | 'resume'): Promise<void> {
+  await page.waitForFunction((name) => Boolean(window.__orvelFakeBridge?.fire?.[name]), event);
+  await page.evaluate((name) => window.__orvelFakeBridge!.fire![name]!(), event);
+}
+
+test.describe('phone shell', () => {
+  test('nothing starts before device ready; then the login sends the bridge identity', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
+    await app.open();
+    await expect(app.page.locator('.page[data-name="index"]')).toBeVisible();
+    await expect(app.loginScreen()).toBeHidden();
+    await fire(app.page, 'deviceready');
+    await expect(app.loginScreen()).toBeVisible();
+    await app.service.control('requests', { keepValues: true, clear: true });
+    await app.typeLogin(DEMO.account, DEMO.password);
+    await expect(app.loginScreen()).toBeHidden();
+    const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+      requests: { path: string; query?: Record<string, string> }[];
+    };
+    const auth = requests.find((r) => r.path.endsWith('User/Auth'));
+    expect(auth?.query).toMatchObject({
+      appKey: 'com.orvel.live',
+      deviceType: 'android',
+      deviceToken: 'device-token',
+    });
+  });
+
+  test('without a push token the login waits 21 seconds, then goes with "111"', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.page.clock.install();
+    await app.open();
+    await fire(app.page, 'deviceready');
+    await app.service.control('requests', { keepValues: true, clear: true });
+    await app.page.locator('.login-screen input[name="account"]').fill(DEMO.account);
+    await app.page.locator('.login-screen input[name="password"]').fill(DEMO.password);
+    await app.page.locator('.login-screen button[type="submit"]').click();
+    await expect(app.page.locator('.preloader-modal')).toBeVisible();
+
+    const auths = async () => {
+      const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+        requests: { path: string; query?: Record<string, string> }[];
+      };
+      return requests.filter((r) => r.path.endsWith('User/Auth'));
+    };
+    await app.page.clock.runFor(19_500);
+    expect(await auths()).toHaveLength(0);
+    await app.page.clock.runFor(2_000);
+    await expect.poll(async () => (await auths()).length).toBe(1);
+    expect((await auths())[0].query?.deviceToken).toBe('111');
+    await expect(app.loginScreen()).toBeHidden();
+  });
+
+  test('a push token stored during the wait sends the login at the next tick', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.page.clock.install();
+    await app.open();
+    await fire(app.page, 'deviceready');
+    await app.typeLogin(DEMO.account, DEMO.password);
+    await app.page.clock.runFor(3_000);
+    await app.page.evaluate(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'token-from-push'));
+    await app.service.control('requests', { keepValues: true, clear: true });
+    await app.page.clock.runFor(600);
+    await expect(app.loginScreen()).toBeHidden();
+    const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+      requests: { path: string; query?: Record<string, string> }[];
+    };
+    expect(requests.find((r) => r.path.endsWith('User/Auth'))?.query?.deviceToken).toBe('token-from-push');
+  });
+
+  test('the back button on the list asks before closing the app', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
+    await app.open();
+    await fire(app.page, 'deviceready');
+    await app.typeLogin(DEMO.account, DEMO.password);
+    await expect(app.loginScreen()).toBeHidden();
+
+    await fire(app.page, 'backbutton');
+    await expect(app.dialogText()).toHaveText('Are you sure you want to close the application?');
+    await app.page.locator('.dialog.modal-in .dialog-button').first().click();
+    expect(await app.page.evaluate(() => window.__orvelFakeBridge?.exited)).toBeFalsy();
+
+    await fire(app.page, 'backbutton');
+    await app.page.locator('.dialog.modal-in .dialog-button').last().click();
+    expect(await app.page.evaluate(() => window.__orvelFakeBridge?.exited)).toBe(true);
+  });
+
+  test('the back button under the login screen asks too', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.open();
+    await fire(app.page, 'deviceready');
+    await expect(app.loginScreen()).toBeVisible();
+    await fire(app.page, 'backbutton');
+    await expect(app.dialogText()).toHaveText('Are you sure you want to close the application?');
+  });
+
+  test('resume without kept credentials sends nothing', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
+    await app.open();
+    await fire(app.page, 'deviceready');
+    await expect(app.loginScreen()).toBeVisible();
+    await app.service.control('requests', { clear: true });
+    await fire(app.page, 'resume');
+    await app.page.waitForTimeout(500);
+    const none = (await app.service.control('requests', undefined, 'GET')) as { requests: unknown[] };
+    expect(none.requests).toHaveLength(0);
+  });
+});

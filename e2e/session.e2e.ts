@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO } from './support/fixtures';
+import type { Service } from './support/service';
+
+interface Logged {
+  path: string;
+  query?: Record<string, string>;
+}
+
+async function requests(service: Service, path: string): Promise<Logged[]> {
+  const { requests } = (await service.control('requests', undefined, 'GET')) as { requests: Logged[] };
+  return requests.filter((r) => r.path.endsWith(path));
+}
+
+async function keepRequestValues(service: Service): Promise<void> {
+  await service.control('requests', { keepValues: true, clear: true });
+}
+
+const indexTitle = (page: Page) => page.locator('.page[data-name="index"] .navbar .title');
+
+test.describe('session', () => {
+  test('a reload logs in again by itself with the kept session', async ({ app }) => {
+    await app.login();
+    await keepRequestValues(app.service);
+    await app.page.reload();
+    await expect(indexTitle(app.page)).toHaveText('My Assets');
+    await expect(app.loginScreen()).toBeHidden();
+    const auth = await requests(app.service, 'User/Auth');
+    expect(auth).toHaveLength(1);
+    expect(auth[0].query?.username).toBe(DEMO.account);
+  });
+
+  test('submitting empty fields logs in with the kept account and password', async ({ app }) => {
+    await app.login();
+    // The automatic login at the next start is refused once: the login screen comes back.
+    await app.service.control('fault', {
+      path: 'User/Auth',
+      kind: 'codes',
+      majorCode: '100',
+      minorCode: '1001',
+      times: 1,
+    });
+    await app.page.reload();
+    await expect(app.dialogText()).toHaveText('The login(email) or password you entered is incorrect.');
+    await app.page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(app.loginScreen()).toBeVisible();
+    await app.page.locator('.login-screen button[type="submit"]').click();
+    await expect(app.loginScreen()).toBeHidden();
+    await expect(indexTitle(app.page)).toHaveText('My Assets');
+  });
+
+  test('with nothing kept, empty fields are sent empty and refused', async ({ app }) => {
+    await app.open();
+    await keepRequestValues(app.service);
+    await app.page.locator('.login-screen button[type="submit"]').click();
+    await expect(app.dialogText()).toHaveText('The login(email) or password you entered is incorrect.');
+    const [auth] = await requests(app.service, 'User/Auth');
+    expect(auth.query?.username).toBe('');
+  });
+
+  test('logout confirms, sends the logoff and refills the account field', async ({ app }) => {
+    await app.login();
+    await keepRequestValues(app.service);
+    await app.page.locator('.menu_button').click();
+    await app.page.locator('#menuLogout').click();
+    await expect(app.page.locator('.dialog.modal-in .dialog-title')).toHaveText('Logout');
+    await expect(app.dialogText()).toHaveText('Are you sure want to exit the application?');
+    await app.page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(app.loginScreen()).toBeVisible();
+    await expect(app.page.locator('.login-screen input[name="account"]')).toHaveValue(DEMO.account);
+    await expect(app.page.locator('.login-screen input[name="password"]')).toHaveValue('');
+    await expect.poll(async () => (await requests(app.service, 'User/Logoff2')).length).toBe(1);
+    const kept = await app.page.evaluate(() => Object.keys(localStorage).sort());
+    expect(kept).toEqual(
+      [
+        'COM.VANTREL.LIVE.MAPSETTINGS',
+        'COM.VANTREL.LIVE.NOTIFICATIONLIST.PELO',
+        'PUSH_DEVICE_TOKEN',
+        'PUSH_MOBILE_TOKEN',
+      ].sort(),
+    );
+    // Nothing stored any more: a reload shows the login screen.
+    await app.page.reload();
+    await expect(app.loginScreen()).toBeVisible();
+  });
+
+  test('a start without a session sends the logoff with the identity values', async ({ app }) => {
+    await keepRequestValues(app.service);
+    await app.open();
+    await expect(app.loginScreen()).toBeVisible();
+    await expect.poll(async () => (await requests(app.service, 'User/Logoff2')).length).toBe(1);
+    const [logoff] = await requests(app.service, 'User/Logoff2');
+    const stored = await app.page.evaluate(() => [
+      localStorage.PUSH_MOBILE_TOKEN,
+      localStorage.PUSH_DEVICE_TOKEN,
+    ]);
+    expect([logoff.query?.mobileToken, logoff.query?.deviceToken]).toEqual(stored);
+    expect(stored[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
+  test('the eye icon shows and hides the password', async ({ app }) => {
+    await app.open();
+    const password = app.page.locator('.login-screen input[name="password"]');
+    const eye = app.page.locator('.login-screen .toggle-password');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(eye).toHaveClass(/grey/);
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(eye).not.toHaveClass(/grey/);
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('storage', () => {
+  test('a storage whose writes fail comes up empty with the login screen', async ({ app }) => {
+    const errors: string[] = [];
+    app.page.on('pageerror', (e) => errors.push(e.message));
+    await app.page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await app.open();
+    await expect(app.loginScreen()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed storage probe clears a stored session', async ({ app }) => {
+    await app.login();
+    await app.page.addInitScript(() => {
+      const real = Storage.prototype.getItem;
+      let first = true;
+      Storage.prototype.getItem = function (key: string) {
+        // The probe reads back an entry keyed by the date: make that one read come back wrong.
+        if (first && /\d{4}/.test(key) && key.includes(':')) {
+          first = false;
+          return 'damaged';
+        }
+        return real.call(this, key);
+      };
+    });
+    await app.page.reload();
+    await expect(app.loginScreen()).toBeVisible();
+    expect(await app.page.evaluate(() => localStorage.getItem('COM.VANTREL.LIVE.USERINFO'))).toBeNull();
+  });
+});
