@@ -9,7 +9,7 @@ const table = (code: string): Table =>
   JSON.parse(readFileSync(`src/shell/lang/${code}.json`, 'utf8')) as Table;
 const [en, es, ru, ua] = ['en', 'es', 'ru', 'ua'].map(table);
 
-const cases = [
+const cases: [string, Table][] = [
   ['en-US', en],
   ['es-ES', es],
   ['ru-RU', ru],
