@@ -79,11 +79,12 @@ test('a reverse lookup without coordinates is refused', async () => {
 });
 
 test.each([
-  [15, 'King Street, '],
-  [10, 'Port Harwell, '],
-])('a coarser zoom (%i) names less', async (zoom, start) => {
+  [20, /^\d+ King Street, /],
+  [15, /^King Street, /],
+  [10, /^Port Harwell, /],
+])('zoom %i names the right detail', async (zoom, start) => {
   const { body } = await get(`/geocoder/public/reverse?format=json&lat=-32.9485&lon=151.7301&zoom=${zoom}`);
-  expect((body as { display_name: string }).display_name.startsWith(start)).toBe(true);
+  expect((body as { display_name: string }).display_name).toMatch(start);
 });
 
 describe.each(servers)('search on the %s geocoder', (server) => {

@@ -121,9 +121,10 @@ function reverse(c: Context) {
   if (lat === null) return nominatimError(c, "Parameter 'lat' must be a number between -90 and 90.");
   if (lon === null) return nominatimError(c, "Parameter 'lon' must be a number between -180 and 180.");
   const zoomText = c.req.query('zoom');
-  const zoom = zoomText === undefined ? 18 : parseCoordinate(zoomText, 0, 18);
-  if (zoom === null) return nominatimError(c, "Parameter 'zoom' must be a number between 0 and 18.");
-  const answer = reverseAnswer(lat, lon, Math.floor(zoom));
+  const zoom = zoomText === undefined ? 18 : parseCoordinate(zoomText, 0, Infinity);
+  if (zoom === null) return nominatimError(c, "Parameter 'zoom' must be a number.");
+  // Finer zooms than a house name nothing more.
+  const answer = reverseAnswer(lat, lon, Math.min(18, Math.floor(zoom)));
   if (!answer) return c.json({ error: 'Unable to geocode' });
   if (c.req.query('addressdetails') === '0') delete answer.address;
   return c.json(answer);
