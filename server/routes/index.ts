@@ -1,10 +1,13 @@
 import type { Route } from './table.js';
 import { sessionRoutes } from './session.js';
 import { positionRoutes } from './positions.js';
+import { commandRoutes } from './commands.js';
+import { clientRoutes, userRoutes } from './account.js';
+import { deviceEditRoutes } from './deviceEdit.js';
 
 /** The three families and their endpoints. */
 export const FAMILIES: [string, Route[]][] = [
-  ['/Vantrel/V1/', [...sessionRoutes, ...positionRoutes]],
-  ['/Halvio/V1/', []],
-  ['/Mireth/V1/', []],
+  ['/Vantrel/V1/', [...sessionRoutes, ...positionRoutes, ...userRoutes, ...deviceEditRoutes]],
+  ['/Halvio/V1/', [...clientRoutes]],
+  ['/Mireth/V1/', [...commandRoutes]],
 ];

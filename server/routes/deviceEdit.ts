@@ -1,0 +1,38 @@
+import { Codes, fail, ok } from '../protocol/envelope.js';
+import { saveRecord } from '../world/assets.js';
+import { caller, ownAsset } from './auth.js';
+import { get, type Route } from './table.js';
+import { photoExists } from '../world/photos.js';
+
+const UNITS = new Set(['KPH', 'MPH', 'MPS', 'KT']);
+
+export const deviceEditRoutes: Route[] = [
+  get('Device/Edit', ({ world, p }) => {
+    const who = caller(world, p, true);
+    const asset = ownAsset(world, who, p.req('Code'));
+    const unit = p.text('speedUnit', 8);
+    if (!UNITS.has(unit)) return fail(Codes.badParam);
+    const icon = p.text('icon', 120);
+    // Only a photo stored for this asset can become its picture.
+    if (icon && (!icon.toUpperCase().startsWith('IMEI_' + asset.imei) || !photoExists(world.db, icon)))
+      return fail(Codes.badParam);
+    const values = {
+      Name: p.text('name'),
+      Unit: unit,
+      InitMileage: p.int('initMileage', 0),
+      InitAcconHours: p.int('initAccHours', 0),
+      Describe1: p.text('attr1'),
+      Describe2: p.text('attr2'),
+      Describe3: p.text('attr3'),
+      Describe4: p.text('attr4'),
+      TagName: p.text('tag'),
+      Registration: p.text('registration'),
+      MaxSpeed: p.int('MaxSpeed', 0),
+      StockNumber: p.text('stockNumber'),
+    };
+    const rec = { ...asset.record, ...values };
+    if (icon) rec.Icon = icon;
+    saveRecord(world.db, asset.id, rec);
+    return ok();
+  }),
+];

@@ -1,0 +1,19 @@
+import type { Db } from '../db.js';
+import { stmt } from './sql.js';
+
+/** Photo names: letters, digits, "_", "-" and one extension; nothing that could name another folder. */
+export const PHOTO_NAME = /^[A-Za-z0-9_-]{1,100}\.(png|jpg)$/;
+
+export function storePhoto(db: Db, name: string, mime: string, data: Buffer, now: number): void {
+  stmt(db, `INSERT INTO photos (name, mime, data, created) VALUES (?, ?, ?, ?)`).run(name, mime, data, now);
+}
+
+export function photoByName(db: Db, name: string): { mime: string; data: Buffer } | undefined {
+  if (!PHOTO_NAME.test(name)) return undefined;
+  return stmt(db, `SELECT mime, data FROM photos WHERE name = ?`).get(name) as
+    { mime: string; data: Buffer } | undefined;
+}
+
+export function photoExists(db: Db, name: string): boolean {
+  return PHOTO_NAME.test(name) && !!stmt(db, `SELECT 1 FROM photos WHERE name = ?`).get(name);
+}
