@@ -275,3 +275,104 @@ export function closePanel(): void {
 export function createPanel(el: HTMLElement): void {
   kit().panel.create({ el, swipe: true, visibleBreakpoint: undefined });
 }
+
+export interface VirtualListHandle<T> {
+  items(): T[];
+  replaceAllItems(items: T[]): void;
+  destroy(): void;
+}
+
+/** Share of a screen height scrolled after which the drawn rows are brought up to date. */
+const VL_REDRAW_SHARE = 0.25;
+
+/**
+ * A virtual list with rows of known heights. The kit's buffer is cut down (1.4 screens above,
+ * 0.4 below), so a scroll listener redraws whenever a quarter screen has scrolled by.
+ */
+export function createVirtualList<T>(
+  el: HTMLElement,
+  options: {
+    items: T[];
+    height: (item: T) => number;
+    renderItem: (item: T, index: number) => string;
+    searchAll: (query: string, items: T[]) => number[];
+  },
+): VirtualListHandle<T> {
+  const vl = kit().virtualList.create({
+    el,
+    items: options.items,
+    height: options.height,
+    renderItem: options.renderItem as (item: unknown) => string,
+    searchAll: options.searchAll as (query: string, items: unknown[]) => number[],
+    dynamicHeightBufferSize: 0.7,
+    cache: true,
+  });
+  const scroller = el.closest('.page-content') as HTMLElement | null;
+  let lastTop = 0;
+  const onScroll = (): void => {
+    if (!scroller) return;
+    const top = scroller.scrollTop;
+    if (Math.abs(top - lastTop) < scroller.clientHeight * VL_REDRAW_SHARE) return;
+    lastTop = top;
+    // `render(true)` redraws from the cache; the typings of the kit do not name it.
+    (vl as unknown as { render(force: boolean): void }).render(true);
+  };
+  scroller?.addEventListener('scroll', onScroll, { passive: true });
+  return {
+    items: () => vl.items as T[],
+    replaceAllItems: (items) => {
+      lastTop = scroller?.scrollTop ?? 0;
+      vl.replaceAllItems(items);
+    },
+    destroy: () => {
+      scroller?.removeEventListener('scroll', onScroll);
+      vl.destroy();
+    },
+  };
+}
+
+export interface SearchbarHandle {
+  query(): string;
+  search(query: string): void;
+  destroy(): void;
+}
+
+/** A search bar over a virtual list; "Nothing found" and the dimming overlay are the kit's. */
+export function createSearchbar(
+  el: HTMLElement,
+  options: { searchContainer: HTMLElement; notFoundEl?: HTMLElement; foundEl?: HTMLElement },
+): SearchbarHandle {
+  const sb = kit().searchbar.create({
+    el,
+    searchContainer: options.searchContainer,
+    notFoundEl: options.notFoundEl,
+    foundEl: options.foundEl,
+  });
+  return {
+    query: () => sb.query ?? '',
+    search: (query) => void sb.search(query),
+    destroy: () => sb.destroy(),
+  };
+}
+
+/** A pop-over anchored at the element; `html` is the whole pop-over markup. Removed once closed. */
+export function openPopover(target: HTMLElement, html: string): void {
+  kit()
+    .popover.create({
+      targetEl: target,
+      content: html,
+      on: { closed: (popover) => popover.destroy() },
+    })
+    .open();
+}
+
+/** The element of the page that is shown now, when it has that name. */
+export function activePageElement(name: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(
+    `.view-main .page.page-current[data-name="${CSS.escape(name)}"]`,
+  );
+}
+
+export function closePopover(): void {
+  kit().popover.close();
+}

@@ -1,0 +1,43 @@
+import { JSON1 } from '../service';
+import { t } from '../shell/i18n';
+import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
+import { getUserinfo } from '../shell/storage';
+import { changeIconColor, changeSwitcherState } from './api';
+import { commandOutcome, commandUrl, type CommandRequest } from './commands';
+import { checkBalance } from './credit';
+import { showCustomMessage, showNoCreditMessage } from './prompts';
+import { loadRechargeCredit } from './rechargePage';
+import { setStatusNewState } from './statusNew';
+
+/**
+ * Sends one remote command. The new state shows only once the service has accepted it; any
+ * other answer, or none, puts the switch back where it was.
+ */
+export function changeGeolockImmobState(request: CommandRequest): void {
+  if (!request.id) return;
+  const { name, state, imei } = request;
+  const putBack = () => changeSwitcherState({ name, state: !state, imei });
+  showPreloader();
+  JSON1.request(
+    commandUrl(request, getUserinfo()),
+    (answer) => {
+      const outcome = commandOutcome(answer);
+      if (outcome === 'accepted') {
+        setStatusNewState(imei, name, state);
+        changeIconColor(name, state, imei);
+        checkBalance(false);
+      } else {
+        if (outcome === 'noCredit') showNoCreditMessage(loadRechargeCredit);
+        else if (outcome === 'restricted') showCustomMessage(t('PROMPT_MSG050'), t('PROMPT_MSG051'));
+        else alert(t('COM_MSG36'));
+        putBack();
+      }
+      hidePreloader();
+    },
+    () => {
+      hidePreloader();
+      alert(t('COM_MSG02'));
+      putBack();
+    },
+  );
+}

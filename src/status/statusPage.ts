@@ -1,0 +1,83 @@
+import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
+import { POSINFOASSETLIST, TargetAsset } from '../assets/state';
+import { getAssetStateInfo } from '../model';
+import { t, type MsgKey } from '../shell/i18n';
+import { alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
+import { changeSwitcherState, type SwitchName } from './api';
+import { prevStatusLatLng, showAddress } from './address';
+import { changeGeolockImmobState } from './commandRun';
+import { isOptionFitted } from './commands';
+import { showCustomMessage } from './prompts';
+import { buildStatusValues, sensorCells, SWITCH_INFO } from './statusValues';
+
+const SWITCHES: readonly SwitchName[] = ['Geolock', 'Immobilise', 'LockDoor'];
+
+/** Opens the status screen of `TargetAsset` from its live object. */
+export function loadStatusPage(): void {
+  const imei = TargetAsset.ASSET_IMEI;
+  const asset = POSINFOASSETLIST[imei];
+  if (!asset) {
+    alert(t('PROMPT_MSG007'));
+    return;
+  }
+  const info = getAssetStateInfo(asset, Date.now());
+  const values = buildStatusValues(asset, info, t('COM_MSG11'));
+  loadPage('asset.status', {
+    ...values,
+    Address: t('COM_MSG08'),
+    cells: sensorCells(values),
+    imei,
+    code: TargetAsset.ASSET_ID,
+    lat: asset.posInfo.lat,
+    lng: asset.posInfo.lng,
+  });
+}
+
+function showInfo(target: HTMLElement, heading: string, explanation?: string): void {
+  openPopover(target, render(popoverTemplate, { heading, text: explanation }));
+}
+
+function onSwitchChange(imei: string, code: string, name: SwitchName, state: boolean): void {
+  const asset = POSINFOASSETLIST[imei];
+  if (name !== 'Geolock' && !isOptionFitted(name, asset?._FIELD_INT2)) {
+    changeSwitcherState({ name, state: !state, imei });
+    showCustomMessage(asset?.Name ?? '', t('PROMPT_MSG033'));
+    return;
+  }
+  changeGeolockImmobState({ id: code, imei, name, state });
+}
+
+export function initStatusPage(page: PageInfo): void {
+  const { el, context } = page;
+  const imei = String(context.imei ?? '');
+  const code = String(context.code ?? '');
+  const lat = typeof context.lat === 'number' ? context.lat : undefined;
+  const lng = typeof context.lng === 'number' ? context.lng : undefined;
+
+  for (const name of SWITCHES) {
+    const input = el.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    input?.addEventListener('change', () => onSwitchChange(imei, code, name, input.checked));
+    const title = el.querySelector<HTMLElement>(`.status-switch-title[data-switch="${name}"]`);
+    const { label, explanation } = SWITCH_INFO[name];
+    title?.addEventListener('click', () => showInfo(title, t(label), t(explanation)));
+  }
+
+  // Only cells built with a text get a pop-up; the heading reads the cell's text at tap time.
+  el.querySelectorAll<HTMLElement>('.status-cell').forEach((cell) => {
+    const value = cell.querySelector<HTMLElement>('.status-text');
+    if (!value?.textContent?.trim()) return;
+    const label = cell.dataset.label as MsgKey;
+    const explanation = cell.dataset.explanation as MsgKey | undefined;
+    cell.addEventListener('click', () =>
+      showInfo(
+        cell,
+        `${t(label)} - ${(value.textContent ?? '').trim()}`,
+        explanation ? t(explanation) : undefined,
+      ),
+    );
+  });
+
+  prevStatusLatLng.lat = lat ?? 0;
+  prevStatusLatLng.lng = lng ?? 0;
+  showAddress(el, lat, lng);
+}

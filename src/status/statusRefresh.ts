@@ -1,0 +1,49 @@
+import { POSINFOASSETLIST, TargetAsset } from '../assets/state';
+import { getAssetStateInfo } from '../model';
+import { t } from '../shell/i18n';
+import { activePageElement } from '../shell/pagekit';
+import { prevStatusLatLng, showAddress } from './address';
+import { ICON_CLASS, onStateOf, setStateClass, writeText } from './statusDom';
+import { buildStatusValues, coordsText, SENSOR_CELLS } from './statusValues';
+
+/**
+ * Rewrites the open status page's values from the live table, when it is the active page. The
+ * switches stay as they are; only their icons follow the service's word.
+ */
+export function updateStatusPage(now: number = Date.now()): void {
+  const page = activePageElement('asset.status');
+  if (!page) return;
+  const imei = page.dataset.imei || TargetAsset.ASSET_IMEI;
+  const asset = POSINFOASSETLIST[imei];
+  if (!asset) return;
+  const info = getAssetStateInfo(asset, now);
+  if (!info.stats) return;
+  const values = buildStatusValues(asset, info, t('COM_MSG11'));
+
+  writeText(page, 'position_time', values.Time);
+  writeText(page, 'position_speed', values.Speed);
+  writeText(page, 'position_mileage', values.Mileage ?? '');
+  for (const cell of SENSOR_CELLS) {
+    if (cell.value === 'StoppedDuration') continue;
+    const value = values[cell.value];
+    if (value !== undefined) writeText(page, cell.cls, String(value));
+  }
+  if (page.querySelector('.position_stoppedDuration'))
+    writeText(page, 'position_stoppedDuration', values.StoppedDuration ?? '-');
+
+  setIcon(page, 'Geolock', values.GeolockState);
+  setIcon(page, 'Immobilise', values.ImmobState);
+  setIcon(page, 'LockDoor', values.LockDoorState);
+
+  const { lat, lng } = asset.posInfo;
+  if ((lat ?? 0) !== prevStatusLatLng.lat || (lng ?? 0) !== prevStatusLatLng.lng) {
+    writeText(page, 'position_coords', coordsText(lat, lng));
+    prevStatusLatLng.lat = lat ?? 0;
+    prevStatusLatLng.lng = lng ?? 0;
+    showAddress(page, lat, lng);
+  }
+}
+
+function setIcon(page: HTMLElement, name: keyof typeof ICON_CLASS, on: boolean): void {
+  page.querySelectorAll('.' + ICON_CLASS[name]).forEach((icon) => setStateClass(icon, onStateOf(name, on)));
+}
