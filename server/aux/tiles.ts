@@ -33,8 +33,8 @@ const GOOGLE_LAYERS: Record<string, LayerName> = { m: 'road', 's,h': 'satellite'
 
 export function registerTileRoutes(app: Hono): void {
   // The parameters stand in the path segment itself: "lyrs=m&x=1&y=2&z=3".
-  app.get('/tiles/google/vt/:spec', (c) => {
-    const q = new URLSearchParams(c.req.param('spec'));
+  app.get('/tiles/google/vt/:params', (c) => {
+    const q = new URLSearchParams(c.req.param('params'));
     const layer = GOOGLE_LAYERS[q.get('lyrs') ?? ''];
     if (!layer) return c.text('Tile not found', 404);
     return send(c, layer, parseTile(q.get('z'), q.get('x'), q.get('y')));
