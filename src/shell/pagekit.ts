@@ -95,7 +95,7 @@ export function createPageKit(root: HTMLElement): void {
     theme: 'md',
     colors: { primary: '#1d6fb8' },
     darkMode: false,
-    dialog: { title: APP_TITLE, buttonOk: 'OK', buttonCancel: LANGUAGE.COM_MSG04 },
+    dialog: { title: APP_TITLE, buttonOk: LANGUAGE.COM_MSG38, buttonCancel: LANGUAGE.COM_MSG04 },
     panel: { swipe: true },
     // Sortable lists stay off: the sortable component is not registered.
     routes: [

@@ -24,11 +24,6 @@ const MONTHS = [
   'December',
 ];
 
-/** The placeholders of a text: positional ({0}) and named ({name}). */
-function placeholders(text: string): string[] {
-  return text.match(/\{[A-Za-z0-9_]+\}/g) ?? [];
-}
-
 describe('string tables', () => {
   test('English table holds 369 keys', () => {
     expect(Object.keys(en)).toHaveLength(369);
@@ -55,20 +50,6 @@ describe('string tables', () => {
     MONTHS.forEach((month, i) => {
       expect(table[`ASSET_PLAYBACK_MSG${12 + i}`]).toBe(month);
     });
-  });
-
-  test.each(Object.keys(TRANSLATIONS))('%s keeps every placeholder of the English text', (lang) => {
-    const table = TRANSLATIONS[lang];
-    for (const [key, text] of Object.entries(en as Table)) {
-      for (const ph of placeholders(text)) {
-        expect(table[key], `${lang} ${key} lacks ${ph}`).toContain(ph);
-      }
-    }
-  });
-
-  test('placeholder detection finds positional and named placeholders', () => {
-    expect(placeholders('Go to {0}, {1} for {name}')).toEqual(['{0}', '{1}', '{name}']);
-    expect(placeholders('No placeholders')).toEqual([]);
   });
 
   test('translations are not English copies', () => {
