@@ -330,7 +330,8 @@ export class Simulation {
   private rules(a: Agent, t: number, live: boolean): void {
     const s = a.state;
     const rec = a.asset.record;
-    if (s.speed > 0 && Number(rec.StatusNew) & StatusNew.Geolock) {
+    // The written-back past leaves the remote-control state as the fleet was created.
+    if (live && s.speed > 0 && Number(rec.StatusNew) & StatusNew.Geolock) {
       rec.StatusNew = Number(rec.StatusNew) & ~StatusNew.Geolock;
       saveRecord(this.world.db, a.asset.id, rec);
       this.alarm(a, 1024, t, live);

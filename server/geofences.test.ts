@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startKit, type Kit, type Session } from './testkit.js';
+import { DEMO_ACCOUNTS } from './config.js';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit({ clockMode: 'stepped', simulate: false });
+});
+afterAll(() => kit.close());
+
+interface Fence {
+  Code: string;
+  Name: string;
+  State: number;
+  CustomerCode: string;
+  GeoType: number;
+  GeoPolygon: string;
+  Alerts: number;
+  Share: number;
+  SelectedAssetList: { AsCode: string; IMEI: string }[];
+  Week: { Week: number; BeginTime: string; EndTime: string }[];
+}
+
+const tokens = (s: Session) => ({ MajorToken: s.MajorToken, MinorToken: s.MinorToken });
+const list = async (s: Session) =>
+  (await kit.post('/Vantrel/V1/Device/GetFenceList', tokens(s))).Data as Record<string, Fence>;
+const circle = (s: Session, over: Record<string, string> = {}) => ({
+  ...tokens(s),
+  Name: 'Home Base',
+  Radius: '250',
+  Alerts: '8,16',
+  DelayTime: '0',
+  AlertConfigState: '1',
+  GeoType: '1',
+  AssetCodes: s.Devices.slice(0, 2)
+    .map((d) => d[0])
+    .join(','),
+  Address: '1 Main St',
+  Share: '0',
+  Inverse: '1',
+  CycleType: '3',
+  Lat: '-32.95',
+  Lng: '151.74',
+  Days: '1,3,5',
+  BeginTime: '09:00:00',
+  EndTime: '20:00:00',
+  ...over,
+});
+
+describe('geofences', () => {
+  let demo: Session;
+  beforeEach(async () => {
+    await kit.control('reset', {});
+    demo = await kit.login();
+  });
+
+  test('add, then the list holds it keyed by code, owned by the MajorToken', async () => {
+    const env = await kit.post('/Vantrel/V1/Device/FenceAdd', circle(demo));
+    expect(env.MajorCode).toBe('000');
+    const fences = await list(demo);
+    const f = Object.values(fences).find((x) => x.Name === 'Home Base')!;
+    expect(fences[f.Code]).toBe(f);
+    expect(f).toMatchObject({ State: 1, CustomerCode: demo.MajorToken, GeoType: 1, Alerts: 24, Share: 0 });
+    expect(f.SelectedAssetList).toHaveLength(2);
+    expect(f.Week.map((w) => w.Week)).toEqual([1, 3, 5]);
+    expect(f.Week[0]).toMatchObject({ BeginTime: '09:00:00', EndTime: '20:00:00' });
+  });
+
+  test('a polygon keeps its text; a state change keeps Share and the polygon', async () => {
+    const poly = 'POLYGON((151.74 -32.95, 151.75 -32.95,151.75 -32.94,151.74 -32.94,151.74 -32.95))';
+    await kit.post(
+      '/Vantrel/V1/Device/FenceAdd',
+      circle(demo, { GeoType: '2', GeoPolygon: poly, Radius: '0', Share: '1' }),
+    );
+    const f = Object.values(await list(demo)).find((x) => x.GeoType === 2 && x.Name === 'Home Base')!;
+    const env = await kit.post('/Vantrel/V1/Device/FenceEdit', {
+      ...tokens(demo),
+      Name: f.Name,
+      Lat: '-32.95',
+      Lng: '151.74',
+      Radius: '0',
+      Alerts: String(f.Alerts),
+      DelayTime: '0',
+      AlertConfigState: '0',
+      GeoType: '2',
+      GeoPolygon: f.GeoPolygon,
+      AssetCodes: '',
+      Address: '',
+      Code: f.Code,
+      Inverse: '0',
+    });
+    expect(env.MajorCode).toBe('000');
+    expect((await list(demo))[f.Code]).toMatchObject({ State: 0, GeoPolygon: poly, Share: 1, Week: [] });
+  });
+
+  test('shared geofences of demo appear for sub, which cannot change or delete them', async () => {
+    const sub = await kit.login(DEMO_ACCOUNTS.sub);
+    const shared = Object.values(await list(sub));
+    expect(shared.map((f) => f.Name)).toContain('Depot');
+    expect(shared.map((f) => f.Name)).not.toContain('Harbour');
+    const depot = shared.find((f) => f.Name === 'Depot')!;
+    expect(depot.CustomerCode).not.toBe(sub.MajorToken);
+    const del = await kit.post('/Vantrel/V1/Device/FenceDelete', {
+      MajorToken: sub.MajorToken,
+      Code: depot.Code,
+    });
+    expect(del.MinorCode).toBe('1004');
+    const edit = await kit.post('/Vantrel/V1/Device/FenceEdit', {
+      ...circle(sub, { AssetCodes: '' }),
+      Code: depot.Code,
+    });
+    expect(edit.MinorCode).toBe('1004');
+    expect((await list(demo))[depot.Code].Name).toBe('Depot');
+  });
+
+  test('delete removes it', async () => {
+    const f = Object.values(await list(demo))[0];
+    expect(
+      (await kit.post('/Vantrel/V1/Device/FenceDelete', { MajorToken: demo.MajorToken, Code: f.Code }))
+        .MajorCode,
+    ).toBe('000');
+    expect((await list(demo))[f.Code]).toBeUndefined();
+  });
+
+  test.each([
+    ['no name', { Name: '' }, '1001'],
+    ['a circle without radius', { Radius: '0' }, '1001'],
+    ['a latitude out of range', { Lat: '95' }, '1001'],
+    ['an unknown shape', { GeoType: '3' }, '1001'],
+    [
+      'a polygon text that is not one',
+      { GeoType: '2', GeoPolygon: 'POLYGON((1 2,3 4)); DROP TABLE geofences' },
+      '1001',
+    ],
+    ['an alarm type word', { Alerts: '9' }, '1001'],
+    ['a day out of range', { Days: '7' }, '1001'],
+    ['a time that is no time', { BeginTime: '25:00:00' }, '1001'],
+    ['a foreign asset', { AssetCodes: '100019' }, '1004'],
+  ])('FenceAdd with %s is refused and stores nothing', async (_n, over, minor) => {
+    const before = Object.keys(await list(demo)).length;
+    expect((await kit.post('/Vantrel/V1/Device/FenceAdd', circle(demo, over))).MinorCode).toBe(minor);
+    expect(Object.keys(await list(demo)).length).toBe(before);
+  });
+
+  test('a wrong MajorToken is refused', async () => {
+    expect(
+      (await kit.post('/Vantrel/V1/Device/GetFenceList', { ...tokens(demo), MajorToken: 'x' })).MajorCode,
+    ).toBe('300');
+    expect((await kit.post('/Vantrel/V1/Device/FenceDelete', { MajorToken: 'x', Code: 'y' })).MajorCode).toBe(
+      '300',
+    );
+  });
+});
+
+describe('alert configuration', () => {
+  let demo: Session;
+  beforeEach(async () => {
+    await kit.control('reset', {});
+    demo = await kit.login();
+  });
+  const get = (imei: string) =>
+    kit.post('/Vantrel/V1/Device/GetAlertConfigure', { ...tokens(demo), IMEI: imei });
+  const edit = (over: Record<string, string>) =>
+    kit.post('/Vantrel/V1/Device/AlertConfigureEdit', {
+      ...tokens(demo),
+      IMEIS: demo.Devices.slice(0, 3)
+        .map((d) => d[1])
+        .join(','),
+      DateFrom: '21:00',
+      DateTo: '08:00',
+      AlertTypes: '65536',
+      Weeks: '1,2,3',
+      IsIgnore: '1',
+      SpeedingMode: '2',
+      MaxSpeed: '100',
+      OfflineHours: '72,24',
+      ...over,
+    });
+
+  test('none at first; one edit configures several assets and their speed settings', async () => {
+    const imei = String(demo.Devices[0][1]);
+    expect((await get(imei)).Data).toBeNull();
+    expect((await edit({})).MajorCode).toBe('000');
+    for (const d of demo.Devices.slice(0, 3))
+      expect((await get(String(d[1]))).Data).toEqual({
+        AlertTypes: 65536,
+        IsIgnore: 1,
+        Weeks: '1,2,3',
+        BeginTime: '21:00',
+        EndTime: '08:00',
+        SpeedingMode: 2,
+        MaxSpeed: 100,
+        OfflineHours: '72,24',
+      });
+    const again = await kit.login();
+    expect(again.Devices.slice(0, 3).map((d) => [d[29], d[30]])).toEqual([
+      [100, 2],
+      [100, 2],
+      [100, 2],
+    ]);
+  });
+
+  test.each([
+    ['a foreign IMEI among them', { IMEIS: 'FIRST,350000000000019' }, '1004'],
+    ['a time that is no time', { DateFrom: '7am' }, '1001'],
+    ['a day list with 9', { Weeks: '1,9' }, '1001'],
+    ['an offline delay of 12 hours', { OfflineHours: '12' }, '1001'],
+    ['a speeding mode of 3', { SpeedingMode: '3' }, '1001'],
+    ['a mask that is no number', { AlertTypes: 'all' }, '1001'],
+  ])('%s is refused and stores nothing', async (_n, over, minor) => {
+    const o = { ...over } as Record<string, string>;
+    if (o.IMEIS) o.IMEIS = o.IMEIS.replace('FIRST', String(demo.Devices[0][1]));
+    expect((await edit(o)).MinorCode).toBe(minor);
+    expect((await get(String(demo.Devices[0][1]))).Data).toBeNull();
+  });
+});
