@@ -1,0 +1,162 @@
+import rowTemplate from '../../resources/templates/partials/asset-row.html?template';
+import sortPopoverTemplate from '../../resources/templates/partials/asset-row-sort-popover.html?template';
+import { getAssetStateInfo, type AssetRecord } from '../model';
+import {
+  activePageName,
+  closePopover,
+  createSearchbar,
+  createVirtualList,
+  openPopover,
+  render,
+  type SearchbarHandle,
+  type VirtualListHandle,
+} from '../shell/pagekit';
+import { openPage } from '../shell/registry';
+import { getSettings } from '../shell/settings';
+import { updateStatusPage } from '../status/api';
+import { sortListByState, type SortKind } from './order';
+import { getAssetImg } from './picture';
+import { rowContext, rowHeight, searchItems } from './rowView';
+import { updateRowElements } from './rowUpdate';
+import { POSINFOASSETLIST, TargetAsset } from './state';
+import './assetList.css';
+
+let assetList: VirtualListHandle<AssetRecord> | null = null;
+let searchbar: SearchbarHandle | null = null;
+const otherSearchbars = new WeakMap<HTMLElement, SearchbarHandle>();
+
+function indexPage(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.page[data-name="index"]');
+}
+
+function summaryOf(record: AssetRecord) {
+  return getAssetStateInfo(record.IMEI === undefined ? undefined : POSINFOASSETLIST[record.IMEI]);
+}
+
+function photoBase(): string {
+  try {
+    return getSettings().PHOTO_BASE;
+  } catch {
+    return '';
+  }
+}
+
+function drawRow(record: AssetRecord): string {
+  const context = rowContext(record, summaryOf(record), getAssetImg(record, photoBase(), Date.now()));
+  return render(rowTemplate, context as unknown as Record<string, unknown>);
+}
+
+function onRowTap(e: Event): void {
+  const row = (e.target as Element | null)?.closest<HTMLElement>('li[data-imei]');
+  if (!row) return;
+  e.preventDefault();
+  TargetAsset.ASSET_IMEI = row.dataset.imei ?? '';
+  TargetAsset.ASSET_ID = row.dataset.id ?? '';
+  TargetAsset.ASSET_IMG = '';
+  openPage('asset.status');
+}
+
+/** The asset list's virtual list, empty, on the page "index". */
+export function createAssetListView(): void {
+  const el = indexPage()?.querySelector<HTMLElement>('.asset_list');
+  if (!el || assetList) return;
+  assetList = createVirtualList<AssetRecord>(el, {
+    items: [],
+    height: (record) => rowHeight(summaryOf(record)),
+    renderItem: drawRow,
+    searchAll: searchItems,
+  });
+  el.addEventListener('click', onRowTap);
+}
+
+export function listItems(): AssetRecord[] {
+  return assetList?.items() ?? [];
+}
+
+/** Every fill draws all rows anew; a search still typed in is applied to the new items. */
+export function replaceListItems(items: AssetRecord[]): void {
+  assetList?.replaceAllItems(items);
+  const query = searchbar?.query() ?? '';
+  if (query.trim() !== '') searchbar?.search(query);
+}
+
+export function clearList(): void {
+  assetList?.replaceAllItems([]);
+}
+
+/**
+ * Without a container, (re)creates the asset list's search bar; with one, the search bar in that
+ * container over the virtual list of its page.
+ */
+export function initSearchbar(container?: HTMLElement): void {
+  const page = container ? container.closest<HTMLElement>('.page') : indexPage();
+  const el =
+    (container?.matches('.searchbar') ? container : null) ??
+    (container ?? page)?.querySelector<HTMLElement>('.searchbar');
+  const list = page?.querySelector<HTMLElement>('.virtual-list');
+  if (!page || !el || !list) return;
+  const options = {
+    searchContainer: list,
+    notFoundEl: page.querySelector<HTMLElement>('.searchbar-not-found') ?? undefined,
+    foundEl: list,
+  };
+  if (!container) {
+    searchbar?.destroy();
+    searchbar = createSearchbar(el, options);
+    return;
+  }
+  otherSearchbars.get(container)?.destroy();
+  otherSearchbars.set(container, createSearchbar(el, options));
+}
+
+/** Shows or hides the message that the positions could not be fetched. */
+export function showListMessage(shown: boolean): void {
+  const message = indexPage()?.querySelector<HTMLElement>('.list-message');
+  if (message) message.hidden = !shown;
+}
+
+/** Refreshes the rows that are drawn now and, when it is shown, the status page. */
+export function updateAssetsListStats(): void {
+  const now = Date.now();
+  const drawn = new Set<string>();
+  indexPage()
+    ?.querySelectorAll<HTMLElement>('.asset_list li[data-imei]')
+    .forEach((row) => drawn.add(row.dataset.imei ?? ''));
+  for (const imei of Object.keys(POSINFOASSETLIST)) {
+    const info = getAssetStateInfo(POSINFOASSETLIST[imei], now);
+    if (drawn.has(imei)) updateRowElements(imei, info);
+  }
+  if (activePageName() === 'asset.status') updateStatusPage();
+}
+
+/** Orders the list's current items by the popover's choice. */
+export function sortAssetList(kind: SortKind): void {
+  const items = listItems();
+  if (items.length > 0) replaceListItems(sortListByState(items, kind, POSINFOASSETLIST));
+  closePopover();
+}
+
+function onSortChoice(e: Event): void {
+  const choice = (e.target as Element | null)?.closest<HTMLElement>('.sort-list-choice');
+  if (!choice) return;
+  e.preventDefault();
+  sortAssetList(choice.dataset.sort === 'name' ? 'name' : 'state');
+}
+
+/** The sort button's popover. */
+export function openSortPopover(button: HTMLElement): void {
+  openPopover(button, render(sortPopoverTemplate));
+}
+
+let sortChoiceBound = false;
+export function bindListControls(retry: () => void): void {
+  if (sortChoiceBound) return;
+  sortChoiceBound = true;
+  document.addEventListener('click', onSortChoice);
+  indexPage()
+    ?.querySelector('.list-retry')
+    ?.addEventListener('click', (e) => {
+      e.preventDefault();
+      retry();
+    });
+}

@@ -1,0 +1,96 @@
+import { decodeAssetRecord, type AssetRecord } from '../model';
+
+/** IMEI → asset record, as kept in local storage. */
+export type AssetList = Record<string, AssetRecord>;
+
+/** Decodes `Devices` rows; a later row with the same IMEI replaces an earlier one. */
+export function decodeDevices(rows: unknown): AssetList {
+  const list: AssetList = {};
+  if (!Array.isArray(rows)) return list;
+  for (const row of rows) {
+    const record = decodeAssetRecord(row);
+    // A record without an IMEI can never be found again by the screens.
+    if (!record.IMEI) continue;
+    list[record.IMEI] = record;
+  }
+  return list;
+}
+
+/** The `codes` field of the positions request: every `Id`, in stored order. */
+export function joinCodes(list: AssetList | null): string {
+  return Object.values(list ?? {})
+    .map((record) => record.Id ?? '')
+    .join(',');
+}
+
+/** Character-code order, no language rules: upper-case letters before lower-case ones. */
+export function compareNames(a: AssetRecord, b: AssetRecord): number {
+  const x = a.Name ?? '';
+  const y = b.Name ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A stable sort by `Name`; the input stays as it is. */
+export function sortByName<T extends AssetRecord>(items: readonly T[]): T[] {
+  return [...items].sort(compareNames);
+}
+
+/** The stored records as an array sorted by `Name` (empty when nothing is stored). */
+export function recordsByName(list: AssetList | null): AssetRecord[] {
+  return sortByName(Object.values(list ?? {}));
+}
+
+/** What the edit screen hands over after a successful save. */
+export interface AssetEdit {
+  IMEI: string;
+  Name?: string;
+  Registration?: string;
+  StockNumber?: string;
+  Tag?: string;
+  Unit?: string;
+  Mileage?: number | string;
+  Runtime?: number | string;
+  Describe1?: string;
+  Describe2?: string;
+  Describe3?: string;
+  Describe4?: string;
+  MaxSpeed?: number | string;
+  /** Name of the uploaded picture; empty or absent when none was sent. */
+  Icon?: string;
+}
+
+/** Form fields arrive as text; the records keep numbers, which the mileage sums rely on. */
+function numberOf(value: number | string | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Writes the edited fields into a record or live object; `now` (ms) makes the picture address new. */
+export function applyEdit(target: AssetRecord, edit: AssetEdit, now: number): void {
+  target.IMEI = edit.IMEI;
+  target.Name = edit.Name;
+  target.Registration = edit.Registration;
+  target.StockNumber = edit.StockNumber;
+  target.TagName = edit.Tag;
+  target.Unit = edit.Unit;
+  target.InitMileage = numberOf(edit.Mileage);
+  target.InitAcconHours = numberOf(edit.Runtime);
+  target.Describe1 = edit.Describe1;
+  target.Describe2 = edit.Describe2;
+  target.Describe3 = edit.Describe3;
+  target.Describe4 = edit.Describe4;
+  target.MaxSpeed = numberOf(edit.MaxSpeed);
+  if (edit.Icon) target.Icon = edit.Icon + '?' + now;
+}
+
+/** One change of the alarm configuration save: field values for one asset. */
+export interface AssetPropsChange {
+  IMEI?: string;
+  Props?: Partial<AssetRecord>;
+}
+
+export function applyProps(target: AssetRecord, props: Partial<AssetRecord>): void {
+  Object.assign(target, props);
+}

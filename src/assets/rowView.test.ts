@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import type { AssetRecord, AssetStateInfo } from '../model';
+import { rowContext, rowHeight, searchItems, statusParts } from './rowView';
+
+const v = { value: 'x' };
+
+describe('rowHeight', () => {
+  test.each<[string, AssetStateInfo, number]>([
+    ['no summary (no live entry)', {}, 88],
+    ['no position time', { stats: false }, 88],
+    ['stats without values', { stats: true }, 116],
+    [
+      'speed, temperature and heart rate',
+      { stats: true, speed: v, temperature: v, heartrate: { value: 70 } },
+      116,
+    ],
+    ['voltage alone', { stats: true, voltage: v }, 116],
+    ['voltage and fuel', { stats: true, voltage: v, fuel: v }, 144],
+    ['battery and fuel', { stats: true, battery: v, fuel: v }, 144],
+    ['all three power values', { stats: true, voltage: v, battery: v, fuel: v, speed: v }, 144],
+  ])('%s', (_name, info, height) => {
+    expect(rowHeight(info)).toBe(height);
+  });
+});
+
+describe('searchItems', () => {
+  const items: AssetRecord[] = [
+    { Name: 'xabcx' },
+    { Name: 'A B C' },
+    { Name: 'ABC truck' },
+    {},
+    { Name: 'Boat' },
+  ];
+
+  test.each<[string, number[]]>([
+    ['  ABC  ', [0, 2]],
+    ['abc', [0, 2]],
+    ['boat', [4]],
+    ['nothing like it', []],
+    ['', [0, 1, 2, 3, 4]],
+  ])('%j finds %j', (query, found) => {
+    expect(searchItems(query, items)).toEqual(found);
+  });
+});
+
+describe('row context', () => {
+  test('a stopped asset shows its duration apart from the label', () => {
+    expect(statusParts({ text: 'Stopped (3h 15m)' }, { duration: '3h 15m' })).toEqual({
+      label: 'Stopped',
+      duration: '3h 15m',
+    });
+  });
+
+  test('a row without data is grey, has no values and keeps the name as given', () => {
+    const ctx = rowContext({ IMEI: '1', Id: '7', Name: '<b>Van</b>' }, {}, { initials: 'VA' });
+    expect(ctx).toMatchObject({ stats: false, gsm: 'state-0', immob: 'state-0', height: 88, values: [] });
+    expect(ctx.Name).toBe('<b>Van</b>');
+  });
+
+  test('values come in the fixed order, only for the members present', () => {
+    const info: AssetStateInfo = {
+      stats: true,
+      fuel: { value: '40 %' },
+      speed: { value: '5 km/h' },
+      heartrate: { value: 72 },
+      voltage: { value: '12 V' },
+    };
+    expect(rowContext({ IMEI: '1' }, info, { initials: '1' }).values).toEqual([
+      { name: 'speed', text: '5 km/h' },
+      { name: 'voltage', text: '12 V' },
+      { name: 'fuel', text: '40 %' },
+      { name: 'heartrate', text: '72' },
+    ]);
+  });
+});

@@ -1,0 +1,127 @@
+import type { AssetRecord } from '../model';
+import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { backToIndex, hidePreloader } from '../shell/pagekit';
+import { KEYS, getAssetList, getUserinfo, isFlagSet, writeAssetList, writeText } from '../shell/storage';
+import { showReviewPrompt } from '../status/prompts';
+import { initSearchbar, replaceListItems, showListMessage } from './listView';
+import { sortListByState } from './order';
+import { buildLiveTable } from './positions';
+import { decidePrompt } from './prompt';
+import {
+  applyEdit,
+  applyProps,
+  decodeDevices,
+  joinCodes,
+  recordsByName,
+  type AssetEdit,
+  type AssetList,
+  type AssetPropsChange,
+} from './records';
+import { startRefresh } from './refresh';
+import { POSINFOASSETLIST } from './state';
+
+export const PROMPT_CHECK_DELAY_MS = 5_000;
+
+function storedList(): AssetList | null {
+  return getAssetList<AssetRecord>();
+}
+
+/** The login's `Devices` rows: decoded, positions fetched, list stored. */
+export function setAssetList(devices: unknown[]): void {
+  const list = decodeDevices(devices);
+  setAssetListPosInfo(list);
+  writeAssetList(list);
+}
+
+function promptCheck(): void {
+  const decision = decidePrompt(isFlagSet(KEYS.ModalReview), isFlagSet(KEYS.FirstLoginDone));
+  if (decision.showReview) showReviewPrompt();
+  if (decision.markFirstLogin) writeText(KEYS.FirstLoginDone, 'true');
+}
+
+/** One positions request for every asset; its answer builds the live table and shows the list. */
+export function setAssetListPosInfo(list: AssetList): void {
+  const codes = joinCodes(list);
+  writeText(KEYS.loginDone, '0');
+  showListMessage(false);
+  const { MajorToken, MinorToken } = getUserinfo();
+  JSON1.requestPost(
+    formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
+    { codes },
+    (answer) => {
+      if (isSuccess(answer) && answer.Data) {
+        buildLiveTable(list, answer.Data, POSINFOASSETLIST);
+        hidePreloader();
+      }
+      init_AssetList();
+      initSearchbar();
+      setTimeout(promptCheck, PROMPT_CHECK_DELAY_MS);
+      writeText(KEYS.loginDone, '1');
+    },
+    () => {
+      writeText(KEYS.loginDone, '1');
+      // The list stays empty; the message offers to fetch the positions once more.
+      showListMessage(true);
+    },
+  );
+}
+
+/** Runs the login's positions fetch again for the stored list. */
+export function retryPositions(): void {
+  setAssetListPosInfo(storedList() ?? {});
+}
+
+/** Fills the list screen, ordered by state, and (re)starts the refresh. */
+export function init_AssetList(): void {
+  const records = Object.values(storedList() ?? {});
+  const ordered = sortListByState(records, 'state', POSINFOASSETLIST);
+  backToIndex();
+  replaceListItems(ordered);
+  startRefresh();
+}
+
+/** The records of the silent re-login: the lock states follow at once, the list screen later. */
+export function updateAssetList2(devices: unknown[], onLockStates?: () => void): void {
+  const list = decodeDevices(devices);
+  for (const [imei, record] of Object.entries(list)) {
+    const entry = Object.prototype.hasOwnProperty.call(POSINFOASSETLIST, imei)
+      ? POSINFOASSETLIST[imei]
+      : undefined;
+    if (entry) entry.StatusNew = record.StatusNew;
+  }
+  onLockStates?.();
+  writeAssetList(list);
+}
+
+/** Applies a successful edit to the stored record and the live entry. */
+export function updateAssetList(edit: AssetEdit): void {
+  const list = storedList();
+  const record = list?.[edit.IMEI];
+  if (!list || !record) return;
+  const now = Date.now();
+  applyEdit(record, edit, now);
+  const entry = POSINFOASSETLIST[edit.IMEI];
+  if (entry) applyEdit(entry, edit, now);
+  writeAssetList(list);
+}
+
+/** Copies the given fields, last change first, into the stored records and live entries. */
+export function updateAssetList3(changes: readonly AssetPropsChange[]): void {
+  const list = storedList();
+  if (!list) return;
+  for (let i = changes.length - 1; i >= 0; i -= 1) {
+    const { IMEI, Props } = changes[i];
+    if (!IMEI || !Props) continue;
+    const record = list[IMEI];
+    if (!record) continue;
+    applyProps(record, Props);
+    const entry = POSINFOASSETLIST[IMEI];
+    if (entry) applyProps(entry, Props);
+  }
+  writeAssetList(list);
+}
+
+/** The stored records as an array sorted by `Name`. */
+export function formatArrAssetList(): AssetRecord[] {
+  return recordsByName(storedList());
+}
