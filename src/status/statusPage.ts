@@ -47,12 +47,19 @@ function onSwitchChange(imei: string, code: string, name: SwitchName, state: boo
   changeGeolockImmobState({ id: code, imei, name, state });
 }
 
+/** A coordinate the page was built with; 0 when it had none. */
+function coordinate(text: string | undefined): number {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Reads what it needs from the built page: the asset's IMEI, code and coordinates. */
 export function initStatusPage(page: PageInfo): void {
-  const { el, context } = page;
-  const imei = String(context.imei ?? '');
-  const code = String(context.code ?? '');
-  const lat = typeof context.lat === 'number' ? context.lat : undefined;
-  const lng = typeof context.lng === 'number' ? context.lng : undefined;
+  const { el } = page;
+  const imei = el.dataset.imei ?? '';
+  const code = el.dataset.code ?? '';
+  const lat = coordinate(el.dataset.lat);
+  const lng = coordinate(el.dataset.lng);
 
   for (const name of SWITCHES) {
     const input = el.querySelector<HTMLInputElement>(`input[name="${name}"]`);
@@ -77,7 +84,7 @@ export function initStatusPage(page: PageInfo): void {
     );
   });
 
-  prevStatusLatLng.lat = lat ?? 0;
-  prevStatusLatLng.lng = lng ?? 0;
+  prevStatusLatLng.lat = lat;
+  prevStatusLatLng.lng = lng;
   showAddress(el, lat, lng);
 }
