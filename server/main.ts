@@ -1,4 +1,3 @@
-import type { Hono } from 'hono';
 import { createService } from './service.js';
 import { listen } from './serve.js';
 import { DEMO_ACCOUNTS } from './config.js';
@@ -17,7 +16,6 @@ async function main(): Promise<void> {
     distDir: process.env.DIST_DIR,
     testControls: process.env.TEST_CONTROLS === '1',
     seed: process.env.SEED ? Number(process.env.SEED) : undefined,
-    extraRoutes: aux?.registerAuxRoutes,
   });
   const running = await listen(service.app, port, host);
   console.info(`Tracking service at ${running.url}/ (data: ${dataDir})`);

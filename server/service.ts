@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { clearDb, openDb, type Db } from './db.js';
@@ -7,6 +6,10 @@ import { createApp, type AppContext, type ServiceApp } from './app.js';
 import { Simulation } from './sim/engine.js';
 import { populate } from './sim/populate.js';
 import { mountControls } from './controls.js';
+import { mountPush } from './push.js';
+import { mountPhotos } from './photos.js';
+import { mountPayment } from './payment.js';
+import { registerAuxRoutes } from './aux/index.js';
 
 export interface ServiceOptions extends WorldOptions {
   /** Folder of the store, or ":memory:". */
@@ -50,8 +53,16 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     reset,
     testControls: options.testControls,
     distDir: options.distDir,
-    extraRoutes: options.extraRoutes,
+    extraRoutes: (app) => {
+      registerAuxRoutes(app);
+      options.extraRoutes?.(app);
+    },
     controls: mountControls,
+    worldRoutes: (app, ctx) => {
+      mountPush(app, ctx);
+      mountPhotos(app, ctx);
+      mountPayment(app, ctx);
+    },
   });
   return {
     world,
@@ -63,8 +74,4 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       db.close();
     },
   };
-}
-
-export function auxAvailable(): boolean {
-  return existsSync(new URL('./aux/index.ts', import.meta.url));
 }

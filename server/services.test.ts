@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startKit, type Kit, type Session } from './testkit.js';
+import { DEMO_ACCOUNTS } from './config.js';
+
+let kit: Kit;
+let demo: Session;
+beforeAll(async () => {
+  kit = await startKit({ clockMode: 'stepped', simulate: false });
+  demo = await kit.login(DEMO_ACCOUNTS.demo, 'browser-1');
+});
+afterAll(() => kit.close());
+
+// A 1×1 PNG.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+describe('photo service', () => {
+  const upload = (fields: Record<string, string>) => kit.post('/photo/image/Upload', fields);
+
+  test('an upload is stored under a new name, served, and becomes the asset picture through the edit', async () => {
+    const imei = String(demo.Devices[0][1]);
+    const env = await upload({ data: 'data:image/png;base64,' + PNG, id: 'IMEI_' + imei });
+    expect(env.MajorCode).toBe('000');
+    const name = env.Data as string;
+    expect(name).toMatch(new RegExp(`^IMEI_${imei}_[0-9a-f]{12}\\.png$`));
+    const res = await fetch(`${kit.url}/photo/Attachment/images/${name}?${Date.now()}`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).toString('base64')).toBe(PNG);
+    const r = demo.Devices[0];
+    const edit = await kit.get('/Vantrel/V1/Device/Edit', {
+      MinorToken: demo.MinorToken,
+      Code: String(r[0]),
+      name: String(r[2]),
+      speedUnit: String(r[5]),
+      initMileage: '0',
+      initAccHours: '0',
+      attr1: '',
+      attr2: '',
+      attr3: '',
+      attr4: '',
+      tag: '',
+      icon: name,
+      MajorToken: demo.MajorToken,
+      registration: '',
+      MaxSpeed: '100',
+      stockNumber: '',
+    });
+    expect(edit.MajorCode).toBe('000');
+    expect((await kit.login()).Devices[0][4]).toBe(name);
+  });
+
+  test.each([
+    ['not a data URL', { data: PNG, id: 'IMEI_350000000000001' }, '1001'],
+    [
+      'a data URL of another type',
+      { data: 'data:image/svg+xml;base64,' + PNG, id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'bytes that are no picture',
+      {
+        data: 'data:image/png;base64,' + Buffer.from('<script>').toString('base64'),
+        id: 'IMEI_350000000000001',
+      },
+      '1001',
+    ],
+    ['an id that is no IMEI', { data: 'data:image/png;base64,' + PNG, id: '../../etc' }, '1001'],
+    ['an unknown IMEI', { data: 'data:image/png;base64,' + PNG, id: 'IMEI_999' }, '1004'],
+  ])('%s is refused', async (_n, fields, minor) => {
+    expect((await upload(fields)).MinorCode).toBe(minor);
+  });
+
+  test.each(['..%2F..%2Fpackage.json', '%2E%2E', 'a.b.png', 'x.svg', 'nothere.png'])(
+    'picture name %s is a 404',
+    async (name) => {
+      const res = await fetch(`${kit.url}/photo/Attachment/images/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
+
+  test('a body over the photo limit is an HTTP 413', async () => {
+    const res = await fetch(`${kit.url}/photo/image/Upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'data=' + 'A'.repeat(5 * 1024 * 1024),
+    });
+    expect(res.status).toBe(413);
+  });
+});
+
+describe('push channel', () => {
+  async function open(token: string) {
+    const ctrl = new AbortController();
+    const res = await fetch(`${kit.url}/push/events?deviceToken=${token}`, { signal: ctrl.signal });
+    const reader = res.body!.getReader();
+    let buf = '';
+    const next = async (): Promise<{ event: string; data: unknown }> => {
+      for (;;) {
+        const end = buf.indexOf('\n\n');
+        if (end >= 0) {
+          const block = buf.slice(0, end);
+          buf = buf.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event && data) return { event, data: JSON.parse(data) };
+          continue;
+        }
+        const { value } = await reader.read();
+        buf += new TextDecoder().decode(value);
+      }
+    };
+    return { res, next, close: () => ctrl.abort() };
+  }
+
+  test('registration first, then each new alarm of the account as a notification', async () => {
+    const ch = await open('browser-1');
+    expect(ch.res.headers.get('content-type')).toMatch(/text\/event-stream/);
+    expect(await ch.next()).toEqual({ event: 'registration', data: { registrationId: 'browser-1' } });
+    await kit.control('alarm', { imei: demo.Devices[0][1], type: 32, title: 'SPEEDING' });
+    const n = (await ch.next()) as { event: string; data: { additionalData: { payload: string } } };
+    expect(n.event).toBe('notification');
+    expect(JSON.parse(n.data.additionalData.payload)).toMatchObject({
+      type: 32,
+      title: 'SPEEDING',
+      imei: demo.Devices[0][1],
+    });
+    await kit.control('push', {
+      deviceToken: 'browser-1',
+      payload: { additionalData: { foreground: true, title: 'x' } },
+    });
+    expect((await ch.next()).data).toEqual({ additionalData: { foreground: true, title: 'x' } });
+    ch.close();
+  });
+
+  test('a bad device token is an HTTP 400', async () => {
+    expect((await fetch(`${kit.url}/push/events?deviceToken=a%20b`)).status).toBe(400);
+  });
+});
+
+describe('payment checkout', () => {
+  const checkout = (q: Record<string, string>) =>
+    fetch(`${kit.url}/pay/cgi-bin/webscr?${new URLSearchParams(q)}`);
+  const query = (s: Session, pack = 'AUSPACK50AAAA') => ({
+    cmd: '_s-xclick',
+    hosted_button_id: pack,
+    on0: 'KEY',
+    os0: s.MinorToken,
+    on1: 'dn',
+    os1: '11',
+    on2: 'other',
+    os2: 'OrvelLive-app',
+  });
+
+  test('buying a pack adds its credits once', async () => {
+    const s = await kit.login(DEMO_ACCOUNTS.nocredit);
+    const html = await (await checkout(query(s))).text();
+    expect(html).toContain('Buy 50 credits');
+    const order = /name="order" value="([0-9a-f]+)"/.exec(html)![1];
+    const confirm = () =>
+      fetch(`${kit.url}/pay/cgi-bin/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `order=${order}`,
+      });
+    expect((await confirm()).status).toBe(200);
+    expect((await confirm()).status).toBe(400);
+    const bal = await kit.get('/Halvio/V1/Client/Balance', {
+      MajorToken: s.MajorToken,
+      MinorToken: s.MinorToken,
+    });
+    expect((bal.Data as { SMSTimes: number }).SMSTimes).toBe(50);
+  });
+
+  test.each([
+    ['an unknown pack', { hosted_button_id: 'NOPE' }],
+    ['an unknown token', { os0: 'nobody' }],
+    ['another command', { cmd: '_cart' }],
+  ])('%s shows no checkout', async (_n, over) => {
+    const res = await checkout({ ...query(demo), ...over });
+    expect(res.status).toBe(400);
+  });
+});
