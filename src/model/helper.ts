@@ -29,9 +29,8 @@ export function getMileage(asset: OffsetFields, distance: unknown): string {
   return value + NBSP + getMileageUnit(asset.Unit);
 }
 
-function twoDigits(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
+/** "00" to "99". */
+const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, n) => (n < 10 ? '0' + n : String(n)));
 
 /**
  * Engine-hours text "H:mm:ss" of the engine-on seconds plus the asset's offsets (`InitAcconHours`
@@ -42,7 +41,12 @@ export function getEngineHours(asset: OffsetFields, seconds: unknown): string {
   const total = Math.abs(spanSeconds);
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
-  const text = twoDigits(hours) + ':' + twoDigits(minutes) + ':' + twoDigits(total % 60);
+  const text =
+    (hours < 100 ? TWO_DIGITS[hours] : String(hours)) +
+    ':' +
+    TWO_DIGITS[minutes] +
+    ':' +
+    TWO_DIGITS[total % 60];
   return spanSeconds < 0 ? '-' + text : text;
 }
 

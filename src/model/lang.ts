@@ -41,11 +41,18 @@ const ENGLISH: Readonly<Record<string, string>> = {
 
 let table: Readonly<Record<string, string>> = {};
 let cache = new Map<string, string>();
+let version = 0;
 
 /** Makes `next` the active string table for every text the model builds from now on. */
 export function setLanguage(next: Record<string, string>): void {
   table = next;
   cache = new Map();
+  version++;
+}
+
+/** Changes whenever the table does, so that texts built from it can be kept until then. */
+export function languageVersion(): number {
+  return version;
 }
 
 /** The active text of `key`; the English text when the table lacks it, else the key itself. */

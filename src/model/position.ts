@@ -73,46 +73,104 @@ export interface PosInfo {
   customAddress?: string;
 }
 
-/** The text before the first point: a time without its fraction of a second. */
-function cutFraction(text: string): string {
-  const point = text.indexOf('.');
-  return point < 0 ? text : text.slice(0, point);
+/** A number from a number or numeric text; inlined fast path of `toNumber` for the hot loop. */
+function num(value: unknown): number | undefined {
+  return typeof value === 'number' ? (Number.isFinite(value) ? value : undefined) : toNumber(value);
+}
+
+/**
+ * A decoded position. Every field of every device class is laid out in the constructor so that
+ * all positions share one shape, which keeps the summary's reads fast.
+ */
+class PositionRecord implements PosInfo {
+  assetID: string | undefined;
+  imei: string | undefined;
+  protocolClass: string | undefined;
+  positionType: number | undefined;
+  dataType: Carried | undefined;
+  positionTime: number | undefined;
+  positionTimeText: string | undefined;
+  sysTime: number | undefined;
+  staticTime: number | undefined;
+  isRealTime: Carried | undefined;
+  isLocated: Carried | undefined;
+  satelliteSignal: Carried | undefined;
+  gsmSignal: Carried | undefined;
+  lat: number | undefined;
+  lng: number | undefined;
+  alt: number | undefined;
+  direct: number | undefined;
+  speed: number | undefined;
+  mileage: number | undefined;
+  launchHours: number | undefined;
+  alerts: number | undefined;
+  status: number | undefined;
+  originalAlerts: Carried | undefined;
+  originalStatus: Carried | undefined;
+  fuel: number | undefined = undefined;
+  Battery: number | undefined = undefined;
+  Voltage: number | undefined = undefined;
+  Engine: number | undefined = undefined;
+  Heartrate: number | undefined = undefined;
+  rfid: Carried | undefined = undefined;
+  drivingTime: Carried | undefined = undefined;
+  RPM: Carried | undefined = undefined;
+  IAT: Carried | undefined = undefined;
+  ECT: Carried | undefined = undefined;
+  DTC: Carried | undefined = undefined;
+  MPG: Carried | undefined = undefined;
+  BatteryVoltage: Carried | undefined = undefined;
+  ChargeVoltage: Carried | undefined = undefined;
+  Input1Voltage: Carried | undefined = undefined;
+  Input2Voltage: Carried | undefined = undefined;
+  LaunchHours2: Carried | undefined = undefined;
+  Steps: Carried | undefined = undefined;
+  LBSWifi: Carried | undefined = undefined;
+  customAddress: string | undefined = undefined;
+
+  constructor(row: readonly unknown[]) {
+    const timeValue = row[5];
+    let positionTime: number | undefined;
+    let positionTimeText: string | undefined;
+    if (typeof timeValue === 'string') {
+      positionTime = parseServiceTime(timeValue, 'cut');
+      // The text up to the first point; a valid time has that point at index 19, if anywhere.
+      if (positionTime !== undefined)
+        positionTimeText = timeValue.length === 19 ? timeValue : timeValue.slice(0, 19);
+    }
+    const sysValue = row[6];
+    const staticValue = row[7];
+    this.assetID = toText(row[0]);
+    this.imei = toText(row[1]);
+    this.protocolClass = toText(row[2]);
+    this.positionType = num(row[3]);
+    this.dataType = toCarried(row[4]);
+    this.positionTime = positionTime;
+    this.positionTimeText = positionTimeText;
+    this.sysTime = typeof sysValue === 'string' ? parseServiceTime(sysValue, 'cut') : undefined;
+    this.staticTime = typeof staticValue === 'string' ? parseServiceTime(staticValue, 'fraction') : undefined;
+    this.isRealTime = toCarried(row[8]);
+    this.isLocated = toCarried(row[9]);
+    this.satelliteSignal = toCarried(row[10]);
+    this.gsmSignal = toCarried(row[11]);
+    this.lat = num(row[12]);
+    this.lng = num(row[13]);
+    this.alt = num(row[14]);
+    this.direct = num(row[15]);
+    this.speed = num(row[16]);
+    this.mileage = num(row[17]);
+    this.launchHours = num(row[18]);
+    this.alerts = num(row[19]);
+    this.status = num(row[20]);
+    this.originalAlerts = toCarried(row[21]);
+    this.originalStatus = toCarried(row[22]);
+  }
 }
 
 /**
  * Indexes 0 to 22 of a current-position row, the part every device shares. Never throws:
- * what is missing or unreadable stays absent.
+ * what is missing or unreadable stays undefined.
  */
 export function decodeCommonPosition(row: readonly unknown[]): PosInfo {
-  const timeValue = row[5];
-  const timeText = typeof timeValue === 'string' ? cutFraction(timeValue) : undefined;
-  const positionTime = timeText === undefined ? undefined : parseServiceTime(timeText);
-  const sysValue = row[6];
-  const staticValue = row[7];
-  return {
-    assetID: toText(row[0]),
-    imei: toText(row[1]),
-    protocolClass: toText(row[2]),
-    positionType: toNumber(row[3]),
-    dataType: toCarried(row[4]),
-    positionTime,
-    positionTimeText: positionTime === undefined ? undefined : timeText,
-    sysTime: typeof sysValue === 'string' ? parseServiceTime(cutFraction(sysValue)) : undefined,
-    staticTime: typeof staticValue === 'string' ? parseServiceTime(staticValue, true) : undefined,
-    isRealTime: toCarried(row[8]),
-    isLocated: toCarried(row[9]),
-    satelliteSignal: toCarried(row[10]),
-    gsmSignal: toCarried(row[11]),
-    lat: toNumber(row[12]),
-    lng: toNumber(row[13]),
-    alt: toNumber(row[14]),
-    direct: toNumber(row[15]),
-    speed: toNumber(row[16]),
-    mileage: toNumber(row[17]),
-    launchHours: toNumber(row[18]),
-    alerts: toNumber(row[19]),
-    status: toNumber(row[20]),
-    originalAlerts: toCarried(row[21]),
-    originalStatus: toCarried(row[22]),
-  };
+  return new PositionRecord(row);
 }

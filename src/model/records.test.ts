@@ -197,12 +197,29 @@ describe('position times', () => {
     ['2016-03-12T09:00:00.767', 767],
     ['2016-03-12T09:00:00.7679', 767],
   ])('stationary time %s has %d ms', (text, ms) => {
-    expect(parseServiceTime(text, true)).toBe(Date.UTC(2016, 2, 12, 9, 0, 0, ms));
+    expect(parseServiceTime(text, 'fraction')).toBe(Date.UTC(2016, 2, 12, 9, 0, 0, ms));
+  });
+
+  test.each([
+    ['2000-02-29T12:00:00', Date.UTC(2000, 1, 29, 12)],
+    ['1900-02-29T12:00:00', undefined],
+    ['2100-02-29T12:00:00', undefined],
+    ['1969-12-31T23:59:59', -1000],
+    ['2250-06-30T01:02:03', Date.UTC(2250, 5, 30, 1, 2, 3)],
+    ['2016-04-31T00:00:00', undefined],
+    ['2016-13-01T00:00:00', undefined],
+    ['2016-00-01T00:00:00', undefined],
+    ['2016-03-12T10:60:00', undefined],
+    ['2016-03-12T10:17:23.anything', Date.UTC(2016, 2, 12, 10, 17, 23)],
+    ['2016-03-12T10:17:23 ', undefined],
+    ['2016-3-12T10:17:23.5', undefined],
+  ])('time text %s cut at its point is %j', (text, instant) => {
+    expect(parseServiceTime(text, 'cut')).toBe(instant);
   });
 
   test.each(['2016-03-12T09:00:00.', '2016-03-12T09:00:00.5x', '2016-03-12T09:00:00,5'])(
     'stationary time %s is unreadable',
-    (text) => expect(parseServiceTime(text, true)).toBeUndefined(),
+    (text) => expect(parseServiceTime(text, 'fraction')).toBeUndefined(),
   );
 });
 

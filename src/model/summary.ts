@@ -1,35 +1,38 @@
 import type { Common } from './common';
-import { PositionStatus } from './constants';
-import { getEngineHours, getGeoImmobState, getMileage } from './helper';
-import { msg } from './lang';
-import { oneDecimal, truncate } from './numbers';
+import { PositionStatus, ProductFeatures, StatusNewEnum } from './constants';
+import { getEngineHours, getMileage } from './helper';
+import { languageVersion, msg } from './lang';
+import { oneDecimal, toWhole, truncate } from './numbers';
 import { getSpeedUnit, getSpeedValue } from './units';
 
 /** Colour class of an indicator: grey (none of its own), green, orange, red. */
 export type StateClass = 'state-0' | 'state-1' | 'state-2' | 'state-3';
 
 export interface TextValue {
-  value: string;
+  readonly value: string;
 }
 
 export interface Indicator {
-  state: StateClass;
+  readonly state: StateClass;
 }
 
 export interface FlagIndicator {
-  value: boolean;
-  state: StateClass;
+  readonly value: boolean;
+  readonly state: StateClass;
 }
 
 export interface StatusInfo {
   /** Status text; for a stopped asset with a stationary time, markup with a `stopped_time` element. */
-  value?: string;
+  readonly value?: string;
   /** The same status as plain text. */
-  text?: string;
-  state?: StateClass;
+  readonly text?: string;
+  readonly state?: StateClass;
 }
 
-/** What the screens show of an asset; members are present only when they apply. */
+/**
+ * What the screens show of an asset; members are present only when they apply. Members are
+ * read-only and may be shared between summaries (they are frozen).
+ */
 export interface AssetStateInfo {
   /** Whether the position has a time; absent when there is no asset object. */
   stats?: boolean;
@@ -42,11 +45,11 @@ export interface AssetStateInfo {
   acc?: TextValue;
   acc2?: TextValue;
   battery?: TextValue;
-  heartrate?: { value?: number };
+  heartrate?: { readonly value?: number };
   GSM?: Indicator;
   GPS?: Indicator;
   status?: StatusInfo;
-  stopped?: { duration: string };
+  stopped?: { readonly duration: string };
   geolock?: FlagIndicator;
   immob?: FlagIndicator;
   lockdoor?: FlagIndicator;
@@ -59,6 +62,97 @@ const HOUR_MS = 3_600_000;
 const STALE_AGE_MS = 2_400_000;
 /** With ignition off, speeds up to this (km/h) are GPS drift. */
 const DRIFT_SPEED = 10;
+
+const { Speed, Mileage, Acc, Voltage, Battery, FuelSensor, TempSensor, Acc2, Heartrate } = ProductFeatures;
+
+// Summaries are made for every asset on every refresh, so members that take few values are
+// made once and shared; freezing keeps one summary's reader from changing another's.
+const freeze = Object.freeze;
+const STATE: readonly Indicator[] = [
+  freeze({ state: 'state-0' }),
+  freeze({ state: 'state-1' }),
+  freeze({ state: 'state-2' }),
+  freeze({ state: 'state-3' }),
+];
+const ON: TextValue = freeze({ value: 'ON' });
+const OFF: TextValue = freeze({ value: 'OFF' });
+const FLAG_OFF: FlagIndicator = freeze({ value: false, state: 'state-0' });
+const GEOLOCK_ON: FlagIndicator = freeze({ value: true, state: 'state-1' });
+const RED_ON: FlagIndicator = freeze({ value: true, state: 'state-3' });
+const NO_VALUE = freeze({});
+
+/** Texts of the active language, kept until it changes. */
+interface Texts {
+  version: number;
+  noData: TextValue;
+  moving: StatusInfo;
+  idle: StatusInfo;
+  stopped: StatusInfo;
+  stoppedWord: string;
+  stoppedMarkup: string;
+}
+
+let texts: Texts | undefined;
+
+function currentTexts(): Texts {
+  const version = languageVersion();
+  if (texts?.version !== version) {
+    const text = (key: string): StatusInfo => freeze({ value: msg(key), text: msg(key) });
+    const stoppedWord = msg('ASSET_STATUS_MSG04');
+    texts = {
+      version,
+      noData: freeze({ value: msg('COM_MSG11') }),
+      moving: freeze({ ...text('ASSET_STATUS_MSG05'), state: 'state-1' }),
+      idle: freeze({ ...text('ASSET_STATUS_MSG18'), state: 'state-2' }),
+      stopped: freeze({ ...text('ASSET_STATUS_MSG04'), state: 'state-0' }),
+      stoppedWord,
+      stoppedMarkup: escapeHtml(stoppedWord),
+    };
+  }
+  return texts;
+}
+
+/** Value texts by a whole number in [offset, offset + size), made when first met. */
+class TextCache {
+  private readonly items: (TextValue | undefined)[];
+
+  constructor(
+    private readonly offset: number,
+    size: number,
+    private readonly make: (n: number) => string,
+  ) {
+    this.items = new Array<TextValue | undefined>(size).fill(undefined);
+  }
+
+  get(n: number): TextValue {
+    const index = n - this.offset;
+    if (!(index >= 0 && index < this.items.length)) return { value: this.make(n) };
+    return (this.items[index] ??= freeze({ value: this.make(n) }));
+  }
+}
+
+const percentTexts = new TextCache(-1000, 3000, (n) => n + NBSP + '%');
+/** By tenths of a degree or volt. */
+const celsiusTexts = new TextCache(-1000, 3000, (tenths) => oneDecimal(tenths / 10) + NBSP + '°C');
+const voltTexts = new TextCache(-1000, 3000, (tenths) => oneDecimal(tenths / 10) + NBSP + 'V');
+const speedTexts = new Map<unknown, TextCache>();
+
+function speedText(unit: unknown, speed: number | undefined): TextValue {
+  const value = getSpeedValue(unit, speed);
+  let cache = speedTexts.get(unit);
+  if (!cache) {
+    const label = ' ' + getSpeedUnit(unit);
+    cache = new TextCache(0, 1000, (n) => n + label);
+    // Only the four codes are kept; other units are rare and may be anything.
+    if (getSpeedUnit(unit)) speedTexts.set(unit, cache);
+  }
+  return cache.get(value);
+}
+
+/** To one decimal, as the tenths the text caches are keyed by. */
+function tenths(n: number): number {
+  return Math.round(n * 10);
+}
 
 /** Time stood still as "2d 3h 15m", leading zero units left out; minutes are floored. */
 export function formatStationaryTime(ms: number): string {
@@ -75,15 +169,21 @@ function escapeHtml(text: string): string {
   return /[&<>"']/.test(text) ? text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) : text;
 }
 
-function gsmState(age: number): StateClass {
-  if (age <= 12 * HOUR_MS) return 'state-1';
-  if (age <= 24 * HOUR_MS) return 'state-0';
-  if (age <= 72 * HOUR_MS) return 'state-2';
-  return 'state-3';
+function gsmState(age: number): Indicator {
+  if (age <= 12 * HOUR_MS) return STATE[1];
+  if (age <= 24 * HOUR_MS) return STATE[0];
+  if (age <= 72 * HOUR_MS) return STATE[2];
+  return STATE[3];
 }
 
 function isPresent(value: number | undefined | null): value is number {
   return value !== undefined && value !== null;
+}
+
+/** `PRDTFeatures` as bits; `haveFeature` reads the same field, once per feature. */
+function featureBits(asset: Common): number {
+  const raw: unknown = asset.PRDTFeatures;
+  return typeof raw === 'number' ? raw : (toWhole(raw) ?? 0);
 }
 
 /**
@@ -109,84 +209,73 @@ export function getAssetStateInfo(asset?: Common | null, now: number = Date.now(
   }
   info.stats = true;
 
-  const hasAcc = asset.haveFeature('Acc');
-  const accOn = ((pos.status ?? 0) & PositionStatus.ACC) !== 0;
+  const t = currentTexts();
+  const features = featureBits(asset);
+  const hasAcc = (features & Acc) !== 0;
+  const status = pos.status ?? 0;
+  const accOn = (status & PositionStatus.ACC) !== 0;
 
-  if (asset.haveFeature('Speed')) {
+  if (features & Speed) {
     if (hasAcc && !accOn && isPresent(pos.speed) && truncate(pos.speed) <= DRIFT_SPEED) pos.speed = 0;
-    info.speed = { value: getSpeedValue(asset.Unit, pos.speed) + ' ' + getSpeedUnit(asset.Unit) };
+    info.speed = speedText(asset.Unit, pos.speed);
   }
-  if (asset.haveFeature('TempSensor')) {
-    info.temperature = { value: isPresent(pos.alt) ? oneDecimal(pos.alt) + NBSP + '°C' : msg('COM_MSG11') };
+  if (features & TempSensor)
+    info.temperature = isPresent(pos.alt) ? celsiusTexts.get(tenths(pos.alt)) : t.noData;
+  if (features & FuelSensor) info.fuel = fuelText(asset, pos.fuel, t);
+  if (features & Voltage) {
+    if (pos.Voltage) info.voltage = voltTexts.get(tenths(pos.Voltage));
+    else if (!isPresent(pos.alt) || pos.alt > 50) info.voltage = t.noData;
+    else info.voltage = voltTexts.get(tenths(pos.alt));
   }
-  if (asset.haveFeature('FuelSensor')) info.fuel = { value: fuelText(asset, pos.fuel) };
-  if (asset.haveFeature('Voltage')) {
-    let value: string;
-    if (pos.Voltage) value = oneDecimal(pos.Voltage) + NBSP + 'V';
-    else if (!isPresent(pos.alt) || pos.alt > 50) value = msg('COM_MSG11');
-    else value = oneDecimal(pos.alt) + NBSP + 'V';
-    info.voltage = { value };
-  }
-  if (asset.haveFeature('Mileage')) {
+  if (features & Mileage) {
     info.mileage = { value: getMileage(asset, pos.mileage) };
     if (pos.Engine) pos.launchHours = pos.Engine;
     if (!isPresent(asset._FIELD_FLOAT8)) asset._FIELD_FLOAT8 = 0;
     info.engineHours = { value: getEngineHours(asset, pos.launchHours) };
   }
-  if (hasAcc) info.acc = { value: accOn ? 'ON' : 'OFF' };
-  if (asset.haveFeature('Acc2')) {
-    info.acc2 = { value: ((pos.status ?? 0) & PositionStatus.ACC2) !== 0 ? 'ON' : 'OFF' };
-  }
-  if (asset.haveFeature('Battery')) {
-    info.battery = { value: pos.Battery ? truncate(pos.Battery) + NBSP + '%' : msg('COM_MSG11') };
-  }
-  if (asset.haveFeature('Heartrate')) {
-    info.heartrate = isPresent(pos.Heartrate) ? { value: truncate(pos.Heartrate) } : {};
-  }
+  if (hasAcc) info.acc = accOn ? ON : OFF;
+  if (features & Acc2) info.acc2 = (status & PositionStatus.ACC2) !== 0 ? ON : OFF;
+  if (features & Battery) info.battery = pos.Battery ? percentTexts.get(truncate(pos.Battery)) : t.noData;
+  if (features & Heartrate)
+    info.heartrate = isPresent(pos.Heartrate) ? { value: truncate(pos.Heartrate) } : NO_VALUE;
 
-  info.status = statusInfo(info, hasAcc && accOn, pos.speed, pos.staticTime, now);
-  info.GSM = { state: gsmState(age) };
-  info.GPS = { state: age > 48 * HOUR_MS ? 'state-0' : 'state-1' };
+  info.status = statusInfo(info, t, hasAcc && accOn, pos.speed, pos.staticTime, now);
+  info.GSM = gsmState(age);
+  info.GPS = age > 48 * HOUR_MS ? STATE[0] : STATE[1];
 
-  const flags = getGeoImmobState(asset.StatusNew);
-  info.geolock = { value: flags.Geolock, state: flags.Geolock ? 'state-1' : 'state-0' };
-  info.immob = { value: flags.Immobilise, state: flags.Immobilise ? 'state-3' : 'state-0' };
-  info.lockdoor = { value: flags.LockDoor, state: flags.LockDoor ? 'state-3' : 'state-0' };
+  const word = asset.StatusNew ? (toWhole(asset.StatusNew) ?? 0) : 0;
+  info.geolock = word & StatusNewEnum.Geolock ? GEOLOCK_ON : FLAG_OFF;
+  info.immob = word & StatusNewEnum.Immobilise ? RED_ON : FLAG_OFF;
+  info.lockdoor = word & StatusNewEnum.LockDoor ? RED_ON : FLAG_OFF;
   return info;
 }
 
-function fuelText(asset: Common, fuel: number | undefined): string {
+function fuelText(asset: Common, fuel: number | undefined, t: Texts): TextValue {
   const full = asset._FIELD_FLOAT1;
   const empty = asset._FIELD_FLOAT2;
   // Without a calibrated range there is no percentage to show.
-  if (!fuel || !isPresent(full) || !isPresent(empty) || full === empty) return msg('COM_MSG11');
-  return truncate(((fuel - empty) / (full - empty)) * 100) + NBSP + '%';
+  if (!fuel || !isPresent(full) || !isPresent(empty) || full === empty) return t.noData;
+  return percentTexts.get(truncate(((fuel - empty) / (full - empty)) * 100));
 }
 
 function statusInfo(
   info: AssetStateInfo,
+  t: Texts,
   idle: boolean,
   speed: number | undefined,
   staticTime: number | undefined,
   now: number,
 ): StatusInfo {
-  if (!isPresent(speed)) return {};
+  if (!isPresent(speed)) return NO_VALUE;
   const whole = truncate(speed);
-  if (whole > 0) {
-    const moving = msg('ASSET_STATUS_MSG05');
-    return { value: moving, text: moving, state: 'state-1' };
-  }
-  if (whole === 0 && idle) {
-    const text = msg('ASSET_STATUS_MSG18');
-    return { value: text, text, state: 'state-2' };
-  }
-  const stopped = msg('ASSET_STATUS_MSG04');
-  if (staticTime === undefined) return { value: stopped, text: stopped, state: 'state-0' };
+  if (whole > 0) return t.moving;
+  if (whole === 0 && idle) return t.idle;
+  if (staticTime === undefined) return t.stopped;
   const duration = formatStationaryTime(now - staticTime);
   info.stopped = { duration };
   return {
-    value: escapeHtml(stopped) + ' <span class="stopped_time">(' + duration + ')</span>',
-    text: stopped + ' (' + duration + ')',
+    value: t.stoppedMarkup + ' <span class="stopped_time">(' + duration + ')</span>',
+    text: t.stoppedWord + ' (' + duration + ')',
     state: 'state-0',
   };
 }

@@ -16,14 +16,16 @@ export const CustomerInfo: { TimeZone: number } = {
   TimeZone: -new Date().getTimezoneOffset() / 60,
 };
 
-function digits(text: string, from: number, count: number): number {
-  let n = 0;
-  for (let i = from; i < from + count; i++) {
-    const c = text.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    n = n * 10 + c;
-  }
-  return n;
+const DAY_MS = 86_400_000;
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -31,16 +33,41 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** What may follow the seconds of a time text. */
+export type TimeTail =
+  /** Nothing: the text is exactly "YYYY-MM-DDTHH:mm:ss". */
+  | 'none'
+  /** A point and anything after it, which is dropped. */
+  | 'cut'
+  /** A point and at least one digit: the fraction of a second, read to the millisecond. */
+  | 'fraction';
+
+/** Days since the epoch by (year − 1970) × 384 + (month − 1) × 32 + day − 1; filled as met. */
+const dayCache = new Float64Array(200 * 384).fill(NaN);
+
+function epochDay(year: number, month: number, day: number): number {
+  const index = (year - 1970) * 384 + (month - 1) * 32 + day - 1;
+  if (index < 0 || index >= dayCache.length) return daysFromCivil(year, month, day);
+  let days = dayCache[index];
+  if (days !== days) days = dayCache[index] = daysFromCivil(year, month, day);
+  return days;
+}
+
+/** 0 to 9 for a digit's character code; anything else gives a value of 10 or more. */
+function d(text: string, i: number): number {
+  return (text.charCodeAt(i) - 48) >>> 0;
+}
+
 /**
  * The instant, in ms since the epoch, of a service time text "YYYY-MM-DDTHH:mm:ss", which is UTC
- * without a zone mark; with `withFraction` a fractional part after a point is read too. Strict:
- * any other form, and impossible dates such as 2024-02-30, give `undefined`.
- * Hand-rolled because it runs for every position row of every refresh.
+ * without a zone mark, followed by what `tail` allows. Strict: any other form, and impossible
+ * dates such as 2024-02-30, give `undefined`.
+ * Hand-rolled because it runs for every time of every position row of every refresh.
  */
-export function parseServiceTime(text: string, withFraction = false): number | undefined {
+export function parseServiceTime(text: string, tail: TimeTail = 'none'): number | undefined {
   const length = text.length;
-  if (length < 19 || (length > 19 && !(withFraction && length > 20 && text.charCodeAt(19) === 46)))
-    return undefined;
+  if (length < 19) return undefined;
+  if (length > 19 && (tail === 'none' || text.charCodeAt(19) !== 46)) return undefined;
   if (
     text.charCodeAt(4) !== 45 ||
     text.charCodeAt(7) !== 45 ||
@@ -50,22 +77,42 @@ export function parseServiceTime(text: string, withFraction = false): number | u
   ) {
     return undefined;
   }
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  const y0 = d(text, 0);
+  const y1 = d(text, 1);
+  const y2 = d(text, 2);
+  const y3 = d(text, 3);
+  const m0 = d(text, 5);
+  const m1 = d(text, 6);
+  const d0 = d(text, 8);
+  const d1 = d(text, 9);
+  const h0 = d(text, 11);
+  const h1 = d(text, 12);
+  const n0 = d(text, 14);
+  const n1 = d(text, 15);
+  const s0 = d(text, 17);
+  const s1 = d(text, 18);
+  if ((y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1 | h0 | h1 | n0 | n1 | s0 | s1) > 15) return undefined;
+  if (y0 > 9 || y1 > 9 || y2 > 9 || y3 > 9 || m0 > 9 || m1 > 9 || d0 > 9 || d1 > 9) return undefined;
+  if (h0 > 9 || h1 > 9 || n0 > 9 || n1 > 9 || s0 > 9 || s1 > 9) return undefined;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = m0 * 10 + m1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = n0 * 10 + n1;
+  const second = s0 * 10 + s1;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   let ms = 0;
-  if (length > 19) {
-    const fraction = digits(text, 20, length - 20);
-    if (fraction < 0) return undefined;
-    // Only milliseconds count: ".7" is 700 ms, ".7675" is 767 ms.
-    ms = length - 20 >= 3 ? digits(text, 20, 3) : fraction * (length - 20 === 1 ? 100 : 10);
+  if (tail === 'fraction' && length > 19) {
+    if (length === 20) return undefined;
+    for (let i = 20; i < length; i++) {
+      const digit = d(text, i);
+      if (digit > 9) return undefined;
+      // Only milliseconds count: ".7" is 700 ms, ".7679" is 767 ms.
+      if (i < 23) ms += digit * (i === 20 ? 100 : i === 21 ? 10 : 1);
+    }
   }
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return epochDay(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
 }
 
 /**
