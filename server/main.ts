@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createService } from './service.js';
 import { listen } from './serve.js';
 import { DEMO_ACCOUNTS } from './config.js';
@@ -7,15 +8,16 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = process.env.DATA_DIR ?? '.data';
 
 async function main(): Promise<void> {
-  // The auxiliary services live in their own module; the service runs without them while it is missing.
-  const auxModule = './aux/index.js';
-  const aux = (await import(auxModule).catch(() => undefined)) as
-    { registerAuxRoutes?: (app: Hono) => void } | undefined;
+  const scenario = process.env.SCENARIO
+    ? (JSON.parse(readFileSync(process.env.SCENARIO, 'utf8')) as unknown)
+    : undefined;
   const service = await createService({
     dataDir,
     distDir: process.env.DIST_DIR,
     testControls: process.env.TEST_CONTROLS === '1',
     seed: process.env.SEED ? Number(process.env.SEED) : undefined,
+    clockMode: process.env.CLOCK === 'stepped' ? 'stepped' : 'real',
+    scenario,
   });
   const running = await listen(service.app, port, host);
   console.info(`Tracking service at ${running.url}/ (data: ${dataDir})`);

@@ -5,6 +5,8 @@ import { World, type WorldOptions } from './world/world.js';
 import { createApp, type AppContext, type ServiceApp } from './app.js';
 import { Simulation } from './sim/engine.js';
 import { populate } from './sim/populate.js';
+import { applyScenario, scenarioClock, type Scenario } from './sim/scenario.js';
+import type { Fault } from './faults.js';
 import { mountControls } from './controls.js';
 import { mountPush } from './push.js';
 import { mountPhotos } from './photos.js';
@@ -19,6 +21,12 @@ export interface ServiceOptions extends WorldOptions {
   /** False: no timer moves the fleet (the clock can still be stepped). */
   simulate?: boolean;
   extraRoutes?: (app: Hono) => void;
+  /** A scenario (parsed JSON) applied at the first start. */
+  scenario?: unknown;
+}
+
+function defined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
 export interface Service {
@@ -32,19 +40,32 @@ export function dbFile(dataDir: string): string {
   return dataDir === ':memory:' ? ':memory:' : join(dataDir, 'service.sqlite');
 }
 
-/** Builds the whole service on one store: world, seed, app and (later) the running simulation. */
+/** Builds the whole service on one store: world, fleet, scenario, app and the running simulation. */
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const db: Db = openDb(dbFile(options.dataDir ?? '.data'));
-  const world = new World(db, options);
+  const first = scenarioClock(options.scenario);
+  const world = new World(db, { ...options, ...defined(first) });
   let sim = new Simulation(world);
-  await populate(world, sim);
+  let pending: Fault[] = [];
+  const build = async (scenario: unknown) => {
+    const withFleet = !(scenario && typeof scenario === 'object' && (scenario as Scenario).fleet === false);
+    await populate(world, sim, withFleet);
+    if (scenario !== undefined && scenario !== null) pending = await applyScenario(world, sim, scenario);
+  };
+  await build(options.scenario);
   const reset = async (o: { seed?: number; scenario?: unknown }) => {
     sim.stop();
+    const c = scenarioClock(o.scenario);
     clearDb(db);
-    world.reset({ seed: o.seed ?? options.seed, now: options.now, clockMode: options.clockMode });
+    world.reset({
+      seed: o.seed ?? c.seed ?? options.seed,
+      now: c.now ?? options.now,
+      clockMode: c.clockMode ?? options.clockMode,
+    });
     sim = new Simulation(world);
     world.sim = sim;
-    await populate(world, sim);
+    await build(o.scenario);
+    for (const f of pending) ctx.faults.add(f);
     if (options.simulate !== false) sim.start();
   };
   world.sim = sim;
@@ -64,6 +85,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       mountPayment(app, ctx);
     },
   });
+  for (const f of pending) ctx.faults.add(f);
   return {
     world,
     app,

@@ -29,10 +29,13 @@ function lastAlarmId(db: Db, accountId: number): number {
 /** A device token starts receiving the account's alarms raised from now on. */
 export function watchAlarms(db: Db, deviceToken: string, accountId: number): void {
   if (!deviceToken) return;
+  // Alarms a scenario seeded stay new for every device token until it has fetched them.
+  const floor = stmt(db, `SELECT value FROM meta WHERE key = ?`).get(`alarm_floor:${accountId}`) as
+    { value: string } | undefined;
   stmt(db, `INSERT OR IGNORE INTO alarm_cursors (device_token, account_id, last_id) VALUES (?, ?, ?)`).run(
     deviceToken,
     accountId,
-    lastAlarmId(db, accountId),
+    floor ? Number(floor.value) : lastAlarmId(db, accountId),
   );
 }
 
