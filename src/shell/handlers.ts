@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform';
 import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
-import { activePageName, backToIndex, closePanel, confirm, kit } from './pagekit';
+import { activePageName, backToIndex, closePanel, confirm, goBack } from './pagekit';
 import { hasOpener, openPage, perform, type OpenerName } from './registry';
 import { logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
@@ -137,7 +137,7 @@ export function onBackButton(): void {
     confirm(t('PROMPT_MSG015'), undefined, () => getPlatform().bridge.exitApp());
     return;
   }
-  kit().views.main.router.back();
+  goBack();
 }
 
 /** Back from the background: with kept credentials, new alarms first, then fresh data. */

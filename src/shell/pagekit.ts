@@ -2,7 +2,7 @@
  * The one place that talks to the page kit. Every other module pushes pages by name, shows
  * dialogs and indicators through these functions.
  */
-import Framework7 from 'framework7';
+import Framework7, { Dom7 } from 'framework7';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
@@ -68,11 +68,7 @@ export interface PageInfo {
 }
 
 let app: F7App | null = null;
-let mainView: ReturnType<F7App['views']['create']> | null = null;
 const pages = new Map<string, PageHandlers>();
-const pendingContexts: Record<string, unknown>[] = [];
-const cleanups = new WeakMap<HTMLElement, () => void>();
-const contexts = new WeakMap<HTMLElement, Record<string, unknown>>();
 
 /** Renders a template with its context and the active string table. */
 export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): string {
@@ -84,11 +80,6 @@ export function kit(): F7App {
   return app;
 }
 
-function view() {
-  if (!mainView) throw new Error('main view used before it was created');
-  return mainView;
-}
-
 export function createPageKit(root: HTMLElement): void {
   app = new Framework7({
     el: '#' + root.id,
@@ -98,74 +89,104 @@ export function createPageKit(root: HTMLElement): void {
     dialog: { title: APP_TITLE, buttonOk: LANGUAGE.COM_MSG38, buttonCancel: LANGUAGE.COM_MSG04 },
     panel: { swipe: true },
     // Sortable lists stay off: the sortable component is not registered.
-    routes: [
-      {
-        path: '/page/:name/',
-        async({ to, resolve, reject }) {
-          const handlers = pages.get(to.params.name ?? '');
-          const context = pendingContexts.shift() ?? {};
-          if (!handlers) return reject();
-          resolve({ content: render(handlers.template, context) }, { props: { context } });
-        },
-      },
-    ],
   }) as F7App;
-
-  app.on(
-    'pageInit',
-    (page: {
-      name: string;
-      el: HTMLElement;
-      route?: { route?: { options?: { props?: { context?: Record<string, unknown> } } } };
-    }) => {
-      const handlers = pages.get(page.name);
-      if (!handlers?.init) return;
-      const context = page.route?.route?.options?.props?.context ?? {};
-      contexts.set(page.el, context);
-      const cleanup = handlers.init({ name: page.name, el: page.el, context });
-      if (cleanup) cleanups.set(page.el, cleanup);
-    },
-  );
-  app.on('pageBeforeRemove', (page: { name: string; el: HTMLElement }) => {
-    const context = contexts.get(page.el) ?? {};
-    pages.get(page.name)?.beforeRemove?.({ name: page.name, el: page.el, context });
-    cleanups.get(page.el)?.();
-    cleanups.delete(page.el);
-  });
-
-  mainView = app.views.create(root.querySelector('.view-main') as HTMLElement, {
-    main: true,
-    url: '/',
-    mdSwipeBack: false,
-    iosSwipeBack: false,
-    allowDuplicateUrls: true,
-    preloadPreviousPage: false,
-  });
 }
 
 export function registerPage(name: string, handlers: PageHandlers): void {
   pages.set(name, handlers);
 }
 
-/** Loads the named page's template with the context and pushes it on the main view. */
-export function loadPage(name: string, context: Record<string, unknown> = {}): void {
-  pendingContexts.push(context);
-  view().router.navigate(`/page/${encodeURIComponent(name)}/`);
+interface StackEntry {
+  name: string;
+  el: HTMLElement;
+  context: Record<string, unknown>;
+  cleanup?: () => void;
 }
 
+/**
+ * The main view's navigation stack. Pages below the top stay built (their timers keep running)
+ * until they are removed; the kit's own router rebuilds pages it has dropped, so it is not used.
+ */
+const stack: StackEntry[] = [];
+let viewEl: HTMLElement | null = null;
+
+/** What the kit's components expect of a page when they set theirs up or tear them down. */
+function pageData(entry: StackEntry) {
+  return { app: kit(), el: entry.el, $el: Dom7(entry.el), name: entry.name, route: { params: {} } };
+}
+
+function place(entry: StackEntry, position: 'current' | 'previous'): void {
+  entry.el.classList.remove('page-current', 'page-previous', 'page-next');
+  entry.el.classList.add(`page-${position}`);
+  entry.el.classList.toggle('page-stacked', position === 'previous');
+  entry.el.setAttribute('aria-hidden', position === 'current' ? 'false' : 'true');
+}
+
+function removeEntry(entry: StackEntry): void {
+  pages.get(entry.name)?.beforeRemove?.({ name: entry.name, el: entry.el, context: entry.context });
+  entry.cleanup?.();
+  kit().emit('pageBeforeRemove', pageData(entry));
+  entry.el.remove();
+}
+
+/** The main view takes the "index" page already in its element as the root of its stack. */
+export function createMainView(root: HTMLElement): void {
+  viewEl = root.querySelector('.view-main') as HTMLElement;
+  const index = viewEl.querySelector<HTMLElement>('.page[data-name="index"]');
+  if (!index) throw new Error('the index page must be inserted before the main view');
+  const entry: StackEntry = { name: 'index', el: index, context: {} };
+  stack.push(entry);
+  place(entry, 'current');
+  kit().emit('pageInit', pageData(entry));
+  // Back links of every page go back one page.
+  viewEl.addEventListener('click', (e) => {
+    const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
+    if (!back) return;
+    e.preventDefault();
+    goBack();
+  });
+}
+
+/** Loads the named page's template with the context and pushes it on the main view. */
+export function loadPage(name: string, context: Record<string, unknown> = {}): void {
+  const handlers = pages.get(name);
+  if (!handlers || !viewEl) return;
+  const holder = document.createElement('div');
+  holder.innerHTML = render(handlers.template, context);
+  const el = holder.querySelector<HTMLElement>('.page');
+  if (!el) throw new Error(`the template of ${name} has no page`);
+  const entry: StackEntry = { name, el, context };
+  const below = stack[stack.length - 1];
+  viewEl.appendChild(el);
+  stack.push(entry);
+  place(entry, 'current');
+  if (below) place(below, 'previous');
+  kit().emit('pageInit', pageData(entry));
+  const cleanup = handlers.init?.({ name, el, context });
+  if (cleanup) entry.cleanup = cleanup;
+}
+
+/** Removes the top page and shows the one below; "index" is never removed. */
 export function goBack(): void {
-  view().router.back();
+  if (stack.length <= 1) return;
+  const top = stack.pop()!;
+  place(stack[stack.length - 1], 'current');
+  removeEntry(top);
 }
 
 /** Back to "index", dropping every page above it. */
 export function backToIndex(): void {
-  const router = view().router;
-  if (router.history.length <= 1) return;
-  router.back(router.history[0], { force: true });
+  while (stack.length > 1) removeEntry(stack.pop()!);
+  if (stack[0]) place(stack[0], 'current');
 }
 
 export function activePageName(): string {
-  return (view().router.currentRoute?.params?.name as string | undefined) ?? 'index';
+  return stack[stack.length - 1]?.name ?? 'index';
+}
+
+/** The names of the pages on the stack, root first. */
+export function stackedPageNames(): string[] {
+  return stack.map((entry) => entry.name);
 }
 
 export function showPreloader(): void {

@@ -3,7 +3,7 @@ import { setApiUrl } from '../service';
 import { AppDetails, detectInBrowser, readUtcOffset } from './appDetails';
 import { bindHandlers, onBackButton, onResume } from './handlers';
 import { setDeviceDetails, getPlusInfo } from './identity';
-import { createPageKit, createPanel, render } from './pagekit';
+import { createMainView, createPageKit, createPanel, render } from './pagekit';
 import { startSession } from './session';
 import { getSettings } from './settings';
 import { KEYS, writeText } from './storage';
@@ -34,6 +34,7 @@ function insertBuiltInTemplates(root: HTMLElement): void {
   document.body.insertAdjacentHTML('beforeend', render(pageTemplate('side-menu'), { logo }));
   createPanel(document.querySelector('.panel-left') as HTMLElement);
   root.querySelector('.view-main')?.insertAdjacentHTML('beforeend', render(pageTemplate('index'), {}));
+  createMainView(root);
 }
 
 async function onDeviceReady(): Promise<void> {
