@@ -370,6 +370,29 @@ describe('mileage and engine hours', () => {
   });
 });
 
+describe('language', () => {
+  test('texts follow a change of the active table', () => {
+    const a = asset(F.Battery | F.Speed, { speed: 30 });
+    expect(getAssetStateInfo(a, NOW)).toMatchObject({
+      battery: { value: 'No data' },
+      status: { value: 'Moving' },
+    });
+    setLanguage({ COM_MSG11: 'Sin datos', ASSET_STATUS_MSG05: 'En marcha' });
+    expect(getAssetStateInfo(a, NOW)).toMatchObject({
+      battery: { value: 'Sin datos' },
+      status: { value: 'En marcha' },
+    });
+  });
+
+  test('shared members cannot be changed by one reader for the others', () => {
+    const info = getAssetStateInfo(asset(F.Acc, { status: 1 }), NOW);
+    expect(() => {
+      (info.acc as { value: string }).value = 'OFF';
+    }).toThrow(TypeError);
+    expect(getAssetStateInfo(asset(F.Acc, { status: 1 }), NOW).acc).toEqual({ value: 'ON' });
+  });
+});
+
 describe('decoded rows', () => {
   test('a GOT20 row summarises from its own voltage and engine time', () => {
     const a = ClassManager.get('GOT20', {

@@ -135,18 +135,17 @@ const percentTexts = new TextCache(-1000, 3000, (n) => n + NBSP + '%');
 /** By tenths of a degree or volt. */
 const celsiusTexts = new TextCache(-1000, 3000, (tenths) => oneDecimal(tenths / 10) + NBSP + '°C');
 const voltTexts = new TextCache(-1000, 3000, (tenths) => oneDecimal(tenths / 10) + NBSP + 'V');
-const speedTexts = new Map<unknown, TextCache>();
+const speedTexts = new Map<string, TextCache>();
+/** Any other unit code shows the digit 0 and a space. */
+const OTHER_UNIT_SPEED: TextValue = freeze({ value: '0 ' });
 
 function speedText(unit: unknown, speed: number | undefined): TextValue {
-  const value = getSpeedValue(unit, speed);
-  let cache = speedTexts.get(unit);
-  if (!cache) {
-    const label = ' ' + getSpeedUnit(unit);
-    cache = new TextCache(0, 1000, (n) => n + label);
-    // Only the four codes are kept; other units are rare and may be anything.
-    if (getSpeedUnit(unit)) speedTexts.set(unit, cache);
-  }
-  return cache.get(value);
+  const label = getSpeedUnit(unit);
+  if (!label) return OTHER_UNIT_SPEED;
+  const code = unit as string;
+  let cache = speedTexts.get(code);
+  if (!cache) speedTexts.set(code, (cache = new TextCache(0, 1000, (n) => n + ' ' + label)));
+  return cache.get(getSpeedValue(code, speed));
 }
 
 /** To one decimal, as the tenths the text caches are keyed by. */
