@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO } from './support/fixtures';
+
+const current = (page: Page) => page.locator('.view-main > .page.page-current');
+const stack = (page: Page) =>
+  page
+    .locator('.view-main > .page')
+    .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
+
+async function openMenuItem(page: Page, id: string): Promise<void> {
+  await page.locator('.page-current .menu_button, .page-current .panel-open').first().click();
+  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+  await page.locator(`#${id}`).click();
+  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+}
+
+test.describe('navigation', () => {
+  test('pages below the top stay built; My Assets drops every page above the list', async ({ app }) => {
+    await app.login();
+    await app.page.locator('.asset_list li').first().click();
+    await expect(current(app.page)).toHaveAttribute('data-name', 'asset.status');
+    expect(await stack(app.page)).toEqual(['index', 'asset.status']);
+
+    // The Status tab of the status page does nothing.
+    await app.page.locator('.page-current .tab-link[data-page="asset.status"]').click();
+    expect(await stack(app.page)).toEqual(['index', 'asset.status']);
+
+    await app.page.locator('.page-current .backToIndex').click();
+    await expect(current(app.page)).toHaveAttribute('data-name', 'index');
+    expect(await stack(app.page)).toEqual(['index']);
+  });
+
+  test('the menu item of the page shown only closes the menu', async ({ app }) => {
+    await app.login();
+    await openMenuItem(app.page, 'menuRecharge');
+    await expect(current(app.page)).toHaveAttribute('data-name', 'user.recharge.credit');
+    await app.page.locator('.page-current .panel-open, .page-current .menu_button').first().click();
+    await app.page.locator('#menuRecharge').click();
+    expect(await stack(app.page)).toEqual(['index', 'user.recharge.credit']);
+    await openMenuItem(app.page, 'menuHome');
+    expect(await stack(app.page)).toEqual(['index']);
+  });
+
+  test('the phone back button goes back one page away from the list', async ({ app }) => {
+    await app.page.addInitScript(() => {
+      window.__orvelFakeBridge = {};
+      localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token');
+    });
+    await app.open();
+    await app.page.waitForFunction(() => Boolean(window.__orvelFakeBridge?.fire?.deviceready));
+    await app.page.evaluate(() => window.__orvelFakeBridge!.fire!.deviceready!());
+    await app.typeLogin(DEMO.account, DEMO.password);
+    await expect(app.loginScreen()).toBeHidden();
+    await app.page.locator('.asset_list li').first().click();
+    await expect(current(app.page)).toHaveAttribute('data-name', 'asset.status');
+    await app.page.evaluate(() => window.__orvelFakeBridge!.fire!.backbutton!());
+    await expect(current(app.page)).toHaveAttribute('data-name', 'index');
+    await expect(app.page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+});
