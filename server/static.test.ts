@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startKit, type Kit } from './testkit.js';
+
+let kit: Kit;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  kit = await startKit({ distDir: dir, simulate: false });
+});
+afterAll(async () => {
+  await kit.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('serves the built client, index.html at /', async () => {
+  expect(await (await fetch(`${kit.url}/`)).text()).toContain('<title>client</title>');
+  const js = await fetch(`${kit.url}/app.js`);
+  expect(js.headers.get('content-type')).toMatch(/javascript/);
+});
+
+test.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/nothere.js'])(
+  '%s is not served',
+  async (path) => {
+    const res = await fetch(`${kit.url}${path}`);
+    expect(res.status).toBe(404);
+  },
+);
