@@ -139,3 +139,26 @@ describe('alarms from the simulation', () => {
     expect(String(after[5]) > String(before[5])).toBe(true);
   });
 });
+
+describe('geofence ignore window in the simulation', () => {
+  test.each([
+    ['outside the window: alarm', '2026-03-02T08:00:00Z', true],
+    ['inside the window (12:00 to 20:00 UTC): none', '2026-03-02T13:00:00Z', false],
+  ])('%s', async (_n, now, raised) => {
+    await kit.control('reset', { scenario: { clock: { mode: 'stepped', now } } });
+    const s = await kit.login(DEMO_ACCOUNTS.demo, 'w');
+    const truck = s.Devices.find((d) => d[2] === 'Cold Truck')!;
+    const fences = (
+      await kit.post('/Vantrel/V1/Device/GetFenceList', {
+        MajorToken: s.MajorToken,
+        MinorToken: s.MinorToken,
+      })
+    ).Data as Record<string, { Name: string; GeoPolygon: string }>;
+    const harbour = Object.values(fences).find((f) => f.Name === 'Harbour')!;
+    const [lng, lat] = harbour.GeoPolygon.slice(9, -2).split(',')[0].split(' ').map(Number);
+    await kit.control('move', { imei: truck[1], lat: lat + 0.05, lng: lng - 0.05 });
+    await kit.control('move', { imei: truck[1], lat: lat - 0.001, lng: lng + 0.001, speed: 10 });
+    const types = (await fetchAlarms(s, 'w')).map((e) => read(e).type);
+    expect(types.includes(8)).toBe(raised);
+  });
+});

@@ -18,6 +18,10 @@ async function main(): Promise<void> {
     seed: process.env.SEED ? Number(process.env.SEED) : undefined,
     clockMode: process.env.CLOCK === 'stepped' ? 'stepped' : 'real',
     scenario,
+    backfillHours: process.env.BACKFILL_HOURS ? Number(process.env.BACKFILL_HOURS) : undefined,
+    resetBackfillHours: process.env.RESET_BACKFILL_HOURS
+      ? Number(process.env.RESET_BACKFILL_HOURS)
+      : undefined,
   });
   const running = await listen(service.app, port, host);
   console.info(`Tracking service at ${running.url}/ (data: ${dataDir})`);

@@ -21,6 +21,8 @@ export interface ServiceOptions extends WorldOptions {
   /** False: no timer moves the fleet (the clock can still be stepped). */
   simulate?: boolean;
   extraRoutes?: (app: Hono) => void;
+  /** Hours of history a reset writes (a reset must be quick; 26 h covers the default playback day). */
+  resetBackfillHours?: number;
   /** A scenario (parsed JSON) applied at the first start. */
   scenario?: unknown;
 }
@@ -62,6 +64,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       now: c.now ?? options.now,
       clockMode: c.clockMode ?? options.clockMode,
     });
+    world.backfillHours = options.resetBackfillHours ?? 26;
     sim = new Simulation(world);
     world.sim = sim;
     await build(o.scenario);

@@ -33,6 +33,7 @@ export async function startKit(options: ServiceOptions = {}): Promise<Kit> {
     dataDir: ':memory:',
     testControls: true,
     backfillHours: 2,
+    resetBackfillHours: 2,
     ...options,
   });
   const running: Running = await listen(service.app, 0);
