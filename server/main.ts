@@ -38,6 +38,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+process.on('uncaughtException', (e) => console.error('uncaught:', e.message));
+process.on('unhandledRejection', (e) =>
+  console.error('unhandled:', e instanceof Error ? e.message : String(e)),
+);
+
 main().catch((e: unknown) => {
   console.error('start failed:', e instanceof Error ? e.message : String(e));
   process.exit(1);

@@ -19,7 +19,7 @@ import { alarmTime } from '../world/time.js';
 import { Feature } from './protocols.js';
 import { Rand, subSeed } from './rng.js';
 import { makePath, pointAt, Roads, type Path } from './roads.js';
-import { streets, seaRoutes } from '../city/index.js';
+import { nearestStreet, streets, seaRoutes } from '../city/index.js';
 
 /** Seconds per simulation step. */
 export const STEP_S = 10;
@@ -27,6 +27,7 @@ const STEP_MS = STEP_S * 1000;
 const REPORT_MOVING_MS = 30_000;
 const REPORT_PARKED_MS = 300_000;
 const HISTORY_MS = 30_000;
+const KEEP_MS = 8 * 24 * 3600_000;
 
 export interface SimState {
   rand: number;
@@ -194,8 +195,21 @@ export class Simulation {
           this.report(a, Math.max(t, a.state.lastReport + 1000));
         }
       }
+      if (this.time - this.prunedAt >= 3600_000) this.prune();
       this.save();
     })();
+  }
+
+  private prunedAt = 0;
+
+  /** History and events older than the longest playback period plus a day are dropped. */
+  private prune(): void {
+    const before = this.time - KEEP_MS;
+    for (const id of this.agents.keys()) {
+      stmt(this.world.db, `DELETE FROM history WHERE asset_id = ? AND t < ?`).run(id, before);
+      stmt(this.world.db, `DELETE FROM events WHERE asset_id = ? AND t < ?`).run(id, before);
+    }
+    this.prunedAt = this.time;
   }
 
   private save(): void {
@@ -336,7 +350,13 @@ export class Simulation {
       saveRecord(this.world.db, a.asset.id, rec);
       this.alarm(a, 1024, t, live);
     }
-    const here = a.path ? pointAt(a.path, s.d, s.dir).limit : 0;
+    // A placed asset is off its drive: the limit is that of the street it stands on, if any.
+    const here =
+      s.heldUntil !== null
+        ? (nearestStreet(s.lat, s.lng, 60)?.street.maxSpeed ?? 0)
+        : a.path
+          ? pointAt(a.path, s.d, s.dir).limit
+          : 0;
     const ownMode = a.config ? a.config.SpeedingMode === 2 : Number(rec.MaxSpeedAlertMode) === 2;
     const limit = ownMode ? Number(a.config?.MaxSpeed || rec.MaxSpeed) : here;
     if (limit > 0 && s.speed > limit + 3 && !s.speeding) {
@@ -501,7 +521,13 @@ export class Simulation {
   start(intervalMs = 1000): void {
     this.stop();
     this.timer = setInterval(() => {
-      if (this.world.clock.mode === 'real') this.advanceTo(this.world.now());
+      if (this.world.clock.mode !== 'real') return;
+      try {
+        this.advanceTo(this.world.now());
+      } catch (e) {
+        // A failed step is retried at the next tick; the service keeps answering.
+        console.error('simulation step failed:', e instanceof Error ? e.message : String(e));
+      }
     }, intervalMs);
     this.timer.unref?.();
   }
