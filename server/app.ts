@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { HttpBindings } from '@hono/node-server';
 import { existsSync } from 'node:fs';
@@ -39,6 +40,13 @@ export interface AppContext {
   log: RequestLog;
   reset: (options: { seed?: number; scenario?: unknown }) => Promise<void>;
 }
+
+const PHONE_ORIGINS = new Set([
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+]);
 
 const FAMILY_PREFIX = /^\/(Vantrel|Halvio|Mireth)\/V1\//;
 
@@ -80,6 +88,15 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
   });
 
   // The rest of the body is not read, so the connection cannot carry another request.
+  // The phone shell's web view has an origin of its own; only those origins may read the answers.
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (PHONE_ORIGINS.has(origin) ? origin : null),
+      allowMethods: ['GET', 'POST'],
+    }),
+  );
+
   const limitError = (c: Context) => c.text('body too large', 413, { connection: 'close' });
   app.use('/photo/*', bodyLimit({ maxSize: PHOTO_BODY_LIMIT, onError: limitError }));
   app.use('*', async (c, next) => {

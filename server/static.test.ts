@@ -30,3 +30,14 @@ test.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/n
     expect(res.status).toBe(404);
   },
 );
+
+test.each([
+  ['capacitor://localhost', 'capacitor://localhost'],
+  ['http://localhost', 'http://localhost'],
+  ['https://evil.example', null],
+])('answers from origin %s may be read: %s', async (origin, allowed) => {
+  const res = await fetch(`${kit.url}/Vantrel/V1/User/Logoff2?mobileToken=m&deviceToken=d&callback=cb`, {
+    headers: { origin },
+  });
+  expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+});
