@@ -25,3 +25,14 @@ test.describe('login', () => {
     await expect(app.loginScreen()).toBeVisible();
   });
 });
+
+test('a password holding & = + # and blanks reaches the service unchanged', async ({ app }) => {
+  const password = 'a&b=c+d #e f';
+  await app.service.control('reset', {
+    scenario: { fleet: false, accounts: [{ login: 'odd name@example.com', password }] },
+  });
+  await app.open();
+  await app.typeLogin('odd name@example.com', password);
+  await expect(app.loginScreen()).toBeHidden();
+  await expect(app.page.locator('.page[data-name="index"] .navbar .title')).toHaveText('My Assets');
+});

@@ -21,8 +21,8 @@ export interface App {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-    async ({}, use, workerInfo) => {
-      const service = await startService(9300 + workerInfo.parallelIndex);
+    async ({}, use) => {
+      const service = await startService();
       await use(service);
       await service.stop();
     },
