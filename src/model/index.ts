@@ -16,7 +16,7 @@ export {
 } from './constants';
 export { DaysOfWeek, type DayOfWeek } from './days';
 export { setLanguage, msg } from './lang';
-export { CustomerInfo, parseServiceTime, formatLocalTime, DISPLAY_TIME_FORMAT } from './time';
+export { CustomerInfo, parseServiceTime, formatLocalTime, DISPLAY_TIME_FORMAT, type TimeTail } from './time';
 export { decodeAssetRecord, ASSET_FIELDS, type AssetRecord, type Carried } from './records';
 export type { PosInfo } from './position';
 export { Common, type AssetClass } from './common';
