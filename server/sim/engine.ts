@@ -150,6 +150,11 @@ export class Simulation {
       pingAt: null,
       heldUntil: null,
     };
+    if (!saved && (asset.profile.behaviour === 'boat' || asset.profile.behaviour === 'worksite')) {
+      state.phase = asset.profile.behaviour === 'boat' ? 'drive' : 'idle';
+      state.acc = true;
+      state.staticSince = asset.profile.behaviour === 'boat' ? null : state.staticSince;
+    }
     if (!saved && path) {
       const at = pointAt(path, state.d, state.dir);
       [state.lat, state.lng] = at.p;
@@ -267,8 +272,14 @@ export class Simulation {
       s.phase = 'park';
       s.left = 3600;
     } else if (b === 'worksite') {
-      s.phase = s.phase === 'park' && !immobilised ? 'idle' : 'park';
-      s.left = s.phase === 'idle' ? r.between(600, 1800) : r.between(600, 3600);
+      // The machine idles at its site all day: the fleet always shows an idle asset.
+      s.phase = immobilised ? 'park' : 'idle';
+      s.left = 3600;
+    } else if (b === 'boat') {
+      // The boat cruises its course: the fleet always shows a moving asset.
+      s.phase = immobilised ? 'park' : 'drive';
+      s.left = 3600;
+      s.pace = r.between(0.8, 1);
     } else if (s.phase === 'drive') {
       s.phase = r.next() < 0.35 ? 'idle' : 'park';
       s.left = s.phase === 'idle' ? r.between(60, 240) : r.between(300, 2400);
