@@ -382,7 +382,12 @@ export function openPopover(target: HTMLElement, html: string): void {
     .popover.create({
       targetEl: target,
       content: html,
-      on: { closed: (popover) => popover.destroy() },
+      on: {
+        closed: (popover) => {
+          popover.el.remove();
+          popover.destroy();
+        },
+      },
     })
     .open();
 }
