@@ -3,7 +3,7 @@ import type { AppContext, ServiceApp } from './app.js';
 import { readFault } from './faults.js';
 import { stmt } from './world/sql.js';
 import { assetByImei } from './world/assets.js';
-import { accountById } from './world/accounts.js';
+import { accountById, accountByLogin } from './world/accounts.js';
 import { positionText } from './world/positions.js';
 import { raiseAlarm, type AlarmRecord } from './world/alarms.js';
 import { alarmTime } from './world/time.js';
@@ -148,6 +148,17 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
   );
 
   app.get('/__control/state', (c) => {
+    const login = c.req.query('login');
+    if (login !== undefined) {
+      const acc = accountByLogin(world.db, login);
+      if (!acc) return c.json({ error: 'unknown login' }, 404);
+      return c.json({
+        account: acc.login,
+        credits: acc.credits,
+        restricted: acc.restricted === 1,
+        now: world.now(),
+      });
+    }
     const imei = c.req.query('imei') ?? '';
     const asset = assetByImei(world.db, imei);
     if (!asset) return c.json({ error: 'unknown imei' }, 404);

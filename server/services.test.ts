@@ -169,6 +169,7 @@ describe('payment checkout', () => {
       MinorToken: s.MinorToken,
     });
     expect((bal.Data as { SMSTimes: number }).SMSTimes).toBe(50);
+    expect(await kit.control(`state?login=${DEMO_ACCOUNTS.nocredit}`)).toMatchObject({ credits: 50 });
   });
 
   test.each([
