@@ -1,0 +1,210 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+/** Assets of the demo account. */
+const FLEET_SIZE = 14;
+const STATES = ['state-0', 'state-1', 'state-2', 'state-3'];
+
+function list(page: Page): Locator {
+  return page.locator('.page[data-name="index"] .asset_list');
+}
+
+function row(page: Page, name: string): Locator {
+  return list(page).locator('li[data-imei]', {
+    has: page.locator('.asset-name', { hasText: new RegExp(`^${name}$`) }),
+  });
+}
+
+async function imeiOf(page: Page, name: string): Promise<string> {
+  const imei = await row(page, name).getAttribute('data-imei');
+  if (!imei) throw new Error(`no row for ${name}`);
+  return imei;
+}
+
+/** The one state class an element carries, or "none". */
+async function stateOf(el: Locator): Promise<string> {
+  const classes = ((await el.getAttribute('class')) ?? '').split(/\s+/);
+  const found = classes.filter((c) => STATES.includes(c));
+  return found.length === 1 ? found[0] : found.length === 0 ? 'none' : found.join('+');
+}
+
+async function names(page: Page): Promise<string[]> {
+  // Rows are placed by their offset, not by document order.
+  return list(page).evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('li[data-imei]')]
+      .sort((a, b) => parseFloat(a.style.top) - parseFloat(b.style.top))
+      .map((li) => li.querySelector('.asset-name')?.textContent ?? ''),
+  );
+}
+
+/** Tall enough for the whole demo fleet to be drawn at once. */
+async function loginWithWholeFleetInView(app: { page: Page; login(): Promise<void> }): Promise<void> {
+  await app.page.setViewportSize({ width: 390, height: 2400 });
+  await app.page.clock.install();
+  await app.login();
+  await expect(list(app.page).locator('li[data-imei]')).toHaveCount(FLEET_SIZE);
+}
+
+test.describe('asset list', () => {
+  test('after login every asset shows its state, indicators and values', async ({ app }) => {
+    const { page } = app;
+    await loginWithWholeFleetInView(app);
+
+    // Moving, idle and stopped with its duration, each in its colour.
+    const moving = list(page).locator('.asset-status.state-1 .status-value', { hasText: /^Moving$/ });
+    await expect(moving.first()).toBeVisible();
+    await expect(
+      list(page)
+        .locator('.asset-status.state-2 .status-value', { hasText: /^idle$/ })
+        .first(),
+    ).toBeVisible();
+    const boxTrailer = await imeiOf(page, 'Box Trailer');
+    await expect(page.locator(`#status-value${boxTrailer}`)).toHaveText(/^Stopped \((\d+d )?(\d+h )?\d+m\)$/);
+    await expect(page.locator(`#status-value${boxTrailer} .stopped_time`)).toHaveText(/^\(.+\)$/);
+    expect(await stateOf(page.locator(`#status-state${boxTrailer}`))).toBe('state-0');
+
+    // Network contact: green when fresh, grey after 12 h, orange after 24 h, red after 72 h.
+    const signal = async (name: string) => stateOf(page.locator(`#signal-state${await imeiOf(page, name)}`));
+    expect(await signal('Box Trailer')).toBe('state-1');
+    expect(await signal('Farm Ute')).toBe('state-0');
+    expect(await signal('Old Tinny')).toBe('state-2');
+    expect(await signal('Storage Van')).toBe('state-3');
+    expect(await stateOf(page.locator(`#satellite-state${await imeiOf(page, 'Storage Van')}`))).toBe(
+      'state-0',
+    );
+    expect(await stateOf(page.locator(`#satellite-state${boxTrailer}`))).toBe('state-1');
+
+    // Values of the product's features, with their units.
+    await expect(page.locator(`#voltage-value${boxTrailer}`)).toHaveText(/^\d+(\.\d)?\u00a0V$/);
+    await expect(page.locator(`#battery-value${boxTrailer}`)).toHaveText(/^\d+\u00a0%$/);
+    await expect(page.locator(`#speed-value${boxTrailer}`)).toHaveText(/^\d+ km\/h$/);
+
+    // Never reported: "No data", grey, no element names, the short height.
+    const spare = row(page, 'Spare Tracker');
+    await expect(spare.locator('.status-value')).toHaveText('No data');
+    await expect(spare.locator('[id]')).toHaveCount(0);
+    expect(await spare.evaluate((el) => el.getBoundingClientRect().height)).toBe(88);
+    for (const indicator of await spare.locator('.asset-indicator').all())
+      expect(await stateOf(indicator)).toBe('state-0');
+
+    // Heights: two power values give the tall row, speed alone the middle one.
+    expect(await row(page, 'Box Trailer').evaluate((el) => el.getBoundingClientRect().height)).toBe(144);
+    expect(await row(page, 'Excavator').evaluate((el) => el.getBoundingClientRect().height)).toBe(116);
+
+    // Initials stand for the picture.
+    await expect(row(page, 'Box Trailer').locator('.asset-initials')).toHaveText('BT');
+
+    // State order: a day old or fresher first, each group by name; the rest after.
+    const order = await names(page);
+    expect(order.slice(-3)).toEqual(['Old Tinny', 'Spare Tracker', 'Storage Van']);
+    const online = order.slice(0, -3);
+    expect(online).toEqual([...online].sort());
+  });
+
+  test('a refresh 15 s later rewrites a row in place without moving it', async ({ app }) => {
+    const { page, service } = app;
+    await loginWithWholeFleetInView(app);
+    await service.control('clock', { mode: 'stepped' });
+    const imei = await imeiOf(page, 'Box Trailer');
+    const before = await row(page, 'Box Trailer').evaluate((el) => {
+      (el as HTMLElement & { marked?: boolean }).marked = true;
+      return el.style.top;
+    });
+    const orderBefore = await names(page);
+    await expect(page.locator(`#status-value${imei}`)).toHaveText(/^Stopped/);
+
+    await service.control('move', { imei, lat: -33.87, lng: 151.2, speed: 57 });
+    await page.clock.runFor(15_000);
+
+    await expect(page.locator(`#status-value${imei}`)).toHaveText('Moving');
+    await expect(page.locator(`#speed-value${imei}`)).toHaveText('57 km/h');
+    expect(await stateOf(page.locator(`#status-state${imei}`))).toBe('state-1');
+    const after = await row(page, 'Box Trailer').evaluate((el) => ({
+      marked: (el as HTMLElement & { marked?: boolean }).marked === true,
+      top: el.style.top,
+    }));
+    expect(after).toEqual({ marked: true, top: before });
+    expect(await names(page)).toEqual(orderBefore);
+  });
+
+  test('search shows the matches, "Nothing found" when there are none, and cancel shows all again', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await loginWithWholeFleetInView(app);
+    const notFound = page.locator('.page[data-name="index"] .searchbar-not-found');
+    const input = page.locator('.searchbar-asset-list input[type="search"]');
+    await expect(input).toHaveAttribute('placeholder', 'Search');
+
+    await input.fill('  VAN ');
+    await expect.poll(() => names(page)).toEqual(['Delivery Van', 'Storage Van']);
+    await expect(notFound).toBeHidden();
+
+    await input.fill('no such asset');
+    await expect(list(page).locator('li[data-imei]')).toHaveCount(0);
+    await expect(notFound).toBeVisible();
+    await expect(notFound).toHaveText('Nothing found');
+
+    await page.locator('.searchbar-asset-list .searchbar-disable-button').click();
+    await expect(list(page).locator('li[data-imei]')).toHaveCount(FLEET_SIZE);
+    await expect(notFound).toBeHidden();
+  });
+
+  test('the sort popover orders by name and back by status', async ({ app }) => {
+    const { page } = app;
+    await loginWithWholeFleetInView(app);
+    const byState = await names(page);
+
+    const sortBy = async (entry: string) => {
+      await page.locator('.page[data-name="index"] .sorting_button').click();
+      const popover = page.locator('.popover.modal-in');
+      await expect(popover.locator('.sort-list-title')).toHaveText('Sort List By');
+      await popover.locator('.sort-list-choice', { hasText: entry }).click();
+      await expect(popover).toHaveCount(0);
+    };
+
+    await sortBy('Name');
+    const byName = await names(page);
+    expect(byName).toEqual([...byState].sort());
+    expect(byName).not.toEqual(byState);
+
+    await sortBy('Status');
+    expect(await names(page)).toEqual(byState);
+  });
+
+  test('a failed positions fetch after login offers to try again', async ({ app }) => {
+    const { page, service } = app;
+    await page.clock.install();
+    await app.open();
+    await service.control('fault', { path: 'Device/GetPosInfos2', kind: 'http', status: 503, times: 1 });
+    await app.typeLogin('demo@example.com', 'demo1234');
+    const message = page.locator('.page[data-name="index"] .list-message');
+    await expect(message).toBeVisible();
+    await expect(message.locator('.list-message-text')).toHaveText('Network connection failed.');
+    await expect(list(page).locator('li[data-imei]')).toHaveCount(0);
+
+    await message.locator('.list-retry').click();
+    await expect(message).toBeHidden();
+    await expect(list(page).locator('li[data-imei]').first()).toBeVisible();
+    await expect(row(page, 'Box Trailer').locator('.status-value')).toHaveText(/^Stopped/);
+  });
+
+  test('in Russian the list speaks the Russian table', async ({ browser, service }) => {
+    const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 390, height: 2400 } });
+    const page = await context.newPage();
+    await service.control('reset', {});
+    await page.goto(service.url + '/');
+    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+    await page.locator('.login-screen input[name="password"]').fill('demo1234');
+    await page.locator('.login-screen button[type="submit"]').click();
+    await expect(list(page).locator('li[data-imei]')).toHaveCount(FLEET_SIZE);
+    await expect(page.locator('.page[data-name="index"] .navbar .title')).toHaveText('Мои объекты');
+    await expect(row(page, 'Spare Tracker').locator('.status-value')).toHaveText('Нет данных');
+    await expect(row(page, 'Box Trailer').locator('.status-value')).toHaveText(/^Стоит \(/);
+    await expect(page.locator('.searchbar-asset-list input[type="search"]')).toHaveAttribute(
+      'placeholder',
+      'Поиск',
+    );
+    await context.close();
+  });
+});
