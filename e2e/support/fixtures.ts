@@ -47,6 +47,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await app.open();
         await app.typeLogin(account, password);
         await expect(page.locator('.login-screen')).toBeHidden();
+        // The password reaches its encrypted store a moment after the login answer.
+        await page.waitForFunction(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('orvel-secure');
+              // Never create the store here: the app must be the one to make it.
+              open.onupgradeneeded = () => open.transaction?.abort();
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('records')) {
+                  db.close();
+                  return resolve(false);
+                }
+                const req = db.transaction('records').objectStore('records').get('password');
+                req.onsuccess = () => {
+                  db.close();
+                  resolve(req.result !== undefined);
+                };
+                req.onerror = () => resolve(false);
+              };
+            }),
+        );
       },
       loginScreen: () => page.locator('.login-screen'),
       dialogText: () => page.locator('.dialog.modal-in .dialog-text'),

@@ -44,4 +44,18 @@ describe('browser credential store', () => {
     await store.set('fresh');
     expect(await store.get()).toBe('fresh');
   });
+
+  test('a database that exists without its stores is upgraded to hold them', async () => {
+    const idb = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const open = idb.open('orvel-secure', 1);
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+    });
+    const store = browserCredentialStore(idb);
+    await store.set('kept');
+    expect(await store.get()).toBe('kept');
+  });
 });

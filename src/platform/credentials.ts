@@ -15,14 +15,21 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+function openDb(idb: IDBFactory, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const open = idb.open(DB_NAME, 1);
+    const open = version === undefined ? idb.open(DB_NAME) : idb.open(DB_NAME, version);
     open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEYS);
-      open.result.createObjectStore(RECORDS);
+      for (const name of [KEYS, RECORDS])
+        if (!open.result.objectStoreNames.contains(name)) open.result.createObjectStore(name);
     };
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(RECORDS)) return resolve(db);
+      // A database left without its stores (by another opener) is upgraded to hold them.
+      const next = db.version + 1;
+      db.close();
+      openDb(idb, next).then(resolve, reject);
+    };
     open.onerror = () => reject(open.error);
   });
 }
