@@ -166,6 +166,19 @@ test.describe('status page', () => {
     await expect(status.locator('.reportTheft')).toHaveText('Report Theft');
   });
 
+  test('a position without a fix shows "No data" as its address and asks no geocoder', async ({ app }) => {
+    const { page } = app;
+    await app.login();
+    const geocoder: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/geocoder/')) geocoder.push(r.url());
+    });
+    await openStatus(page, 'Garage Car');
+    await expect(page.locator(`${STATUS} .display_address`)).toHaveText('No data');
+    await expect(page.locator(`${STATUS} .position_coords`)).toHaveText('GPS: 0 0 0 N\n0 0 0 E');
+    expect(geocoder).toEqual([]);
+  });
+
   test('the back button returns to the list, dropping the status page', async ({ app }) => {
     const { page } = app;
     await app.login();
