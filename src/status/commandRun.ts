@@ -6,7 +6,6 @@ import { changeIconColor, changeSwitcherState } from './api';
 import { commandOutcome, commandUrl, type CommandRequest } from './commands';
 import { checkBalance } from './credit';
 import { showCustomMessage, showNoCreditMessage } from './prompts';
-import { loadRechargeCredit } from './rechargePage';
 import { setStatusNewState } from './statusNew';
 
 /**
@@ -27,7 +26,7 @@ export function changeGeolockImmobState(request: CommandRequest): void {
         changeIconColor(name, state, imei);
         checkBalance(false);
       } else {
-        if (outcome === 'noCredit') showNoCreditMessage(loadRechargeCredit);
+        if (outcome === 'noCredit') showNoCreditMessage();
         else if (outcome === 'restricted') showCustomMessage(t('PROMPT_MSG050'), t('PROMPT_MSG051'));
         else alert(t('COM_MSG36'));
         putBack();

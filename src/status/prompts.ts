@@ -7,6 +7,7 @@ import { AppDetails } from '../shell/appDetails';
 import { t } from '../shell/i18n';
 import { customModal, render } from '../shell/pagekit';
 import { KEYS, writeText } from '../shell/storage';
+import { loadRechargeCredit } from './rechargePage';
 
 /** The prompts carry the app's logo in place of a title. */
 const LOGO_TITLE = `<img class="prompt-logo" src="${logo}" alt="" />`;
@@ -22,12 +23,12 @@ export function showCustomMessage(title?: string, text?: string): void {
 }
 
 /** "Low balance": "Yes" leads to the recharge screen. */
-export function showNoCreditMessage(openRecharge: () => void): void {
+export function showNoCreditMessage(): void {
   customModal({
     title: LOGO_TITLE,
     text: render(promptTemplate, { title: t('PROMPT_MSG032'), text: t('PROMPT_MSG029') }),
     cssClass: 'no-credit-message',
-    buttons: [{ text: t('COM_MSG35') }, { text: t('COM_MSG34'), onClick: openRecharge }],
+    buttons: [{ text: t('COM_MSG35') }, { text: t('COM_MSG34'), onClick: loadRechargeCredit }],
   });
 }
 
