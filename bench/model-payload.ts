@@ -22,12 +22,22 @@ function timeText(now: number, minutesAgo: number, fraction: boolean): string {
 export interface Fleet {
   /** The JSON text of the all-positions answer. */
   payload: string;
+  /** When the answer was fetched. */
+  now: number;
   /** The asset record of each row, by IMEI. */
   records: Map<string, AssetRecord>;
 }
 
-/** A fleet of `size` assets spread over the protocol classes, with a mix of moving, idle, stale and offline. */
-export function buildFleet(size: number, now: number): Fleet {
+/** Seconds between two refreshes of the positions. */
+export const REFRESH_S = 15;
+
+/**
+ * A fleet of `size` assets spread over the protocol classes, with a mix of moving, idle, stale and
+ * offline, as fetched by the `refresh`-th refresh after `start`: assets that report live and move
+ * have a newer position, further on, at every refresh; the others send the same row again.
+ */
+export function buildFleet(size: number, start: number, refresh = 0): Fleet {
+  const now = start + refresh * REFRESH_S * 1000;
   const rows: unknown[][] = [];
   const records = new Map<string, AssetRecord>();
   for (let i = 0; i < size; i++) {
@@ -35,15 +45,19 @@ export function buildFleet(size: number, now: number): Fleet {
     const protocol = PROTOCOLS[i % PROTOCOLS.length];
     const minutesAgo = [1, 5, 30, 45, 13 * 60, 30 * 60, 80 * 60][i % 7];
     const speed = [0, 5, 42.5, 88, 0, 120][i % 6];
+    // Live and moving: the device has sent a new position since the last refresh.
+    const moving = minutesAgo <= 40 && speed > 0;
+    const seconds = moving ? refresh * REFRESH_S : 0;
+    const at = start + seconds * 1000;
     const row: unknown[] = [
       String(1000 + i),
       imei,
       protocol,
       i % 3,
       0,
-      timeText(now, minutesAgo, i % 2 === 0),
-      timeText(now, minutesAgo - 0.05, true),
-      i % 4 === 0 ? null : timeText(now, minutesAgo + 95, true),
+      timeText(at, minutesAgo, i % 2 === 0),
+      timeText(at, minutesAgo - 0.05, true),
+      i % 4 === 0 ? null : timeText(start, minutesAgo + 95, true),
       'True',
       'True',
       i % 13,
@@ -51,10 +65,10 @@ export function buildFleet(size: number, now: number): Fleet {
       i % 50 === 0 ? 0 : -33.8688 + (i % 1000) / 10_000,
       151.2093 + (i % 997) / 10_000,
       i % 5 === 0 ? '12.46' : 35 + (i % 40),
-      (i * 37) % 360,
+      (i * 37 + seconds) % 360,
       i % 9 === 0 ? String(speed) : speed,
-      12345.678 + i,
-      3600 * (i % 500),
+      12345.678 + i + (speed * seconds) / 3600,
+      3600 * (i % 500) + seconds,
       0,
       i % 3 === 0 ? 1 : i % 3 === 1 ? 33 : 0,
       0,
@@ -81,5 +95,5 @@ export function buildFleet(size: number, now: number): Fleet {
       StatusNew: i % 8,
     });
   }
-  return { payload: JSON.stringify({ MajorCode: '000', MinorCode: '0000', Data: rows }), records };
+  return { payload: JSON.stringify({ MajorCode: '000', MinorCode: '0000', Data: rows }), now, records };
 }

@@ -57,10 +57,13 @@ export class Common implements AssetRecord {
     for (const field of ASSET_FIELDS) target[field] = source?.[field];
   }
 
-  /** Decodes a current-position row into a new `posInfo`, replacing the old one whole. Never throws. */
+  /**
+   * Decodes a current-position row into `posInfo`, replacing all of the old position. The record
+   * is refilled in place once it has been decoded here (no screen keeps an old one). Never throws.
+   */
   initPosInfo(row: unknown): PosInfo {
     const values: readonly unknown[] = Array.isArray(row) ? row : [];
-    const posInfo = decodeCommonPosition(values);
+    const posInfo = decodeCommonPosition(values, this.posInfo);
     this.initPosInfoEx(values, posInfo);
     this.posInfo = posInfo;
     return posInfo;

@@ -128,7 +128,11 @@ class PositionRecord implements PosInfo {
   LBSWifi: Carried | undefined = undefined;
   customAddress: string | undefined = undefined;
 
-  constructor(row: readonly unknown[]) {
+  /**
+   * Overwrites every field from a row, so a record can be refilled in place: the fleet refresh
+   * then leaves no old record per asset for the collector.
+   */
+  fill(row: readonly unknown[]): void {
     const timeValue = row[5];
     let positionTime: number | undefined;
     let positionTimeText: string | undefined;
@@ -164,13 +168,36 @@ class PositionRecord implements PosInfo {
     this.status = num(row[20]);
     this.originalAlerts = toCarried(row[21]);
     this.originalStatus = toCarried(row[22]);
+    this.fuel = undefined;
+    this.Battery = undefined;
+    this.Voltage = undefined;
+    this.Engine = undefined;
+    this.Heartrate = undefined;
+    this.rfid = undefined;
+    this.drivingTime = undefined;
+    this.RPM = undefined;
+    this.IAT = undefined;
+    this.ECT = undefined;
+    this.DTC = undefined;
+    this.MPG = undefined;
+    this.BatteryVoltage = undefined;
+    this.ChargeVoltage = undefined;
+    this.Input1Voltage = undefined;
+    this.Input2Voltage = undefined;
+    this.LaunchHours2 = undefined;
+    this.Steps = undefined;
+    this.LBSWifi = undefined;
+    this.customAddress = undefined;
   }
 }
 
 /**
  * Indexes 0 to 22 of a current-position row, the part every device shares. Never throws:
- * what is missing or unreadable stays undefined.
+ * what is missing or unreadable stays undefined. A record made here before may be passed back
+ * to be refilled; anything else gets a new record.
  */
-export function decodeCommonPosition(row: readonly unknown[]): PosInfo {
-  return new PositionRecord(row);
+export function decodeCommonPosition(row: readonly unknown[], into?: PosInfo): PosInfo {
+  const record = into instanceof PositionRecord ? into : new PositionRecord();
+  record.fill(row);
+  return record;
 }
