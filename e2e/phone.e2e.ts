@@ -117,4 +117,35 @@ test.describe('phone shell', () => {
     const none = (await app.service.control('requests', undefined, 'GET')) as { requests: unknown[] };
     expect(none.requests).toHaveLength(0);
   });
+
+  test('resume with kept credentials logs in again silently and keeps the list', async ({ app }) => {
+    await installFakeBridge(app.page);
+    await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
+    await app.open();
+    await fire(app.page, 'deviceready');
+    await app.typeLogin(DEMO.account, DEMO.password);
+    await expect(app.loginScreen()).toBeHidden();
+    await expect(app.page.locator('.asset_list li').first()).toBeVisible();
+    const before = await app.page.evaluate(
+      () => JSON.parse(localStorage['COM.VANTREL.LIVE.USERINFO']).MinorToken,
+    );
+    await app.waitForKeptPassword();
+    await app.service.control('requests', { keepValues: true, clear: true });
+    await fire(app.page, 'resume');
+    await expect
+      .poll(() => app.page.evaluate(() => JSON.parse(localStorage['COM.VANTREL.LIVE.USERINFO']).MinorToken))
+      .not.toBe(before);
+    const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+      requests: { path: string; query?: Record<string, string> }[];
+    };
+    const auth = requests.filter((r) => r.path.endsWith('User/Auth'));
+    expect(auth).toHaveLength(1);
+    expect(auth[0].query).toMatchObject({
+      username: DEMO.account,
+      deviceToken: 'device-token',
+      deviceType: 'android',
+    });
+    await expect(app.page.locator('.preloader-modal.modal-in')).toHaveCount(0);
+    await expect(app.loginScreen()).toBeHidden();
+  });
 });

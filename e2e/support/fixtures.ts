@@ -14,6 +14,8 @@ export interface App {
   typeLogin(account: string, password: string): Promise<void>;
   /** Opens the app and logs in with the typed credentials (demo account by default). */
   login(account?: string, password?: string): Promise<void>;
+  /** Waits until the typed password is in the secure credential store. */
+  waitForKeptPassword(): Promise<void>;
   loginScreen(): ReturnType<Page['locator']>;
   dialogText(): ReturnType<Page['locator']>;
 }
@@ -47,6 +49,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await app.open();
         await app.typeLogin(account, password);
         await expect(page.locator('.login-screen')).toBeHidden();
+        await app.waitForKeptPassword();
+      },
+      async waitForKeptPassword() {
         // The password reaches its encrypted store a moment after the login answer.
         await page.waitForFunction(
           () =>
