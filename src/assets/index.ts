@@ -10,6 +10,7 @@ import {
 import { stopRefresh } from './refresh';
 import { getNewData } from './resume';
 import { clearAssetState } from './state';
+import { forgetAssetList } from './storedList';
 import { retryPositions, setAssetList } from './store';
 
 export { POSINFOASSETLIST, TargetAsset } from './state';
@@ -36,6 +37,7 @@ export function register(): void {
   sessionHooks.clearMemory = () => {
     clearOthers();
     clearAssetState();
+    forgetAssetList();
   };
   sessionHooks.stopRefresh = stopRefresh;
   sessionHooks.clearList = () => {

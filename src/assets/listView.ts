@@ -115,15 +115,24 @@ export function showListMessage(shown: boolean): void {
   if (message) message.hidden = !shown;
 }
 
-/** Refreshes the rows that are drawn now and, when it is shown, the status page. */
-export function updateAssetsListStats(): void {
+/**
+ * Refreshes the rows that are drawn now and, when it is shown, the status page. The summary,
+ * which also corrects a position in place, is made for the drawn rows and for the assets whose
+ * position has just changed; the others were summarised when their position arrived and are
+ * summarised again by whichever screen shows them.
+ */
+export function updateAssetsListStats(changed: ReadonlySet<string> = new Set()): void {
   const now = Date.now();
   const drawn = new Set<string>();
   indexPage()
     ?.querySelectorAll<HTMLElement>('.asset_list li[data-imei]')
     .forEach((row) => drawn.add(row.dataset.imei ?? ''));
-  for (const imei of Object.keys(POSINFOASSETLIST)) {
-    const info = getAssetStateInfo(POSINFOASSETLIST[imei], now);
+  for (const imei of new Set([...drawn, ...changed])) {
+    const entry = Object.prototype.hasOwnProperty.call(POSINFOASSETLIST, imei)
+      ? POSINFOASSETLIST[imei]
+      : undefined;
+    if (!entry) continue;
+    const info = getAssetStateInfo(entry, now);
     if (drawn.has(imei)) updateRowElements(imei, info);
   }
   if (activePageName() === 'asset.status') updateStatusPage();

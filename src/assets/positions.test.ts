@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ClassManager, type Common } from '../model';
 import { applyRefreshRows, buildLiveTable, shouldApplyRow } from './positions';
 import type { AssetList } from './records';
@@ -99,5 +99,20 @@ describe('buildLiveTable', () => {
     const table: Record<string, Common> = {};
     buildLiveTable(list, [row('constructor', null)], table);
     expect(table).toEqual({});
+  });
+});
+
+describe('rows seen before', () => {
+  test('a row equal to the one last applied is not decoded again; any difference is', () => {
+    const table: Record<string, Common> = {};
+    buildLiveTable({ '1': { IMEI: '1' } }, [row('1', '2024-05-10T10:00:00', 30)], table);
+    const decode = vi.spyOn(table['1'], 'initPosInfo');
+
+    expect(applyRefreshRows([row('1', '2024-05-10T10:00:00', 30)], table)).toEqual(new Set());
+    expect(decode).not.toHaveBeenCalled();
+
+    expect(applyRefreshRows([row('1', '2024-05-10T10:00:00', 31)], table)).toEqual(new Set(['1']));
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(table['1'].posInfo.speed).toBe(31);
   });
 });

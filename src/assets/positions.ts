@@ -16,6 +16,26 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The row each entry was last decoded from by the store. */
+const lastApplied = new WeakMap<Common, readonly unknown[]>();
+
+function decodeInto(asset: Common, row: readonly unknown[]): void {
+  asset.initPosInfo(row);
+  lastApplied.set(asset, row);
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Whether the row equals the one the entry was last decoded from: decoding it again gives nothing new. */
+function isUnchanged(asset: Common, row: readonly unknown[]): boolean {
+  const last = lastApplied.get(asset);
+  return last !== undefined && sameValues(last, row);
+}
+
 /**
  * Fills the live table from the login's positions answer: one object per row whose IMEI has a
  * record, of the row's protocol class. Rows of other IMEIs are ignored.
@@ -27,7 +47,7 @@ export function buildLiveTable(list: AssetList, data: unknown, table: Record<str
     const record = Object.prototype.hasOwnProperty.call(list, imei) ? list[imei] : undefined;
     if (!record || record.IMEI !== imei) continue;
     const asset = ClassManager.get(row[ROW_CLASS], record);
-    asset.initPosInfo(row);
+    decodeInto(asset, row);
     table[imei] = asset;
   }
 }
@@ -43,12 +63,19 @@ export function shouldApplyRow(kept: PosInfo, rowTime: unknown): boolean {
   return rowTime >= (kept.positionTimeText ?? '');
 }
 
-/** Applies a refresh answer to the live entries; creates none. */
-export function applyRefreshRows(data: unknown, table: Record<string, Common>): void {
+/**
+ * Applies a refresh answer to the live entries; creates none. Gives the IMEIs whose position
+ * changed; a row equal to the one last applied gives nothing new and is not decoded again.
+ */
+export function applyRefreshRows(data: unknown, table: Record<string, Common>): Set<string> {
+  const changed = new Set<string>();
   for (const row of rowsOf(data)) {
     const imei = textOf(row[ROW_IMEI]);
     if (imei === undefined || !Object.prototype.hasOwnProperty.call(table, imei)) continue;
     const entry = table[imei];
-    if (shouldApplyRow(entry.posInfo, row[ROW_TIME])) entry.initPosInfo(row);
+    if (!shouldApplyRow(entry.posInfo, row[ROW_TIME]) || isUnchanged(entry, row)) continue;
+    decodeInto(entry, row);
+    changed.add(imei);
   }
+  return changed;
 }

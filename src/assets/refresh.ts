@@ -1,10 +1,10 @@
-import type { AssetRecord } from '../model';
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
-import { getAssetList, getUserinfo } from '../shell/storage';
+import { getUserinfo } from '../shell/storage';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
 import { joinCodes } from './records';
 import { POSINFOASSETLIST } from './state';
+import { readAssetList } from './storedList';
 
 export const REFRESH_INTERVAL_MS = 15_000;
 
@@ -25,15 +25,14 @@ export function startRefresh(): void {
 export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   performance.mark('assets-refresh-start');
-  applyRefreshRows(answer.Data, POSINFOASSETLIST);
-  updateAssetsListStats();
+  updateAssetsListStats(applyRefreshRows(answer.Data, POSINFOASSETLIST));
   performance.measure('assets-refresh', 'assets-refresh-start');
 }
 
 /** The periodic refresh: the positions of every stored asset, silently. */
 export function updateAssetsPosInfo(): void {
   const { MajorToken, MinorToken } = getUserinfo();
-  const codes = joinCodes(getAssetList<AssetRecord>());
+  const codes = joinCodes(readAssetList());
   JSON1.requestPost(
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },

@@ -1,7 +1,7 @@
 import type { AssetRecord } from '../model';
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { backToIndex, hidePreloader } from '../shell/pagekit';
-import { KEYS, getAssetList, getUserinfo, isFlagSet, writeAssetList, writeText } from '../shell/storage';
+import { KEYS, getUserinfo, isFlagSet, writeText } from '../shell/storage';
 import { showReviewPrompt } from '../status/prompts';
 import { initSearchbar, replaceListItems, showListMessage } from './listView';
 import { sortListByState } from './order';
@@ -19,18 +19,15 @@ import {
 } from './records';
 import { startRefresh } from './refresh';
 import { POSINFOASSETLIST } from './state';
+import { readAssetList, storeAssetList } from './storedList';
 
 export const PROMPT_CHECK_DELAY_MS = 5_000;
-
-function storedList(): AssetList | null {
-  return getAssetList<AssetRecord>();
-}
 
 /** The login's `Devices` rows: decoded, positions fetched, list stored. */
 export function setAssetList(devices: unknown[]): void {
   const list = decodeDevices(devices);
   setAssetListPosInfo(list);
-  writeAssetList(list);
+  storeAssetList(list);
 }
 
 function promptCheck(): void {
@@ -68,12 +65,12 @@ export function setAssetListPosInfo(list: AssetList): void {
 
 /** Runs the login's positions fetch again for the stored list. */
 export function retryPositions(): void {
-  setAssetListPosInfo(storedList() ?? {});
+  setAssetListPosInfo(readAssetList() ?? {});
 }
 
 /** Fills the list screen, ordered by state, and (re)starts the refresh. */
 export function init_AssetList(): void {
-  const records = Object.values(storedList() ?? {});
+  const records = Object.values(readAssetList() ?? {});
   const ordered = sortListByState(records, 'state', POSINFOASSETLIST);
   backToIndex();
   replaceListItems(ordered);
@@ -90,24 +87,24 @@ export function updateAssetList2(devices: unknown[], onLockStates?: () => void):
     if (entry) entry.StatusNew = record.StatusNew;
   }
   onLockStates?.();
-  writeAssetList(list);
+  storeAssetList(list);
 }
 
 /** Applies a successful edit to the stored record and the live entry. */
 export function updateAssetList(edit: AssetEdit): void {
-  const list = storedList();
+  const list = readAssetList();
   const record = list?.[edit.IMEI];
   if (!list || !record) return;
   const now = Date.now();
   applyEdit(record, edit, now);
   const entry = POSINFOASSETLIST[edit.IMEI];
   if (entry) applyEdit(entry, edit, now);
-  writeAssetList(list);
+  storeAssetList(list);
 }
 
 /** Copies the given fields, last change first, into the stored records and live entries. */
 export function updateAssetList3(changes: readonly AssetPropsChange[]): void {
-  const list = storedList();
+  const list = readAssetList();
   if (!list) return;
   for (let i = changes.length - 1; i >= 0; i -= 1) {
     const { IMEI, Props } = changes[i];
@@ -118,10 +115,10 @@ export function updateAssetList3(changes: readonly AssetPropsChange[]): void {
     const entry = POSINFOASSETLIST[IMEI];
     if (entry) applyProps(entry, Props);
   }
-  writeAssetList(list);
+  storeAssetList(list);
 }
 
 /** The stored records as an array sorted by `Name`. */
 export function formatArrAssetList(): AssetRecord[] {
-  return recordsByName(storedList());
+  return recordsByName(readAssetList());
 }

@@ -1,0 +1,174 @@
+/**
+ * The asset list with 10,000 assets in headless Chromium at 4× CPU slowdown, in one page:
+ * - refresh: main-thread time of one periodic refresh (the task that parses the answer, decodes
+ *   the new rows, makes the summaries and rewrites the drawn rows) ÷ `JSON.parse` of the same
+ *   answer, for a refresh in which a quarter of the fleet has reported since the last one (the
+ *   answers are rewritten on their way to the page); the case where every asset has reported is
+ *   printed too;
+ * - dom: list rows in the document ÷ rows in view, the larger of the top and the middle of the list.
+ * Last line: `list ratio refresh=<x> dom=<y>`.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { createService } from '../server/service.js';
+import { listen } from '../server/serve.js';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const COUNT = 10_000;
+const REFRESHES = 4;
+const PARSES = 15;
+const CPU_SLOWDOWN = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Rows in the document and rows that overlap the visible part of the list's scroller. */
+async function rowCounts(page: Page): Promise<{ inDom: number; inView: number }> {
+  return page.evaluate(() => {
+    const list = document.querySelector('.page[data-name="index"] .asset_list') as HTMLElement;
+    const view = (list.closest('.page-content') as HTMLElement).getBoundingClientRect();
+    const rows = [...list.querySelectorAll<HTMLElement>('li[data-imei]')];
+    const inView = rows.filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    }).length;
+    return { inDom: rows.length, inView };
+  });
+}
+
+function refreshCount(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('assets-refresh').length);
+}
+
+/**
+ * Waits for the next refresh (the timer runs on real time: the page clock would fake
+ * `performance` as well) and gives the long task that holds its measure, and the measure.
+ */
+async function nextRefresh(page: Page): Promise<{ task: number; handler: number }> {
+  const before = await refreshCount(page);
+  await page.waitForFunction((n) => performance.getEntriesByName('assets-refresh').length > n, before, {
+    timeout: 60_000,
+  });
+  // Long-task entries are delivered after their task has ended.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return page.evaluate(() => {
+    const m = performance.getEntriesByName('assets-refresh').at(-1) as PerformanceMeasure;
+    const tasks = (window as unknown as { longTasks: { start: number; end: number }[] }).longTasks;
+    const t = tasks.find((x) => x.start <= m.startTime && m.startTime + m.duration <= x.end + 1);
+    return { task: t ? t.end - t.start : NaN, handler: m.duration };
+  });
+}
+
+async function parseTime(page: Page, text: string): Promise<number> {
+  const times = await page.evaluate(
+    ({ text, runs }) => {
+      const out: number[] = [];
+      let sink = 0;
+      for (let i = 0; i < runs; i += 1) {
+        const start = performance.now();
+        const value = JSON.parse(text) as { Data: unknown[] };
+        out.push(performance.now() - start);
+        sink += value.Data.length;
+      }
+      return sink > 0 ? out : [];
+    },
+    { text, runs: PARSES },
+  );
+  return median(times);
+}
+
+async function main(): Promise<void> {
+  const service = await createService({
+    dataDir: ':memory:',
+    simulate: false,
+    backfillHours: 0,
+    scenario: { fleet: false, generate: { account: 'demo@example.com', count: COUNT } },
+  });
+  const running = await listen(service.app, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let payload = '';
+    let reportedShare = 0;
+    let answerNumber = 0;
+    // Moves the position time of the reporting share of the rows on by one second per answer.
+    await page.route('**/Device/GetPosInfos2**', async (route) => {
+      const response = await route.fetch();
+      const answer = JSON.parse(await response.text()) as { Data: unknown[][] };
+      answerNumber += 1;
+      const every = reportedShare > 0 ? Math.round(1 / reportedShare) : 0;
+      answer.Data.forEach((row, i) => {
+        if (every === 0 || i % every !== 0 || typeof row[5] !== 'string') return;
+        row[5] = new Date(Date.parse(row[5] + 'Z') + answerNumber * 1000).toISOString().slice(0, 23);
+      });
+      payload = JSON.stringify(answer);
+      await route.fulfill({ response, body: payload });
+    });
+    await page.goto(running.url + '/');
+    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+    await page.locator('.login-screen input[name="password"]').fill('demo1234');
+    await page.locator('.login-screen button[type="submit"]').click();
+    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: { start: number; end: number }[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          w.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+      }).observe({ type: 'longtask' });
+    });
+
+    const ratios = new Map<number, number>();
+    for (const [label, share] of [
+      ['every asset reported', 1],
+      ['a quarter reported', 0.25],
+    ] as const) {
+      reportedShare = share;
+      // The answer already on its way may have been made under the previous share.
+      await nextRefresh(page);
+      const runs: { task: number; handler: number }[] = [];
+      for (let i = 0; i < REFRESHES; i += 1) runs.push(await nextRefresh(page));
+      const task = median(runs.map((r) => r.task).filter((t) => !Number.isNaN(t)));
+      const handler = median(runs.map((r) => r.handler));
+      const parse = await parseTime(page, payload);
+      ratios.set(share, task / parse);
+      console.info(
+        `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, ${label}: refresh task median ${task.toFixed(1)} ms ` +
+          `(decode + summaries + rows ${handler.toFixed(1)} ms); JSON.parse of the answer ` +
+          `(${(payload.length / 1e6).toFixed(1)} MB) median ${parse.toFixed(1)} ms; ratio ${(task / parse).toFixed(2)}`,
+      );
+    }
+
+    const top = await rowCounts(page);
+    await page.evaluate(() => {
+      const scroller = document.querySelector('.page[data-name="index"] .page-content') as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    await page.waitForFunction(() => {
+      const list = document.querySelector('.page[data-name="index"] .asset_list') as HTMLElement;
+      const view = (list.closest('.page-content') as HTMLElement).getBoundingClientRect();
+      return [...list.querySelectorAll('li[data-imei]')].some((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top <= view.top && r.bottom > view.top;
+      });
+    });
+    const middle = await rowCounts(page);
+    console.info(
+      `list rows in the document / in view: top ${top.inDom}/${top.inView}, middle ${middle.inDom}/${middle.inView}`,
+    );
+    const dom = Math.max(top.inDom / top.inView, middle.inDom / middle.inView);
+    console.info(`list ratio refresh=${(ratios.get(0.25) ?? NaN).toFixed(2)} dom=${dom.toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await running.close();
+    service.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
