@@ -172,6 +172,19 @@ test.describe('asset list', () => {
     expect(await names(page)).toEqual(byState);
   });
 
+  test('a row tap opens the status page of that asset; one without data is refused', async ({ app }) => {
+    const { page } = app;
+    await loginWithWholeFleetInView(app);
+    await row(page, 'Spare Tracker').click();
+    await expect(app.dialogText()).toHaveText('No data for this device');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+
+    await row(page, 'Box Trailer').click();
+    const status = page.locator('.page[data-name="asset.status"]');
+    await expect(status).toBeVisible();
+    await expect(status.locator('.navbar .title')).toContainText('Box Trailer');
+  });
+
   test('a failed positions fetch after login offers to try again', async ({ app }) => {
     const { page, service } = app;
     await page.clock.install();
