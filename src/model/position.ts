@@ -128,31 +128,63 @@ class PositionRecord implements PosInfo {
   LBSWifi: Carried | undefined = undefined;
   customAddress: string | undefined = undefined;
 
+  /** What the summary derived from this asset's last position, for the next one to reuse. */
+  #derived: unknown = undefined;
+
+  static derivedOf(record: PosInfo): unknown {
+    return #derived in record ? record.#derived : undefined;
+  }
+
+  static keepDerived(record: PosInfo, derived: unknown): void {
+    if (#derived in record) record.#derived = derived;
+  }
+
+  // The time texts last read and what they gave: a parked asset sends the same times again.
+  #positionRaw: unknown = undefined;
+  #positionTime: number | undefined = undefined;
+  #positionText: string | undefined = undefined;
+  #sysRaw: unknown = undefined;
+  #sysTime: number | undefined = undefined;
+  #staticRaw: unknown = undefined;
+  #staticTime: number | undefined = undefined;
+
   /**
    * Overwrites every field from a row, so a record can be refilled in place: the fleet refresh
    * then leaves no old record per asset for the collector.
    */
   fill(row: readonly unknown[]): void {
-    const timeValue = row[5];
-    let positionTime: number | undefined;
-    let positionTimeText: string | undefined;
-    if (typeof timeValue === 'string') {
-      positionTime = parseServiceTime(timeValue, 'cut');
-      // The text up to the first point; a valid time has that point at index 19, if anywhere.
-      if (positionTime !== undefined)
-        positionTimeText = timeValue.length === 19 ? timeValue : timeValue.slice(0, 19);
+    const positionRaw = row[5];
+    if (positionRaw !== this.#positionRaw) {
+      this.#positionRaw = positionRaw;
+      let time: number | undefined;
+      let text: string | undefined;
+      if (typeof positionRaw === 'string') {
+        time = parseServiceTime(positionRaw, 'cut');
+        // The text up to the first point; a valid time has that point at index 19, if anywhere.
+        if (time !== undefined) text = positionRaw.length === 19 ? positionRaw : positionRaw.slice(0, 19);
+      }
+      this.#positionTime = time;
+      this.#positionText = text;
     }
-    const sysValue = row[6];
-    const staticValue = row[7];
+    const sysRaw = row[6];
+    if (sysRaw !== this.#sysRaw) {
+      this.#sysRaw = sysRaw;
+      this.#sysTime = typeof sysRaw === 'string' ? parseServiceTime(sysRaw, 'cut') : undefined;
+    }
+    const staticRaw = row[7];
+    if (staticRaw !== this.#staticRaw) {
+      this.#staticRaw = staticRaw;
+      this.#staticTime = typeof staticRaw === 'string' ? parseServiceTime(staticRaw, 'fraction') : undefined;
+    }
     this.assetID = toText(row[0]);
     this.imei = toText(row[1]);
     this.protocolClass = toText(row[2]);
     this.positionType = num(row[3]);
     this.dataType = toCarried(row[4]);
-    this.positionTime = positionTime;
-    this.positionTimeText = positionTimeText;
-    this.sysTime = typeof sysValue === 'string' ? parseServiceTime(sysValue, 'cut') : undefined;
-    this.staticTime = typeof staticValue === 'string' ? parseServiceTime(staticValue, 'fraction') : undefined;
+    this.positionTime = this.#positionTime;
+    this.positionTimeText = this.#positionText;
+    this.sysTime = this.#sysTime;
+    this.staticTime = this.#staticTime;
     this.isRealTime = toCarried(row[8]);
     this.isLocated = toCarried(row[9]);
     this.satelliteSignal = toCarried(row[10]);
@@ -168,6 +200,7 @@ class PositionRecord implements PosInfo {
     this.status = num(row[20]);
     this.originalAlerts = toCarried(row[21]);
     this.originalStatus = toCarried(row[22]);
+    // Left for the device class to fill; undefined is cheap to store.
     this.fuel = undefined;
     this.Battery = undefined;
     this.Voltage = undefined;
@@ -190,6 +223,11 @@ class PositionRecord implements PosInfo {
     this.customAddress = undefined;
   }
 }
+
+/** What the summary kept on a decoded record; nothing on a record made elsewhere. */
+export const derivedOf = PositionRecord.derivedOf;
+/** Keeps summary data on a decoded record; a record made elsewhere keeps nothing. */
+export const keepDerived = PositionRecord.keepDerived;
 
 /**
  * Indexes 0 to 22 of a current-position row, the part every device shares. Never throws:

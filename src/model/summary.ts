@@ -3,6 +3,7 @@ import { PositionStatus, ProductFeatures, StatusNewEnum } from './constants';
 import { getEngineHours, getMileage } from './helper';
 import { languageVersion, msg } from './lang';
 import { oneDecimal, toWhole, truncate } from './numbers';
+import { derivedOf, keepDerived, type PosInfo } from './position';
 import { getSpeedUnit, getSpeedValue } from './units';
 
 /** Colour class of an indicator: grey (none of its own), green, orange, red. */
@@ -179,6 +180,36 @@ function isPresent(value: number | undefined | null): value is number {
   return value !== undefined && value !== null;
 }
 
+/**
+ * The texts of an asset's last summary with what they were made from: between two refreshes
+ * most of a fleet stands still, so most texts can be handed out again. Each is frozen, as it is
+ * shared by the summaries that reuse it.
+ */
+class Derived {
+  speedUnit: unknown = undefined;
+  speedIn: unknown = undefined;
+  speed: TextValue | undefined = undefined;
+  mileageUnit: unknown = undefined;
+  mileageIn: unknown = undefined;
+  initMileage: unknown = undefined;
+  float7: unknown = undefined;
+  mileage: TextValue | undefined = undefined;
+  hoursIn: unknown = undefined;
+  initHours: unknown = undefined;
+  float8: unknown = undefined;
+  engineHours: TextValue | undefined = undefined;
+  stoppedTexts: Texts | undefined = undefined;
+  stoppedMinutes = -1;
+  stopped: { readonly duration: string } | undefined = undefined;
+  stoppedStatus: StatusInfo | undefined = undefined;
+}
+
+function derived(pos: PosInfo): Derived {
+  let d = derivedOf(pos) as Derived | undefined;
+  if (!d) keepDerived(pos, (d = new Derived()));
+  return d;
+}
+
 /** `PRDTFeatures` as bits; `haveFeature` reads the same field, once per feature. */
 function featureBits(asset: Common): number {
   const raw: unknown = asset.PRDTFeatures;
@@ -191,14 +222,10 @@ function featureBits(asset: Common): number {
  * `launchHours`. These corrections stay until the next position row replaces the record.
  */
 export function getAssetStateInfo(asset?: Common | null, now: number = Date.now()): AssetStateInfo {
-  const info: AssetStateInfo = {};
-  if (!asset) return info;
+  if (!asset) return {};
   const pos = asset.posInfo;
   const time = pos.positionTime;
-  if (time === undefined) {
-    info.stats = false;
-    return info;
-  }
+  if (time === undefined) return { stats: false };
   const age = Math.abs(now - time);
   if (pos.lat === 0 || pos.lng === 0 || age > STALE_AGE_MS) {
     pos.isRealTime = 'False';
@@ -206,47 +233,155 @@ export function getAssetStateInfo(asset?: Common | null, now: number = Date.now(
     pos.speed = 0;
     pos.status = 0;
   }
-  info.stats = true;
 
   const t = currentTexts();
   const features = featureBits(asset);
   const hasAcc = (features & Acc) !== 0;
   const status = pos.status ?? 0;
   const accOn = (status & PositionStatus.ACC) !== 0;
+  const d = derived(pos);
 
+  let speed: TextValue | undefined;
   if (features & Speed) {
     if (hasAcc && !accOn && isPresent(pos.speed) && truncate(pos.speed) <= DRIFT_SPEED) pos.speed = 0;
-    info.speed = speedText(asset.Unit, pos.speed);
+    speed = speedTextOf(asset.Unit, pos.speed, d);
   }
-  if (features & TempSensor)
-    info.temperature = isPresent(pos.alt) ? celsiusTexts.get(tenths(pos.alt)) : t.noData;
-  if (features & FuelSensor) info.fuel = fuelText(asset, pos.fuel, t);
+  let temperature: TextValue | undefined;
+  if (features & TempSensor) temperature = isPresent(pos.alt) ? celsiusTexts.get(tenths(pos.alt)) : t.noData;
+  const fuel = features & FuelSensor ? fuelText(asset, pos.fuel, t) : undefined;
+  let voltage: TextValue | undefined;
   if (features & Voltage) {
-    if (pos.Voltage) info.voltage = voltTexts.get(tenths(pos.Voltage));
-    else if (!isPresent(pos.alt) || pos.alt > 50) info.voltage = t.noData;
-    else info.voltage = voltTexts.get(tenths(pos.alt));
+    if (pos.Voltage) voltage = voltTexts.get(tenths(pos.Voltage));
+    else if (!isPresent(pos.alt) || pos.alt > 50) voltage = t.noData;
+    else voltage = voltTexts.get(tenths(pos.alt));
   }
+  let mileage: TextValue | undefined;
+  let engineHours: TextValue | undefined;
   if (features & Mileage) {
-    info.mileage = { value: getMileage(asset, pos.mileage) };
+    mileage = mileageText(asset, pos.mileage, d);
     if (pos.Engine) pos.launchHours = pos.Engine;
     if (!isPresent(asset._FIELD_FLOAT8)) asset._FIELD_FLOAT8 = 0;
-    info.engineHours = { value: getEngineHours(asset, pos.launchHours) };
+    engineHours = engineHoursText(asset, pos.launchHours, d);
   }
+  let battery: TextValue | undefined;
+  if (features & Battery) battery = pos.Battery ? percentTexts.get(truncate(pos.Battery)) : t.noData;
+  let heartrate: { readonly value?: number } | undefined;
+  if (features & Heartrate)
+    heartrate = isPresent(pos.Heartrate) ? wholeValue(truncate(pos.Heartrate)) : NO_VALUE;
+
+  const statusValue = statusInfo(t, hasAcc && accOn, pos.speed, pos.staticTime, now, d);
+  const stopped = statusValue === d.stoppedStatus ? d.stopped : undefined;
+  const word = asset.StatusNew ? (toWhole(asset.StatusNew) ?? 0) : 0;
+
+  // Every member is assigned below, on a copy of an object that has the members of this
+  // product already laid out: cheaper than growing a new object member by member.
+  const info = { ...template(features, stopped !== undefined) };
+  info.stats = true;
+  if (speed) info.speed = speed;
+  if (temperature) info.temperature = temperature;
+  if (fuel) info.fuel = fuel;
+  if (voltage) info.voltage = voltage;
+  if (mileage) info.mileage = mileage;
+  if (engineHours) info.engineHours = engineHours;
   if (hasAcc) info.acc = accOn ? ON : OFF;
   if (features & Acc2) info.acc2 = (status & PositionStatus.ACC2) !== 0 ? ON : OFF;
-  if (features & Battery) info.battery = pos.Battery ? percentTexts.get(truncate(pos.Battery)) : t.noData;
-  if (features & Heartrate)
-    info.heartrate = isPresent(pos.Heartrate) ? { value: truncate(pos.Heartrate) } : NO_VALUE;
-
-  info.status = statusInfo(info, t, hasAcc && accOn, pos.speed, pos.staticTime, now);
+  if (battery) info.battery = battery;
+  if (heartrate) info.heartrate = heartrate;
+  if (stopped) info.stopped = stopped;
+  info.status = statusValue;
   info.GSM = gsmState(age);
   info.GPS = age > 48 * HOUR_MS ? STATE[0] : STATE[1];
-
-  const word = asset.StatusNew ? (toWhole(asset.StatusNew) ?? 0) : 0;
   info.geolock = word & StatusNewEnum.Geolock ? GEOLOCK_ON : FLAG_OFF;
   info.immob = word & StatusNewEnum.Immobilise ? RED_ON : FLAG_OFF;
   info.lockdoor = word & StatusNewEnum.LockDoor ? RED_ON : FLAG_OFF;
   return info;
+}
+
+const SHOWN_FEATURES = Speed | TempSensor | FuelSensor | Voltage | Mileage | Acc | Acc2 | Battery | Heartrate;
+const templates = new Map<number, AssetStateInfo>();
+let lastKey = -1;
+let lastTemplate: AssetStateInfo = {};
+
+/** The members a summary of these features has, in the order they are made, all unset. */
+function template(features: number, stopped: boolean): AssetStateInfo {
+  const key = (features & SHOWN_FEATURES) * 2 + (stopped ? 1 : 0);
+  if (key === lastKey) return lastTemplate;
+  let made = templates.get(key);
+  if (!made) {
+    const members: (keyof AssetStateInfo)[] = ['stats'];
+    if (features & Speed) members.push('speed');
+    if (features & TempSensor) members.push('temperature');
+    if (features & FuelSensor) members.push('fuel');
+    if (features & Voltage) members.push('voltage');
+    if (features & Mileage) members.push('mileage', 'engineHours');
+    if (features & Acc) members.push('acc');
+    if (features & Acc2) members.push('acc2');
+    if (features & Battery) members.push('battery');
+    if (features & Heartrate) members.push('heartrate');
+    if (stopped) members.push('stopped');
+    members.push('status', 'GSM', 'GPS', 'geolock', 'immob', 'lockdoor');
+    const shape: Record<string, undefined> = {};
+    for (const member of members) shape[member] = undefined;
+    templates.set(key, (made = shape as AssetStateInfo));
+  }
+  lastKey = key;
+  return (lastTemplate = made);
+}
+
+const wholeValues: ({ readonly value: number } | undefined)[] = new Array<undefined>(512).fill(undefined);
+
+/** `{ value: n }`, shared for the small whole numbers a heart rate takes. */
+function wholeValue(n: number): { readonly value: number } {
+  if (!(n >= 0 && n < wholeValues.length)) return { value: n };
+  return (wholeValues[n] ??= freeze({ value: n }));
+}
+
+function speedTextOf(unit: unknown, speed: number | undefined, d: Derived): TextValue {
+  if (d.speed === undefined || !same(d.speedUnit, unit) || !same(d.speedIn, speed)) {
+    d.speed = speedText(unit, speed);
+    d.speedUnit = unit;
+    d.speedIn = speed;
+  }
+  return d.speed;
+}
+
+function mileageText(asset: Common, distance: number | undefined, d: Derived): TextValue {
+  const { Unit, InitMileage, _FIELD_FLOAT7 } = asset;
+  if (
+    d.mileage === undefined ||
+    !same(d.mileageIn, distance) ||
+    !same(d.mileageUnit, Unit) ||
+    !same(d.initMileage, InitMileage) ||
+    !same(d.float7, _FIELD_FLOAT7)
+  ) {
+    d.mileage = freeze({ value: getMileage(asset, distance) });
+    d.mileageIn = distance;
+    d.mileageUnit = Unit;
+    d.initMileage = InitMileage;
+    d.float7 = _FIELD_FLOAT7;
+  }
+  return d.mileage;
+}
+
+function engineHoursText(asset: Common, seconds: number | undefined, d: Derived): TextValue {
+  const { InitAcconHours, _FIELD_FLOAT8 } = asset;
+  if (
+    d.engineHours === undefined ||
+    !same(d.hoursIn, seconds) ||
+    !same(d.initHours, InitAcconHours) ||
+    !same(d.float8, _FIELD_FLOAT8)
+  ) {
+    d.engineHours = freeze({ value: getEngineHours(asset, seconds) });
+    d.hoursIn = seconds;
+    d.initHours = InitAcconHours;
+    d.float8 = _FIELD_FLOAT8;
+  }
+  return d.engineHours;
+}
+
+/** Equal inputs give equal texts: 0 and −0 are told apart, NaN matches NaN. */
+function same(a: unknown, b: unknown): boolean {
+  return a === b ? a !== 0 || 1 / a === 1 / (b as number) : a !== a && b !== b;
 }
 
 function fuelText(asset: Common, fuel: number | undefined, t: Texts): TextValue {
@@ -257,24 +392,32 @@ function fuelText(asset: Common, fuel: number | undefined, t: Texts): TextValue 
   return percentTexts.get(truncate(((fuel - empty) / (full - empty)) * 100));
 }
 
+/** The status; for a stopped asset with a stationary time also kept in `d` with its duration. */
 function statusInfo(
-  info: AssetStateInfo,
   t: Texts,
   idle: boolean,
   speed: number | undefined,
   staticTime: number | undefined,
   now: number,
+  d: Derived,
 ): StatusInfo {
   if (!isPresent(speed)) return NO_VALUE;
   const whole = truncate(speed);
   if (whole > 0) return t.moving;
   if (whole === 0 && idle) return t.idle;
   if (staticTime === undefined) return t.stopped;
-  const duration = formatStationaryTime(now - staticTime);
-  info.stopped = { duration };
-  return {
-    value: t.stoppedMarkup + ' <span class="stopped_time">(' + duration + ')</span>',
-    text: t.stoppedWord + ' (' + duration + ')',
-    state: 'state-0',
-  };
+  // The text shows whole minutes, so it changes once a minute at most.
+  const minutes = Math.floor(Math.max(0, now - staticTime) / MINUTE_MS);
+  if (d.stoppedStatus === undefined || d.stoppedMinutes !== minutes || d.stoppedTexts !== t) {
+    const duration = formatStationaryTime(now - staticTime);
+    d.stopped = freeze({ duration });
+    d.stoppedStatus = freeze({
+      value: t.stoppedMarkup + ' <span class="stopped_time">(' + duration + ')</span>',
+      text: t.stoppedWord + ' (' + duration + ')',
+      state: 'state-0',
+    });
+    d.stoppedMinutes = minutes;
+    d.stoppedTexts = t;
+  }
+  return d.stoppedStatus;
 }
