@@ -65,7 +65,7 @@ export class Common implements AssetRecord {
     const values: readonly unknown[] = Array.isArray(row) ? row : [];
     const posInfo = decodeCommonPosition(values, this.posInfo);
     this.initPosInfoEx(values, posInfo);
-    this.posInfo = posInfo;
+    if (this.posInfo !== posInfo) this.posInfo = posInfo;
     return posInfo;
   }
 

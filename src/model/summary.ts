@@ -181,7 +181,8 @@ function isPresent(value: number | undefined | null): value is number {
 }
 
 /**
- * The texts of an asset's last summary with what they were made from: between two refreshes
+ * The texts of an asset's last summary with what they were made from (compared with `===`: the
+ * texts read their inputs so that 0 and −0 give the same text, and NaN is simply made again): between two refreshes
  * most of a fleet stands still, so most texts can be handed out again. Each is frozen, as it is
  * shared by the summaries that reuse it.
  */
@@ -271,7 +272,8 @@ export function getAssetStateInfo(asset?: Common | null, now: number = Date.now(
 
   const statusValue = statusInfo(t, hasAcc && accOn, pos.speed, pos.staticTime, now, d);
   const stopped = statusValue === d.stoppedStatus ? d.stopped : undefined;
-  const word = asset.StatusNew ? (toWhole(asset.StatusNew) ?? 0) : 0;
+  const statusNew = asset.StatusNew;
+  const word = statusNew ? (toWhole(statusNew) ?? 0) : 0;
 
   // Every member is assigned below, on a copy of an object that has the members of this
   // product already laid out: cheaper than growing a new object member by member.
@@ -337,7 +339,7 @@ function wholeValue(n: number): { readonly value: number } {
 }
 
 function speedTextOf(unit: unknown, speed: number | undefined, d: Derived): TextValue {
-  if (d.speed === undefined || !same(d.speedUnit, unit) || !same(d.speedIn, speed)) {
+  if (d.speed === undefined || d.speedUnit !== unit || d.speedIn !== speed) {
     d.speed = speedText(unit, speed);
     d.speedUnit = unit;
     d.speedIn = speed;
@@ -349,10 +351,10 @@ function mileageText(asset: Common, distance: number | undefined, d: Derived): T
   const { Unit, InitMileage, _FIELD_FLOAT7 } = asset;
   if (
     d.mileage === undefined ||
-    !same(d.mileageIn, distance) ||
-    !same(d.mileageUnit, Unit) ||
-    !same(d.initMileage, InitMileage) ||
-    !same(d.float7, _FIELD_FLOAT7)
+    d.mileageIn !== distance ||
+    d.mileageUnit !== Unit ||
+    d.initMileage !== InitMileage ||
+    d.float7 !== _FIELD_FLOAT7
   ) {
     d.mileage = freeze({ value: getMileage(asset, distance) });
     d.mileageIn = distance;
@@ -367,9 +369,9 @@ function engineHoursText(asset: Common, seconds: number | undefined, d: Derived)
   const { InitAcconHours, _FIELD_FLOAT8 } = asset;
   if (
     d.engineHours === undefined ||
-    !same(d.hoursIn, seconds) ||
-    !same(d.initHours, InitAcconHours) ||
-    !same(d.float8, _FIELD_FLOAT8)
+    d.hoursIn !== seconds ||
+    d.initHours !== InitAcconHours ||
+    d.float8 !== _FIELD_FLOAT8
   ) {
     d.engineHours = freeze({ value: getEngineHours(asset, seconds) });
     d.hoursIn = seconds;
@@ -377,11 +379,6 @@ function engineHoursText(asset: Common, seconds: number | undefined, d: Derived)
     d.float8 = _FIELD_FLOAT8;
   }
   return d.engineHours;
-}
-
-/** Equal inputs give equal texts: 0 and −0 are told apart, NaN matches NaN. */
-function same(a: unknown, b: unknown): boolean {
-  return a === b ? a !== 0 || 1 / a === 1 / (b as number) : a !== a && b !== b;
 }
 
 function fuelText(asset: Common, fuel: number | undefined, t: Texts): TextValue {
