@@ -1,7 +1,8 @@
 /**
  * The asset list with 10,000 assets in headless Chromium at 4× CPU slowdown, in one page:
- * - refresh: main-thread time of one periodic refresh (the task that parses the answer, decodes
- *   the new rows, makes the summaries and rewrites the drawn rows) ÷ `JSON.parse` of the same
+ * - refresh: main-thread time of one periodic refresh (the timer's work that sends the request,
+ *   and the task that parses the answer, decodes the new rows, makes the summaries and rewrites
+ *   the drawn rows) ÷ `JSON.parse` of the same
  *   answer, for a refresh in which a quarter of the fleet has reported since the last one (the
  *   answers are rewritten on their way to the page); the case where every asset has reported is
  *   printed too;
@@ -45,7 +46,7 @@ function refreshCount(page: Page): Promise<number> {
  * Waits for the next refresh (the timer runs on real time: the page clock would fake
  * `performance` as well) and gives the long task that holds its measure, and the measure.
  */
-async function nextRefresh(page: Page): Promise<{ task: number; handler: number }> {
+async function nextRefresh(page: Page): Promise<{ task: number; handler: number; send: number }> {
   const before = await refreshCount(page);
   await page.waitForFunction((n) => performance.getEntriesByName('assets-refresh').length > n, before, {
     timeout: 60_000,
@@ -56,7 +57,8 @@ async function nextRefresh(page: Page): Promise<{ task: number; handler: number 
     const m = performance.getEntriesByName('assets-refresh').at(-1) as PerformanceMeasure;
     const tasks = (window as unknown as { longTasks: { start: number; end: number }[] }).longTasks;
     const t = tasks.find((x) => x.start <= m.startTime && m.startTime + m.duration <= x.end + 1);
-    return { task: t ? t.end - t.start : NaN, handler: m.duration };
+    const send = performance.getEntriesByName('assets-refresh-send').at(-1) as PerformanceMeasure;
+    return { task: t ? t.end - t.start : NaN, handler: m.duration, send: send.duration };
   });
 }
 
@@ -129,15 +131,15 @@ async function main(): Promise<void> {
       reportedShare = share;
       // The answer already on its way may have been made under the previous share.
       await nextRefresh(page);
-      const runs: { task: number; handler: number }[] = [];
+      const runs: { task: number; handler: number; send: number }[] = [];
       for (let i = 0; i < REFRESHES; i += 1) runs.push(await nextRefresh(page));
-      const task = median(runs.map((r) => r.task).filter((t) => !Number.isNaN(t)));
+      const task = median(runs.map((r) => r.task + r.send).filter((t) => !Number.isNaN(t)));
       const handler = median(runs.map((r) => r.handler));
       const parse = await parseTime(page, payload);
       ratios.set(share, task / parse);
       console.info(
         `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, ${label}: refresh task median ${task.toFixed(1)} ms ` +
-          `(decode + summaries + rows ${handler.toFixed(1)} ms); JSON.parse of the answer ` +
+          `(sending ${median(runs.map((r) => r.send)).toFixed(1)} ms, decode + summaries + rows ${handler.toFixed(1)} ms); JSON.parse of the answer ` +
           `(${(payload.length / 1e6).toFixed(1)} MB) median ${parse.toFixed(1)} ms; ratio ${(task / parse).toFixed(2)}`,
       );
     }

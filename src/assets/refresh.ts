@@ -1,5 +1,5 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
-import { getUserinfo } from '../shell/storage';
+import { KEYS, getUserinfo, readText } from '../shell/storage';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
 import { joinCodes } from './records';
@@ -21,7 +21,7 @@ export function startRefresh(): void {
   updateAssetsPosInfoTimer = setInterval(updateAssetsPosInfo, REFRESH_INTERVAL_MS);
 }
 
-/** Applies a refresh answer; `performance` marks let the list benchmark time it. */
+/** Applies a refresh answer. The `performance` measures let the list benchmark time a refresh. */
 export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   performance.mark('assets-refresh-start');
@@ -29,10 +29,38 @@ export function applyRefreshAnswer(answer: unknown): void {
   performance.measure('assets-refresh', 'assets-refresh-start');
 }
 
+let tokens: { text: string | null; MajorToken?: string; MinorToken?: string } = { text: null };
+
+/** The user record holds every asset row, so it is parsed again only when its text has changed. */
+function sessionTokens(): { MajorToken?: string; MinorToken?: string } {
+  const text = readText(KEYS.USERINFO);
+  if (text !== tokens.text) {
+    const { MajorToken, MinorToken } = getUserinfo();
+    tokens = { text, MajorToken, MinorToken };
+  }
+  return tokens;
+}
+
+/** The stored list is replaced whole whenever its set of assets changes, so its codes are kept by identity. */
+const codesOfList = new WeakMap<object, string>();
+
+function storedCodes(): string {
+  const list = readAssetList();
+  if (!list) return '';
+  let codes = codesOfList.get(list);
+  if (codes === undefined) {
+    codes = joinCodes(list);
+    codesOfList.set(list, codes);
+  }
+  return codes;
+}
+
 /** The periodic refresh: the positions of every stored asset, silently. */
 export function updateAssetsPosInfo(): void {
-  const { MajorToken, MinorToken } = getUserinfo();
-  const codes = joinCodes(readAssetList());
+  performance.mark('assets-refresh-send-start');
+  const { MajorToken, MinorToken } = sessionTokens();
+  const codes = storedCodes();
+  performance.measure('assets-refresh-send', 'assets-refresh-send-start');
   JSON1.requestPost(
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },
