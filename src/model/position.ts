@@ -177,7 +177,9 @@ class PositionRecord implements PosInfo {
       this.#staticTime = typeof staticRaw === 'string' ? parseServiceTime(staticRaw, 'fraction') : undefined;
     }
     this.assetID = toText(row[0]);
-    this.imei = toText(row[1]);
+    // Long texts are new copies each time; an equal one kept is one less for the collector.
+    const imei = toText(row[1]);
+    if (imei !== this.imei) this.imei = imei;
     this.protocolClass = toText(row[2]);
     this.positionType = num(row[3]);
     this.dataType = toCarried(row[4]);

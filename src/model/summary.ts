@@ -301,13 +301,15 @@ export function getAssetStateInfo(asset?: Common | null, now: number = Date.now(
 
 const SHOWN_FEATURES = Speed | TempSensor | FuelSensor | Voltage | Mileage | Acc | Acc2 | Battery | Heartrate;
 const templates = new Map<number, AssetStateInfo>();
-let lastKey = -1;
-let lastTemplate: AssetStateInfo = {};
+// Stopped and other assets of one product alternate; each kind keeps its last template.
+const lastKeys = [-1, -1];
+const lastTemplates: AssetStateInfo[] = [{}, {}];
 
 /** The members a summary of these features has, in the order they are made, all unset. */
 function template(features: number, stopped: boolean): AssetStateInfo {
-  const key = (features & SHOWN_FEATURES) * 2 + (stopped ? 1 : 0);
-  if (key === lastKey) return lastTemplate;
+  const kind = stopped ? 1 : 0;
+  const key = (features & SHOWN_FEATURES) * 2 + kind;
+  if (key === lastKeys[kind]) return lastTemplates[kind];
   let made = templates.get(key);
   if (!made) {
     const members: (keyof AssetStateInfo)[] = ['stats'];
@@ -326,8 +328,8 @@ function template(features: number, stopped: boolean): AssetStateInfo {
     for (const member of members) shape[member] = undefined;
     templates.set(key, (made = shape as AssetStateInfo));
   }
-  lastKey = key;
-  return (lastTemplate = made);
+  lastKeys[kind] = key;
+  return (lastTemplates[kind] = made);
 }
 
 const wholeValues: ({ readonly value: number } | undefined)[] = new Array<undefined>(512).fill(undefined);
