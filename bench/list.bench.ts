@@ -38,8 +38,14 @@ async function rowCounts(page: Page): Promise<{ inDom: number; inView: number }>
   });
 }
 
+/** The app keeps only its latest measure of a name, so the bench collects them as they come. */
+interface Measures {
+  refresh: PerformanceEntry[];
+  send: PerformanceEntry[];
+}
+
 function refreshCount(page: Page): Promise<number> {
-  return page.evaluate(() => performance.getEntriesByName('assets-refresh').length);
+  return page.evaluate(() => (window as unknown as { measures: Measures }).measures.refresh.length);
 }
 
 /**
@@ -48,16 +54,19 @@ function refreshCount(page: Page): Promise<number> {
  */
 async function nextRefresh(page: Page): Promise<{ task: number; handler: number; send: number }> {
   const before = await refreshCount(page);
-  await page.waitForFunction((n) => performance.getEntriesByName('assets-refresh').length > n, before, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (n) => (window as unknown as { measures: Measures }).measures.refresh.length > n,
+    before,
+    { timeout: 60_000 },
+  );
   // Long-task entries are delivered after their task has ended.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return page.evaluate(() => {
-    const m = performance.getEntriesByName('assets-refresh').at(-1) as PerformanceMeasure;
+    const { measures } = window as unknown as { measures: Measures };
+    const m = measures.refresh.at(-1) as PerformanceMeasure;
     const tasks = (window as unknown as { longTasks: { start: number; end: number }[] }).longTasks;
     const t = tasks.find((x) => x.start <= m.startTime && m.startTime + m.duration <= x.end + 1);
-    const send = performance.getEntriesByName('assets-refresh-send').at(-1) as PerformanceMeasure;
+    const send = measures.send.at(-1) as PerformanceMeasure;
     return { task: t ? t.end - t.start : NaN, handler: m.duration, send: send.duration };
   });
 }
@@ -121,6 +130,14 @@ async function main(): Promise<void> {
         for (const e of list.getEntries())
           w.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
       }).observe({ type: 'longtask' });
+      const m: Measures = { refresh: [], send: [] };
+      (window as unknown as { measures: Measures }).measures = m;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.name === 'assets-refresh') m.refresh.push(e);
+          if (e.name === 'assets-refresh-send') m.send.push(e);
+        }
+      }).observe({ type: 'measure' });
     });
 
     const ratios = new Map<number, number>();

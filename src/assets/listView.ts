@@ -116,25 +116,21 @@ export function showListMessage(shown: boolean): void {
 }
 
 /**
- * Refreshes the rows that are drawn now and, when it is shown, the status page. The summary,
- * which also corrects a position in place, is made for the drawn rows and for the assets whose
- * position has just changed; the others were summarised when their position arrived and are
- * summarised again by whichever screen shows them.
+ * Refreshes the rows in the page now and, when it is shown, the status page. Only those rows are
+ * summarised: a row kept by the list out of view catches up at the first refresh after it is back,
+ * and every other screen summarises the assets it shows itself.
  */
-export function updateAssetsListStats(changed: ReadonlySet<string> = new Set()): void {
+export function updateAssetsListStats(): void {
   const now = Date.now();
-  const drawn = new Set<string>();
   indexPage()
     ?.querySelectorAll<HTMLElement>('.asset_list li[data-imei]')
-    .forEach((row) => drawn.add(row.dataset.imei ?? ''));
-  for (const imei of new Set([...drawn, ...changed])) {
-    const entry = Object.prototype.hasOwnProperty.call(POSINFOASSETLIST, imei)
-      ? POSINFOASSETLIST[imei]
-      : undefined;
-    if (!entry) continue;
-    const info = getAssetStateInfo(entry, now);
-    if (drawn.has(imei)) updateRowElements(imei, info);
-  }
+    .forEach((row) => {
+      const imei = row.dataset.imei ?? '';
+      const entry = Object.prototype.hasOwnProperty.call(POSINFOASSETLIST, imei)
+        ? POSINFOASSETLIST[imei]
+        : undefined;
+      if (entry) updateRowElements(imei, getAssetStateInfo(entry, now));
+    });
   if (activePageName() === 'asset.status') updateStatusPage();
 }
 

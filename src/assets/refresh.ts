@@ -21,12 +21,25 @@ export function startRefresh(): void {
   updateAssetsPosInfoTimer = setInterval(updateAssetsPosInfo, REFRESH_INTERVAL_MS);
 }
 
-/** Applies a refresh answer. The `performance` measures let the list benchmark time a refresh. */
+/**
+ * Times `work` as a user-timing measure (the list benchmark observes them). Only the latest of a
+ * name is kept, so a refresh every 15 s never fills the timing buffer.
+ */
+function measured(name: string, work: () => void): void {
+  performance.clearMarks(name);
+  performance.clearMeasures(name);
+  performance.mark(name);
+  work();
+  performance.measure(name, name);
+}
+
+/** Applies a refresh answer. */
 export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
-  performance.mark('assets-refresh-start');
-  updateAssetsListStats(applyRefreshRows(answer.Data, POSINFOASSETLIST));
-  performance.measure('assets-refresh', 'assets-refresh-start');
+  measured('assets-refresh', () => {
+    applyRefreshRows(answer.Data, POSINFOASSETLIST);
+    updateAssetsListStats();
+  });
 }
 
 let tokens: { text: string | null; MajorToken?: string; MinorToken?: string } = { text: null };
@@ -57,10 +70,13 @@ function storedCodes(): string {
 
 /** The periodic refresh: the positions of every stored asset, silently. */
 export function updateAssetsPosInfo(): void {
-  performance.mark('assets-refresh-send-start');
-  const { MajorToken, MinorToken } = sessionTokens();
-  const codes = storedCodes();
-  performance.measure('assets-refresh-send', 'assets-refresh-send-start');
+  let tokens: { MajorToken?: string; MinorToken?: string } = {};
+  let codes = '';
+  measured('assets-refresh-send', () => {
+    tokens = sessionTokens();
+    codes = storedCodes();
+  });
+  const { MajorToken, MinorToken } = tokens;
   JSON1.requestPost(
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },
