@@ -13,16 +13,12 @@ import { chromium, type Page } from '@playwright/test';
 import { createService } from '../server/service.js';
 import { listen } from '../server/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
+import { median } from './stats';
 
 const COUNT = 10_000;
 const REFRESHES = 4;
 const PARSES = 15;
 const CPU_SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Rows in the document and rows that overlap the visible part of the list's scroller. */
 async function rowCounts(page: Page): Promise<{ inDom: number; inView: number }> {

@@ -4,6 +4,7 @@
  */
 import { ClassManager, getAssetStateInfo, setLanguage, type AssetStateInfo, type Common } from '../src/model';
 import { buildFleet, type Fleet } from './model-payload';
+import { median } from './stats';
 
 const WARMUP = 5;
 const REPEATS = 21;
@@ -11,11 +12,6 @@ const REPEATS = 21;
 const REFRESHES = 4;
 /** Rows the list has in view, whose texts are read after every refresh. */
 const IN_VIEW = 12;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function time(run: () => void): number {
   const start = process.hrtime.bigint();

@@ -5,15 +5,11 @@
 import { createService } from '../server/service.js';
 import { listen } from '../server/serve.js';
 import { DEMO_PASSWORD } from '../server/config.js';
+import { median } from './stats';
 
 const COUNT = 10_000;
 const WARMUP = 5;
 const RUNS = 21;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function main(): Promise<void> {
   const t0 = performance.now();

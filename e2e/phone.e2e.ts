@@ -1,11 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO } from './support/fixtures';
+import { test, expect, DEMO, type App } from './support/fixtures';
 
 /** Stands in for the phone shell: the app takes it for a native bridge. */
 async function installFakeBridge(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__orvelFakeBridge = { packageName: 'com.orvel.live', platformName: 'android' };
   });
+}
+
+/** The phone shell with a push token already stored, ready, and the demo account logged in. */
+async function loginOnPhone(app: App): Promise<void> {
+  await installFakeBridge(app.page);
+  await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
+  await app.open();
+  await fire(app.page, 'deviceready');
+  await app.typeLogin(DEMO.account, DEMO.password);
+  await expect(app.loginScreen()).toBeHidden();
 }
 
 async function fire(page: Page, event: 'deviceready' | 'backbutton' | 'resume'): Promise<void> {
@@ -79,12 +89,7 @@ test.describe('phone shell', () => {
   });
 
   test('the back button on the list asks before closing the app', async ({ app }) => {
-    await installFakeBridge(app.page);
-    await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
-    await app.open();
-    await fire(app.page, 'deviceready');
-    await app.typeLogin(DEMO.account, DEMO.password);
-    await expect(app.loginScreen()).toBeHidden();
+    await loginOnPhone(app);
 
     await fire(app.page, 'backbutton');
     await expect(app.dialogText()).toHaveText('Are you sure you want to close the application?');
@@ -119,12 +124,7 @@ test.describe('phone shell', () => {
   });
 
   test('resume with kept credentials logs in again silently and keeps the list', async ({ app }) => {
-    await installFakeBridge(app.page);
-    await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
-    await app.open();
-    await fire(app.page, 'deviceready');
-    await app.typeLogin(DEMO.account, DEMO.password);
-    await expect(app.loginScreen()).toBeHidden();
+    await loginOnPhone(app);
     await expect(app.page.locator('.asset_list li').first()).toBeVisible();
     const before = await app.page.evaluate(
       () => JSON.parse(localStorage['COM.VANTREL.LIVE.USERINFO']).MinorToken,
