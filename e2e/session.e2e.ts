@@ -23,10 +23,12 @@ test.describe('session', () => {
     await app.login();
     await keepRequestValues(app.service);
     await app.page.reload();
-    await expect(indexTitle(app.page)).toHaveText('My Assets');
+    // The login screen never shows: the kept session logs in behind the preloader.
+    await expect.poll(async () => (await requests(app.service, 'User/Auth')).length).toBe(1);
+    await expect(app.page.locator('.asset_list li').first()).toBeVisible();
     await expect(app.loginScreen()).toBeHidden();
+    await expect(indexTitle(app.page)).toHaveText('My Assets');
     const auth = await requests(app.service, 'User/Auth');
-    expect(auth).toHaveLength(1);
     expect(auth[0].query?.username).toBe(DEMO.account);
   });
 
