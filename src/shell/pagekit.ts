@@ -80,7 +80,24 @@ export function kit(): F7App {
   return app;
 }
 
+/**
+ * The kit derives a whole Material palette for each of its fifteen named colours when it starts
+ * (about 170 ms, most of the start-up); the app draws with its primary colour only, so only that
+ * one is derived.
+ */
+function primaryColourOnly(): void {
+  const proto = Framework7.prototype as unknown as {
+    setColors(this: { colors: Record<string, string> }): void;
+  };
+  const derive = proto.setColors;
+  proto.setColors = function (this: { colors: Record<string, string> }) {
+    this.colors = { primary: this.colors.primary };
+    derive.call(this);
+  };
+}
+
 export function createPageKit(root: HTMLElement): void {
+  primaryColourOnly();
   app = new Framework7({
     el: '#' + root.id,
     theme: 'md',
