@@ -148,4 +148,31 @@ test.describe('phone shell', () => {
     await expect(app.page.locator('.preloader-modal.modal-in')).toHaveCount(0);
     await expect(app.loginScreen()).toBeHidden();
   });
+
+  test("resume takes the service's word for the locks of the open status page", async ({ app }) => {
+    const { page } = app;
+    await loginOnPhone(app);
+    await app.waitForKeptPassword();
+    await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
+    const status = page.locator('.page[data-name="asset.status"].page-current');
+    await expect(status.locator('input[name="Geolock"]')).not.toBeChecked();
+
+    // The next login answers the same record, but with the geolock bit of the trailer set.
+    const data = await page.evaluate(() => JSON.parse(localStorage['COM.VANTREL.LIVE.USERINFO']));
+    const STATUS_NEW = 24;
+    const row = (data.Devices as unknown[][]).find((r) => r[2] === 'Box Trailer')!;
+    row[STATUS_NEW] = Number(row[STATUS_NEW]) | 1;
+    await app.service.control('fault', {
+      path: 'User/Auth',
+      kind: 'codes',
+      majorCode: '000',
+      minorCode: '0000',
+      data,
+      times: 1,
+    });
+    await fire(page, 'resume');
+    await expect(status.locator('input[name="Geolock"]')).toBeChecked();
+    await expect(status.locator('.position_geolock')).toHaveClass(/\bstate-1\b/);
+    await expect(status.locator('input[name="Immobilise"]')).not.toBeChecked();
+  });
 });
