@@ -1,21 +1,13 @@
-import { getPlatform } from '../platform';
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
-import { getPlusInfo } from '../shell/identity';
+import { getPlusInfo, loginIdentity } from '../shell/identity';
+import { keptPassword } from '../shell/session';
 import { getSettings } from '../shell/settings';
 import { KEYS, readText, setUserinfo, type UserInfo } from '../shell/storage';
 import { changeIconColor, changeSwitcherState } from '../status/api';
 import { getAssetStateInfo } from '../model';
 import { updateAssetList2 } from './store';
 import { POSINFOASSETLIST, TargetAsset } from './state';
-
-async function keptPassword(): Promise<string> {
-  try {
-    return (await getPlatform().credentials.get()) ?? '';
-  } catch {
-    return '';
-  }
-}
 
 /** The open status page's geolock and immobiliser follow the service's word. */
 function refreshLockStates(): void {
@@ -36,10 +28,7 @@ function refreshLockStates(): void {
 /** Silent re-login on return to the foreground: new tokens, credit and asset records. */
 export async function getNewData(): Promise<void> {
   getPlusInfo(getSettings().PACKAGE_ID);
-  const appKey = readText(KEYS.PUSH_APP_KEY) || '111';
-  const mobileToken = readText(KEYS.PUSH_MOBILE_TOKEN) || '111';
-  const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) || '111';
-  const deviceType = readText(KEYS.DEVICE_TYPE) || 'webapp';
+  const { appKey, mobileToken, deviceToken, deviceType } = loginIdentity();
   const account = readText(KEYS.ACCOUNT) ?? '';
   const password = await keptPassword();
   JSON1.request(

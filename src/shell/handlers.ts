@@ -3,7 +3,7 @@ import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
 import { activePageName, backToIndex, closePanel, confirm, goBack } from './pagekit';
 import { hasOpener, openPage, perform, type OpenerName } from './registry';
-import { logout, preLogin } from './session';
+import { keptPassword, logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
 import { sessionHooks } from './hooks';
 
@@ -142,14 +142,7 @@ export function onBackButton(): void {
 
 /** Back from the background: with kept credentials, new alarms first, then fresh data. */
 export async function onResume(): Promise<void> {
-  const account = readText(KEYS.ACCOUNT);
-  let password: string | null = null;
-  try {
-    password = await getPlatform().credentials.get();
-  } catch {
-    password = null;
-  }
-  if (!account || !password) return;
+  if (!readText(KEYS.ACCOUNT) || !(await keptPassword())) return;
   sessionHooks.fetchNewAlarms();
   sessionHooks.getNewData();
 }

@@ -35,3 +35,18 @@ export function getPlusInfo(packageIdentifier: string): void {
     writeWhenAbsent(KEYS.PUSH_DEVICE_TOKEN);
   }
 }
+
+/** The identity values a login sends, with the defaults for values not stored. */
+export function loginIdentity(): {
+  appKey: string;
+  mobileToken: string;
+  deviceToken: string;
+  deviceType: string;
+} {
+  return {
+    appKey: readText(KEYS.PUSH_APP_KEY) || '111',
+    mobileToken: readText(KEYS.PUSH_MOBILE_TOKEN) || '111',
+    deviceToken: readText(KEYS.PUSH_DEVICE_TOKEN) || '111',
+    deviceType: readText(KEYS.DEVICE_TYPE) || 'webapp',
+  };
+}

@@ -1,7 +1,7 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { getPlatform } from '../platform';
 import { getSettings } from './settings';
-import { getPlusInfo } from './identity';
+import { getPlusInfo, loginIdentity } from './identity';
 import {
   KEYS,
   clearKeepingWhatOutlivesAUser,
@@ -64,7 +64,8 @@ function stopPushWait(): void {
   loginInterval = null;
 }
 
-async function keptPassword(): Promise<string> {
+/** The password in the secure credential store, or empty when there is none or it cannot be read. */
+export async function keptPassword(): Promise<string> {
   try {
     return (await getPlatform().credentials.get()) ?? '';
   } catch {
@@ -74,10 +75,7 @@ async function keptPassword(): Promise<string> {
 
 export async function login(): Promise<void> {
   identity();
-  const appKey = readText(KEYS.PUSH_APP_KEY) || '111';
-  const mobileToken = readText(KEYS.PUSH_MOBILE_TOKEN) || '111';
-  const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) || '111';
-  const deviceType = readText(KEYS.DEVICE_TYPE) || 'webapp';
+  const { appKey, mobileToken, deviceToken, deviceType } = loginIdentity();
   const typedAccount = field('account')?.value ?? '';
   const typedPassword = field('password')?.value ?? '';
   const account = typedAccount || readText(KEYS.ACCOUNT) || '';
