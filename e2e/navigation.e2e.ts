@@ -57,4 +57,24 @@ test.describe('navigation', () => {
     await expect(current(app.page)).toHaveAttribute('data-name', 'index');
     await expect(app.page.locator('.dialog.modal-in')).toHaveCount(0);
   });
+
+  test('every menu item but Logout shows the forward mark; the credit line reads "---" until known', async ({
+    app,
+  }) => {
+    await app.open();
+    await expect(app.page.locator('.side-menu .user_credits')).toHaveText('---');
+    const mark = (id: string) =>
+      app.page.locator(`#${id}`).evaluate((el) => getComputedStyle(el, '::before').display);
+    for (const id of [
+      'menuHome',
+      'menuGeofence',
+      'menuAlarms',
+      'menuRecharge',
+      'menuProfile',
+      'menuUserGuide',
+      'menuSupport',
+    ])
+      expect(await mark(id), id).not.toBe('none');
+    expect(await mark('menuLogout')).toBe('none');
+  });
 });
