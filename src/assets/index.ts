@@ -11,6 +11,7 @@ import { stopRefresh } from './refresh';
 import { getNewData } from './resume';
 import { clearAssetState } from './state';
 import { forgetAssetList } from './storedList';
+import { forgetAppliedRows } from './positions';
 import { retryPositions, setAssetList } from './store';
 
 export { POSINFOASSETLIST, TargetAsset } from './state';
@@ -37,6 +38,7 @@ export function register(): void {
   sessionHooks.clearMemory = () => {
     clearOthers();
     clearAssetState();
+    forgetAppliedRows();
     forgetAssetList();
   };
   sessionHooks.stopRefresh = stopRefresh;

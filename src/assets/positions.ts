@@ -16,8 +16,15 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The row each entry was last decoded from by the store. */
-const lastApplied = new WeakMap<Common, readonly unknown[]>();
+/**
+ * The row each entry was last decoded from by the store. A plain map: a weak one made the
+ * collector trace ten thousand ephemerons at every refresh. Emptied with the live table.
+ */
+const lastApplied = new Map<Common, readonly unknown[]>();
+
+export function forgetAppliedRows(): void {
+  lastApplied.clear();
+}
 
 function decodeInto(asset: Common, row: readonly unknown[]): void {
   asset.initPosInfo(row);
@@ -41,6 +48,7 @@ function isUnchanged(asset: Common, row: readonly unknown[]): boolean {
  * record, of the row's protocol class. Rows of other IMEIs are ignored.
  */
 export function buildLiveTable(list: AssetList, data: unknown, table: Record<string, Common>): void {
+  for (const imei of Object.keys(table)) lastApplied.delete(table[imei]);
   for (const row of rowsOf(data)) {
     const imei = textOf(row[ROW_IMEI]);
     if (imei === undefined) continue;
