@@ -201,11 +201,6 @@ export function activePageName(): string {
   return stack[stack.length - 1]?.name ?? 'index';
 }
 
-/** The names of the pages on the stack, root first. */
-export function stackedPageNames(): string[] {
-  return stack.map((entry) => entry.name);
-}
-
 export function showPreloader(): void {
   kit().preloader.show();
 }

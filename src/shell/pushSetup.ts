@@ -3,8 +3,6 @@ import { sessionHooks } from './hooks';
 import { refreshToken } from './session';
 import { KEYS, readText, writeText } from './storage';
 
-let pushReady = false;
-
 /** Registers with the push plug-in at device ready; any failure leaves the app without push. */
 export function setupPush(): void {
   const { push } = getPlatform();
@@ -20,14 +18,9 @@ export function setupPush(): void {
       onError() {},
     })
     .then(() => {
-      pushReady = true;
       sessionHooks.clearPushNotifications = () => {
         void push.clearAllNotifications().catch(() => {});
       };
     })
     .catch(() => {});
-}
-
-export function isPushReady(): boolean {
-  return pushReady;
 }

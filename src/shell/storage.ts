@@ -59,14 +59,6 @@ export function writeText(key: StorageKey, value: string): void {
   }
 }
 
-export function removeKey(key: StorageKey): void {
-  try {
-    keyValueStore().removeItem(key);
-  } catch {
-    // already unreadable
-  }
-}
-
 /** A stored text that is not valid JSON reads as absent. */
 function readJson(key: StorageKey): unknown {
   const text = readText(key);
