@@ -82,26 +82,51 @@ describe('flags', () => {
 });
 
 describe('a storage that fails', () => {
-  test('reads as empty and loses writes without throwing', () => {
-    const broken: KeyValueStore = {
-      getItem: () => {
+  const refusing = (reads: () => string | null): KeyValueStore => ({
+    getItem: reads,
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+    removeItem: () => {},
+    clear: () => {
+      throw new Error('denied');
+    },
+  });
+
+  test('reads as empty and never throws', () => {
+    setKeyValueStore(
+      refusing(() => {
         throw new Error('denied');
-      },
-      setItem: () => {
-        throw new Error('quota');
-      },
-      removeItem: () => {
-        throw new Error('denied');
-      },
-      clear: () => {
-        throw new Error('denied');
-      },
-    };
-    setKeyValueStore(broken);
-    expect(() => writeText(KEYS.loginDone, '0')).not.toThrow();
-    expect(readText(KEYS.loginDone)).toBeNull();
+      }),
+    );
+    expect(readText(KEYS.ACCOUNT)).toBeNull();
     expect(getUserinfo()).toEqual({});
     expect(() => clearKeepingWhatOutlivesAUser()).not.toThrow();
+  });
+
+  test('a refused write is kept for this run, and logout forgets it like the rest', () => {
+    setKeyValueStore(refusing(() => null));
+    writeText(KEYS.USERINFO, '{"MinorToken":"too-big-for-the-quota"}');
+    expect(getUserinfo().MinorToken).toBe('too-big-for-the-quota');
+    clearKeepingWhatOutlivesAUser();
+    expect(getUserinfo()).toEqual({});
+  });
+
+  test('a later write that the storage takes replaces the kept one', () => {
+    let full = true;
+    const setItem = store.setItem;
+    store.setItem = (k, v) => {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    writeText(KEYS.ACCOUNT, 'refused');
+    expect(readText(KEYS.ACCOUNT)).toBe('refused');
+    expect(store.getItem(KEYS.ACCOUNT)).toBeNull();
+    full = false;
+    writeText(KEYS.ACCOUNT, 'stored');
+    expect(readText(KEYS.ACCOUNT)).toBe('stored');
+    store.data.set(KEYS.ACCOUNT, 'changed in storage');
+    expect(readText(KEYS.ACCOUNT)).toBe('changed in storage');
   });
 });
 

@@ -41,8 +41,23 @@ export interface UserInfo {
   [member: string]: unknown;
 }
 
+/**
+ * Texts the storage refused (full or broken), kept for this run only: a fleet's records can
+ * outgrow the browser's quota, and the session must still work until the app closes.
+ */
+const refusedBy = new WeakMap<object, Map<string, string>>();
+
+function refused(): Map<string, string> {
+  const store = keyValueStore();
+  let texts = refusedBy.get(store);
+  if (!texts) refusedBy.set(store, (texts = new Map()));
+  return texts;
+}
+
 /** A storage that fails reads as empty; the app then runs as on a first start. */
 export function readText(key: StorageKey): string | null {
+  const kept = refused().get(key);
+  if (kept !== undefined) return kept;
   try {
     return keyValueStore().getItem(key);
   } catch {
@@ -50,12 +65,21 @@ export function readText(key: StorageKey): string | null {
   }
 }
 
-/** A full or broken storage loses the write; the app keeps running on what it has in hand. */
 export function writeText(key: StorageKey, value: string): void {
   try {
     keyValueStore().setItem(key, value);
+    refused().delete(key);
   } catch {
-    // nothing stored: the next read finds the value absent
+    refused().set(key, value);
+  }
+}
+
+function clearAll(): void {
+  refused().clear();
+  try {
+    keyValueStore().clear();
+  } catch {
+    // a storage that cannot be cleared holds nothing readable either
   }
 }
 
@@ -148,11 +172,7 @@ export function clearKeepingWhatOutlivesAUser(): {
   const flags = [KEYS.ModalReview, KEYS.FirstLoginDone].filter((key) => isFlagSet(key));
   const flagValues = flags.map((key) => [key, readText(key) ?? ''] as const);
 
-  try {
-    keyValueStore().clear();
-  } catch {
-    // a storage that cannot be cleared holds nothing readable either
-  }
+  clearAll();
 
   setNotificationList(notifications);
   setMapSettigns(mapSettings);
