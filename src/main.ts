@@ -1,6 +1,4 @@
-import 'framework7/css/bundle';
-import './shell/app.css';
-import { loadSettings } from './shell/settings';
+import { loadSettings } from './service';
 import { chooseLanguage, setActiveLanguage } from './shell/i18n';
 import { CustomerInfo, setLanguage } from './model';
 import { readUtcOffset } from './shell/appDetails';
@@ -16,8 +14,8 @@ async function boot(): Promise<void> {
   }
   setLanguage(setActiveLanguage(chooseLanguage(navigator.language)));
   CustomerInfo.TimeZone = readUtcOffset() / 60;
-  const { loadApp } = await import('./shell/start');
-  loadApp(root);
+  const { startApp } = await import('./app');
+  startApp(root);
 }
 
 void boot();

@@ -1,4 +1,5 @@
-import { sessionHooks } from '../shell/hooks';
+import { sessionEvents } from '../shell/events';
+import { clearAssetState } from '../shell/fleet';
 import { provideAction } from '../shell/registry';
 import {
   bindListControls,
@@ -9,44 +10,25 @@ import {
 } from './listView';
 import { stopRefresh } from './refresh';
 import { getNewData } from './resume';
-import { clearAssetState } from './state';
-import { forgetAssetList } from './storedList';
 import { forgetAppliedRows } from './positions';
-import { retryPositions, setAssetList } from './store';
+import { retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
 
-export { POSINFOASSETLIST, TargetAsset } from './state';
-export {
-  setAssetList,
-  setAssetListPosInfo,
-  init_AssetList,
-  updateAssetList,
-  updateAssetList2,
-  updateAssetList3,
-  formatArrAssetList,
-} from './store';
-export { updateAssetsPosInfo } from './refresh';
-export { getNewData } from './resume';
-export { updateAssetsListStats, initSearchbar, sortAssetList } from './listView';
-export { sortListByState, type SortKind } from './order';
-export { getAssetImg, isPhotoName, photoAddress, type AssetImg } from './picture';
-export type { AssetEdit, AssetPropsChange, AssetList } from './records';
-
-/** Registers the asset list's actions and session hooks. */
+/**
+ * Subscribes the asset store and list to the session and provides the list's actions. Runs
+ * before the session can start, so a first-start logout already reaches it.
+ */
 export function register(): void {
-  sessionHooks.setAssetList = setAssetList;
-  const clearOthers = sessionHooks.clearMemory;
-  sessionHooks.clearMemory = () => {
-    clearOthers();
+  sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
+  sessionEvents.on('loggedOut', () => {
+    stopRefresh();
     clearAssetState();
     forgetAppliedRows();
-    forgetAssetList();
-  };
-  sessionHooks.stopRefresh = stopRefresh;
-  sessionHooks.clearList = () => {
     clearList();
     showListMessage(false);
-  };
-  sessionHooks.getNewData = () => void getNewData();
+  });
+  sessionEvents.on('resumed', () => void getNewData());
+  sessionEvents.on('assetEdited', updateAssetList);
+  sessionEvents.on('assetPropsChanged', updateAssetList3);
   provideAction('sortList', openSortPopover);
 }
 

@@ -2,7 +2,6 @@ import rowTemplate from '../../resources/templates/partials/asset-row.html?templ
 import sortPopoverTemplate from '../../resources/templates/partials/asset-row-sort-popover.html?template';
 import { getAssetStateInfo, type AssetRecord } from '../model';
 import {
-  activePageName,
   closePopover,
   createSearchbar,
   createVirtualList,
@@ -12,13 +11,12 @@ import {
   type VirtualListHandle,
 } from '../shell/pagekit';
 import { openPage } from '../shell/registry';
-import { getSettings } from '../shell/settings';
-import { updateStatusPage } from '../status/api';
+import { getSettings } from '../service';
 import { sortListByState, type SortKind } from './order';
 import { getAssetImg } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
-import { POSINFOASSETLIST, TargetAsset } from './state';
+import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import './assetList.css';
 
 let assetList: VirtualListHandle<AssetRecord> | null = null;
@@ -131,7 +129,6 @@ export function updateAssetsListStats(): void {
         : undefined;
       if (entry) updateRowElements(imei, getAssetStateInfo(entry, now));
     });
-  if (activePageName() === 'asset.status') updateStatusPage();
 }
 
 /** Orders the list's current items by the popover's choice. */

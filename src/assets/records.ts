@@ -1,7 +1,7 @@
 import { decodeAssetRecord, type AssetRecord } from '../model';
+import type { AssetEdit, AssetList } from '../shell/fleet';
 
-/** IMEI → asset record, as kept in local storage. */
-export type AssetList = Record<string, AssetRecord>;
+export type { AssetEdit, AssetList, AssetPropsChange } from '../shell/fleet';
 
 /** Decodes `Devices` rows; a later row with the same IMEI replaces an earlier one. */
 export function decodeDevices(rows: unknown): AssetList {
@@ -40,25 +40,6 @@ export function recordsByName(list: AssetList | null): AssetRecord[] {
   return sortByName(Object.values(list ?? {}));
 }
 
-/** What the edit screen hands over after a successful save. */
-export interface AssetEdit {
-  IMEI: string;
-  Name?: string;
-  Registration?: string;
-  StockNumber?: string;
-  Tag?: string;
-  Unit?: string;
-  Mileage?: number | string;
-  Runtime?: number | string;
-  Describe1?: string;
-  Describe2?: string;
-  Describe3?: string;
-  Describe4?: string;
-  MaxSpeed?: number | string;
-  /** Name of the uploaded picture; empty or absent when none was sent. */
-  Icon?: string;
-}
-
 /** Form fields arrive as text; the records keep numbers, which the mileage sums rely on. */
 function numberOf(value: number | string | undefined): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -83,12 +64,6 @@ export function applyEdit(target: AssetRecord, edit: AssetEdit, now: number): vo
   target.Describe4 = edit.Describe4;
   target.MaxSpeed = numberOf(edit.MaxSpeed);
   if (edit.Icon) target.Icon = edit.Icon + '?' + now;
-}
-
-/** One change of the alarm configuration save: field values for one asset. */
-export interface AssetPropsChange {
-  IMEI?: string;
-  Props?: Partial<AssetRecord>;
 }
 
 export function applyProps(target: AssetRecord, props: Partial<AssetRecord>): void {

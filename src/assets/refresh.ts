@@ -1,10 +1,11 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { KEYS, getUserinfo, readText } from '../shell/storage';
+import { sessionEvents } from '../shell/events';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
 import { joinCodes } from './records';
-import { POSINFOASSETLIST } from './state';
-import { readAssetList } from './storedList';
+import { POSINFOASSETLIST } from '../shell/fleet';
+import { readAssetList } from '../shell/fleet';
 
 export const REFRESH_INTERVAL_MS = 15_000;
 
@@ -37,8 +38,9 @@ function measured(name: string, work: () => void): void {
 export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
-    applyRefreshRows(answer.Data, POSINFOASSETLIST);
+    const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);
     updateAssetsListStats();
+    sessionEvents.emit('positionsRefreshed', { imeis: applied });
   });
 }
 

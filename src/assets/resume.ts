@@ -2,28 +2,10 @@ import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
 import { getPlusInfo, loginIdentity } from '../shell/identity';
 import { keptPassword } from '../shell/session';
-import { getSettings } from '../shell/settings';
+import { getSettings } from '../service';
 import { KEYS, readText, setUserinfo, type UserInfo } from '../shell/storage';
-import { changeIconColor, changeSwitcherState } from '../status/api';
-import { getAssetStateInfo } from '../model';
+import { sessionEvents } from '../shell/events';
 import { updateAssetList2 } from './store';
-import { POSINFOASSETLIST, TargetAsset } from './state';
-
-/** The open status page's geolock and immobiliser follow the service's word. */
-function refreshLockStates(): void {
-  if (!document.querySelector('.page[data-name="asset.status"]')) return;
-  const entry = POSINFOASSETLIST[TargetAsset.ASSET_IMEI];
-  const info = getAssetStateInfo(entry);
-  if (!info.stats) return;
-  for (const [name, flag] of [
-    ['Geolock', info.geolock],
-    ['Immobilise', info.immob],
-  ] as const) {
-    const on = flag?.value ?? false;
-    changeIconColor(name, on);
-    changeSwitcherState({ name, state: on });
-  }
-}
 
 /** Silent re-login on return to the foreground: new tokens, credit and asset records. */
 export async function getNewData(): Promise<void> {
@@ -38,7 +20,7 @@ export async function getNewData(): Promise<void> {
       const info = (answer.Data ?? {}) as UserInfo;
       setUserinfo(info);
       updateUserCredits(info.User?.Credits);
-      if (Array.isArray(info.Devices)) updateAssetList2(info.Devices, refreshLockStates);
+      if (Array.isArray(info.Devices)) updateAssetList2(info.Devices, () => sessionEvents.emit('lockStatesChanged'));
     },
     () => {},
   );

@@ -2,7 +2,7 @@ import type { AssetRecord } from '../model';
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { backToIndex, hidePreloader } from '../shell/pagekit';
 import { KEYS, getUserinfo, isFlagSet, writeText } from '../shell/storage';
-import { showReviewPrompt } from '../status/prompts';
+import { sessionEvents } from '../shell/events';
 import { initSearchbar, replaceListItems, showListMessage } from './listView';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
@@ -18,8 +18,8 @@ import {
   type AssetPropsChange,
 } from './records';
 import { startRefresh } from './refresh';
-import { POSINFOASSETLIST } from './state';
-import { readAssetList, storeAssetList } from './storedList';
+import { POSINFOASSETLIST } from '../shell/fleet';
+import { readAssetList, storeAssetList } from '../shell/fleet';
 
 export const PROMPT_CHECK_DELAY_MS = 5_000;
 
@@ -32,7 +32,7 @@ export function setAssetList(devices: unknown[]): void {
 
 function promptCheck(): void {
   const decision = decidePrompt(isFlagSet(KEYS.ModalReview), isFlagSet(KEYS.FirstLoginDone));
-  if (decision.showReview) showReviewPrompt();
+  if (decision.showReview) sessionEvents.emit('reviewPromptDue');
   if (decision.markFirstLogin) writeText(KEYS.FirstLoginDone, 'true');
 }
 

@@ -1,5 +1,5 @@
 import { getJson } from '../service';
-import { getSettings } from '../shell/settings';
+import { getSettings } from '../service';
 
 /** A plain GET answered with JSON: `ok` gets the parsed answer; a failure or a non-JSON answer calls `fail`. */
 export type PlainGet = (url: string, ok: (value: unknown) => void, fail: () => void) => void;

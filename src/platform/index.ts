@@ -6,10 +6,12 @@ import { fakeBridge } from './fakeBridge';
 import { browserCredentialStore, type CredentialStore } from './credentials';
 import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { capacitorRating, noRating, type Rating } from './rating';
 
 export type { PhoneBridge } from './bridge';
 export type { CredentialStore } from './credentials';
 export type { PushPlugin, PushMessage } from './push';
+export type { Rating } from './rating';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 
 export interface Platform {
@@ -17,6 +19,8 @@ export interface Platform {
   credentials: CredentialStore;
   /** Absent in browser mode until the browser push channel is set up. */
   push: PushPlugin | null;
+  /** The app store, for the rating request. */
+  rating: Rating;
 }
 
 const PASSWORD_KEY = 'password';
@@ -43,11 +47,26 @@ export function getPlatform(): Platform {
   if (platform) return platform;
   const fake = typeof window !== 'undefined' ? window.__orvelFakeBridge : undefined;
   if (fake) {
-    platform = { bridge: fakeBridge(fake), credentials: browserCredentialStore(), push: null };
+    platform = {
+      bridge: fakeBridge(fake),
+      credentials: browserCredentialStore(),
+      push: null,
+      rating: noRating,
+    };
   } else if (Capacitor.isNativePlatform()) {
-    platform = { bridge: capacitorBridge(), credentials: keychainCredentials(), push: capacitorPush() };
+    platform = {
+      bridge: capacitorBridge(),
+      credentials: keychainCredentials(),
+      push: capacitorPush(),
+      rating: capacitorRating(),
+    };
   } else {
-    platform = { bridge: browserBridge(), credentials: browserCredentialStore(), push: null };
+    platform = {
+      bridge: browserBridge(),
+      credentials: browserCredentialStore(),
+      push: null,
+      rating: noRating,
+    };
   }
   return platform;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import example from '../../settings.example.json';
-import type { Settings } from '../shell/settings';
+import type { Settings } from './settings';
 import { buildApiUrl } from './endpoints';
 import { formatQuery } from './format';
 

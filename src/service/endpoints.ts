@@ -1,4 +1,4 @@
-import type { Settings } from '../shell/settings';
+import type { Settings } from './settings';
 
 /** Paths and query templates after each base; placeholders are filled in order, each value percent-encoded. */
 const MAIN = {

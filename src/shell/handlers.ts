@@ -2,10 +2,10 @@ import { getPlatform } from '../platform';
 import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
 import { activePageName, backToIndex, closePanel, confirm, goBack } from './pagekit';
-import { hasOpener, openPage, perform, type OpenerName } from './registry';
+import { hasOpener, openPage, perform, type OpenerName, type PlainOpenerName } from './registry';
 import { keptPassword, logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
-import { sessionHooks } from './hooks';
+import { sessionEvents } from './events';
 
 /** One delegated listener per event for every matching element, also on pages loaded later. */
 function delegate(event: string, selector: string, handler: (el: HTMLElement, e: Event) => void): void {
@@ -119,7 +119,7 @@ function bindGlobal(): void {
   // Tab bars: the current page's tab does nothing; another pushes its page even if a copy is deeper.
   delegate('click', '.tabbar .tab-link[data-page]', (el, e) => {
     e.preventDefault();
-    const page = el.dataset.page as OpenerName;
+    const page = el.dataset.page as PlainOpenerName;
     if (activePageName() === page || !hasOpener(page)) return;
     openPage(page);
   });
@@ -143,6 +143,6 @@ export function onBackButton(): void {
 /** Back from the background: with kept credentials, new alarms first, then fresh data. */
 export async function onResume(): Promise<void> {
   if (!readText(KEYS.ACCOUNT) || !(await keptPassword())) return;
-  sessionHooks.fetchNewAlarms();
-  sessionHooks.getNewData();
+  sessionEvents.emit('newAlarmsWanted');
+  sessionEvents.emit('resumed');
 }

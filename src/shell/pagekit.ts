@@ -2,6 +2,8 @@
  * The one place that talks to the page kit. Every other module pushes pages by name, shows
  * dialogs and indicators through these functions.
  */
+import 'framework7/css/bundle';
+import './app.css';
 import Framework7, { Dom7 } from 'framework7';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
@@ -27,6 +29,7 @@ import Tabs from 'framework7/components/tabs';
 import Popup from 'framework7/components/popup';
 import type { TemplateDelegate } from 'handlebars';
 import { LANGUAGE } from './i18n';
+import type { PageName } from './pages';
 
 Framework7.use([
   Dialog,
@@ -62,13 +65,13 @@ export interface PageHandlers {
 }
 
 export interface PageInfo {
-  name: string;
+  name: PageName;
   el: HTMLElement;
   context: Record<string, unknown>;
 }
 
 let app: F7App | null = null;
-const pages = new Map<string, PageHandlers>();
+const pages = new Map<PageName, PageHandlers>();
 
 /** Renders a template with its context and the active string table. */
 export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): string {
@@ -109,12 +112,12 @@ export function createPageKit(root: HTMLElement): void {
   }) as F7App;
 }
 
-export function registerPage(name: string, handlers: PageHandlers): void {
+export function registerPage(name: PageName, handlers: PageHandlers): void {
   pages.set(name, handlers);
 }
 
 interface StackEntry {
-  name: string;
+  name: PageName;
   el: HTMLElement;
   context: Record<string, unknown>;
   cleanup?: () => void;
@@ -165,7 +168,7 @@ export function createMainView(root: HTMLElement): void {
 }
 
 /** Loads the named page's template with the context and pushes it on the main view. */
-export function loadPage(name: string, context: Record<string, unknown> = {}): void {
+export function loadPage(name: PageName, context: Record<string, unknown> = {}): void {
   const handlers = pages.get(name);
   if (!handlers || !viewEl) return;
   const holder = document.createElement('div');
@@ -405,7 +408,7 @@ export function openPopover(target: HTMLElement, html: string): void {
 }
 
 /** The element of the page that is shown now, when it has that name. */
-export function activePageElement(name: string): HTMLElement | null {
+export function activePageElement(name: PageName): HTMLElement | null {
   return document.querySelector<HTMLElement>(
     `.view-main .page.page-current[data-name="${CSS.escape(name)}"]`,
   );

@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform';
-import { sessionHooks } from './hooks';
+import { sessionEvents } from './events';
 import { refreshToken } from './session';
 import { KEYS, readText, writeText } from './storage';
 
@@ -18,9 +18,9 @@ export function setupPush(): void {
       onError() {},
     })
     .then(() => {
-      sessionHooks.clearPushNotifications = () => {
+      sessionEvents.on('loggedOut', () => {
         void push.clearAllNotifications().catch(() => {});
-      };
+      });
     })
     .catch(() => {});
 }

@@ -1,21 +1,47 @@
 /**
- * Page openers and actions that later subsystems provide. The menu, the tabs and the global
- * handlers call them by name; a name nobody provides yet does nothing.
+ * Page openers and actions that the subsystems provide. The menu, the tabs, the global handlers
+ * and other subsystems call them by name, so no feature imports another; the composition root
+ * provides each one (loading its subsystem on first use). A name nobody provides does nothing.
  */
-export type OpenerName =
-  | 'asset.status'
-  | 'asset.alarm'
-  | 'asset.playback'
-  | 'asset.track'
-  | 'asset.track.all'
-  | 'geofence'
-  | 'alarms.assets'
-  | 'user.recharge.credit'
-  | 'profile'
-  | 'resetPwd'
-  | 'support'
-  | 'forgotPwd'
-  | 'report.theft';
+
+/** The place of an alarm notification, as the location screen shows it. */
+export interface AlarmPlace {
+  lat: number;
+  lng: number;
+  imei?: string;
+  name?: string;
+  /** Local time, "YYYY-MM-DD HH:mm:ss". */
+  time?: string;
+  speed?: number | string;
+  direct?: number | string;
+  type?: number | string;
+  [field: string]: unknown;
+}
+
+/** Each opener's argument (`undefined`: none). */
+export interface OpenerArgs {
+  'asset.status': undefined;
+  'asset.alarm': undefined;
+  'asset.playback': undefined;
+  'asset.track': undefined;
+  'asset.location': AlarmPlace;
+  'asset.track.all': undefined;
+  'asset.edit': undefined;
+  notification: undefined;
+  geofence: undefined;
+  'geofence.view': string;
+  'alarms.assets': undefined;
+  'user.recharge.credit': undefined;
+  profile: undefined;
+  resetPwd: undefined;
+  forgotPwd: undefined;
+  support: undefined;
+  'report.theft': undefined;
+}
+
+export type OpenerName = keyof OpenerArgs;
+/** The openers that take no argument (menu items, tabs). */
+export type PlainOpenerName = { [K in OpenerName]: OpenerArgs[K] extends undefined ? K : never }[OpenerName];
 
 export type ActionName =
   | 'notifications'
@@ -25,15 +51,20 @@ export type ActionName =
   | 'mapSettings'
   | 'mapLayerSwitch';
 
-const openers = new Map<OpenerName, () => void>();
+type Opener<K extends OpenerName> = (arg: OpenerArgs[K]) => void;
+
+const openers = new Map<OpenerName, Opener<never>>();
 const actions = new Map<ActionName, (el: HTMLElement) => void>();
 
-export function provideOpener(name: OpenerName, open: () => void): void {
-  openers.set(name, open);
+export function provideOpener<K extends OpenerName>(name: K, open: Opener<K>): void {
+  openers.set(name, open as Opener<never>);
 }
 
-export function openPage(name: OpenerName): void {
-  openers.get(name)?.();
+export function openPage<K extends OpenerName>(
+  name: K,
+  ...arg: OpenerArgs[K] extends undefined ? [] : [OpenerArgs[K]]
+): void {
+  (openers.get(name) as Opener<K> | undefined)?.(arg[0] as OpenerArgs[K]);
 }
 
 export function hasOpener(name: OpenerName): boolean {

@@ -1,6 +1,6 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { getPlatform } from '../platform';
-import { getSettings } from './settings';
+import { getSettings } from '../service';
 import { getPlusInfo, loginIdentity } from './identity';
 import {
   KEYS,
@@ -11,7 +11,7 @@ import {
   writeText,
   type UserInfo,
 } from './storage';
-import { sessionHooks } from './hooks';
+import { sessionEvents } from './events';
 import { t } from './i18n';
 import { alert, closeModals, hidePreloader, openLoginScreen, showPreloader } from './pagekit';
 import { updateUserCredits } from './credits';
@@ -111,9 +111,9 @@ export async function login(): Promise<void> {
       if (passwordField) passwordField.value = '';
       const info = (answer.Data ?? {}) as UserInfo;
       setUserinfo(info);
-      sessionHooks.setAssetList(Array.isArray(info.Devices) ? info.Devices : []);
+      sessionEvents.emit('loggedIn', { devices: Array.isArray(info.Devices) ? info.Devices : [] });
       updateUserCredits(info.User?.Credits);
-      sessionHooks.fetchNewAlarms();
+      sessionEvents.emit('newAlarmsWanted');
       closeModals();
       hidePreloader();
     },
@@ -140,14 +140,11 @@ export function refreshToken(newToken: string): void {
 
 export function clearUserInfo(): void {
   identity();
-  sessionHooks.clearMemory();
   const kept = clearKeepingWhatOutlivesAUser();
   void getPlatform()
     .credentials.remove()
     .catch(() => {});
-  sessionHooks.clearPushNotifications();
-  sessionHooks.stopRefresh();
-  sessionHooks.clearList();
+  sessionEvents.emit('loggedOut');
   JSON1.request(
     formatQuery(API_URL.URL_GET_LOGOUT, kept.mobileToken, kept.deviceToken),
     () => {},

@@ -5,10 +5,9 @@ import { bindHandlers, onBackButton, onResume } from './handlers';
 import { setDeviceDetails, getPlusInfo } from './identity';
 import { createMainView, createPageKit, createPanel, render } from './pagekit';
 import { startSession } from './session';
-import { getSettings } from './settings';
+import { getSettings } from '../service';
 import { KEYS, writeText } from './storage';
 import { pageTemplate } from './templates';
-import { registerAllPages, createAssetListView } from './pages';
 import { setupPush } from './pushSetup';
 import logo from '../../resources/images/logo.svg';
 
@@ -54,8 +53,16 @@ async function onDeviceReady(): Promise<void> {
 
 let detectedBrowser = false;
 
+/** What the subsystems add to the load sequence; the composition root hands them over. */
+export interface LoadSteps {
+  /** Step 9: the asset list's virtual list on the page "index", with no items. */
+  createAssetListView(): void;
+  /** Step 11: the init and before-remove handlers of the pages loaded with the first screen. */
+  registerPages(): void;
+}
+
 /** The load sequence: runs once, top to bottom, before any event, timer or answer is handled. */
-export function loadApp(root: HTMLElement): void {
+export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   probeStorage();
   writeText(KEYS.loginDone, '0');
   readUtcOffset();
@@ -71,7 +78,7 @@ export function loadApp(root: HTMLElement): void {
     startSession();
     if (!bridge.native) bridge.onResume(() => void onResume());
   }
-  createAssetListView();
+  steps.createAssetListView();
   bindHandlers();
-  registerAllPages();
+  steps.registerPages();
 }

@@ -3,7 +3,7 @@
  * these; they act on the built status pages of the asset, so an answer that comes after the user
  * has moved on still lands on the right asset.
  */
-import { TargetAsset } from '../assets/state';
+import { TargetAsset } from '../shell/fleet';
 import { ICON_CLASS, onStateOf, setStateClass, statusPages } from './statusDom';
 
 export type SwitchName = 'Geolock' | 'Immobilise' | 'LockDoor';
@@ -37,5 +37,3 @@ export function changeIconColor(name: SwitchName, on: boolean, imei: string = Ta
   const row = indicator && imei ? document.getElementById(indicator + imei) : null;
   if (row) setStateClass(row, state);
 }
-
-export { updateStatusPage } from './statusRefresh';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { setApiUrl } from '../service';
-import type { Settings } from '../shell/settings';
+import type { Settings } from '../service';
 import { commandOutcome, commandUrl, isOptionFitted, type CommandOutcome } from './commands';
 import type { SwitchName } from './api';
 

@@ -1,9 +1,8 @@
 import './status.css';
 import { registerPage } from '../shell/pagekit';
-import { provideOpener } from '../shell/registry';
 import { pageTemplate } from '../shell/templates';
-import { initRechargePage, loadRechargeCredit } from './rechargePage';
-import { initStatusPage, loadStatusPage } from './statusPage';
+import { initRechargePage } from './rechargePage';
+import { initStatusPage } from './statusPage';
 
 export { loadStatusPage } from './statusPage';
 export { loadRechargeCredit } from './rechargePage';
@@ -12,13 +11,11 @@ export { changeGeolockImmobState } from './commandRun';
 export { setStatusNewState } from './statusNew';
 export { showAskForReviewMessage, showCustomMessage, showNoCreditMessage, showReviewPrompt } from './prompts';
 
-/** Registers the status pages, openers and actions. */
+/** Registers the status pages; runs when the subsystem is first loaded. */
 export function register(): void {
   registerPage('asset.status', { template: pageTemplate('asset.status'), init: initStatusPage });
   registerPage('user.recharge.credit', {
     template: pageTemplate('user.recharge.credit'),
     init: initRechargePage,
   });
-  provideOpener('asset.status', loadStatusPage);
-  provideOpener('user.recharge.credit', loadRechargeCredit);
 }

@@ -1,4 +1,3 @@
-import { AppReview } from '@capawesome/capacitor-app-review';
 import promptTemplate from '../../resources/templates/partials/status-prompt.html?template';
 import reviewTemplate from '../../resources/templates/partials/status-review.html?template';
 import logo from '../../resources/images/logo.svg';
@@ -41,16 +40,12 @@ export function storeIdFor(platform: string, app: { appleId: string; appId: stri
 }
 
 async function openStoreForRating(): Promise<void> {
-  const { bridge } = getPlatform();
+  const { bridge, rating } = getPlatform();
   // Browser mode has no store to rate in: the button only closes the request.
   if (!bridge.native) return;
   const appId = storeIdFor(await bridge.platformName(), AppDetails);
-  try {
-    await AppReview.openAppStore({ appId });
-    console.info('app store opened for rating');
-  } catch {
-    console.info('app store could not be opened for rating');
-  }
+  const opened = await rating.openStore(appId);
+  console.info(opened ? 'app store opened for rating' : 'app store could not be opened for rating');
 }
 
 /** The request to rate the app, with its "Do not show again" box. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PackSet } from '../shell/settings';
+import type { PackSet } from '../service';
 import { checkoutLink, packSetFor, rechargeContext } from './recharge';
 
 const SETS: Record<string, PackSet> = {

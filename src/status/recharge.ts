@@ -1,5 +1,5 @@
 import { formatQuery } from '../service';
-import type { PackSet } from '../shell/settings';
+import type { PackSet } from '../service';
 
 /** The three packs of the recharge screen; the price texts do not change with the currency. */
 export const CREDIT_PACKS = [

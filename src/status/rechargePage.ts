@@ -1,7 +1,7 @@
 import { AppDetails } from '../shell/appDetails';
 import { t } from '../shell/i18n';
 import { customModal, loadPage, type PageInfo } from '../shell/pagekit';
-import { getSettings } from '../shell/settings';
+import { getSettings } from '../service';
 import { getUserinfo } from '../shell/storage';
 import { checkBalance } from './credit';
 import { rechargeContext } from './recharge';

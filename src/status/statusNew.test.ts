@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { POSINFOASSETLIST } from '../assets/state';
+import { POSINFOASSETLIST } from '../shell/fleet';
 import { Common } from '../model';
 import type { SwitchName } from './api';
 import { setStatusNewState, withStatusNewBit } from './statusNew';

@@ -1,5 +1,5 @@
 import { StatusNewEnum } from '../model';
-import { POSINFOASSETLIST } from '../assets/state';
+import { POSINFOASSETLIST } from '../shell/fleet';
 import type { SwitchName } from './api';
 
 /** The `StatusNew` word with the switch's bit set (`on`) or cleared; a missing word counts as 0. */

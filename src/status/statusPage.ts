@@ -1,14 +1,16 @@
 import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
-import { POSINFOASSETLIST, TargetAsset } from '../assets/state';
+import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
-import { alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
+import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
+import { sessionEvents } from '../shell/events';
 import { changeSwitcherState, type SwitchName } from './api';
 import { prevStatusLatLng, showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
 import { buildStatusValues, sensorCells, SWITCH_INFO } from './statusValues';
+import { refreshLockStates, updateStatusPage } from './statusRefresh';
 
 const SWITCHES: readonly SwitchName[] = ['Geolock', 'Immobilise', 'LockDoor'];
 
@@ -54,7 +56,7 @@ function coordinate(text: string | undefined): number {
 }
 
 /** Reads what it needs from the built page: the asset's IMEI, code and coordinates. */
-export function initStatusPage(page: PageInfo): void {
+export function initStatusPage(page: PageInfo): () => void {
   const { el } = page;
   const imei = el.dataset.imei ?? '';
   const code = el.dataset.code ?? '';
@@ -87,4 +89,12 @@ export function initStatusPage(page: PageInfo): void {
   prevStatusLatLng.lat = lat;
   prevStatusLatLng.lng = lng;
   showAddress(el, lat, lng);
+
+  const stops = [
+    sessionEvents.on('positionsRefreshed', () => {
+      if (activePageElement('asset.status') === el) updateStatusPage();
+    }),
+    sessionEvents.on('lockStatesChanged', () => refreshLockStates(el)),
+  ];
+  return () => stops.forEach((stop) => stop());
 }

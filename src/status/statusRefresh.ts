@@ -1,7 +1,8 @@
-import { POSINFOASSETLIST, TargetAsset } from '../assets/state';
+import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t } from '../shell/i18n';
 import { activePageElement } from '../shell/pagekit';
+import { changeIconColor, changeSwitcherState } from './api';
 import { prevStatusLatLng, showAddress } from './address';
 import { ICON_CLASS, onStateOf, setStateClass, writeText } from './statusDom';
 import { buildStatusValues, coordsText, SENSOR_CELLS } from './statusValues';
@@ -46,4 +47,20 @@ export function updateStatusPage(now: number = Date.now()): void {
 
 function setIcon(page: HTMLElement, name: keyof typeof ICON_CLASS, on: boolean): void {
   page.querySelectorAll('.' + ICON_CLASS[name]).forEach((icon) => setStateClass(icon, onStateOf(name, on)));
+}
+
+/** The status page's geolock and immobiliser follow the service's word after the silent re-login. */
+export function refreshLockStates(page: HTMLElement): void {
+  const imei = page.dataset.imei || TargetAsset.ASSET_IMEI;
+  const entry = POSINFOASSETLIST[imei];
+  const info = getAssetStateInfo(entry);
+  if (!info.stats) return;
+  for (const [name, flag] of [
+    ['Geolock', info.geolock],
+    ['Immobilise', info.immob],
+  ] as const) {
+    const on = flag?.value ?? false;
+    changeIconColor(name, on, imei);
+    changeSwitcherState({ name, state: on, imei });
+  }
 }

@@ -1,3 +1,4 @@
+import { getJson } from './request';
 /** Payment packs of one country set: the currency and the hosted button identifiers of packs 1 to 3. */
 export interface PackSet {
   currency: string;
@@ -51,11 +52,20 @@ export function getSettings(): Settings {
   return current;
 }
 
-/** Fetches `settings.json` from beside the page. */
-export async function loadSettings(url = 'settings.json'): Promise<Settings> {
-  const answer = await fetch(url, { cache: 'no-store' });
-  if (!answer.ok) throw new Error(`settings.json: HTTP ${answer.status}`);
-  const settings = (await answer.json()) as Settings;
-  setSettings(settings);
-  return settings;
+/** Reads `settings.json` from beside the page, within the time limit of every plain GET. */
+export function loadSettings(url = 'settings.json'): Promise<Settings> {
+  return new Promise((resolve, reject) => {
+    getJson(
+      url,
+      (value) => {
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+          reject(new Error('settings.json holds no record'));
+          return;
+        }
+        setSettings(value as Settings);
+        resolve(value as Settings);
+      },
+      () => reject(new Error('settings.json could not be read')),
+    );
+  });
 }

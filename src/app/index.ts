@@ -1,0 +1,28 @@
+/**
+ * The composition root: the one place that knows every subsystem. It subscribes the subsystems to
+ * the session before the session can start, provides the page openers (loading each subsystem on
+ * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
+ */
+import { register as registerAssets, createAssetListView } from '../assets';
+import { sessionEvents } from '../shell/events';
+import { provideOpener } from '../shell/registry';
+import { loadApp } from '../shell/start';
+import { lazy, withSubsystem } from './lazy';
+
+const status = lazy(() => import('../status'));
+
+function provideOpeners(): void {
+  provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
+  provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+}
+
+function subscribe(): void {
+  sessionEvents.on('reviewPromptDue', () => withSubsystem(status, (m) => m.showReviewPrompt()));
+}
+
+export function startApp(root: HTMLElement): void {
+  registerAssets();
+  subscribe();
+  provideOpeners();
+  loadApp(root, { createAssetListView, registerPages: () => {} });
+}

@@ -1,0 +1,32 @@
+import { t } from '../shell/i18n';
+import { alert, hidePreloader } from '../shell/pagekit';
+
+/**
+ * A subsystem loaded on first use: the first call imports it and runs its `register`, later
+ * calls share that load. A load that fails (a lost network in browser mode) is forgotten, so
+ * the next tap tries again, and the user is told.
+ */
+export function lazy<M extends { register?: () => void }>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () => {
+    loading ??= load().then(
+      (module) => {
+        module.register?.();
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+}
+
+/** Runs `use` on the loaded subsystem; a failed load shows the network message. */
+export function withSubsystem<M>(load: () => Promise<M>, use: (module: M) => void): void {
+  load().then(use, () => {
+    hidePreloader();
+    alert(t('COM_MSG02'));
+  });
+}

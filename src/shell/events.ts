@@ -1,0 +1,66 @@
+/**
+ * Typed events between the subsystems. A feature that must react to another subscribes here
+ * instead of importing it; `on` returns the disposer, which a page calls in its before-remove.
+ * Handlers run synchronously, in the order they subscribed; one that throws is reported and the
+ * others still run.
+ */
+import type { AssetEdit, AssetPropsChange } from './fleet';
+
+export interface SessionEventMap {
+  /** A login (typed or automatic) succeeded: the `Devices` rows of its user record. */
+  loggedIn: { devices: unknown[] };
+  /** The session ended: every subsystem forgets what it kept for the user. */
+  loggedOut: undefined;
+  /** The app came back to the foreground with kept credentials (after `newAlarmsWanted`). */
+  resumed: undefined;
+  /** After a login and on resume, before the data refresh: new alarm notifications are fetched. */
+  newAlarmsWanted: undefined;
+  /** A refresh applied new positions to the live table (IMEIs of the rows applied). */
+  positionsRefreshed: { imeis: ReadonlySet<string> };
+  /** The silent re-login replaced the assets' remote-control states with the service's word. */
+  lockStatesChanged: undefined;
+  /** The list has been shown after a login long enough to ask for a review. */
+  reviewPromptDue: undefined;
+  /** An asset's details were saved: the store applies them to its records. */
+  assetEdited: AssetEdit;
+  /** Some fields of some assets were saved: the store copies them, last change first. */
+  assetPropsChanged: readonly AssetPropsChange[];
+}
+
+export type SessionEventName = keyof SessionEventMap;
+type Handler<K extends SessionEventName> = (payload: SessionEventMap[K]) => void;
+
+const handlers: { [K in SessionEventName]?: Set<Handler<K>> } = {};
+
+function handlersOf<K extends SessionEventName>(name: K): Set<Handler<K>> {
+  let set = handlers[name] as Set<Handler<K>> | undefined;
+  if (!set) {
+    set = new Set();
+    (handlers as Record<string, unknown>)[name] = set;
+  }
+  return set;
+}
+
+export const sessionEvents = {
+  on<K extends SessionEventName>(name: K, handler: Handler<K>): () => void {
+    // A wrapper per subscription, so the same function may subscribe twice and leave once.
+    const entry: Handler<K> = (payload) => handler(payload);
+    handlersOf(name).add(entry);
+    return () => {
+      handlersOf(name).delete(entry);
+    };
+  },
+
+  emit<K extends SessionEventName>(
+    name: K,
+    ...payload: SessionEventMap[K] extends undefined ? [] : [SessionEventMap[K]]
+  ): void {
+    for (const handler of [...handlersOf(name)]) {
+      try {
+        handler(payload[0] as SessionEventMap[K]);
+      } catch (error) {
+        console.error(`a ${name} handler failed`, error instanceof Error ? error.message : '');
+      }
+    }
+  },
+};
