@@ -20,7 +20,8 @@ export async function getNewData(): Promise<void> {
       const info = (answer.Data ?? {}) as UserInfo;
       setUserinfo(info);
       updateUserCredits(info.User?.Credits);
-      if (Array.isArray(info.Devices)) updateAssetList2(info.Devices, () => sessionEvents.emit('lockStatesChanged'));
+      if (Array.isArray(info.Devices))
+        updateAssetList2(info.Devices, () => sessionEvents.emit('lockStatesChanged'));
     },
     () => {},
   );
