@@ -59,6 +59,36 @@ describe('password change', () => {
     expect((await auth(DEMO_ACCOUNTS.sub, DEMO_PASSWORD)).MajorCode).toBe('100');
   });
 
+  test('ends every other session and renews the MajorToken; own geofences follow the account', async () => {
+    const other = await kit.login(DEMO_ACCOUNTS.demo, 'phone-a');
+    const s = await kit.login(DEMO_ACCOUNTS.demo, 'phone-b');
+    const changed = await kit.get('/Vantrel/V1/User/Password', {
+      MinorToken: s.MinorToken,
+      oldpwd: DEMO_PASSWORD,
+      newpwd: 'n3w&pass',
+    });
+    expect(changed.MajorCode).toBe('000');
+    const positions = (minor: string) => kit.post('/Vantrel/V1/Device/GetPosInfos2', { MinorToken: minor });
+    expect((await positions(other.MinorToken)).MinorCode).toBe('3001');
+    expect((await positions(s.MinorToken)).MajorCode).toBe('000');
+    const again = (await auth(DEMO_ACCOUNTS.demo, 'n3w&pass')).Data as Session;
+    expect(again.MajorToken).not.toBe(s.MajorToken);
+    const fences = Object.values(
+      (
+        await kit.post('/Vantrel/V1/Device/GetFenceList', {
+          MajorToken: again.MajorToken,
+          MinorToken: again.MinorToken,
+        })
+      ).Data as Record<string, { Code: string; CustomerCode: string }>,
+    );
+    expect(fences.map((f) => f.CustomerCode)).toEqual(fences.map(() => again.MajorToken));
+    const stale = await kit.post('/Vantrel/V1/Device/FenceDelete', {
+      MajorToken: s.MajorToken,
+      Code: fences[0].Code,
+    });
+    expect(stale.MinorCode).toBe('3001');
+  });
+
   test.each([
     ['a wrong old password', 'wrong', 'abcdef', '1000'],
     ['a new password of 5 characters', DEMO_PASSWORD, 'abcde', '1001'],

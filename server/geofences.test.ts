@@ -113,6 +113,18 @@ describe('geofences', () => {
     expect((await list(demo))[depot.Code].Name).toBe('Depot');
   });
 
+  test("a shared geofence names its owner without the owner's token, and that name deletes nothing", async () => {
+    const sub = await kit.login(DEMO_ACCOUNTS.sub);
+    const depot = Object.values(await list(sub)).find((f) => f.Name === 'Depot')!;
+    expect([demo.MajorToken, sub.MajorToken]).not.toContain(depot.CustomerCode);
+    const del = await kit.post('/Vantrel/V1/Device/FenceDelete', {
+      MajorToken: depot.CustomerCode,
+      Code: depot.Code,
+    });
+    expect(del.MajorCode).toBe('300');
+    expect((await list(demo))[depot.Code].Name).toBe('Depot');
+  });
+
   test('delete removes it', async () => {
     const f = Object.values(await list(demo))[0];
     expect(

@@ -38,7 +38,7 @@ export const userRoutes: Route[] = [
     const newpwd = p.text('newpwd', MAX_PASSWORD);
     if (newpwd.length < MIN_PASSWORD) return fail(Codes.badParam);
     if (!(await checkAccountPassword(world.db, who.account.id, oldpwd))) return fail(Codes.refused);
-    await setPassword(world.db, who.account.id, newpwd);
+    await setPassword(world.db, who.account.id, newpwd, who.session.minor_token);
     return ok();
   }),
 ];

@@ -9,7 +9,7 @@ import {
   insertFence,
   newFenceCode,
   updateFence,
-  type FenceRecord,
+  type StoredFence,
 } from '../world/geofences.js';
 import { parsePolygon } from '../sim/geometry.js';
 import { parseTimeOfDay } from '../world/time.js';
@@ -27,7 +27,7 @@ function flag(p: Params, key: string, fallback: number): number {
 }
 
 /** The geofence that the form describes; fields the form leaves out keep the values of `before`. */
-function fenceFromForm(world: World, account: Account, p: Params, before?: FenceRecord): FenceRecord {
+function fenceFromForm(world: World, account: Account, p: Params, before?: StoredFence): StoredFence {
   const name = p.req('Name', 200);
   const geoType = p.int('GeoType');
   if (geoType !== 1 && geoType !== 2) throw bad();
@@ -62,7 +62,6 @@ function fenceFromForm(world: World, account: Account, p: Params, before?: Fence
     Name: name,
     Address: p.text('Address', 500),
     State: flag(p, 'AlertConfigState', 0),
-    CustomerCode: account.major_token,
     GeoType: geoType,
     Lat: lat,
     Lng: lng,
@@ -78,7 +77,7 @@ function fenceFromForm(world: World, account: Account, p: Params, before?: Fence
   };
 }
 
-function ownFence(world: World, account: Account, code: string): FenceRecord {
+function ownFence(world: World, account: Account, code: string): StoredFence {
   const f = code ? fenceByCode(world.db, code) : undefined;
   if (!f || f.accountId !== account.id) throw new Refusal(Codes.notFound);
   return f.record;
@@ -87,7 +86,7 @@ function ownFence(world: World, account: Account, code: string): FenceRecord {
 export const geofenceRoutes: Route[] = [
   post('Device/GetFenceList', ({ world, p }) => {
     const { account } = caller(world, p, true);
-    const list = fencesVisibleTo(world.db, account.id, account.parent_id);
+    const list = fencesVisibleTo(world.db, account);
     return ok(Object.fromEntries(list.map((f) => [f.Code, f])));
   }),
 

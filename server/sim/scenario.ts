@@ -166,7 +166,6 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
         Name: g.name,
         Address: '',
         State: g.state ?? 1,
-        CustomerCode: owner.major_token,
         GeoType: ring ? 2 : 1,
         Lat: ring ? closed[0][0] : (g.lat as number),
         Lng: ring ? closed[0][1] : (g.lng as number),

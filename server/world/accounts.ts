@@ -95,9 +95,21 @@ export async function checkAccountPassword(db: Db, id: number, password: string)
   return !!row && checkPassword(password, row.salt, row.hash);
 }
 
-export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+/**
+ * A new password ends every session of the account but `keepMinor` (the one that changed it, if any) and
+ * gives the account a new `MajorToken`, so nothing learnt under the old password still opens it.
+ */
+export async function setPassword(db: Db, id: number, password: string, keepMinor = ''): Promise<void> {
   const { salt, hash } = await hashPassword(password);
-  stmt(db, `UPDATE accounts SET salt = ?, hash = ? WHERE id = ?`).run(salt, hash, id);
+  db.transaction(() => {
+    stmt(db, `UPDATE accounts SET salt = ?, hash = ?, major_token = ? WHERE id = ?`).run(
+      salt,
+      hash,
+      newToken(),
+      id,
+    );
+    stmt(db, `DELETE FROM sessions WHERE account_id = ? AND minor_token != ?`).run(id, keepMinor);
+  })();
 }
 
 export interface Profile {
