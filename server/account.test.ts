@@ -46,6 +46,44 @@ describe('profile', () => {
   });
 });
 
+describe('an e-mail address belongs to one account', () => {
+  const setEmail = (s: Session, EMail: string) =>
+    kit.get('/Vantrel/V1/User/Edit', { MajorToken: s.MajorToken, MinorToken: s.MinorToken, EMail });
+
+  test.each([
+    ["another account's login", DEMO_ACCOUNTS.demo],
+    ["another account's login in other case", 'Demo@Example.com'],
+    ["another account's profile address", 'taken@example.com'],
+  ])('User/Edit refuses %s and keeps the address', async (_n, address) => {
+    const demo = await kit.login();
+    expect((await setEmail(demo, 'taken@example.com')).MajorCode).toBe('000');
+    const sub = await kit.login(DEMO_ACCOUNTS.sub);
+    expect((await setEmail(sub, address)).MinorCode).toBe('1001');
+    expect((await kit.login(DEMO_ACCOUNTS.sub)).User.EMail).toBe(sub.User.EMail);
+  });
+
+  test('an account may name its own login or a free address', async () => {
+    const sub = await kit.login(DEMO_ACCOUNTS.sub);
+    expect((await setEmail(sub, DEMO_ACCOUNTS.sub.toUpperCase())).MajorCode).toBe('000');
+    expect((await setEmail(sub, 'free@example.com')).MajorCode).toBe('000');
+    expect((await setEmail(sub, '')).MajorCode).toBe('000');
+  });
+
+  test('a recovery for an address that two accounts claim (an older store) is refused', async () => {
+    kit.service.world.db
+      .prepare(`UPDATE accounts SET email = ? WHERE login = ?`)
+      .run(DEMO_ACCOUNTS.demo, DEMO_ACCOUNTS.sub);
+    const env = await kit.get('/Halvio/V1/Client/VerifyCodeByEmail', { email: DEMO_ACCOUNTS.demo });
+    expect(env.MinorCode).toBe('1004');
+    const reset = await kit.get('/Halvio/V1/Client/ForgotPassword', {
+      account: DEMO_ACCOUNTS.demo,
+      newPassword: 'abcdefg',
+      checkNum: '000000',
+    });
+    expect(reset.MinorCode).toBe('1004');
+  });
+});
+
 describe('password change', () => {
   test('with the right old password; the new one logs in', async () => {
     const s = await kit.login(DEMO_ACCOUNTS.sub);
@@ -104,7 +142,8 @@ describe('password recovery', () => {
   const outbox = async () =>
     ((await kit.control('outbox')) as { mails: { to: string; code: string }[] }).mails;
 
-  test('the code goes to the outbox and sets a new password once', async () => {
+  test('the code goes to the outbox and sets a new password once, which ends every session', async () => {
+    const before = await kit.login(DEMO_ACCOUNTS.nocredit);
     const env = await kit.get('/Halvio/V1/Client/VerifyCodeByEmail', { email: DEMO_ACCOUNTS.nocredit });
     expect(env).toEqual({ MajorCode: '000', MinorCode: '0000', Data: null });
     const mail = (await outbox()).at(-1)!;
@@ -118,6 +157,8 @@ describe('password recovery', () => {
     expect((await reset(mail.code)).MinorCode).toBe('0000');
     expect((await auth(DEMO_ACCOUNTS.nocredit, 'recovered1')).MajorCode).toBe('000');
     expect((await reset(mail.code)).MajorCode).toBe('100');
+    const stale = await kit.post('/Vantrel/V1/Device/GetPosInfos2', { MinorToken: before.MinorToken });
+    expect(stale.MinorCode).toBe('3001');
   });
 
   test('a wrong code is refused; five wrong tries spend the code', async () => {
@@ -139,6 +180,54 @@ describe('password recovery', () => {
     });
     expect(late.MajorCode).toBe('100');
     expect((await auth(DEMO_ACCOUNTS.nocredit, DEMO_PASSWORD)).MajorCode).toBe('000');
+  });
+
+  const ask = (email: string) => kit.get('/Halvio/V1/Client/VerifyCodeByEmail', { email });
+  const tryCode = (checkNum: string) =>
+    kit.get('/Halvio/V1/Client/ForgotPassword', {
+      account: DEMO_ACCOUNTS.nocredit,
+      newPassword: 'abcdefg',
+      checkNum,
+    });
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+  const step = (minutes: number) => kit.control('clock', { stepMs: minutes * 60_000 });
+
+  test('wrong tries count per account over the window: a new code does not start them again', async () => {
+    await ask(DEMO_ACCOUNTS.nocredit);
+    for (let i = 0; i < 5; i++)
+      expect((await tryCode(wrongFor((await outbox()).at(-1)!.code))).MajorCode).toBe('100');
+    expect((await ask(DEMO_ACCOUNTS.nocredit)).MajorCode).toBe('000');
+    expect((await tryCode((await outbox()).at(-1)!.code)).MinorCode).toBe('1000');
+    await step(31);
+    expect((await ask(DEMO_ACCOUNTS.nocredit)).MajorCode).toBe('000');
+    expect((await tryCode((await outbox()).at(-1)!.code)).MajorCode).toBe('000');
+  });
+
+  test.each([
+    ['per account', () => [1, 2, 3].map(() => DEMO_ACCOUNTS.nocredit)],
+    [
+      'per network address, unknown addresses counted',
+      () => [...Array(10).keys()].map((i) => `x${i}@example.com`),
+    ],
+  ])('code requests are limited %s within the window', async (_n, before) => {
+    for (const email of before()) await ask(email);
+    const sent = (await outbox()).length;
+    expect((await ask(DEMO_ACCOUNTS.nocredit)).MinorCode).toBe('1000');
+    expect((await outbox()).length).toBe(sent);
+    await step(31);
+    expect((await ask(DEMO_ACCOUNTS.nocredit)).MajorCode).toBe('000');
+  });
+
+  test('the outbox keeps the last 100 mails', async () => {
+    const accounts = [DEMO_ACCOUNTS.nocredit, DEMO_ACCOUNTS.restricted, DEMO_ACCOUNTS.sub];
+    for (let w = 0; w < 12; w++) {
+      for (const a of accounts) for (let i = 0; i < 3; i++) await ask(a);
+      await step(31);
+    }
+    const mails = await outbox();
+    expect(mails).toHaveLength(100);
+    await ask(DEMO_ACCOUNTS.demo);
+    expect((await outbox()).at(-1)!.to).toBe(DEMO_ACCOUNTS.demo);
   });
 
   test.each([

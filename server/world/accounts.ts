@@ -71,12 +71,24 @@ export function accountByLogin(db: Db, login: string): Account | undefined {
   return stmt(db, `SELECT ${COLS} FROM accounts WHERE login = ?`).get(login) as Account | undefined;
 }
 
-/** By login name or profile e-mail address (password recovery). */
-export function accountByEmail(db: Db, email: string): Account | undefined {
-  return stmt(
+/**
+ * The one account whose login name or profile e-mail address is `address` (password recovery); none when no
+ * account or more than one claims it, so a recovery never reaches an account by a guess.
+ */
+export function accountByEmail(db: Db, address: string): Account | undefined {
+  const rows = stmt(
     db,
-    `SELECT ${COLS} FROM accounts WHERE login = ? OR email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
-  ).get(email, email) as Account | undefined;
+    `SELECT ${COLS} FROM accounts WHERE login = ? OR email = ? COLLATE NOCASE ORDER BY id LIMIT 2`,
+  ).all(address, address) as Account[];
+  return rows.length === 1 ? rows[0] : undefined;
+}
+
+/** True when another account uses `address` as its login name or e-mail address. */
+export function addressTaken(db: Db, address: string, accountId: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM accounts WHERE id != ? AND (login = ? OR email = ? COLLATE NOCASE) LIMIT 1`,
+  ).get(accountId, address, address);
 }
 
 export async function verifyLogin(db: Db, login: string, password: string): Promise<Account | undefined> {
