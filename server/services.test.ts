@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startKit, type Kit, type Session } from './testkit.js';
 import { DEMO_ACCOUNTS } from './config.js';
+import { PNG as Png } from 'pngjs';
+import jpeg from 'jpeg-js';
 
 let kit: Kit;
 let demo: Session;
@@ -13,6 +15,15 @@ afterAll(() => kit.close());
 // A 1×1 PNG.
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const png = (width: number, height: number) => Png.sync.write(new Png({ width, height }));
+const JPEG = jpeg.encode({ data: Buffer.alloc(200 * 200 * 4, 90), width: 200, height: 200 }, 80).data;
+const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,` + bytes.toString('base64');
+const flipped = (bytes: Buffer, at: number) => {
+  const b = Buffer.from(bytes);
+  b[at] ^= 0xff;
+  return b;
+};
 
 describe('photo service', () => {
   const upload = (fields: Record<string, string>) => kit.post('/photo/image/Upload', fields);
@@ -64,10 +75,73 @@ describe('photo service', () => {
       },
       '1001',
     ],
+    [
+      'a PNG cut short',
+      { data: dataUrl('png', png(200, 200).subarray(0, 60)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a PNG with a broken checksum',
+      { data: dataUrl('png', flipped(png(200, 200), 40)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a PNG with bytes after its end',
+      {
+        data: dataUrl('png', Buffer.concat([png(20, 20), Buffer.from('<script>')])),
+        id: 'IMEI_350000000000001',
+      },
+      '1001',
+    ],
+    [
+      'a PNG over 2048 pixels wide',
+      { data: dataUrl('png', png(2049, 4)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a JPEG cut short',
+      { data: dataUrl('jpeg', JPEG.subarray(0, 300)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a JPEG of markers only',
+      { data: dataUrl('jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9])), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
     ['an id that is no IMEI', { data: 'data:image/png;base64,' + PNG, id: '../../etc' }, '1001'],
     ['an unknown IMEI', { data: 'data:image/png;base64,' + PNG, id: 'IMEI_999' }, '1004'],
   ])('%s is refused', async (_n, fields, minor) => {
     expect((await upload(fields)).MinorCode).toBe(minor);
+  });
+
+  test('a whole JPEG is stored and served as one', async () => {
+    const env = await upload({ data: dataUrl('jpeg', JPEG), id: 'IMEI_' + String(demo.Devices[1][1]) });
+    expect(env.Data).toMatch(/\.jpg$/);
+    const res = await fetch(`${kit.url}/photo/Attachment/images/${String(env.Data)}`);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(JPEG))).toBe(true);
+  });
+
+  test('an asset keeps its picture and its last 3 unused uploads; older ones are removed', async () => {
+    const r = demo.Devices[2];
+    const imei = String(r[1]);
+    const names: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      names.push(String((await upload({ data: dataUrl('png', png(10 + i, 10)), id: 'IMEI_' + imei })).Data));
+      if (i === 0) {
+        const edit = await kit.get('/Vantrel/V1/Device/Edit', {
+          MinorToken: demo.MinorToken,
+          MajorToken: demo.MajorToken,
+          Code: String(r[0]),
+          name: String(r[2]),
+          speedUnit: String(r[5]),
+          icon: names[0],
+        });
+        expect(edit.MajorCode).toBe('000');
+      }
+    }
+    const served = async (name: string) => (await fetch(`${kit.url}/photo/Attachment/images/${name}`)).status;
+    expect(await Promise.all(names.map(served))).toEqual([200, 404, 404, 200, 200, 200]);
   });
 
   test.each(['..%2F..%2Fpackage.json', '%2E%2E', 'a.b.png', 'x.svg', 'nothere.png'])(
