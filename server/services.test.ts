@@ -211,6 +211,39 @@ describe('push channel', () => {
   });
 });
 
+describe('body limits', () => {
+  /** A playback of `days` days, one fix every 30 s, as the client sends it to the route matching. */
+  const playback = (days: number) => {
+    const t0 = Date.UTC(2026, 2, 1);
+    const rows = Array.from({ length: (days * 24 * 3600) / 30 }, (_, i) => {
+      const r: unknown[] = new Array(16).fill(1234.5678);
+      r[3] = new Date(t0 + i * 30_000).toISOString();
+      r[10] = -32.9486;
+      r[11] = 151.7279 + (i % 100) * 0.00001;
+      return r;
+    });
+    return JSON.stringify(rows);
+  };
+  const send = (path: string, body: string, type: string) =>
+    fetch(`${kit.url}${path}`, { method: 'POST', headers: { 'content-type': type }, body });
+
+  test.each([
+    ['a four-day playback is matched', '/route/match', () => playback(4), 'application/json', 200],
+    [
+      'a form of 1.5 MB to a family endpoint is an HTTP 413',
+      '/Vantrel/V1/Device/GetPosInfos2',
+      () => 'codes=' + 'x'.repeat(1.5e6),
+      'application/x-www-form-urlencoded',
+      413,
+    ],
+    ['a route of 9 MB is an HTTP 413', '/route/match', () => `[${' '.repeat(9e6)}]`, 'application/json', 413],
+  ])('%s', async (_n, path, body, type, status) => {
+    const text = body();
+    const res = await send(path, text, type);
+    expect(res.status).toBe(status);
+  });
+});
+
 describe('payment checkout', () => {
   const checkout = (q: Record<string, string>) =>
     fetch(`${kit.url}/pay/cgi-bin/webscr?${new URLSearchParams(q)}`);
