@@ -285,6 +285,10 @@ describe('asset edit', () => {
   test.each([
     ['an unknown unit', { speedUnit: 'FPS' }],
     ['a mileage that is no number', { initMileage: '12-3' }],
+    ['a negative mileage', { initMileage: '-5' }],
+    ['negative engine hours', { initAccHours: '-1' }],
+    ['a negative overspeed value', { MaxSpeed: '-1' }],
+    ['an overspeed value of 100000 km/h', { MaxSpeed: '100000' }],
     ['a photo name that does not exist', { icon: 'IMEI_1.png' }],
     ['a foreign code', { Code: '100019' }],
   ])('%s is refused and stores nothing', async (_n, over) => {

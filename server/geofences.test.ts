@@ -147,6 +147,9 @@ describe('geofences', () => {
     ['an alarm type word', { Alerts: '9' }, '1001'],
     ['a day out of range', { Days: '7' }, '1001'],
     ['a time that is no time', { BeginTime: '25:00:00' }, '1001'],
+    ['a cycle type of 99', { CycleType: '99' }, '1001'],
+    ['a negative delay', { DelayTime: '-1' }, '1001'],
+    ['a radius of 2000 km', { Radius: '2000000' }, '1001'],
     ['a foreign asset', { AssetCodes: '100019' }, '1004'],
   ])('FenceAdd with %s is refused and stores nothing', async (_n, over, minor) => {
     const before = Object.keys(await list(demo)).length;
