@@ -163,9 +163,11 @@ describe('photo service', () => {
 });
 
 describe('push channel', () => {
-  async function open(token: string) {
+  const streamUrl = (token: string, minor?: string) =>
+    `${kit.url}/push/events?deviceToken=${token}` + (minor === undefined ? '' : `&MinorToken=${minor}`);
+  async function open(token: string, minor = demo.MinorToken) {
     const ctrl = new AbortController();
-    const res = await fetch(`${kit.url}/push/events?deviceToken=${token}`, { signal: ctrl.signal });
+    const res = await fetch(streamUrl(token, minor), { signal: ctrl.signal });
     const reader = res.body!.getReader();
     let buf = '';
     const next = async (): Promise<{ event: string; data: unknown }> => {
@@ -179,7 +181,8 @@ describe('push channel', () => {
           if (event && data) return { event, data: JSON.parse(data) };
           continue;
         }
-        const { value } = await reader.read();
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
         buf += new TextDecoder().decode(value);
       }
     };
@@ -206,8 +209,38 @@ describe('push channel', () => {
     ch.close();
   });
 
-  test('a bad device token is an HTTP 400', async () => {
-    expect((await fetch(`${kit.url}/push/events?deviceToken=a%20b`)).status).toBe(400);
+  test('two accounts on one device token each hear only their own alarms', async () => {
+    const a = await kit.login(DEMO_ACCOUNTS.demo, 'shared-1');
+    const b = await kit.login(DEMO_ACCOUNTS.sub, 'shared-1');
+    const [cha, chb] = [await open('shared-1', a.MinorToken), await open('shared-1', b.MinorToken)];
+    await Promise.all([cha.next(), chb.next()]);
+    const imeiOf = async (ch: typeof cha) =>
+      JSON.parse(((await ch.next()).data as { additionalData: { payload: string } }).additionalData.payload)
+        .imei as string;
+    await kit.control('alarm', { imei: a.Devices[0][1], type: 32 });
+    await kit.control('alarm', { imei: b.Devices[0][1], type: 32 });
+    expect([await imeiOf(cha), await imeiOf(chb)]).toEqual([a.Devices[0][1], b.Devices[0][1]]);
+    cha.close();
+    chb.close();
+  });
+
+  test('the stream ends with its session', async () => {
+    const s = await kit.login(DEMO_ACCOUNTS.demo, 'leaving-1');
+    const ch = await open('leaving-1', s.MinorToken);
+    await ch.next();
+    await kit.get('/Vantrel/V1/User/Logoff2', { mobileToken: 'mob-leaving-1', deviceToken: 'leaving-1' });
+    await kit.control('alarm', { imei: s.Devices[0][1], type: 32 });
+    await expect(ch.next()).rejects.toThrow();
+  });
+
+  test.each([
+    ['a bad device token', 400, () => streamUrl('a%20b', demo.MinorToken)],
+    ['the fallback device token', 400, () => streamUrl('111', demo.MinorToken)],
+    ['no session', 403, () => streamUrl('browser-1')],
+    ['an unknown session', 403, () => streamUrl('browser-1', 'nope')],
+    ['a session of another device token', 403, () => streamUrl('other-1', demo.MinorToken)],
+  ])('%s opens no stream (HTTP %s)', async (_n, status, url) => {
+    expect((await fetch(url())).status).toBe(status);
   });
 });
 

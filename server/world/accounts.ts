@@ -212,11 +212,15 @@ export function setSessionDevice(db: Db, minor: string, mobileToken: string, dev
   );
 }
 
+/** The token a login sends when push registration gave none; many phones share it, so it gets no pushes. */
+export const FALLBACK_TOKEN = '111';
+
 /** The push device tokens of everyone logged in to the account. */
 export function deviceTokensOf(db: Db, accountId: number): string[] {
   return (
-    stmt(db, `SELECT DISTINCT device_token FROM sessions WHERE account_id = ? AND device_token != ''`).all(
-      accountId,
-    ) as { device_token: string }[]
+    stmt(
+      db,
+      `SELECT DISTINCT device_token FROM sessions WHERE account_id = ? AND device_token NOT IN ('', ?)`,
+    ).all(accountId, FALLBACK_TOKEN) as { device_token: string }[]
   ).map((r) => r.device_token);
 }
