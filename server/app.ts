@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { compress } from 'hono/compress';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { HttpBindings } from '@hono/node-server';
 import { existsSync } from 'node:fs';
@@ -93,6 +94,9 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     console.error('request fault:', err.message);
     return c.text('internal error', 500);
   });
+
+  // The client's files and the large JSON answers travel compressed (the event stream and pictures do not).
+  app.use('*', compress());
 
   // The rest of the body is not read, so the connection cannot carry another request.
   // The phone shell's web view has an origin of its own; only those origins may read the answers.
