@@ -177,6 +177,7 @@ export function openSession(
   now: number,
 ): string {
   const token = newToken();
+  endPhoneSessions(db, accountId, mobileToken, deviceToken);
   stmt(
     db,
     `INSERT INTO sessions (minor_token, account_id, mobile_token, device_token, created) VALUES (?, ?, ?, ?, ?)`,
@@ -187,6 +188,23 @@ export function openSession(
        (SELECT minor_token FROM sessions WHERE account_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
   ).run(accountId, accountId, MAX_SESSIONS_PER_ACCOUNT);
   return token;
+}
+
+const known = (token: string) => token !== '' && token !== FALLBACK_TOKEN;
+
+/**
+ * One session per phone and account: a new login from the same phone replaces its own old session. A phone is
+ * told by its device token, or by its mobile token when it has only the fallback device token; a phone with
+ * neither replaces nothing (the cap bounds those).
+ */
+function endPhoneSessions(db: Db, accountId: number, mobileToken: string, deviceToken: string): void {
+  if (known(deviceToken))
+    stmt(db, `DELETE FROM sessions WHERE account_id = ? AND device_token = ?`).run(accountId, deviceToken);
+  else if (known(mobileToken))
+    stmt(
+      db,
+      `DELETE FROM sessions WHERE account_id = ? AND mobile_token = ? AND device_token IN ('', ?)`,
+    ).run(accountId, mobileToken, FALLBACK_TOKEN);
 }
 
 export function sessionByMinor(db: Db, minor: string): Session | undefined {
@@ -205,6 +223,13 @@ export function closeSessions(db: Db, mobileToken: string, deviceToken: string):
 }
 
 export function setSessionDevice(db: Db, minor: string, mobileToken: string, deviceToken: string): void {
+  const s = sessionByMinor(db, minor);
+  if (s && known(deviceToken))
+    stmt(db, `DELETE FROM sessions WHERE account_id = ? AND device_token = ? AND minor_token != ?`).run(
+      s.account_id,
+      deviceToken,
+      minor,
+    );
   stmt(db, `UPDATE sessions SET mobile_token = ?, device_token = ? WHERE minor_token = ?`).run(
     mobileToken,
     deviceToken,
