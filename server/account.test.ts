@@ -30,9 +30,22 @@ describe('profile', () => {
     expect((await kit.login()).User).toMatchObject({ ...fields, Credits: s.User.Credits });
   });
 
+  test('a field of 200 characters outside the basic plane is stored', async () => {
+    const s = await kit.login();
+    const name = '\u{1F69A}'.repeat(200);
+    const env = await kit.get('/Vantrel/V1/User/Edit', {
+      MajorToken: s.MajorToken,
+      MinorToken: s.MinorToken,
+      FirstName: name,
+    });
+    expect(env.MajorCode).toBe('000');
+    expect((await kit.login()).User.FirstName).toBe(name);
+  });
+
   test.each([
     ['wrong MajorToken', { MajorToken: 'x' }],
     ['a field over 200 characters', { FirstName: 'x'.repeat(201) }],
+    ['a field of 201 characters outside the basic plane', { FirstName: '\u{1F69A}'.repeat(201) }],
   ])('%s is refused and stores nothing', async (_n, over) => {
     const s = await kit.login();
     const env = await kit.get('/Vantrel/V1/User/Edit', {

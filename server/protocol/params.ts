@@ -6,6 +6,15 @@ export type Range = readonly [number, number];
 /** An overspeed value in km/h (0: none). */
 export const SPEED_KMH: Range = [0, 1000];
 
+/** Limits count characters (code points), so a name of 200 emoji is as long as one of 200 letters. */
+function tooLong(v: string, max: number): boolean {
+  if (v.length <= max) return false;
+  if (v.length > 2 * max) return true;
+  let n = 0;
+  for (const _ of v) if (++n > max) return true;
+  return false;
+}
+
 /** The values of one request: query, and for a form POST the form fields as well. */
 export class Params {
   constructor(private readonly values: URLSearchParams) {}
@@ -19,18 +28,18 @@ export class Params {
     return this.values.get(key) ?? '';
   }
 
-  /** A value that must be present and not empty. */
+  /** A value that must be present and not empty, of at most `max` characters. */
   req(key: string, max = 500): string {
     const v = this.values.get(key);
     if (v === null || v === '') throw new Refusal(Codes.badParam);
-    if (v.length > max) throw new Refusal(Codes.badParam);
+    if (tooLong(v, max)) throw new Refusal(Codes.badParam);
     return v;
   }
 
-  /** A text of bounded length; absent reads as empty. */
+  /** A text of at most `max` characters; absent reads as empty. */
   text(key: string, max = 200): string {
     const v = this.opt(key);
-    if (v.length > max) throw new Refusal(Codes.badParam);
+    if (tooLong(v, max)) throw new Refusal(Codes.badParam);
     return v;
   }
 
