@@ -279,13 +279,15 @@ export function notify(options: {
   subtitle?: string;
   text: string;
   onClick?: () => void;
+  /** ms; 8 s when not given. */
+  closeTimeout?: number;
 }): void {
   const n = kit().notification.create({
     title: options.title ?? APP_TITLE,
     subtitle: options.subtitle,
     text: options.text,
     closeButton: true,
-    closeTimeout: 8000,
+    closeTimeout: options.closeTimeout ?? 8000,
     on: options.onClick ? { click: () => options.onClick?.() } : {},
   });
   n.open();
