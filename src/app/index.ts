@@ -10,10 +10,12 @@ import { loadApp } from '../shell/start';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }
 
 function subscribe(): void {

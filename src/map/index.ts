@@ -1,0 +1,25 @@
+export {
+  routeLayer,
+  showLayer,
+  hideLayer,
+  hasLayer,
+  pinGroup,
+  cutLine,
+  PIECE_POINTS,
+  type RouteLayer,
+  type PinGroup,
+  type Pin,
+  type Lines,
+  type LatLngPair,
+  type RouteStyle,
+} from './routeLayers';
+export {
+  buildPlaybackMap,
+  assetMarker,
+  moveMarker,
+  centreOn,
+  removeMap,
+  PLAYBACK_ZOOM,
+  type MapHandle,
+  type MarkerHandle,
+} from './playbackMap';
