@@ -54,7 +54,8 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const points: readonly HistoryPoint[] = HistoryArray.slice();
   const events = EventsArray.slice();
 
-  const map: MapHandle = buildPlaybackMap(el.querySelector<HTMLElement>('#map')!, first.lat, first.lng);
+  const mapEl = el.querySelector<HTMLElement>('#map')!;
+  const map: MapHandle = buildPlaybackMap(mapEl, first.lat, first.lng);
   const marker = assetMarker(map, owner.imei, first.lat, first.lng);
 
   // Event pins, each with its address once looked up.
@@ -83,7 +84,16 @@ export function initPlaybackPage(page: PageInfo): () => void {
 
   const raw: RouteLayer = routeLayer(map, [{ lines: [points.map((p) => [p.lat, p.lng])], style: 'route' }]);
   let optimized: RouteLayer | null = null;
+  /** Which routes the map shows, for the eye of a test and of assistive technology alike. */
+  const markRoutes = () => {
+    const shown = [
+      raw && hasLayer(map, raw) ? 'raw' : '',
+      optimized && hasLayer(map, optimized) ? 'optimized' : '',
+    ];
+    mapEl.dataset.routes = shown.filter(Boolean).join(' ');
+  };
   if (!optimizedState(owner)) showLayer(map, raw, true);
+  markRoutes();
 
   const drawOptimized = () => {
     if (gone || !run.optimized || optimized) return;
@@ -94,6 +104,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
       { lines: route.boundaries, style: 'boundaries' },
     ]);
     if (optimizedState(owner)) showLayer(map, optimized, true);
+    markRoutes();
   };
   run.screen = { onOptimizedRoute: drawOptimized };
   drawOptimized();
@@ -104,6 +115,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     if (!shown) return;
     if (other) hideLayer(map, other);
     if (!hasLayer(map, shown)) showLayer(map, shown, true);
+    markRoutes();
   };
 
   // Totals of the whole period.
