@@ -3,9 +3,8 @@
  * pieces of a few hundred points: a step that pans the map then redraws only the pieces in view,
  * so it costs the same for a route of 600 points and one of 60,000.
  */
-import L from 'leaflet';
+import { L } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
-import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import infoPin from '../../resources/images/info-pin.svg';
 
 export type LatLngPair = [number, number];
@@ -114,6 +113,6 @@ export function pinGroup(map: L.Map, pins: readonly Pin[]): PinGroup {
     }
     group.addLayer(marker);
   }
-  map.addLayer(group as unknown as L.Layer);
+  map.addLayer(group);
   return group;
 }

@@ -5,17 +5,23 @@
  */
 import { Helper, formatLocalTime } from '../model';
 import {
-  assetMarker,
-  buildPlaybackMap,
-  centreOn,
+  PIN_ADDRESS_CLASS,
+  bindPanoramaButton,
+  centreMap,
+  checkPanorama,
+  createMap,
+  createPosMarker,
+  getMarkerDataTableInfoPin,
+  hasLayer,
   hideLayer,
   moveMarker,
   pinGroup,
   removeMap,
   routeLayer,
+  setButtonPlace,
   showLayer,
-  hasLayer,
-  type MapHandle,
+  showMarker,
+  type LeafletMap,
   type RouteLayer,
 } from '../map';
 import { liveAsset } from '../shell/fleet';
@@ -24,11 +30,11 @@ import { openActionSheet, type PageInfo } from '../shell/pagekit';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
 import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
-import { pinTable } from './pins';
 import { optimizedState, type PlaybackRun } from './run';
 import { tripTotals } from './totals';
 
 export const STEP_MS = 1000;
+export const PLAYBACK_ZOOM = 15;
 export const SPEEDS = [1, 2, 4, 8, 16] as const;
 export type ReplaySpeed = (typeof SPEEDS)[number];
 
@@ -55,8 +61,17 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const events = EventsArray.slice();
 
   const mapEl = el.querySelector<HTMLElement>('#map')!;
-  const map: MapHandle = buildPlaybackMap(mapEl, first.lat, first.lng);
-  const marker = assetMarker(map, owner.imei, first.lat, first.lng);
+  const map: LeafletMap = createMap({ target: mapEl, latLng: [first.lat, first.lng], zoom: PLAYBACK_ZOOM });
+  const marker = createPosMarker(owner.imei, first.lat, first.lng);
+  showMarker(map, marker);
+  // The page is laid out after its init: the map measures its element again once it has its size.
+  requestAnimationFrame(() => {
+    if (!gone) map.invalidateSize();
+  });
+  const panorama = el.querySelector<HTMLElement>('.panoramaButton');
+  const unbindPanorama = panorama ? bindPanoramaButton(panorama) : () => {};
+  const alive = () => !gone;
+  if (panorama) checkPanorama(panorama, alive);
 
   // Event pins, each with its address once looked up.
   const pinAddresses = new Map<number, string>();
@@ -66,9 +81,9 @@ export function initPlaybackPage(page: PageInfo): () => void {
     .map(({ event, index }) => ({
       lat: event.lat,
       lng: event.lng,
-      popup: () => pinTable(event, asset, pinAddresses.get(index)),
+      popup: () => getMarkerDataTableInfoPin({ ...event, index }),
       onOpen: (popup: HTMLElement) => {
-        const cell = popup.querySelector<HTMLElement>('.display_address');
+        const cell = popup.querySelector<HTMLElement>(`.${PIN_ADDRESS_CLASS}`);
         const known = pinAddresses.get(index);
         if (known !== undefined) {
           if (cell) cell.textContent = known;
@@ -139,12 +154,15 @@ export function initPlaybackPage(page: PageInfo): () => void {
     write(el, 'position_mileage', asset ? Helper.getMileage(asset, point.mileage) : '');
     write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
     write(el, 'position_coords', 'GPS: ' + Helper.convertDMS(point.lat, point.lng));
-    if (follow) centreOn(map, point.lat, point.lng);
+    if (follow) centreMap(map, point.lat, point.lng);
     if (!lookUp) return;
     if (sameCell(cache, point.lat, point.lng)) {
       write(el, 'display_address', cache!.address);
       return;
     }
+    // A new cell: the panorama is looked for there too, with the address.
+    setButtonPlace(panorama, point.lat, point.lng);
+    if (panorama) checkPanorama(panorama, alive);
     lookupAddress(point.lat, point.lng, (address) => {
       cache = cacheEntry(point.lat, point.lng, address);
       if (!gone) write(el, 'display_address', address);
@@ -236,6 +254,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     run.gone = true;
     run.screen = null;
     stop();
+    unbindPanorama();
     clearHistory();
     removeMap(map);
   };
