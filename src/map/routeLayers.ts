@@ -1,7 +1,8 @@
 /**
  * Routes and event pins of the playback map. Long routes are drawn on one canvas per map, cut into
  * pieces of a few hundred points: a step that pans the map then redraws only the pieces in view,
- * so it costs the same for a route of 600 points and one of 60,000.
+ * so it costs the same for a route of 600 points and one of 60,000. Each zoom draws only the
+ * points a pixel apart.
  */
 import { L } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
@@ -52,19 +53,97 @@ export function cutLine(line: readonly LatLngPair[], size = PIECE_POINTS): LatLn
   return pieces;
 }
 
-/** One layer for the given lines in their styles, drawn on the map's canvas. */
-export function routeLayer(map: L.Map, parts: readonly { lines: Lines; style: RouteStyle }[]): RouteLayer {
-  const renderer = rendererOf(map);
-  const group = L.featureGroup();
-  for (const { lines, style } of parts) {
+/** Degrees of longitude one screen pixel spans at `zoom`. */
+function pixelDegrees(zoom: number): number {
+  return 360 / (256 * 2 ** zoom);
+}
+
+/**
+ * The line as seen at `zoom`: a point closer than a pixel to the last one kept is left out (the
+ * first and the last always stay). Done on the raw degrees, before the map converts and projects
+ * every point, so a route of 50,000 points drawn whole costs what its few visible pixels cost.
+ */
+export function lineAtZoom(line: readonly LatLngPair[], zoom: number): LatLngPair[] {
+  if (line.length <= 2) return line.slice();
+  const tolLng = pixelDegrees(zoom);
+  const tolLat = tolLng * Math.cos((line[0][0] * Math.PI) / 180);
+  const kept: LatLngPair[] = [line[0]];
+  let [lastLat, lastLng] = line[0];
+  for (let i = 1; i < line.length - 1; i += 1) {
+    const [lat, lng] = line[i];
+    if (Math.abs(lat - lastLat) > tolLat || Math.abs(lng - lastLng) > tolLng) {
+      kept.push(line[i]);
+      lastLat = lat;
+      lastLng = lng;
+    }
+  }
+  kept.push(line[line.length - 1]);
+  return kept;
+}
+
+interface RouteData {
+  parts: readonly { lines: Lines; style: RouteStyle }[];
+  bounds: L.LatLngBounds;
+  /** Pieces already made for a zoom. */
+  byZoom: Map<number, L.Polyline[]>;
+  renderer: L.Canvas;
+}
+
+const routes = new WeakMap<RouteLayer, RouteData>();
+
+function boundsOf(parts: readonly { lines: Lines }[]): L.LatLngBounds {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { lines } of parts) {
+    for (const line of lines) {
+      for (const [lat, lng] of line) {
+        if (lat < south) south = lat;
+        if (lat > north) north = lat;
+        if (lng < west) west = lng;
+        if (lng > east) east = lng;
+      }
+    }
+  }
+  return L.latLngBounds([south, west], [north, east]);
+}
+
+function piecesAt(data: RouteData, zoom: number): L.Polyline[] {
+  let pieces = data.byZoom.get(zoom);
+  if (pieces) return pieces;
+  pieces = [];
+  for (const { lines, style } of data.parts) {
+    const seen = lines.map((line) => cutLine(lineAtZoom(line, zoom)));
     for (const options of STYLES[style]) {
-      for (const line of lines) {
-        for (const piece of cutLine(line)) {
-          group.addLayer(L.polyline(piece, { ...options, renderer, interactive: false }));
+      for (const line of seen) {
+        for (const piece of line) {
+          pieces.push(L.polyline(piece, { ...options, renderer: data.renderer, interactive: false }));
         }
       }
     }
   }
+  data.byZoom.set(zoom, pieces);
+  return pieces;
+}
+
+/**
+ * One layer for the given lines in their styles, drawn on the map's canvas. Its pieces are made
+ * for the zoom shown when it is added, and again when the zoom changes.
+ */
+export function routeLayer(map: L.Map, parts: readonly { lines: Lines; style: RouteStyle }[]): RouteLayer {
+  const group = L.featureGroup();
+  const data: RouteData = { parts, bounds: boundsOf(parts), byZoom: new Map(), renderer: rendererOf(map) };
+  routes.set(group, data);
+  const draw = () => {
+    group.clearLayers();
+    for (const piece of piecesAt(data, map.getZoom())) group.addLayer(piece);
+  };
+  group.on('add', () => {
+    draw();
+    map.on('zoomend', draw);
+  });
+  group.on('remove', () => map.off('zoomend', draw));
   return group;
 }
 
@@ -72,11 +151,11 @@ export function hasLayer(map: L.Map, layer: RouteLayer): boolean {
   return map.hasLayer(layer);
 }
 
+/** Adds the route; fitted first, so its pieces are made once, for the zoom that shows it. */
 export function showLayer(map: L.Map, layer: RouteLayer, fit: boolean): void {
+  const bounds = routes.get(layer)?.bounds ?? layer.getBounds();
+  if (fit && bounds.isValid()) map.fitBounds(bounds, { animate: false });
   if (!map.hasLayer(layer)) layer.addTo(map);
-  if (!fit) return;
-  const bounds = layer.getBounds();
-  if (bounds.isValid()) map.fitBounds(bounds);
 }
 
 export function hideLayer(map: L.Map, layer: RouteLayer): void {
