@@ -43,8 +43,6 @@ export {
   hideLayer,
   hasLayer,
   pinGroup,
-  cutLine,
-  PIECE_POINTS,
   type RouteLayer,
   type PinGroup,
   type Pin,

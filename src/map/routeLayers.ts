@@ -7,9 +7,10 @@
 import { L } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import infoPin from '../../resources/images/info-pin.svg';
+import { cutLine, lineAtZoom, type Lines } from './routeGeometry';
 
-export type LatLngPair = [number, number];
-export type Lines = LatLngPair[][];
+export type { LatLngPair, Lines } from './routeGeometry';
+
 export type RouteStyle = 'route' | 'dropped' | 'boundaries';
 export type RouteLayer = L.FeatureGroup;
 export type PinGroup = MarkerClusterGroup;
@@ -30,8 +31,6 @@ const STYLES: Record<RouteStyle, [L.PolylineOptions, L.PolylineOptions]> = {
   ],
 };
 
-export const PIECE_POINTS = 400;
-
 const renderers = new WeakMap<L.Map, L.Canvas>();
 
 function rendererOf(map: L.Map): L.Canvas {
@@ -41,44 +40,6 @@ function rendererOf(map: L.Map): L.Canvas {
     renderers.set(map, renderer);
   }
   return renderer;
-}
-
-/** Consecutive pieces share their boundary point, so the line has no gaps. */
-export function cutLine(line: readonly LatLngPair[], size = PIECE_POINTS): LatLngPair[][] {
-  if (line.length <= size) return [line.slice()];
-  const pieces: LatLngPair[][] = [];
-  for (let start = 0; start < line.length - 1; start += size - 1) {
-    pieces.push(line.slice(start, start + size));
-  }
-  return pieces;
-}
-
-/** Degrees of longitude one screen pixel spans at `zoom`. */
-function pixelDegrees(zoom: number): number {
-  return 360 / (256 * 2 ** zoom);
-}
-
-/**
- * The line as seen at `zoom`: a point closer than a pixel to the last one kept is left out (the
- * first and the last always stay). Done on the raw degrees, before the map converts and projects
- * every point, so a route of 50,000 points drawn whole costs what its few visible pixels cost.
- */
-export function lineAtZoom(line: readonly LatLngPair[], zoom: number): LatLngPair[] {
-  if (line.length <= 2) return line.slice();
-  const tolLng = pixelDegrees(zoom);
-  const tolLat = tolLng * Math.cos((line[0][0] * Math.PI) / 180);
-  const kept: LatLngPair[] = [line[0]];
-  let [lastLat, lastLng] = line[0];
-  for (let i = 1; i < line.length - 1; i += 1) {
-    const [lat, lng] = line[i];
-    if (Math.abs(lat - lastLat) > tolLat || Math.abs(lng - lastLng) > tolLng) {
-      kept.push(line[i]);
-      lastLat = lat;
-      lastLng = lng;
-    }
-  }
-  kept.push(line[line.length - 1]);
-  return kept;
 }
 
 interface RouteData {
