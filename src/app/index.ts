@@ -11,6 +11,7 @@ import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const tracking = lazy(() => import('../tracking'));
+const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
@@ -18,6 +19,7 @@ function provideOpeners(): void {
   provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
   provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
+  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }
 
 function subscribe(): void {

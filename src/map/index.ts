@@ -38,6 +38,20 @@ export {
 export { isUsablePosition, coordinate } from './places';
 export { getAddressByGeocoder, getLatLngByGeocoder, geocoderConfigFromSettings } from './geocoder';
 
+export {
+  routeLayer,
+  showLayer,
+  hideLayer,
+  hasLayer,
+  pinGroup,
+  type RouteLayer,
+  type PinGroup,
+  type Pin,
+  type Lines,
+  type LatLngPair,
+  type RouteStyle,
+} from './routeLayers';
+
 let registered = false;
 
 /** Once per run, whichever map subsystem loads first: logout empties the position markers. */
