@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DaysOfWeek, Helper, Protocol, msg, setLanguage } from './index';
-import { EN_FIXTURE } from './testLanguage';
+import en from '../shell/lang/en.json';
 
 const {
   getSpeedValue,
@@ -19,7 +19,7 @@ const {
   convertDMS,
 } = Helper;
 
-beforeEach(() => setLanguage(EN_FIXTURE));
+beforeEach(() => setLanguage(en));
 
 describe('speed and distance units', () => {
   test.each([
@@ -127,7 +127,7 @@ describe('getDirectionCardinal', () => {
   });
 
   test('texts come from the active table', () => {
-    setLanguage({ ...EN_FIXTURE, COM_MSG21: 'Este' });
+    setLanguage({ ...en, COM_MSG21: 'Este' });
     expect(getDirectionCardinal(90)).toBe('Este');
   });
 });
@@ -248,15 +248,15 @@ describe('tables of the namespace', () => {
     expect(features.at(-1)).toEqual(['Charging', 524288]);
   });
 
-  test('days take the table that is active when read, with English for missing keys', () => {
-    expect(DaysOfWeek.map((d) => d.val)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    setLanguage({ GEOFENCE_MSG_20: 'Domingo' });
-    expect(DaysOfWeek[0]).toMatchObject({ name: 'Domingo', nameSmall: 'Sun' });
-    expect(DaysOfWeek[6]).toMatchObject({ name: 'Saturday', nameSmall: 'Sat' });
+  test('days take the table that is active when read', () => {
+    setLanguage({ ...en, GEOFENCE_MSG_20: 'Domingo', COM_MSG46: 'Dom' });
+    expect(DaysOfWeek[0]).toEqual({ val: 0, name: 'Domingo', nameSmall: 'Dom' });
+    expect(DaysOfWeek[6]).toEqual({ val: 6, name: 'Saturday', nameSmall: 'Sat' });
   });
 
-  test('a key that has no text anywhere shows as itself', () => {
+  test('the model holds no texts of its own: a key the table lacks shows as itself', () => {
     setLanguage({});
-    expect(msg('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
+    expect(msg('COM_MSG19')).toBe('COM_MSG19');
+    expect(DaysOfWeek[1].name).toBe('GEOFENCE_MSG_21');
   });
 });

@@ -8,7 +8,7 @@ import {
   type AssetRecord,
   type PosInfo,
 } from './index';
-import { EN_FIXTURE } from './testLanguage';
+import en from '../shell/lang/en.json';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -33,7 +33,7 @@ function asset(features: number, pos: PosInfo, record: AssetRecord = {}): Common
   return a;
 }
 
-beforeEach(() => setLanguage(EN_FIXTURE));
+beforeEach(() => setLanguage(en));
 
 describe('no asset, no time', () => {
   test('no asset object gives an empty summary', () => {
@@ -205,7 +205,7 @@ describe('stopped with a stationary time', () => {
   });
 
   test('the status text is escaped in its markup', () => {
-    setLanguage({ ...EN_FIXTURE, ASSET_STATUS_MSG04: 'Stop <&>' });
+    setLanguage({ ...en, ASSET_STATUS_MSG04: 'Stop <&>' });
     const info = getAssetStateInfo(asset(0, { staticTime: NOW - MIN }), NOW);
     expect(info.status?.value).toBe('Stop &#60;&#38;&#62; <span class="stopped_time">(1m)</span>');
     expect(info.status?.text).toBe('Stop <&> (1m)');
