@@ -7,6 +7,8 @@ import {
   decodeAssetRecord,
   formatLocalTime,
   parseServiceTime,
+  setUtcOffset,
+  UTCOFFSET,
   type AssetRecord,
   type PosInfo,
 } from './index';
@@ -142,7 +144,7 @@ describe('position times', () => {
     zone = CustomerInfo.TimeZone;
   });
   afterEach(() => {
-    CustomerInfo.TimeZone = zone;
+    setUtcOffset(zone * 60);
   });
 
   test('the fraction is cut, and the cut text is kept', () => {
@@ -161,7 +163,8 @@ describe('position times', () => {
     [-3.5, '2016-03-12T02:15:17', '2016-03-11 22:45:17'],
     [10, '2016-12-31T20:00:00', '2017-01-01 06:00:00'],
   ])('at UTC%+d, %s shows as %s', (hours, text, shown) => {
-    CustomerInfo.TimeZone = hours;
+    setUtcOffset(hours * 60);
+    expect(UTCOFFSET).toBe(hours * 60);
     const pos = new Common(record).initPosInfo(positionRow('X', [], { 5: text }));
     expect(formatLocalTime(pos.positionTime!)).toBe(shown);
   });
@@ -266,13 +269,29 @@ describe('common position fields', () => {
     expect(pos.positionTime).toBeUndefined();
   });
 
-  test('a new row replaces the position whole', () => {
-    const asset = new Common(record);
-    asset.initPosInfo(positionRow('X')).customAddress = 'Sydney';
-    const next = asset.initPosInfo(positionRow('X', [], { 16: 3 }));
+  test('a new row replaces the position whole; a record a caller kept never changes under it', () => {
+    const asset = ClassManager.get('VT600', record);
+    const kept = asset.initPosInfo(positionRow('VT600', [0, 40, 12.5]));
+    kept.customAddress = 'Sydney';
+    const before = { ...kept };
+    const next = asset.initPosInfo(positionRow('VT600', [0, 20], { 5: '2016-03-12T10:18:00', 16: 3 }));
+    expect(next).not.toBe(kept);
     expect(asset.posInfo).toBe(next);
+    expect({ ...kept }).toEqual(before);
+    expect(kept).toMatchObject({ speed: 54.9, fuel: 40, alt: 12.5, customAddress: 'Sydney' });
+    expect(next).toMatchObject({ speed: 3, fuel: 20, positionTimeText: '2016-03-12T10:18:00' });
     expect(next.customAddress).toBeUndefined();
-    expect(next.speed).toBe(3);
+    expect(next.alt).toBeUndefined();
+  });
+
+  test('the same row sent again still gives a record of its own', () => {
+    const asset = new Common(record);
+    const row = positionRow('X');
+    const kept = asset.initPosInfo(row);
+    kept.speed = 0;
+    const next = asset.initPosInfo(row);
+    expect(next).not.toBe(kept);
+    expect(next).toMatchObject({ speed: 54.9, positionTime: Date.UTC(2016, 2, 12, 10, 17, 23) });
   });
 });
 
