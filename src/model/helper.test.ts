@@ -163,8 +163,39 @@ describe('getAlertNameByType', () => {
     [24, ''],
     [0, ''],
     [undefined, ''],
+    [8.5, ''],
+    ['8.5', ''],
+    ['16.9', ''],
+    ['8abc', ''],
+    ['0x10', ''],
+    ['0x8', ''],
+    ['1.6e1', ''],
+    ['', ''],
   ])('%j gives %j', (type, name) => {
     expect(getAlertNameByType(type)).toBe(name);
+  });
+});
+
+describe('hex and exponent texts are not numbers', () => {
+  test.each(['0x10', '0X1F', '1e2', '1E2', '0b11', '0o7', 'Infinity', '12abc', '-0x5'])('%j', (text) => {
+    expect(getSpeedValue('KPH', text)).toBe(0);
+    expect(getMileage({ Unit: 'KPH', InitMileage: text }, 0)).toBe('0\u00a0km');
+    expect(getEngineHours({ InitAcconHours: text }, text)).toBe('00:00:00');
+    expect(getDirectionCardinal(text)).toBe('Unknown');
+    expect(getPositionType(text)).toBe('');
+    expect(getGeoImmobState(text)).toEqual({ Geolock: false, Immobilise: false, LockDoor: false });
+    expect(getGeofenceAlertType(text)).toBe('None');
+    expect(toDegreesMinutesAndSeconds(text)).toBe('');
+  });
+
+  test.each([
+    [' 12 ', 12],
+    ['+12', 12],
+    ['-12.5', -12],
+    ['.5', 0],
+    ['12.', 12],
+  ])('decimal text %j still reads as %j', (text, speed) => {
+    expect(getSpeedValue('KPH', text)).toBe(speed);
   });
 });
 

@@ -90,6 +90,7 @@ describe('decodeAssetRecord', () => {
     ['nulls', [null, '01', null, null, null, null, null], { IMEI: '01' }],
     ['text where numbers belong', ['7', '01', 'n', 't', 'i', 'KPH', 'lots', '', 0, 'd', 'p', 'all'], {}],
     ['a number where text belongs', [7, 123456], { Id: '7', IMEI: '123456' }],
+    ['hex and exponent texts', ['7', '01', 'n', 't', 'i', 'KPH', '0x10', '1e2', 0, 'd', 'p', '0x8'], {}],
     ['null', null, {}],
     ['an object', { Id: '7' }, {}],
   ])('never throws on %s', (_, row, want) => {
@@ -261,6 +262,31 @@ describe('common position fields', () => {
       ['7', '0123', 'X', 'gps', {}, [], 'x', 'y', 1, 2, 3, 4, 'north', 'east', 'high', 'x', 'fast', 'far'],
     ],
     ['no row at all', null],
+    [
+      'hex and exponent texts',
+      [
+        '7',
+        '0123',
+        'X',
+        '0x1',
+        0,
+        null,
+        null,
+        null,
+        1,
+        2,
+        3,
+        4,
+        '0x10',
+        '1e1',
+        '0x0',
+        '1',
+        '1e2',
+        '0x10',
+        '1',
+        '1',
+      ],
+    ],
   ])('never throws on %s; unreadable numbers are absent', (_, row) => {
     const pos = new Common(record).initPosInfo(row);
     for (const field of ['lat', 'lng', 'alt', 'speed', 'mileage', 'positionType', 'status'] as const) {
