@@ -49,3 +49,4 @@ export {
   type FlagIndicator,
 } from './summary';
 export type { GeoImmobState, OffsetFields } from './helper';
+export { setGeocoder, type GeocoderConfig, type PlainGet, type LatLng } from './geocoder';

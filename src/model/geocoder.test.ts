@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { getAddressByGeocoder, getLatLngByGeocoder, type GeocoderConfig, type PlainGet } from './geocoder';
+import { Helper, setGeocoder, type GeocoderConfig, type PlainGet } from './index';
+
+const { getAddressByGeocoder, getLatLngByGeocoder } = Helper;
 
 const MAIN = 'https://geo.example/';
 const PUBLIC = 'https://osm.example/';
@@ -27,14 +29,27 @@ function fakeGet(outcomes: { main?: Outcome; public?: Outcome }): { get: PlainGe
   return { get, urls };
 }
 
-function config(get: PlainGet): GeocoderConfig {
-  return { main: MAIN, public: PUBLIC, get };
+/** Hands the geocoders to the model, as the app does once at load. */
+function config(get: PlainGet): void {
+  const next: GeocoderConfig = { main: MAIN, public: PUBLIC, get };
+  setGeocoder(next);
 }
 
 const REVERSE_QUERY = 'format=json&lat=-33.8688&lon=151.2093&zoom=18&addressdetails=1';
 const MAIN_REVERSE = `${MAIN}reverse.php?${REVERSE_QUERY}`;
 const PUBLIC_REVERSE = `${PUBLIC}reverse?${REVERSE_QUERY}`;
 const SYDNEY = { lat: -33.8688, lng: 151.2093 };
+
+describe('before the geocoders are handed over', () => {
+  test('a lookup asks nobody and answers at once with its fallback', () => {
+    const address = vi.fn();
+    const position = vi.fn();
+    getAddressByGeocoder(SYDNEY, address);
+    getLatLngByGeocoder('Sydney', position);
+    expect(address.mock.calls).toEqual([['-33.8688, 151.2093']]);
+    expect(position.mock.calls).toEqual([[undefined]]);
+  });
+});
 
 describe('getAddressByGeocoder', () => {
   test.each<[string, { main?: Outcome; public?: Outcome }, string[], string]>([
@@ -85,7 +100,8 @@ describe('getAddressByGeocoder', () => {
   ])('%s', (_, outcomes, urls, address) => {
     const { get, urls: asked } = fakeGet(outcomes);
     const reply = vi.fn();
-    getAddressByGeocoder(config(get), SYDNEY, reply);
+    config(get);
+    getAddressByGeocoder(SYDNEY, reply);
     expect(asked).toEqual(urls);
     expect(reply.mock.calls).toEqual([[address]]);
   });
@@ -93,7 +109,8 @@ describe('getAddressByGeocoder', () => {
   test('coordinates given as text are sent and shown as they are', () => {
     const { get, urls } = fakeGet({ main: 'fail', public: 'fail' });
     const reply = vi.fn();
-    getAddressByGeocoder(config(get), { lat: '-33.86880', lng: '151.2093' }, reply);
+    config(get);
+    getAddressByGeocoder({ lat: '-33.86880', lng: '151.2093' }, reply);
     expect(urls[0]).toBe(
       `${MAIN}reverse.php?format=json&lat=-33.86880&lon=151.2093&zoom=18&addressdetails=1`,
     );
@@ -102,7 +119,8 @@ describe('getAddressByGeocoder', () => {
 
   test('query values are percent-encoded', () => {
     const { get, urls } = fakeGet({ main: { answer: {} } });
-    getAddressByGeocoder(config(get), { lat: '1&zoom=1', lng: '2#x' }, () => {});
+    config(get);
+    getAddressByGeocoder({ lat: '1&zoom=1', lng: '2#x' }, () => {});
     expect(urls[0]).toBe(
       `${MAIN}reverse.php?format=json&lat=1%26zoom%3D1&lon=2%23x&zoom=18&addressdetails=1`,
     );
@@ -111,13 +129,10 @@ describe('getAddressByGeocoder', () => {
   test('no reply while a request is unanswered; one reply when it answers later', () => {
     let later: ((value: unknown) => void) | undefined;
     const reply = vi.fn();
-    getAddressByGeocoder(
-      config((_url, ok) => {
-        later = ok;
-      }),
-      SYDNEY,
-      reply,
-    );
+    config((_url, ok) => {
+      later = ok;
+    });
+    getAddressByGeocoder(SYDNEY, reply);
     expect(reply).not.toHaveBeenCalled();
     later!({ display_name: 'Late St' });
     later!({ display_name: 'Later St' });
@@ -126,8 +141,9 @@ describe('getAddressByGeocoder', () => {
 
   test('an error thrown by the reply itself reaches the caller and asks no second server', () => {
     const { get, urls } = fakeGet({ main: { answer: { display_name: 'Main St' } } });
+    config(get);
     expect(() =>
-      getAddressByGeocoder(config(get), SYDNEY, () => {
+      getAddressByGeocoder(SYDNEY, () => {
         throw new Error('caller');
       }),
     ).toThrow('caller');
@@ -174,6 +190,7 @@ describe('getLatLngByGeocoder', () => {
       [PUBLIC_SEARCH],
       undefined,
     ],
+    ['a match in hex', { public: { answer: [{ lat: '0x10', lon: '2' }] } }, [PUBLIC_SEARCH], undefined],
     ['an answer that is no list', { public: { answer: { lat: '1', lon: '2' } } }, [PUBLIC_SEARCH], undefined],
     [
       'the public service fails, the main one answers',
@@ -191,7 +208,8 @@ describe('getLatLngByGeocoder', () => {
   ])('%s', (_, outcomes, urls, position) => {
     const { get, urls: asked } = fakeGet(outcomes);
     const reply = vi.fn();
-    getLatLngByGeocoder(config(get), ADDRESS, reply);
+    config(get);
+    getLatLngByGeocoder(ADDRESS, reply);
     expect(asked).toEqual(urls);
     expect(reply.mock.calls).toEqual([[position]]);
   });
@@ -199,7 +217,8 @@ describe('getLatLngByGeocoder', () => {
   test('a request that never answers gives no reply', () => {
     const { get } = fakeGet({ public: 'silent' });
     const reply = vi.fn();
-    getLatLngByGeocoder(config(get), 'x', reply);
+    config(get);
+    getLatLngByGeocoder('x', reply);
     expect(reply).not.toHaveBeenCalled();
   });
 });
