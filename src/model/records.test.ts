@@ -5,6 +5,7 @@ import {
   CustomerInfo,
   DEVICE_CLASSES,
   decodeAssetRecord,
+  readStoredAssetRecord,
   formatLocalTime,
   parseServiceTime,
   setUtcOffset,
@@ -98,6 +99,36 @@ describe('decodeAssetRecord', () => {
     expect(record).toMatchObject(want);
     expect(record.InitMileage).toBeUndefined();
     expect(record.PRDTFeatures).toBeUndefined();
+  });
+});
+
+describe('readStoredAssetRecord', () => {
+  test('a stored record reads back equal to the one decoded from the row', () => {
+    const decoded = decodeAssetRecord(DEVICES_ROW);
+    expect(readStoredAssetRecord(JSON.parse(JSON.stringify(decoded)))).toEqual(decoded);
+    expect(readStoredAssetRecord({ ...decoded, SolutionType: 'S' })).toEqual({
+      ...decoded,
+      SolutionType: 'S',
+    });
+  });
+
+  test('fields are read as the row reads them; unknown ones are dropped', () => {
+    expect(
+      readStoredAssetRecord({
+        IMEI: '0123',
+        Name: 5,
+        InitMileage: '100',
+        PRDTFeatures: '0x10',
+        MaxSpeed: '1e2',
+        StatusNew: null,
+        posInfo: { speed: 3 },
+        toString: 'x',
+      }),
+    ).toEqual({ IMEI: '0123', Name: '5', InitMileage: 100 });
+  });
+
+  test.each([[null], ['text'], [[1, 2]], [7]])('%j gives an empty record', (stored) => {
+    expect(readStoredAssetRecord(stored)).toEqual({});
   });
 });
 
