@@ -279,6 +279,18 @@ describe('tables of the namespace', () => {
     expect(features.at(-1)).toEqual(['Charging', 524288]);
   });
 
+  test('the seven days, Sunday first, with their English texts', () => {
+    expect(DaysOfWeek.map((day) => ({ ...day }))).toEqual([
+      { val: 0, name: 'Sunday', nameSmall: 'Sun' },
+      { val: 1, name: 'Monday', nameSmall: 'Mon' },
+      { val: 2, name: 'Tuesday', nameSmall: 'Tue' },
+      { val: 3, name: 'Wednesday', nameSmall: 'Wed' },
+      { val: 4, name: 'Thursday', nameSmall: 'Thu' },
+      { val: 5, name: 'Friday', nameSmall: 'Fri' },
+      { val: 6, name: 'Saturday', nameSmall: 'Sat' },
+    ]);
+  });
+
   test('days take the table that is active when read', () => {
     setLanguage({ ...en, GEOFENCE_MSG_20: 'Domingo', COM_MSG46: 'Dom' });
     expect(DaysOfWeek[0]).toEqual({ val: 0, name: 'Domingo', nameSmall: 'Dom' });

@@ -3,7 +3,6 @@ import {
   ClassManager,
   Common,
   CustomerInfo,
-  DEVICE_CLASSES,
   decodeAssetRecord,
   readStoredAssetRecord,
   formatLocalTime,
@@ -89,16 +88,41 @@ describe('decodeAssetRecord', () => {
   test.each<[string, unknown, AssetRecord]>([
     ['a short row', ['7', '0123'], { Id: '7', IMEI: '0123' }],
     ['nulls', [null, '01', null, null, null, null, null], { IMEI: '01' }],
-    ['text where numbers belong', ['7', '01', 'n', 't', 'i', 'KPH', 'lots', '', 0, 'd', 'p', 'all'], {}],
+    [
+      'text where numbers belong',
+      ['7', '01', 'n', 't', 'i', 'KPH', 'lots', '', 0, 'd', 'p', 'all'],
+      {
+        Id: '7',
+        IMEI: '01',
+        Name: 'n',
+        TagName: 't',
+        Icon: 'i',
+        Unit: 'KPH',
+        State: 0,
+        ActivateDate: 'd',
+        PRDTName: 'p',
+      },
+    ],
     ['a number where text belongs', [7, 123456], { Id: '7', IMEI: '123456' }],
-    ['hex and exponent texts', ['7', '01', 'n', 't', 'i', 'KPH', '0x10', '1e2', 0, 'd', 'p', '0x8'], {}],
+    [
+      'hex and exponent texts',
+      ['7', '01', 'n', 't', 'i', 'KPH', '0x10', '1e2', 0, 'd', 'p', '0x8'],
+      {
+        Id: '7',
+        IMEI: '01',
+        Name: 'n',
+        TagName: 't',
+        Icon: 'i',
+        Unit: 'KPH',
+        State: 0,
+        ActivateDate: 'd',
+        PRDTName: 'p',
+      },
+    ],
     ['null', null, {}],
     ['an object', { Id: '7' }, {}],
   ])('never throws on %s', (_, row, want) => {
-    const record = decodeAssetRecord(row);
-    expect(record).toMatchObject(want);
-    expect(record.InitMileage).toBeUndefined();
-    expect(record.PRDTFeatures).toBeUndefined();
+    expect(decodeAssetRecord(row)).toEqual(want);
   });
 });
 
@@ -261,7 +285,11 @@ describe('position times', () => {
 describe('common position fields', () => {
   test('numbers arrive as numbers or numeric text and are held as numbers; the rest as sent', () => {
     const pos = new Common(record).initPosInfo(positionRow('X'));
-    expect(pos).toMatchObject({
+    expect(pos).toEqual({
+      positionTime: Date.UTC(2016, 2, 12, 10, 17, 23),
+      positionTimeText: '2016-03-12T10:17:23',
+      sysTime: Date.UTC(2016, 2, 12, 10, 17, 25),
+      staticTime: Date.UTC(2016, 2, 12, 9, 0, 0, 500),
       assetID: '7',
       imei: '0123456789',
       protocolClass: 'X',
@@ -390,25 +418,51 @@ describe('device-protocol classes', () => {
       [12.5, 'b', 'c', '7200'],
       { Voltage: 12.5, Input1Voltage: 'b', Input2Voltage: 'c', Engine: 7200 },
     ],
-  ])('%s takes its own fields', (protocol, extra, want) => {
+  ])('%s takes its own fields and no others', (protocol, extra, want) => {
     const asset = ClassManager.get(protocol, record);
     expect(asset).toBeInstanceOf(Common);
     expect(asset.constructor.name).toBe(protocol);
     const pos = asset.initPosInfo(positionRow(protocol, extra));
-    expect(pos).toMatchObject(want);
-    if (!('alt' in want)) expect(pos.alt).toBe(14.5);
+    const common = new Common(record).initPosInfo(positionRow(protocol, extra));
+    expect(pos).toEqual({ ...common, ...want });
   });
 
   test('the 27 classes are registered in table order', () => {
-    expect([...ClassManager.array.keys()]).toEqual(DEVICE_CLASSES.map(([name]) => name));
-    expect(ClassManager.array.size).toBe(27);
+    expect([...ClassManager.array.keys()]).toEqual([
+      'AVL05',
+      'AVL09',
+      'EELINK_OBD',
+      'GOT10',
+      'HONGYUAN',
+      'HONGYUAN_V',
+      'RUPTELA',
+      'TIANQIN_LK3G',
+      'TIANQIN_VN206',
+      'TIANQIN_VN525',
+      'TIANQIN_VNPTW',
+      'VJOY',
+      'VT600',
+      'VT600_FUEL',
+      'SINOCASTEL',
+      'VT600_3G',
+      'BSJV3',
+      'JT808_GLOCK',
+      'JT808_KMXXX',
+      'TIANQIN_LK3GP',
+      'GOT20',
+      'TKSTAR',
+      'OUNING_WATCH',
+      'VT900_DOOR',
+      'KKS',
+      'GPT19H',
+      'EELINK_TEMP',
+    ]);
   });
 
   test('a null extra leaves its field empty', () => {
-    const pos = ClassManager.get('EELINK_OBD', record).initPosInfo(
-      positionRow('EELINK_OBD', [900, 30, null, 8]),
-    );
-    expect(pos).toMatchObject({ RPM: 900, IAT: 30, MPG: 8 });
+    const row = positionRow('EELINK_OBD', [900, 30, null, 8]);
+    const pos = ClassManager.get('EELINK_OBD', record).initPosInfo(row);
+    expect(pos).toEqual({ ...new Common(record).initPosInfo(row), RPM: 900, IAT: 30, MPG: 8 });
     expect(pos.DTC).toBeUndefined();
   });
 
@@ -457,7 +511,7 @@ describe('device-protocol classes', () => {
 describe('asset objects', () => {
   test('copy the record, SolutionType included when present', () => {
     const asset = ClassManager.get('VT600', { ...record, SolutionType: 'S' });
-    expect(asset).toMatchObject({ ...record, SolutionType: 'S' });
+    expect(asset).toEqual({ ...record, SolutionType: 'S', posInfo: {} });
     expect(ClassManager.get('VT600', record).SolutionType).toBeUndefined();
   });
 
