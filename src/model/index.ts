@@ -50,3 +50,4 @@ export {
 } from './summary';
 export type { GeoImmobState, OffsetFields } from './helper';
 export { setGeocoder, type GeocoderConfig, type PlainGet, type LatLng } from './geocoder';
+export { toNumber, toWhole } from './numbers';
