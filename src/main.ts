@@ -4,6 +4,9 @@ import { setLanguage, setUtcOffset } from './model';
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
+  // The settings, the string table and the app itself are fetched side by side.
+  const app = import('./app');
+  const language = setActiveLanguage(chooseLanguage(navigator.language));
   try {
     await loadSettings();
   } catch {
@@ -11,9 +14,9 @@ async function boot(): Promise<void> {
       '<p class="boot-failure">The app settings could not be loaded. Please try again later.</p>';
     return;
   }
-  setLanguage(setActiveLanguage(chooseLanguage(navigator.language)));
+  setLanguage(await language);
   setUtcOffset(-new Date().getTimezoneOffset());
-  const { startApp } = await import('./app');
+  const { startApp } = await app;
   startApp(root);
 }
 
