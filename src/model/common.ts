@@ -1,6 +1,6 @@
 import { ProductFeatures } from './constants';
 import { toWhole } from './numbers';
-import { decodeCommonPosition, TimeMemo, type PosInfo } from './position';
+import { decodeCommonPosition, RowMemo, type PosInfo } from './position';
 import { ASSET_FIELDS, type AssetRecord } from './records';
 
 // The record's fields are declared once, by the field table; the class only adds its own.
@@ -18,10 +18,10 @@ export class Common {
   /** Identifier of the asset's marker on the view-all map. */
   markerId?: number;
   /** What the last row and summary gave, for the next ones to reuse. */
-  #memo = new TimeMemo();
+  #memo = new RowMemo();
 
   /** The memo of an asset object; none for anything else. */
-  static memoOf(asset: Common): TimeMemo | undefined {
+  static memoOf(asset: Common): RowMemo | undefined {
     return #memo in asset ? asset.#memo : undefined;
   }
 

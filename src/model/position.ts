@@ -83,7 +83,7 @@ function num(value: unknown): number | undefined {
  * of its own: a parked asset sends the same time texts and values at every refresh, so they
  * need not be parsed or formatted again.
  */
-export class TimeMemo {
+export class RowMemo {
   positionRaw: unknown = undefined;
   positionTime: number | undefined = undefined;
   positionText: string | undefined = undefined;
@@ -131,7 +131,7 @@ export class TimeMemo {
  * class is laid out here, so that all positions share one shape, which keeps the summary's
  * reads fast; one literal is also the cheapest object to make.
  */
-export function decodeCommonPosition(row: readonly unknown[], memo: TimeMemo = new TimeMemo()): PosInfo {
+export function decodeCommonPosition(row: readonly unknown[], memo: RowMemo = new RowMemo()): PosInfo {
   memo.read(row);
   return {
     assetID: toText(row[0]),
