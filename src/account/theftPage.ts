@@ -1,0 +1,28 @@
+import { API_URL } from '../service';
+import { openExternalUrl } from '../shell/external';
+import { TargetAsset, readAssetList } from '../shell/fleet';
+import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
+import { KEYS, readText } from '../shell/storage';
+import { onTap } from './pageLife';
+import { theftReportUrl } from './supportLinks';
+
+/** Opened from the status page shown now: its asset, not whatever `TargetAsset` holds meanwhile. */
+export function loadTheftReportPage(): void {
+  const imei = activePageElement('asset.status')?.dataset.imei ?? TargetAsset.ASSET_IMEI;
+  loadPage('report.theft.msg', { imei });
+}
+
+/** The form opens inside the tap, so a browser's pop-up blocker lets it through. */
+export function loadPageTheftReport(imei: string): void {
+  openExternalUrl(
+    theftReportUrl(API_URL.URL_REPORT_THEFT, readText(KEYS.ACCOUNT), imei, readAssetList()?.[imei]),
+  );
+}
+
+export function initTheftPage(page: PageInfo): void {
+  const imei = page.el.dataset.imei ?? '';
+  onTap(page.el, '.createTheftReport', () => {
+    goBack();
+    loadPageTheftReport(imei);
+  });
+}
