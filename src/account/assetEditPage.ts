@@ -1,4 +1,4 @@
-import defaultPhoto from '../../resources/images/svg_default_asset_photo.svg';
+import defaultPhoto from '../../resources/images/svg_default_asset_photo.svg?no-inline';
 import { getPlatform, type PictureSource } from '../platform';
 import { API_URL, JSON1, formatQuery, getSettings, isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
