@@ -29,21 +29,21 @@ function pictureOf(icon: unknown): string {
 }
 
 /**
- * The asset of the status page shown now, IMEI and code read together from that page, so a
- * `TargetAsset` changed meanwhile by another screen cannot mix two assets.
+ * The edit page opens over the status page it was asked from, with that page's asset: IMEI and
+ * code read together there, so a `TargetAsset` changed meanwhile by another screen cannot mix
+ * two assets. When the status page is no longer shown (the user went on while this subsystem
+ * loaded), nothing is pushed over the other screen.
  */
-function openedAsset(): { imei: string; code: string } {
-  const status = activePageElement('asset.status');
-  if (status) return { imei: status.dataset.imei ?? '', code: status.dataset.code ?? '' };
-  return { imei: TargetAsset.ASSET_IMEI, code: TargetAsset.ASSET_ID };
-}
-
 export function loadAssetEditPage(): void {
-  const { imei, code } = openedAsset();
+  const status = activePageElement('asset.status');
+  const imei = status?.dataset.imei ?? '';
   const record = readAssetList()?.[imei];
-  if (!record) return;
+  if (!status || !record) return;
   const maxSpeedLabel = `${t('ASSET_EDIT_MSG14')} (${t('ASSET_STATUS_MSG03')})`;
-  loadPage('asset.edit', { ...editContext(record, pictureOf(record.Icon), maxSpeedLabel), code });
+  loadPage('asset.edit', {
+    ...editContext(record, pictureOf(record.Icon), maxSpeedLabel),
+    code: status.dataset.code ?? '',
+  });
 }
 
 export function initAssetEditPage(page: PageInfo): void {

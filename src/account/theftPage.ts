@@ -1,15 +1,15 @@
 import { API_URL } from '../service';
 import { openExternalUrl } from '../shell/external';
-import { TargetAsset, readAssetList } from '../shell/fleet';
+import { readAssetList } from '../shell/fleet';
 import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
 import { KEYS, readText } from '../shell/storage';
 import { onTap } from './pageLife';
 import { theftReportUrl } from './supportLinks';
 
-/** Opened from the status page shown now: its asset, not whatever `TargetAsset` holds meanwhile. */
+/** Opened over the status page shown now, for its asset (see the edit page). */
 export function loadTheftReportPage(): void {
-  const imei = activePageElement('asset.status')?.dataset.imei ?? TargetAsset.ASSET_IMEI;
-  loadPage('report.theft.msg', { imei });
+  const status = activePageElement('asset.status');
+  if (status) loadPage('report.theft.msg', { imei: status.dataset.imei ?? '' });
 }
 
 /** The form opens inside the tap, so a browser's pop-up blocker lets it through. */
