@@ -60,6 +60,8 @@ async function chooseAndCrop(page: Page): Promise<void> {
   await (await chooser).setFiles(await pictureFile(page));
   const crop = onPage(page, 'asset.edit.photo');
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+  // The chosen PNG reaches the crop screen re-encoded as the camera's JPEG.
+  await expect(crop.locator('img.crop-img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await crop.locator('.rotate-right').click();
   await crop.locator('.savePhoto').click();
 }
@@ -150,6 +152,36 @@ test.describe('asset edit and photo', () => {
     await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
     expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
     await expect(row(page, ASSET).locator('img.asset-photo')).toHaveAttribute('src', src ?? '');
+  });
+
+  test('zooming in stops where the fixed crop box would hold fewer than 200 picture pixels', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.login();
+    await openEdit(page, ASSET);
+    await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
+    await (await chooser).setFiles(await pictureFile(page));
+    const crop = onPage(page, 'asset.edit.photo');
+    const box = crop.locator('.cropper-crop-box');
+    await expect(box).toBeVisible();
+    const before = await box.boundingBox();
+    await crop.locator('.cropper-container').hover();
+    for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -300);
+    const covered = await crop
+      .locator('img.crop-img')
+      .evaluate((img) =>
+        (img as unknown as { cropper: { getData(): { width: number; height: number } } }).cropper.getData(),
+      );
+    expect(covered.width).toBeGreaterThanOrEqual(199);
+    expect(covered.width).toBeLessThan(260);
+    expect(covered.height).toBeCloseTo(covered.width, 0);
+    // The box keeps its size: the picture is zoomed under it.
+    const after = await box.boundingBox();
+    expect(after?.width).toBeCloseTo(before?.width ?? 0, 0);
+    expect(after?.height).toBeCloseTo(before?.height ?? 0, 0);
   });
 
   test('a refused upload says so; the save then sends no icon and the list keeps its initials', async ({
