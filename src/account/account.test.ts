@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { AssetRecord } from '../model';
 import { formatQuery } from '../service';
-import { editQueryValues, readEdit } from './editFields';
+import { editPicture, editQueryValues, readEdit } from './editFields';
 import { checkPasswordChange, checkRecoveryPassword } from './rules';
 import { supportUrl, theftReportUrl } from './supportLinks';
 
@@ -94,6 +94,19 @@ describe('edit fields', () => {
       MaxSpeed: '90',
       stockNumber: '',
     });
+  });
+});
+
+describe('edit page picture', () => {
+  test.each([
+    ['IMEI_1_ab.png', 'https://photo.test/Attachment/images/IMEI_1_ab.png?7'],
+    ['imei_1_ab.png?5', 'https://photo.test/Attachment/images/imei_1_ab.png?5?7'],
+    ['car.png', 'default.svg'],
+    ['xIMEI_1.png', 'default.svg'],
+    ['', 'default.svg'],
+    [undefined, 'default.svg'],
+  ])('%j shows %j', (icon, want) => {
+    expect(editPicture(icon, 'https://photo.test/', 7, 'default.svg')).toBe(want);
   });
 });
 

@@ -14,18 +14,12 @@ import {
   type PageInfo,
 } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
-import { EDIT_FIELDS, editContext, editQueryValues, readEdit } from './editFields';
+import { EDIT_FIELDS, editContext, editPicture, editQueryValues, readEdit } from './editFields';
 import { onTap, stillOpen, valueOf } from './pageLife';
 import type { PhotoOwner } from './photoPage';
 
-/** An `Icon` beginning with "IMEI_", in any letter case, names an uploaded photo. */
-function isPhotoName(icon: unknown): icon is string {
-  return typeof icon === 'string' && /^imei_/i.test(icon);
-}
-
 function pictureOf(icon: unknown): string {
-  if (!isPhotoName(icon)) return defaultPhoto;
-  return getSettings().PHOTO_BASE + 'Attachment/images/' + icon + '?' + Date.now();
+  return editPicture(icon, getSettings().PHOTO_BASE, Date.now(), defaultPhoto);
 }
 
 /**

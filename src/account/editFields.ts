@@ -114,3 +114,12 @@ export function editContext(
     units: UNITS.map((u) => ({ ...u, selected: u.value === record.Unit })),
   };
 }
+
+/**
+ * The edit page's picture: the photo when `Icon` names one ("IMEI_" in any letter case), the
+ * time in ms keeping it out of a cache; else the default picture.
+ */
+export function editPicture(icon: unknown, photoBase: string, now: number, fallback: string): string {
+  if (typeof icon !== 'string' || !/^imei_/i.test(icon)) return fallback;
+  return photoBase + 'Attachment/images/' + icon + '?' + now;
+}
