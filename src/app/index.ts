@@ -4,7 +4,7 @@
  * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
  */
 import { loadPageSupport } from '../account/support';
-import { register as registerAssets, createAssetListView } from '../assets';
+import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
@@ -12,6 +12,8 @@ import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const account = lazy(() => import('../account'));
+const tracking = lazy(() => import('../tracking'));
+const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
@@ -23,10 +25,15 @@ function provideOpeners(): void {
   provideOpener('report.theft', () => withSubsystem(account, (m) => m.loadTheftReportPage()));
   // Not loaded on first use: a browser opens the outside window only inside the tap.
   provideOpener('support', loadPageSupport);
+  provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
+  provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
+  provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
+  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }
 
 function subscribe(): void {
   sessionEvents.on('reviewPromptDue', () => withSubsystem(status, (m) => m.showReviewPrompt()));
+  sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
 }
 
 export function startApp(root: HTMLElement): void {
