@@ -1,6 +1,13 @@
 import './account.css';
 import { registerPage } from '../shell/pagekit';
-import { pageTemplate } from '../shell/templates';
+import assetEditTemplate from '../../resources/templates/account/asset.edit.html?template';
+import photoTemplate from '../../resources/templates/account/asset.edit.photo.html?template';
+import forgotPwdTemplate from '../../resources/templates/account/forgotPwd.html?template';
+import forgotPwdCodeTemplate from '../../resources/templates/account/forgotPwdCode.html?template';
+import forgotPwdNewTemplate from '../../resources/templates/account/forgotPwdNew.html?template';
+import profileTemplate from '../../resources/templates/account/profile.html?template';
+import theftTemplate from '../../resources/templates/account/report.theft.msg.html?template';
+import resetPwdTemplate from '../../resources/templates/account/resetPwd.html?template';
 import { initAssetEditPage } from './assetEditPage';
 import { initPhotoPage } from './photoPage';
 import { initProfilePage, initResetPwdPage } from './profilePage';
@@ -12,14 +19,17 @@ export { loadProfilePage, loadResetPwdPage } from './profilePage';
 export { loadForgotPwdPage } from './recoveryPages';
 export { loadTheftReportPage, loadPageTheftReport } from './theftPage';
 
-/** Registers the account pages; runs when the subsystem is first loaded. */
+/**
+ * Registers the account pages; runs when the subsystem is first loaded. Their templates load
+ * with it, so the start-up script does not carry them.
+ */
 export function register(): void {
-  registerPage('profile', { template: pageTemplate('profile'), init: initProfilePage });
-  registerPage('resetPwd', { template: pageTemplate('resetPwd'), init: initResetPwdPage });
-  registerPage('forgotPwd', { template: pageTemplate('forgotPwd'), init: initForgotPwdPage });
-  registerPage('forgotPwdCode', { template: pageTemplate('forgotPwdCode'), init: initForgotPwdCodePage });
-  registerPage('forgotPwdNew', { template: pageTemplate('forgotPwdNew'), init: initForgotPwdNewPage });
-  registerPage('asset.edit', { template: pageTemplate('asset.edit'), init: initAssetEditPage });
-  registerPage('asset.edit.photo', { template: pageTemplate('asset.edit.photo'), init: initPhotoPage });
-  registerPage('report.theft.msg', { template: pageTemplate('report.theft.msg'), init: initTheftPage });
+  registerPage('profile', { template: profileTemplate, init: initProfilePage });
+  registerPage('resetPwd', { template: resetPwdTemplate, init: initResetPwdPage });
+  registerPage('forgotPwd', { template: forgotPwdTemplate, init: initForgotPwdPage });
+  registerPage('forgotPwdCode', { template: forgotPwdCodeTemplate, init: initForgotPwdCodePage });
+  registerPage('forgotPwdNew', { template: forgotPwdNewTemplate, init: initForgotPwdNewPage });
+  registerPage('asset.edit', { template: assetEditTemplate, init: initAssetEditPage });
+  registerPage('asset.edit.photo', { template: photoTemplate, init: initPhotoPage });
+  registerPage('report.theft.msg', { template: theftTemplate, init: initTheftPage });
 }
