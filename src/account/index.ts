@@ -1,4 +1,8 @@
 import './account.css';
+import Handlebars from 'handlebars/runtime';
+import fieldPartial from '../../resources/templates/account/partials/account-field.html?template';
+import iconPartial from '../../resources/templates/account/partials/account-icon.html?template';
+import navbarPartial from '../../resources/templates/account/partials/recovery-navbar.html?template';
 import { registerPage } from '../shell/pagekit';
 import assetEditTemplate from '../../resources/templates/account/asset.edit.html?template';
 import photoTemplate from '../../resources/templates/account/asset.edit.photo.html?template';
@@ -24,6 +28,9 @@ export { loadTheftReportPage, loadPageTheftReport } from './theftPage';
  * with it, so the start-up script does not carry them.
  */
 export function register(): void {
+  Handlebars.registerPartial('account-field', fieldPartial);
+  Handlebars.registerPartial('account-icon', iconPartial);
+  Handlebars.registerPartial('recovery-navbar', navbarPartial);
   registerPage('profile', { template: profileTemplate, init: initProfilePage });
   registerPage('resetPwd', { template: resetPwdTemplate, init: initResetPwdPage });
   registerPage('forgotPwd', { template: forgotPwdTemplate, init: initForgotPwdPage });

@@ -1,5 +1,3 @@
-import { Camera as CapacitorCamera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 /** 1: the camera; 0: the photo library. */
 export type PictureSource = 0 | 1;
 
@@ -11,10 +9,12 @@ export interface Camera {
 
 export const PICTURE_QUALITY = 50;
 
+/** The plug-in is loaded at the first picture, so the first screen does not carry it. */
 export function capacitorCamera(): Camera {
   return {
     async getPicture(source) {
       try {
+        const { Camera: CapacitorCamera, CameraResultType, CameraSource } = await import('@capacitor/camera');
         const photo = await CapacitorCamera.getPhoto({
           quality: PICTURE_QUALITY,
           resultType: CameraResultType.Base64,
