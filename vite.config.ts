@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [templatesPlugin()],
   base: './',
   css: { postcss: { plugins: [materialOnly()] } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // Source maps only when asked for (SOURCEMAP=1): the shipped client carries none.
+  build: { outDir: 'dist', sourcemap: process.env.SOURCEMAP === '1', chunkSizeWarningLimit: 2000 },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

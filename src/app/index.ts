@@ -8,6 +8,7 @@ import { register as registerAssets, createAssetListView, updateAssetsListStats 
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
+import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
@@ -37,6 +38,7 @@ function subscribe(): void {
 }
 
 export function startApp(root: HTMLElement): void {
+  setUpGeocoder();
   registerAssets();
   subscribe();
   provideOpeners();
