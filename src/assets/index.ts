@@ -8,18 +8,28 @@ import {
   openSortPopover,
   showListMessage,
 } from './listView';
-import { stopRefresh } from './refresh';
+import { stopRefresh, updateAssetsPosInfo } from './refresh';
+import { forgetKeptFleet, onLoggedIn, onResumed, startOffline, watchNetwork } from './offline';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
-import { refillAssetList, retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
+import {
+  fillKeptList,
+  refillAssetList,
+  retryPositions,
+  setAssetList,
+  updateAssetList,
+  updateAssetList3,
+} from './store';
 
 /**
  * Subscribes the asset store and list to the session and provides the list's actions. Runs
  * before the session can start, so a first-start logout already reaches it.
  */
 export function register(): void {
+  sessionEvents.on('loggedIn', onLoggedIn);
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
   sessionEvents.on('loggedOut', () => {
+    forgetKeptFleet();
     stopRefresh();
     forgetDroppedSession();
     clearAssetState();
@@ -27,7 +37,10 @@ export function register(): void {
     clearList();
     showListMessage(false);
   });
+  sessionEvents.on('resumed', onResumed);
   sessionEvents.on('resumed', () => void getNewData());
+  sessionEvents.on('startedOffline', ({ orElse }) => startOffline(fillKeptList, orElse));
+  watchNetwork(updateAssetsPosInfo);
   sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
   sessionEvents.on('positionsRefreshed', sessionHeld);
   sessionEvents.on('assetEdited', (edit) => {

@@ -3,6 +3,7 @@ import { KEYS, getUserinfo, readText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
+import { keepRefreshRows, refreshUnreachable } from './offline';
 import { joinCodes } from './records';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import { readAssetList } from '../shell/fleet';
@@ -40,6 +41,7 @@ export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
     const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);
+    keepRefreshRows(answer.Data, applied);
     updateAssetsListStats();
     sessionEvents.emit('positionsRefreshed', { imeis: applied });
   });
@@ -84,6 +86,6 @@ export function updateAssetsPosInfo(): void {
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },
     applyRefreshAnswer,
-    () => {},
+    refreshUnreachable,
   );
 }

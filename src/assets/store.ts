@@ -6,6 +6,7 @@ import { sessionEvents } from '../shell/events';
 import { initSearchbar, replaceListItems, showListMessage } from './listView';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
+import { keepLoginRows, loginPositionsUnreachable } from './offline';
 import { decidePrompt } from './prompt';
 import {
   applyEdit,
@@ -48,6 +49,7 @@ export function setAssetListPosInfo(list: AssetList): void {
     (answer) => {
       if (isSuccess(answer) && answer.Data) {
         buildLiveTable(list, answer.Data, POSINFOASSETLIST);
+        keepLoginRows(list, answer.Data);
         hidePreloader();
       }
       init_AssetList();
@@ -57,10 +59,18 @@ export function setAssetListPosInfo(list: AssetList): void {
     },
     () => {
       writeText(KEYS.loginDone, '1');
-      // The list stays empty; the message offers to fetch the positions once more.
-      showListMessage(true);
+      // The last known fleet, if one is kept; else the list stays empty and the message offers
+      // to fetch the positions once more.
+      loginPositionsUnreachable(fillKeptList, () => showListMessage(true));
     },
   );
+}
+
+/** Shows the last known fleet as the positions fetch shows a fresh one, refresh included. */
+export function fillKeptList(): void {
+  init_AssetList();
+  initSearchbar();
+  hidePreloader();
 }
 
 /** Runs the login's positions fetch again for the stored list. */

@@ -8,12 +8,17 @@ import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
+import { browserFleetStore, type FleetStore } from './fleetStore';
+import { browserNetwork, type Network } from './network';
 
 export type { PhoneBridge } from './bridge';
 export type { CredentialStore } from './credentials';
 export type { PushPlugin, PushMessage } from './push';
 export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
+export type { FleetStore, KeptFleet } from './fleetStore';
+export { fleetKey } from './fleetStore';
+export type { Network } from './network';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 
 export interface Platform {
@@ -25,6 +30,9 @@ export interface Platform {
   rating: Rating;
   /** Null when the phone offers no camera bridge. */
   camera: Camera | null;
+  /** The last known fleet per account (IndexedDB in both modes: the web view has it). */
+  fleet: FleetStore;
+  network: Network;
 }
 
 const PASSWORD_KEY = 'password';
@@ -57,6 +65,8 @@ export function getPlatform(): Platform {
       push: null,
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
+      fleet: browserFleetStore(),
+      network: browserNetwork(),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -65,6 +75,8 @@ export function getPlatform(): Platform {
       push: capacitorPush(),
       rating: capacitorRating(),
       camera: capacitorCamera(),
+      fleet: browserFleetStore(),
+      network: browserNetwork(),
     };
   } else {
     platform = {
@@ -73,6 +85,8 @@ export function getPlatform(): Platform {
       push: null,
       rating: noRating,
       camera: browserCamera(),
+      fleet: browserFleetStore(),
+      network: browserNetwork(),
     };
   }
   return platform;
