@@ -43,4 +43,11 @@ export function startApp(root: HTMLElement): void {
   subscribe();
   provideOpeners();
   loadApp(root, { createAssetListView, registerPages: () => {} });
+  // The worker and its window library are no part of the first screen.
+  afterLoad(() => void import('../shell/installed').then((m) => m.setUpInstalledApp()));
+}
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run, 0);
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
 }
