@@ -4,8 +4,10 @@ import { provideAction } from '../shell/registry';
 import {
   bindListControls,
   clearList,
+  clearSearch,
   createAssetListView as createView,
   openSortPopover,
+  showListLoading,
   showListMessage,
 } from './listView';
 import { stopRefresh } from './refresh';
@@ -23,8 +25,10 @@ export function register(): void {
     stopRefresh();
     clearAssetState();
     forgetAppliedRows();
+    clearSearch();
     clearList();
     showListMessage(false);
+    showListLoading(false);
   });
   sessionEvents.on('resumed', () => void getNewData());
   sessionEvents.on('assetEdited', updateAssetList);

@@ -5,7 +5,7 @@ import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
 import { changeSwitcherState, type SwitchName } from './api';
-import { prevStatusLatLng, showAddress } from './address';
+import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
@@ -86,8 +86,8 @@ export function initStatusPage(page: PageInfo): () => void {
     );
   });
 
-  prevStatusLatLng.lat = lat;
-  prevStatusLatLng.lng = lng;
+  // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
+  // refresh of this page rewrites its place.
   showAddress(el, lat, lng);
 
   const stops = [
