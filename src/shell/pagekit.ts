@@ -313,13 +313,15 @@ export function notify(options: {
   subtitle?: string;
   text: string;
   onClick?: () => void;
+  /** ms; 8 s when not given. */
+  closeTimeout?: number;
 }): void {
   const n = kit().notification.create({
     title: escapeText(options.title ?? APP_TITLE),
     subtitle: options.subtitle === undefined ? undefined : escapeText(options.subtitle),
     text: escapeText(options.text),
     closeButton: true,
-    closeTimeout: 8000,
+    closeTimeout: options.closeTimeout ?? 8000,
     on: options.onClick ? { click: () => options.onClick?.() } : {},
   });
   n.open();
@@ -466,4 +468,124 @@ export function activePageElement(name: PageName): HTMLElement | null {
 
 export function closePopover(): void {
   kit().popover.close();
+}
+
+/** Outside text made safe for the kit's components that write their texts as markup. */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface ActionButton {
+  text: string;
+  onClick?: () => void;
+  color?: 'red';
+  bold?: boolean;
+}
+
+/** An action sheet: an optional label, the choices, and a last group (usually Cancel). Texts are text. */
+export function openActionSheet(options: {
+  label?: string;
+  buttons: ActionButton[];
+  last?: ActionButton[];
+}): void {
+  const button = (b: ActionButton) => ({
+    text: escapeText(b.text),
+    color: b.color,
+    bold: b.bold,
+    onClick: () => b.onClick?.(),
+  });
+  const first = [
+    ...(options.label ? [{ text: escapeText(options.label), label: true }] : []),
+    ...options.buttons.map(button),
+  ];
+  const groups = options.last && options.last.length > 0 ? [first, options.last.map(button)] : [first];
+  kit().actions.create({ buttons: groups }).open();
+}
+
+/** A short message at the bottom of the screen; the text is text. */
+export function toast(text: string, closeTimeout = 2000): void {
+  kit()
+    .toast.create({ text: escapeText(text), closeTimeout })
+    .open();
+}
+
+export interface PickerColumn {
+  values: string[];
+  displayValues?: string[];
+  textAlign?: 'left' | 'center' | 'right';
+}
+
+export interface PickerHandle {
+  readonly value: string[];
+  setValue(values: string[]): void;
+  /** Replaces the values of one column (a month with fewer days, say). */
+  replaceColumn(index: number, values: string[], displayValues?: string[]): void;
+  open(): void;
+  close(): void;
+  destroy(): void;
+}
+
+/**
+ * A picker bound to a read-only field: its toolbar shows the title on the left and the kit's close
+ * link on the right; `format` writes the field's text, `onChange` sees every change.
+ */
+export function createPicker(options: {
+  inputEl: HTMLInputElement;
+  title: string;
+  columns: PickerColumn[];
+  value: string[];
+  format: (values: string[]) => string;
+  onChange?: (values: string[]) => void;
+}): PickerHandle {
+  const closeText = LANGUAGE.COM_MSG38;
+  const picker = kit().picker.create({
+    inputEl: options.inputEl,
+    rotateEffect: true,
+    value: options.value,
+    cols: options.columns.map((c) => ({
+      values: c.values,
+      displayValues: c.displayValues,
+      textAlign: c.textAlign,
+    })),
+    formatValue: (values: unknown[]) => options.format(values.map(String)),
+    renderToolbar: () =>
+      `<div class="toolbar"><div class="toolbar-inner"><div class="left picker-title">${escapeText(options.title)}</div>` +
+      `<div class="right"><a href="#" class="link sheet-close popover-close">${escapeText(closeText)}</a></div></div></div>`,
+    on: { change: (_p: unknown, values: unknown) => options.onChange?.((values as unknown[]).map(String)) },
+  });
+  return {
+    get value() {
+      return (picker.value as unknown[]).map(String);
+    },
+    setValue: (values) => picker.setValue(values),
+    replaceColumn: (index, values, displayValues) =>
+      picker.cols[index]?.replaceValues(values, displayValues ?? values),
+    open: () => picker.open(),
+    close: () => picker.close(),
+    destroy: () => picker.destroy(),
+  };
+}
+
+export interface PopupHandle {
+  el: HTMLElement;
+  close(): void;
+}
+
+/**
+ * A full-screen popup; `html` is the whole popup markup (a `.popup` element). Its `.popup-close`
+ * links close it; once closed it is removed and `onClosed` runs.
+ */
+export function openFullScreenPopup(html: string, onClosed?: () => void): PopupHandle {
+  const popup = kit().popup.create({
+    content: html,
+    on: {
+      closed: (p) => {
+        onClosed?.();
+        p.el.remove();
+        p.destroy();
+      },
+    },
+  });
+  popup.open();
+  return { el: popup.el as HTMLElement, close: () => popup.close() };
 }
