@@ -94,7 +94,7 @@ const ENTITIES: Record<string, string> = {
   '`': '&#96;',
 };
 
-/** A text as markup that shows exactly that text. */
+/** A text as markup that shows exactly that text (for the kit's parts that write texts as markup). */
 export function escapeText(text: string): Markup {
   return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]) as Markup;
 }
@@ -468,11 +468,6 @@ export function activePageElement(name: PageName): HTMLElement | null {
 
 export function closePopover(): void {
   kit().popover.close();
-}
-
-/** Outside text made safe for the kit's components that write their texts as markup. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export interface ActionButton {
