@@ -116,6 +116,8 @@ test.describe('session', () => {
 
 test.describe('storage', () => {
   test('a storage whose writes fail comes up empty with the login screen', async ({ app }) => {
+    // A stored session first, so that coming up empty shows the probe's clearing.
+    await app.login();
     const errors: string[] = [];
     app.page.on('pageerror', (e) => errors.push(e.message));
     await app.page.addInitScript(() => {
@@ -123,8 +125,11 @@ test.describe('storage', () => {
         throw new DOMException('full', 'QuotaExceededError');
       };
     });
-    await app.open();
+    await keepRequestValues(app.service);
+    await app.page.reload();
     await expect(app.loginScreen()).toBeVisible();
+    expect(await app.page.evaluate(() => localStorage.getItem('COM.VANTREL.LIVE.USERINFO'))).toBeNull();
+    expect(await requests(app.service, 'User/Auth')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
