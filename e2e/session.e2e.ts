@@ -261,3 +261,50 @@ test.describe('answers after logout', () => {
     await expect(page.locator('.asset_list li')).toHaveCount(0);
   });
 });
+
+test.describe('resume in a browser', () => {
+  /** The tab is hidden, then shown again, as when the user comes back to it. */
+  async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+  const minorToken = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.USERINFO') ?? '{}').MinorToken);
+
+  test('a tab shown again logs in again silently; hiding it sends nothing', async ({ app }) => {
+    const { page, service } = app;
+    await app.login();
+    await expect(page.locator('.asset_list li').first()).toBeVisible();
+    const before = await minorToken(page);
+    await keepRequestValues(service);
+
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(300);
+    expect(await requests(service, 'User/Auth')).toEqual([]);
+
+    await setVisibility(page, 'visible');
+    await expect.poll(() => minorToken(page)).not.toBe(before);
+    const auth = await requests(service, 'User/Auth');
+    expect(auth).toHaveLength(1);
+    expect(auth[0].query?.username).toBe(DEMO.account);
+    await expect(page.locator('.preloader-modal.modal-in')).toHaveCount(0);
+    await expect(app.loginScreen()).toBeHidden();
+  });
+
+  test('a tab shown again after logout sends nothing', async ({ app }) => {
+    const { page, service } = app;
+    await app.login();
+    await page.locator('.page-current .menu_button').click();
+    await page.locator('#menuLogout').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(app.loginScreen()).toBeVisible();
+    await service.control('requests', { clear: true });
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.waitForTimeout(500);
+    const all = (await service.control('requests', undefined, 'GET')) as { requests: unknown[] };
+    expect(all.requests).toEqual([]);
+  });
+});
