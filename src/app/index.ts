@@ -27,7 +27,14 @@ function subscribe(): void {
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
 }
 
+/** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
+function offerInspection(): void {
+  const host = window.__orvelFakeBridge;
+  if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+}
+
 export function startApp(root: HTMLElement): void {
+  offerInspection();
   registerAssets();
   subscribe();
   provideOpeners();

@@ -30,6 +30,8 @@ export interface FakeBridgeHost {
   fire?: Partial<Record<'deviceready' | 'backbutton' | 'resume' | 'pause', () => void>>;
   exited?: boolean;
   opened?: string[];
+  /** Filled by the app: what a test may read of its inner state. */
+  inspect?: { subscriptions(): number };
 }
 
 declare global {
