@@ -296,28 +296,36 @@ test.describe('asset list search and fill', () => {
     await expect(loading).toBeHidden();
   });
 
-  test('the "View All" button leaves the last row\'s indicators uncovered', async ({ app }) => {
-    const { page } = app;
-    await app.login();
-    await expect(list(page).locator('li[data-imei]').first()).toBeVisible();
-    const scroller = page.locator('.page[data-name="index"] .page-content');
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    const last = row(page, 'Storage Van');
-    await expect(last).toBeVisible();
-    const button = await page.locator('.page[data-name="index"] .viewAllButton').boundingBox();
-    const boxes = await last
-      .locator('.asset-indicators, .asset-value')
-      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
-    expect(button).not.toBeNull();
-    const overlaps = boxes.filter(
-      (b) =>
-        b.left < button!.x + button!.width &&
-        b.right > button!.x &&
-        b.top < button!.y + button!.height &&
-        b.bottom > button!.y,
-    );
-    expect(overlaps).toEqual([]);
-  });
+  // A phone with a home bar lifts the button by its safe area.
+  for (const safeArea of ['0px', '34px']) {
+    test(`the "View All" button leaves the last row's indicators uncovered (safe area ${safeArea})`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await app.login();
+      await expect(list(page).locator('li[data-imei]').first()).toBeVisible();
+      await page.evaluate(
+        (inset) => document.documentElement.style.setProperty('--f7-safe-area-bottom', inset),
+        safeArea,
+      );
+      const scroller = page.locator('.page[data-name="index"] .page-content');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const last = row(page, 'Storage Van');
+      await expect(last).toBeVisible();
+      const button = (await page.locator('.page[data-name="index"] .viewAllButton').boundingBox())!;
+      const boxes = await last
+        .locator('.asset-indicators, .asset-value')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      const overlaps = boxes.filter(
+        (b) =>
+          b.left < button.x + button.width &&
+          b.right > button.x &&
+          b.top < button.y + button.height &&
+          b.bottom > button.y,
+      );
+      expect(overlaps).toEqual([]);
+    });
+  }
 
   test('the search bar\'s "Cancel" link shows as its text', async ({ app }) => {
     const { page } = app;
