@@ -7,6 +7,7 @@ import { register as registerAssets, createAssetListView, updateAssetsListStats 
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
+import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
@@ -35,6 +36,7 @@ function offerInspection(): void {
 
 export function startApp(root: HTMLElement): void {
   offerInspection();
+  setUpGeocoder();
   registerAssets();
   subscribe();
   provideOpeners();

@@ -11,7 +11,7 @@ import {
   showListMessage,
 } from './listView';
 import { stopRefresh } from './refresh';
-import { getNewData } from './resume';
+import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
 import { retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
 
@@ -23,6 +23,7 @@ export function register(): void {
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
   sessionEvents.on('loggedOut', () => {
     stopRefresh();
+    forgetDroppedSession();
     clearAssetState();
     forgetAppliedRows();
     clearSearch();
@@ -31,6 +32,8 @@ export function register(): void {
     showListLoading(false);
   });
   sessionEvents.on('resumed', () => void getNewData());
+  sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
+  sessionEvents.on('positionsRefreshed', sessionHeld);
   sessionEvents.on('assetEdited', updateAssetList);
   sessionEvents.on('assetPropsChanged', updateAssetList3);
   provideAction('sortList', openSortPopover);

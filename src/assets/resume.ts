@@ -1,13 +1,21 @@
 import { JSON1, isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
 import { keptPassword, loginRequestUrl } from '../shell/loginRequest';
+import { loginRecord } from '../shell/session';
 import { sessionGuard } from '../shell/sessionGuard';
-import { KEYS, readText, setUserinfo, type UserInfo } from '../shell/storage';
+import { openLoginScreen } from '../shell/pagekit';
+import { KEYS, readText, setUserinfo } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { updateAssetList2 } from './store';
 
 /** Silent re-login on return to the foreground: new tokens, credit and asset records. */
 export async function getNewData(): Promise<void> {
+  await silentLogin(() => {});
+}
+
+/** Sends the login with the kept credentials and applies a good answer; `done` learns which it was. */
+async function silentLogin(done: (ok: boolean) => void): Promise<void> {
+  // An answer that comes after a logout belongs to a user who has left: it changes nothing.
   const stillOurs = sessionGuard();
   const account = readText(KEYS.ACCOUNT) ?? '';
   const password = await keptPassword();
@@ -15,13 +23,51 @@ export async function getNewData(): Promise<void> {
   JSON1.request(
     loginRequestUrl(account, password),
     (answer) => {
-      if (!stillOurs() || !isSuccess(answer)) return;
-      const info = (answer.Data ?? {}) as UserInfo;
+      if (!stillOurs()) return;
+      const info = isSuccess(answer) ? loginRecord(answer.Data) : undefined;
+      if (!info) return done(false);
       setUserinfo(info);
       updateUserCredits(info.User?.Credits);
       if (Array.isArray(info.Devices))
         updateAssetList2(info.Devices, () => sessionEvents.emit('lockStatesChanged'));
+      done(true);
     },
-    () => {},
+    () => {
+      if (stillOurs()) done(false);
+    },
   );
+}
+
+/** A re-login for a session the service ended is under way, or has run with no good refresh since. */
+let droppedSession: 'relogging' | 'relogged' | null = null;
+
+/** A refresh applied positions: the session holds. */
+export function sessionHeld(): void {
+  droppedSession = null;
+}
+
+/**
+ * The service ended the session (a refresh answered 300/3001): the silent re-login runs once. If it
+ * fails, or the session is refused again before a refresh succeeds, the refresh stops and the login
+ * screen covers the list, whose values would otherwise stay on show as if they were live.
+ */
+export function sessionDropped(stopRefresh: () => void): void {
+  if (droppedSession === 'relogging') return;
+  const giveUp = () => {
+    droppedSession = null;
+    stopRefresh();
+    openLoginScreen();
+  };
+  if (droppedSession === 'relogged') return giveUp();
+  droppedSession = 'relogging';
+  void silentLogin((ok) => {
+    if (droppedSession !== 'relogging') return;
+    if (ok) droppedSession = 'relogged';
+    else giveUp();
+  });
+}
+
+/** Logout forgets a re-login in flight; its late answer then changes nothing of the state here. */
+export function forgetDroppedSession(): void {
+  droppedSession = null;
 }

@@ -66,6 +66,11 @@ function stopPushWait(): void {
   loginInterval = null;
 }
 
+/** The user record of a login answer's `Data`; undefined when `Data` is not a record. */
+export function loginRecord(data: unknown): UserInfo | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as UserInfo) : undefined;
+}
+
 export async function login(): Promise<void> {
   const stillOurs = sessionGuard();
   const typedAccount = field('account')?.value ?? '';
@@ -74,6 +79,11 @@ export async function login(): Promise<void> {
   const password = typedPassword || (await keptPassword());
   if (!stillOurs()) return;
 
+  const networkFailure = () => {
+    hidePreloader();
+    alert(t('COM_MSG02'));
+    openLoginScreen();
+  };
   JSON1.request(
     loginRequestUrl(account, password),
     (answer) => {
@@ -84,6 +94,9 @@ export async function login(): Promise<void> {
         hidePreloader();
         return;
       }
+      // A success without a user record is a broken answer, never an empty account.
+      const info = loginRecord(answer.Data);
+      if (!info) return networkFailure();
       if (typedAccount) {
         writeText(KEYS.ACCOUNT, typedAccount);
         // An account typed without a password logged in with the kept one: keep it.
@@ -96,7 +109,6 @@ export async function login(): Promise<void> {
       const passwordField = field('password');
       if (accountField) accountField.value = '';
       if (passwordField) passwordField.value = '';
-      const info = (answer.Data ?? {}) as UserInfo;
       setUserinfo(info);
       sessionEvents.emit('loggedIn', { devices: Array.isArray(info.Devices) ? info.Devices : [] });
       updateUserCredits(info.User?.Credits);
@@ -105,10 +117,7 @@ export async function login(): Promise<void> {
       hidePreloader();
     },
     () => {
-      if (!stillOurs()) return;
-      hidePreloader();
-      alert(t('COM_MSG02'));
-      openLoginScreen();
+      if (stillOurs()) networkFailure();
     },
   );
 }
