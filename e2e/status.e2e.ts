@@ -371,11 +371,26 @@ test.describe('status page across assets and tabs', () => {
         await app.login();
         await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
         await expect(page.locator(STATUS)).toBeVisible();
-        for (const tab of ['asset.status', 'asset.alarm', 'asset.playback', 'asset.track'])
-          await page.locator(`${STATUS} .tab-link[data-page="${tab}"]`).click();
+        const stack = () =>
+          page
+            .locator('.view-main > .page')
+            .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
+        await page.locator(`${STATUS} .tab-link[data-page="asset.status"]`).click();
         await page.waitForTimeout(300);
+        expect(await stack()).toEqual(['index', 'asset.status']);
+        // Every other tab, each tapped on a status page; "My Assets" comes back to the list between.
+        for (const tab of ['asset.alarm', 'asset.playback', 'asset.track']) {
+          if ((await page.locator(STATUS).count()) === 0)
+            await page
+              .locator('.asset_list li', { hasText: 'Box Trailer' })
+              .locator('.asset-row-link')
+              .click();
+          await page.locator(`${STATUS} .tab-link[data-page="${tab}"]`).click();
+          await page.waitForTimeout(300);
+          await page.evaluate(() => document.getElementById('menuHome')?.click());
+          await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
+        }
         expect(errors).toEqual([]);
-        await expect(page.locator('.view-main > .page')).toHaveCount(2);
       });
     });
   }
