@@ -7,11 +7,13 @@ import { browserCredentialStore, type CredentialStore } from './credentials';
 import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
+import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
 
 export type { PhoneBridge } from './bridge';
 export type { CredentialStore } from './credentials';
 export type { PushPlugin, PushMessage } from './push';
 export type { Rating } from './rating';
+export type { Camera, PictureSource } from './camera';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 import { keyValueStore } from './keyValue';
 
@@ -22,6 +24,8 @@ export interface Platform {
   push: PushPlugin | null;
   /** The app store, for the rating request. */
   rating: Rating;
+  /** Null when the phone offers no camera bridge. */
+  camera: Camera | null;
 }
 
 const PASSWORD_KEY = 'password';
@@ -72,6 +76,7 @@ export function getPlatform(): Platform {
       credentials: browserCredentials(),
       push: null,
       rating: noRating,
+      camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -79,6 +84,7 @@ export function getPlatform(): Platform {
       credentials: keychainCredentials(),
       push: capacitorPush(),
       rating: capacitorRating(),
+      camera: capacitorCamera(),
     };
   } else {
     platform = {
@@ -86,6 +92,7 @@ export function getPlatform(): Platform {
       credentials: browserCredentials(),
       push: null,
       rating: noRating,
+      camera: browserCamera(),
     };
   }
   return platform;

@@ -1,6 +1,6 @@
-import promptTemplate from '../../resources/templates/partials/status-prompt.html?template';
-import reviewTemplate from '../../resources/templates/partials/status-review.html?template';
-import logoTemplate from '../../resources/templates/partials/prompt-logo.html?template';
+import promptTemplate from '../../resources/templates/status/partials/status-prompt.html?template';
+import reviewTemplate from '../../resources/templates/status/partials/status-review.html?template';
+import logoTemplate from '../../resources/templates/status/partials/prompt-logo.html?template';
 import logo from '../../resources/images/logo-dark.png';
 import { getPlatform } from '../platform';
 import { AppDetails } from '../shell/appDetails';

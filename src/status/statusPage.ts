@@ -1,9 +1,10 @@
-import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
+import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
+import { openPage } from '../shell/registry';
 import { changeSwitcherState, type SwitchName } from './api';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
@@ -84,6 +85,11 @@ export function initStatusPage(page: PageInfo): () => void {
         explanation ? t(explanation) : undefined,
       ),
     );
+  });
+
+  el.querySelector('.editAsset')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    openPage('asset.edit');
   });
 
   // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
