@@ -4,16 +4,20 @@
  * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
  */
 import { register as registerAssets, createAssetListView } from '../assets';
+import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const alarms = lazy(() => import('../alarms'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+  provideOpener('asset.alarm', () => withSubsystem(alarms, (m) => m.getAlertConfigOfTarget()));
+  provideOpener('alarms.assets', () => withSubsystem(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)));
 }
 
 function subscribe(): void {

@@ -332,6 +332,8 @@ export function createVirtualList<T>(
     height: (item: T) => number;
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
+    /** Off: rows are drawn from their items each time they come into view. */
+    cache?: boolean;
   },
 ): VirtualListHandle<T> {
   const vl = kit().virtualList.create({
@@ -341,7 +343,7 @@ export function createVirtualList<T>(
     renderItem: options.renderItem as (item: unknown) => string,
     searchAll: options.searchAll as (query: string, items: unknown[]) => number[],
     dynamicHeightBufferSize: 0.7,
-    cache: true,
+    cache: options.cache ?? true,
   });
   const scroller = el.closest('.page-content') as HTMLElement | null;
   let lastTop = 0;
@@ -416,4 +418,106 @@ export function activePageElement(name: PageName): HTMLElement | null {
 
 export function closePopover(): void {
   kit().popover.close();
+}
+
+/** Escapes a text for markup the kit writes itself (dialog and picker parts). */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+/** A short message at the bottom of the screen that closes itself. */
+export function toast(text: string, closeTimeout: number): void {
+  kit()
+    .toast.create({ text: escapeHtml(text), closeTimeout, destroyOnClose: true, position: 'bottom' })
+    .open();
+}
+
+export interface PickerHandle {
+  close(): void;
+}
+
+/**
+ * A picker of two-digit values in columns (hours and minutes) with a caption at the left of its
+ * toolbar and the kit's close link at the right. `onChange` gets the chosen texts. Destroyed
+ * once closed.
+ */
+export function openColumnsPicker(options: {
+  caption: string;
+  columns: string[][];
+  value: string[];
+  onChange: (values: string[]) => void;
+}): PickerHandle {
+  const picker = kit().picker.create({
+    cols: options.columns.map((values) => ({ values, textAlign: 'center' })),
+    value: options.value,
+    toolbar: true,
+    renderToolbar: () => {
+      const closeText = kit().params.picker?.toolbarCloseText;
+      return `<div class="toolbar toolbar-top"><div class="toolbar-inner"><div class="left picker-caption">${escapeHtml(
+        options.caption,
+      )}</div><div class="right"><a class="link sheet-close popover-close"><i class="icon icon-close"></i>${
+        closeText ? `<span>${escapeHtml(closeText)}</span>` : ''
+      }</a></div></div></div>`;
+    },
+    on: {
+      change: (_picker: unknown, values: unknown) => {
+        if (Array.isArray(values)) options.onChange(values.map(String));
+      },
+      closed: (p: { destroy(): void }) => {
+        open = false;
+        p.destroy();
+      },
+    },
+  } as never) as unknown as { open(): void; close(): void };
+  let open = true;
+  picker.open();
+  return {
+    close: () => {
+      if (open) picker.close();
+    },
+  };
+}
+
+/**
+ * A dialog with one text field and two buttons; `titleHtml` is markup of the app's own (a
+ * logo), every other text is escaped. The field carries `inputClass` (`only_numbers` keeps it
+ * numeric). Returns a function that closes it.
+ */
+export function inputDialog(options: {
+  titleHtml: string;
+  text: string;
+  placeholder: string;
+  value: string;
+  inputClass?: string;
+  cssClass?: string;
+  cancel: { text: string; onClick: () => void };
+  ok: { text: string; onClick: (value: string) => void };
+}): () => void {
+  const dialog = kit().dialog.create({
+    title: options.titleHtml,
+    text: escapeHtml(options.text),
+    cssClass: options.cssClass,
+    content: `<div class="dialog-input-field input"><input type="text" inputmode="numeric" class="dialog-input ${escapeHtml(
+      options.inputClass ?? '',
+    )}" placeholder="${escapeHtml(options.placeholder)}" value="${escapeHtml(options.value)}" /></div>`,
+    buttons: [
+      { text: options.cancel.text, onClick: () => options.cancel.onClick() },
+      {
+        text: options.ok.text,
+        bold: true,
+        onClick: (d: { $el: { find(s: string): { val(): unknown } } }) =>
+          options.ok.onClick(String(d.$el.find('.dialog-input').val() ?? '')),
+      },
+    ],
+    destroyOnClose: true,
+    on: { closed: () => (open = false) },
+  } as never) as unknown as { open(): void; close(): void };
+  let open = true;
+  dialog.open();
+  return () => {
+    if (open) dialog.close();
+  };
 }
