@@ -263,7 +263,7 @@ test.describe('one asset alarm page', () => {
     await tap(page, ALARM, 'IsIgnore');
     await page.locator(`${ALARM} .alarm-time-row[data-time="to"]`).click();
     const picker = page.locator('.picker.modal-in');
-    await expect(picker.locator('.picker-caption')).toHaveText('Ignore to');
+    await expect(picker.locator('.picker-title')).toHaveText('Ignore to');
     await expect(picker.locator('.picker-item-selected')).toHaveText(['18', '00']);
     await picker.locator('.picker-column').nth(0).locator('.picker-item', { hasText: '20' }).click();
     await expect(page.locator(`${ALARM} input[name="DateTo"]`)).toHaveValue('20:00');

@@ -6,9 +6,9 @@ import hintTemplate from '../../resources/templates/partials/alarm-hint-popover.
 import logo from '../../resources/images/logo.svg';
 import { t } from '../shell/i18n';
 import {
-  escapeHtml,
+  createPicker,
+  escapeText,
   inputDialog,
-  openColumnsPicker,
   openPopover,
   render,
   toast,
@@ -43,7 +43,7 @@ function setDisabled(el: HTMLElement, rows: string, disabled: boolean): void {
 /** Binds the form inside `el`, which was drawn from `start`. */
 export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
   let setSpeed = start.setSpeed;
-  let picker: PickerHandle | null = null;
+  const pickers: PickerHandle[] = [];
   let closeDialog: (() => void) | null = null;
   const listeners: [EventTarget, string, EventListener][] = [];
   const on = (target: EventTarget | null, event: string, handler: EventListener) => {
@@ -66,22 +66,23 @@ export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
     setDisabled(el, '.alarm-window', !(input(el, 'IsIgnore')?.checked ?? false));
   });
 
+  // One picker per field; the field's text is its start value, 07:00 or 18:00 when empty.
   el.querySelectorAll<HTMLElement>('.alarm-time-row').forEach((row) => {
     const isFrom = row.dataset.time === 'from';
     const field = row.querySelector<HTMLInputElement>('input');
-    on(row, 'click', () => {
-      if (!field || row.classList.contains('disabled')) return;
-      picker?.close();
-      const parts = field.value.split(':');
-      const value = field.value === '' ? (isFrom ? DEFAULT_FROM : DEFAULT_TO).split(':') : parts;
-      picker = openColumnsPicker({
-        caption: t(isFrom ? 'GEOFENCE_MSG_29' : 'GEOFENCE_MSG_30'),
-        columns: [HOURS, MINUTES],
-        value,
-        onChange: (values) => {
-          field.value = values.join(':');
-        },
-      });
+    if (!field) return;
+    const picker = createPicker({
+      inputEl: field,
+      title: t(isFrom ? 'GEOFENCE_MSG_29' : 'GEOFENCE_MSG_30'),
+      columns: [{ values: HOURS }, { values: MINUTES }],
+      value: (field.value || (isFrom ? DEFAULT_FROM : DEFAULT_TO)).split(':'),
+      format: (values) => values.join(':'),
+    });
+    pickers.push(picker);
+    on(row, 'click', (e) => {
+      if (e.target === field || row.classList.contains('disabled')) return;
+      for (const other of pickers) if (other !== picker) other.close();
+      picker.open();
     });
   });
 
@@ -108,7 +109,7 @@ export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
   const roadSpeed = input(el, 'SpeedingMode', '1');
   on(input(el, 'SpeedingMode', '2'), 'change', () => {
     closeDialog = inputDialog({
-      titleHtml: `<img class="alarm-dialog-logo" src="${escapeHtml(logo)}" alt="" />`,
+      titleHtml: `<img class="alarm-dialog-logo" src="${escapeText(logo)}" alt="" />`,
       // The table's text ends with the colon the dialog shows; the placeholder goes without.
       text: t('PROMPT_MSG060'),
       placeholder: t('PROMPT_MSG060').replace(/\s*:\s*$/, ''),
@@ -160,8 +161,10 @@ export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
       };
     },
     dispose(): void {
-      picker?.close();
-      picker = null;
+      for (const picker of pickers) {
+        picker.close();
+        picker.destroy();
+      }
       closeDialog?.();
       closeDialog = null;
       for (const [target, event, handler] of listeners) target.removeEventListener(event, handler);

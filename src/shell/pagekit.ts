@@ -279,13 +279,15 @@ export function notify(options: {
   subtitle?: string;
   text: string;
   onClick?: () => void;
+  /** ms; 8 s when not given. */
+  closeTimeout?: number;
 }): void {
   const n = kit().notification.create({
     title: options.title ?? APP_TITLE,
     subtitle: options.subtitle,
     text: options.text,
     closeButton: true,
-    closeTimeout: 8000,
+    closeTimeout: options.closeTimeout ?? 8000,
     on: options.onClick ? { click: () => options.onClick?.() } : {},
   });
   n.open();
@@ -420,64 +422,99 @@ export function closePopover(): void {
   kit().popover.close();
 }
 
-/** Escapes a text for markup the kit writes itself (dialog and picker parts). */
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
+/** Outside text made safe for the kit's components that write their texts as markup. */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A short message at the bottom of the screen that closes itself. */
-export function toast(text: string, closeTimeout: number): void {
+export interface ActionButton {
+  text: string;
+  onClick?: () => void;
+  color?: 'red';
+  bold?: boolean;
+}
+
+/** An action sheet: an optional label, the choices, and a last group (usually Cancel). Texts are text. */
+export function openActionSheet(options: {
+  label?: string;
+  buttons: ActionButton[];
+  last?: ActionButton[];
+}): void {
+  const button = (b: ActionButton) => ({
+    text: escapeText(b.text),
+    color: b.color,
+    bold: b.bold,
+    onClick: () => b.onClick?.(),
+  });
+  const first = [
+    ...(options.label ? [{ text: escapeText(options.label), label: true }] : []),
+    ...options.buttons.map(button),
+  ];
+  const groups = options.last && options.last.length > 0 ? [first, options.last.map(button)] : [first];
+  kit().actions.create({ buttons: groups }).open();
+}
+
+/** A short message at the bottom of the screen; the text is text. */
+export function toast(text: string, closeTimeout = 2000): void {
   kit()
-    .toast.create({ text: escapeHtml(text), closeTimeout, destroyOnClose: true, position: 'bottom' })
+    .toast.create({ text: escapeText(text), closeTimeout })
     .open();
 }
 
+export interface PickerColumn {
+  values: string[];
+  displayValues?: string[];
+  textAlign?: 'left' | 'center' | 'right';
+}
+
 export interface PickerHandle {
+  readonly value: string[];
+  setValue(values: string[]): void;
+  /** Replaces the values of one column (a month with fewer days, say). */
+  replaceColumn(index: number, values: string[], displayValues?: string[]): void;
+  open(): void;
   close(): void;
+  destroy(): void;
 }
 
 /**
- * A picker of two-digit values in columns (hours and minutes) with a caption at the left of its
- * toolbar and the kit's close link at the right. `onChange` gets the chosen texts. Destroyed
- * once closed.
+ * A picker bound to a read-only field: its toolbar shows the title on the left and the kit's close
+ * link on the right; `format` writes the field's text, `onChange` sees every change.
  */
-export function openColumnsPicker(options: {
-  caption: string;
-  columns: string[][];
+export function createPicker(options: {
+  inputEl: HTMLInputElement;
+  title: string;
+  columns: PickerColumn[];
   value: string[];
-  onChange: (values: string[]) => void;
+  format: (values: string[]) => string;
+  onChange?: (values: string[]) => void;
 }): PickerHandle {
+  const closeText = LANGUAGE.COM_MSG38;
   const picker = kit().picker.create({
-    cols: options.columns.map((values) => ({ values, textAlign: 'center' })),
+    inputEl: options.inputEl,
+    rotateEffect: true,
     value: options.value,
-    toolbar: true,
-    renderToolbar: () => {
-      const closeText = kit().params.picker?.toolbarCloseText;
-      return `<div class="toolbar toolbar-top"><div class="toolbar-inner"><div class="left picker-caption">${escapeHtml(
-        options.caption,
-      )}</div><div class="right"><a class="link sheet-close popover-close"><i class="icon icon-close"></i>${
-        closeText ? `<span>${escapeHtml(closeText)}</span>` : ''
-      }</a></div></div></div>`;
-    },
-    on: {
-      change: (_picker: unknown, values: unknown) => {
-        if (Array.isArray(values)) options.onChange(values.map(String));
-      },
-      closed: (p: { destroy(): void }) => {
-        open = false;
-        p.destroy();
-      },
-    },
-  } as never) as unknown as { open(): void; close(): void };
-  let open = true;
-  picker.open();
+    cols: options.columns.map((c) => ({
+      values: c.values,
+      displayValues: c.displayValues,
+      textAlign: c.textAlign,
+    })),
+    formatValue: (values: unknown[]) => options.format(values.map(String)),
+    renderToolbar: () =>
+      `<div class="toolbar"><div class="toolbar-inner"><div class="left picker-title">${escapeText(options.title)}</div>` +
+      `<div class="right"><a href="#" class="link sheet-close popover-close">${escapeText(closeText)}</a></div></div></div>`,
+    on: { change: (_p: unknown, values: unknown) => options.onChange?.((values as unknown[]).map(String)) },
+  });
   return {
-    close: () => {
-      if (open) picker.close();
+    get value() {
+      return (picker.value as unknown[]).map(String);
     },
+    setValue: (values) => picker.setValue(values),
+    replaceColumn: (index, values, displayValues) =>
+      picker.cols[index]?.replaceValues(values, displayValues ?? values),
+    open: () => picker.open(),
+    close: () => picker.close(),
+    destroy: () => picker.destroy(),
   };
 }
 
@@ -498,11 +535,11 @@ export function inputDialog(options: {
 }): () => void {
   const dialog = kit().dialog.create({
     title: options.titleHtml,
-    text: escapeHtml(options.text),
+    text: escapeText(options.text),
     cssClass: options.cssClass,
-    content: `<div class="dialog-input-field input"><input type="text" inputmode="numeric" class="dialog-input ${escapeHtml(
+    content: `<div class="dialog-input-field input"><input type="text" inputmode="numeric" class="dialog-input ${escapeText(
       options.inputClass ?? '',
-    )}" placeholder="${escapeHtml(options.placeholder)}" value="${escapeHtml(options.value)}" /></div>`,
+    )}" placeholder="${escapeText(options.placeholder)}" value="${escapeText(options.value)}" /></div>`,
     buttons: [
       { text: options.cancel.text, onClick: () => options.cancel.onClick() },
       {
