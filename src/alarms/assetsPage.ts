@@ -7,6 +7,7 @@ import { createSearchbar, createVirtualList, loadPage, render, toast, type PageI
 import { TOAST_MS } from './form';
 import { choiceItems, chosenImeis, searchChoices, type AssetChoice, type AssetPicture } from './choices';
 import { loadAlarmsSelectPage } from './selectPage';
+import { measured } from './timing';
 
 export const ROW_HEIGHT = 88;
 
@@ -15,7 +16,7 @@ let picture: AssetPicture = () => ({ initials: '' });
 /** Opens the asset choice; `assetPicture` draws a row's picture as the asset list does. */
 export function loadAlarmsAssetsPage(assetPicture?: AssetPicture): void {
   if (assetPicture) picture = assetPicture;
-  loadPage('alarms.assets', {});
+  measured('alarms-assets-open', () => loadPage('alarms.assets', {}));
 }
 
 function photoBase(): string {
@@ -33,7 +34,6 @@ function drawRow(item: AssetChoice): string {
 }
 
 export function initAlarmsAssetsPage(page: PageInfo): () => void {
-  performance.mark('alarms-assets-open-start');
   const { el } = page;
   const items = choiceItems(readAssetList() ?? ({} as AssetList));
   const byImei = new Map(items.map((item) => [item.IMEI, item]));
@@ -70,11 +70,14 @@ export function initAlarmsAssetsPage(page: PageInfo): () => void {
   }
 
   const selectAll = el.querySelector<HTMLInputElement>('input[name="selectAll"]');
-  const onSelectAll = () => {
-    const state = selectAll?.checked ?? false;
-    for (const item of items) item.chosen = state;
-    listEl?.querySelectorAll<HTMLInputElement>('.alarm-asset-check').forEach((box) => (box.checked = state));
-  };
+  const onSelectAll = () =>
+    measured('alarms-select-all', () => {
+      const state = selectAll?.checked ?? false;
+      for (const item of items) item.chosen = state;
+      listEl
+        ?.querySelectorAll<HTMLInputElement>('.alarm-asset-check')
+        .forEach((box) => (box.checked = state));
+    });
   selectAll?.addEventListener('change', onSelectAll);
 
   const confirm = el.querySelector('.alarm-assets-confirm');
@@ -88,7 +91,6 @@ export function initAlarmsAssetsPage(page: PageInfo): () => void {
     loadAlarmsSelectPage(imeis.join(','));
   };
   confirm?.addEventListener('click', onConfirm);
-  performance.measure('alarms-assets-open', 'alarms-assets-open-start');
 
   return () => {
     selectAll?.removeEventListener('change', onSelectAll);

@@ -8,6 +8,7 @@ import { DEFAULT_FROM, DEFAULT_TO, encodeSave, manyAssetStart, speedChanges } fr
 import { bindAlarmForm } from './form';
 import { formView } from './formView';
 import { saveAlertConfig } from './service';
+import { measured } from './timing';
 
 /** Opens the many-asset form for the chosen IMEIs, joined by ",". */
 export function loadAlarmsSelectPage(assets: string): void {
@@ -27,11 +28,13 @@ export function initAlarmsSelectPage(page: PageInfo): () => void {
   const confirm = el.querySelector('.alarm-confirm');
   const onConfirm = (e: Event) => {
     e.preventDefault();
-    const fields = encodeSave(controls.read(), assets, getUserinfo(), UTCOFFSET);
-    saveAlertConfig(fields, () => {
-      if (activePageElement('alarms.select') === el) backToIndex();
-      const changes = speedChanges(fields);
-      if (changes.length > 0) sessionEvents.emit('assetPropsChanged', changes);
+    measured('alarms-save-send', () => {
+      const fields = encodeSave(controls.read(), assets, getUserinfo(), UTCOFFSET);
+      saveAlertConfig(fields, () => {
+        if (activePageElement('alarms.select') === el) backToIndex();
+        const changes = speedChanges(fields);
+        if (changes.length > 0) sessionEvents.emit('assetPropsChanged', changes);
+      });
     });
   };
   confirm?.addEventListener('click', onConfirm);
