@@ -413,4 +413,31 @@ test.describe('many assets', () => {
     expect(sent.IMEIS).toBe(first);
     expect(sent).toMatchObject({ SpeedingMode: '2', MaxSpeed: '80' });
   });
+
+  test('an asset name with markup shows as text on every alarm screen', async ({ app }) => {
+    const { page, service } = app;
+    const name = '<img src=x onerror="window.__hit=1"> & Co';
+    await service.control('reset', {
+      scenario: {
+        assets: [
+          {
+            account: 'demo@example.com',
+            name,
+            imei: '350000000009911',
+            position: { lat: -32.95, lng: 151.74, speed: 0, minutesAgo: 2 },
+          },
+        ],
+      },
+    });
+    await app.login();
+    await openAlarmTab(page, name);
+    await expect(page.locator(`${ALARM} .navbar img`)).toHaveCount(0);
+    await page.locator(`${ALARM} .backToIndex`).click();
+    await openAssetChoice(page);
+    await page.locator(`${ASSETS} .searchbar input[type="search"]`).fill('onerror');
+    const row = page.locator(`${ASSETS} .alarm_asset_list li`);
+    await expect(row.locator('.alarm-asset-name')).toHaveText([name]);
+    await expect(row.locator('.alarm-asset-name img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
 });
