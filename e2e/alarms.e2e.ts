@@ -51,10 +51,14 @@ async function imeiOf(page: Page, name: string): Promise<string> {
   return (await row.getAttribute('data-imei')) ?? '';
 }
 
-/** Opens the asset's status page, then its Alarm tab. */
-async function openAlarmTab(page: Page, name: string): Promise<void> {
+async function openStatus(page: Page, name: string): Promise<void> {
   await page.locator('.asset_list li', { hasText: name }).locator('.asset-row-link').click();
   await expect(page.locator(`${STATUS} .navbar .title`)).toHaveText(name);
+}
+
+/** Opens the asset's status page, then its Alarm tab. */
+async function openAlarmTab(page: Page, name: string): Promise<void> {
+  await openStatus(page, name);
   await page.locator(`${STATUS} .asset-tabbar [data-page="asset.alarm"]`).click();
   await expect(page.locator(`${ALARM} .navbar .title`)).toHaveText(name);
 }
@@ -291,17 +295,20 @@ test.describe('one asset alarm page', () => {
         minorCode: '1004',
         times: 1,
       });
+      await openStatus(page, 'Box Trailer');
       const fetched = page.waitForResponse('**/Device/GetAlertConfigure');
-      await openAlarmTab(page, 'Box Trailer').catch(() => {});
+      await page.locator(`${STATUS} .asset-tabbar [data-page="asset.alarm"]`).click();
       await fetched;
       await noTraces(page);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
       await expect(page.locator(STATUS)).toBeVisible();
 
-      await service.control('fault', { path: 'Device/GetAlertConfigure', kind: 'drop', times: 1 });
+      // Without a count: the browser sends a request again once when a kept connection drops it.
+      await service.control('fault', { path: 'Device/GetAlertConfigure', kind: 'drop' });
       await page.locator(`${STATUS} .asset-tabbar [data-page="asset.alarm"]`).click();
       await expect(app.dialogText()).toHaveText('Network connection failed.');
       await noTraces(page);
+      await service.control('fault', undefined, 'DELETE');
     });
 
     test('a refused save says "Something wrong", a lost one the network; the page stays', async ({ app }) => {
