@@ -22,6 +22,7 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
 import 'framework7/components/fab/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/popup/css';
@@ -46,6 +47,7 @@ import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
 import Fab from 'framework7/components/fab';
 import Tabs from 'framework7/components/tabs';
 import Popup from 'framework7/components/popup';
@@ -72,6 +74,7 @@ Framework7.use([
   Toggle,
   Input,
   Checkbox,
+  Radio,
   Fab,
   Tabs,
   Popup,
