@@ -8,6 +8,7 @@ import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
+import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
@@ -32,6 +33,7 @@ function subscribe(): void {
 }
 
 export function startApp(root: HTMLElement): void {
+  setUpGeocoder();
   registerAssets();
   subscribe();
   provideOpeners();
