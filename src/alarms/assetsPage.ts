@@ -1,5 +1,5 @@
 /** The asset choice of the side menu's "Alarms" ("alarms.assets"). */
-import rowTemplate from '../../resources/templates/partials/alarm-asset-row.html?template';
+import rowTemplate from '../../resources/templates/alarms/partials/alarm-asset-row.html?template';
 import { getSettings } from '../service';
 import { t } from '../shell/i18n';
 import { readAssetList, type AssetList } from '../shell/fleet';

@@ -2,7 +2,7 @@
  * The controls of an alarm form, shared by the one-asset and the many-asset page. Only what the
  * user changes triggers the rules: boxes the form sets itself fire no change event.
  */
-import hintTemplate from '../../resources/templates/partials/alarm-hint-popover.html?template';
+import hintTemplate from '../../resources/templates/alarms/partials/alarm-hint-popover.html?template';
 import logo from '../../resources/images/logo.svg';
 import { t } from '../shell/i18n';
 import {
