@@ -1,5 +1,5 @@
-import promptTemplate from '../../resources/templates/partials/status-prompt.html?template';
-import reviewTemplate from '../../resources/templates/partials/status-review.html?template';
+import promptTemplate from '../../resources/templates/status/partials/status-prompt.html?template';
+import reviewTemplate from '../../resources/templates/status/partials/status-review.html?template';
 import logo from '../../resources/images/logo.svg';
 import { getPlatform } from '../platform';
 import { AppDetails } from '../shell/appDetails';

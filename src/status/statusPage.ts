@@ -1,4 +1,4 @@
-import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
+import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
