@@ -4,8 +4,10 @@ import { provideAction } from '../shell/registry';
 import {
   bindListControls,
   clearList,
+  clearSearch,
   createAssetListView as createView,
   openSortPopover,
+  showListLoading,
   showListMessage,
 } from './listView';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
@@ -34,8 +36,10 @@ export function register(): void {
     forgetDroppedSession();
     clearAssetState();
     forgetAppliedRows();
+    clearSearch();
     clearList();
     showListMessage(false);
+    showListLoading(false);
   });
   sessionEvents.on('resumed', onResumed);
   sessionEvents.on('resumed', () => void getNewData());
