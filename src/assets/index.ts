@@ -11,7 +11,7 @@ import {
   showListMessage,
 } from './listView';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
-import { forgetKeptFleet, onLoggedIn, onResumed, startOffline, watchNetwork } from './offline';
+import { offline, onLoggedIn, watchNetwork } from './offlineLink';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
 import {
@@ -31,7 +31,7 @@ export function register(): void {
   sessionEvents.on('loggedIn', onLoggedIn);
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
   sessionEvents.on('loggedOut', () => {
-    forgetKeptFleet();
+    offline('forgetKeptFleet');
     stopRefresh();
     forgetDroppedSession();
     clearAssetState();
@@ -41,9 +41,9 @@ export function register(): void {
     showListMessage(false);
     showListLoading(false);
   });
-  sessionEvents.on('resumed', onResumed);
+  sessionEvents.on('resumed', () => offline('onResumed'));
   sessionEvents.on('resumed', () => void getNewData());
-  sessionEvents.on('startedOffline', ({ orElse }) => startOffline(fillKeptList, orElse));
+  sessionEvents.on('startedOffline', ({ orElse }) => offline('startOffline', fillKeptList, orElse));
   watchNetwork(updateAssetsPosInfo);
   sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
   sessionEvents.on('positionsRefreshed', sessionHeld);

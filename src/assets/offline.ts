@@ -3,6 +3,7 @@
  * when the service cannot be reached, forgotten at logout.
  */
 import { getPlatform } from '../platform';
+import { browserFleetStore } from '../platform/fleetStore';
 import { sessionEvents } from '../shell/events';
 import { FleetOffline, POSINFOASSETLIST, readAssetList, storeAssetList } from '../shell/fleet';
 import { showOfflineBanner } from '../shell/offlineBanner';
@@ -11,6 +12,9 @@ import { KEYS, readText } from '../shell/storage';
 import { keptFleetOf, keptRowsOfLogin, mergeRefreshRows, recordsOfKept, type KeptRows } from './kept';
 import { buildLiveTable, forgetAppliedRows } from './positions';
 import type { AssetList } from './records';
+
+/** IndexedDB in both modes: the web view has it. */
+const store = browserFleetStore();
 
 /** Writes wait a moment, so the login's fetch and a refresh just after it make one write. */
 export const KEEP_DELAY_MS = 1_000;
@@ -41,9 +45,7 @@ function keepSoon(): void {
     keepTimer = null;
     if (at !== generation || fetchedAt === null) return;
     const fleet = keptFleetOf(readAssetList(), kept, fetchedAt);
-    void getPlatform()
-      .fleet.put(readText(KEYS.ACCOUNT) ?? '', fleet)
-      .catch(() => {});
+    void store.put(readText(KEYS.ACCOUNT) ?? '', fleet).catch(() => {});
   }, KEEP_DELAY_MS);
 }
 
@@ -80,7 +82,7 @@ async function showKept(fill: () => void): Promise<boolean> {
   const at = generation;
   let fleet = null;
   try {
-    fleet = await getPlatform().fleet.get(readText(KEYS.ACCOUNT) ?? '');
+    fleet = await store.get(readText(KEYS.ACCOUNT) ?? '');
   } catch {
     fleet = null;
   }
@@ -124,13 +126,6 @@ export function onResumed(): void {
   if (!getPlatform().network.online()) refreshUnreachable();
 }
 
-/** When the network comes back, a stale fleet is refreshed at once instead of at the next tick. */
-export function watchNetwork(refreshNow: () => void): () => void {
-  return getPlatform().network.onOnline(() => {
-    if (FleetOffline.since !== null) refreshNow();
-  });
-}
-
 /** Logout: nothing of the fleet is left, in memory or in storage. */
 export function forgetKeptFleet(): void {
   generation += 1;
@@ -141,7 +136,5 @@ export function forgetKeptFleet(): void {
   keptOnly = false;
   filledFromKept = false;
   setOffline(null);
-  void getPlatform()
-    .fleet.clear()
-    .catch(() => {});
+  void store.clear().catch(() => {});
 }

@@ -4,7 +4,7 @@ import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
-import { keepRefreshRows, refreshUnreachable } from './offline';
+import { offline } from './offlineLink';
 import { joinCodes } from './records';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import { readAssetList } from '../shell/fleet';
@@ -42,7 +42,7 @@ export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
     const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);
-    keepRefreshRows(answer.Data, applied);
+    offline('keepRefreshRows', answer.Data, applied);
     updateAssetsListStats();
     sessionEvents.emit('positionsRefreshed', { imeis: applied });
   });
@@ -91,7 +91,7 @@ export function updateAssetsPosInfo(): void {
       if (stillOurs()) applyRefreshAnswer(answer);
     },
     () => {
-      if (stillOurs()) refreshUnreachable();
+      if (stillOurs()) offline('refreshUnreachable');
     },
   );
 }

@@ -7,7 +7,7 @@ import { sessionGuard } from '../shell/sessionGuard';
 import { initSearchbar, replaceListItems, showListLoading, showListMessage } from './listView';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
-import { keepLoginRows, loginPositionsUnreachable } from './offline';
+import { offline } from './offlineLink';
 import { decidePrompt } from './prompt';
 import {
   applyEdit,
@@ -55,7 +55,7 @@ export function setAssetListPosInfo(list: AssetList): void {
       showListLoading(false);
       if (isSuccess(answer) && answer.Data) {
         buildLiveTable(list, answer.Data, POSINFOASSETLIST);
-        keepLoginRows(list, answer.Data);
+        offline('keepLoginRows', list, answer.Data);
         hidePreloader();
       }
       init_AssetList();
@@ -69,7 +69,7 @@ export function setAssetListPosInfo(list: AssetList): void {
       writeText(KEYS.loginDone, '1');
       // The last known fleet, if one is kept; else the list stays empty and the message offers
       // to fetch the positions once more.
-      loginPositionsUnreachable(fillKeptList, () => showListMessage(true));
+      offline('loginPositionsUnreachable', fillKeptList, () => showListMessage(true));
     },
   );
 }

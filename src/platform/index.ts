@@ -8,7 +8,6 @@ import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
-import { browserFleetStore, type FleetStore } from './fleetStore';
 import { browserNetwork, type Network } from './network';
 
 export type { PhoneBridge } from './bridge';
@@ -17,7 +16,6 @@ export type { PushPlugin, PushMessage } from './push';
 export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
 export type { FleetStore, KeptFleet } from './fleetStore';
-export { fleetKey } from './fleetStore';
 export type { Network } from './network';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 import { keyValueStore } from './keyValue';
@@ -31,8 +29,6 @@ export interface Platform {
   rating: Rating;
   /** Null when the phone offers no camera bridge. */
   camera: Camera | null;
-  /** The last known fleet per account (IndexedDB in both modes: the web view has it). */
-  fleet: FleetStore;
   network: Network;
 }
 
@@ -85,7 +81,6 @@ export function getPlatform(): Platform {
       push: null,
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
-      fleet: browserFleetStore(),
       network: browserNetwork(),
     };
   } else if (Capacitor.isNativePlatform()) {
@@ -95,7 +90,6 @@ export function getPlatform(): Platform {
       push: capacitorPush(),
       rating: capacitorRating(),
       camera: capacitorCamera(),
-      fleet: browserFleetStore(),
       network: browserNetwork(),
     };
   } else {
@@ -105,7 +99,6 @@ export function getPlatform(): Platform {
       push: null,
       rating: noRating,
       camera: browserCamera(),
-      fleet: browserFleetStore(),
       network: browserNetwork(),
     };
   }

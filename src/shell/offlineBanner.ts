@@ -1,3 +1,4 @@
+import './offlineBanner.css';
 import { formatLocalTime } from '../model';
 import { format } from '../service';
 import { t } from './i18n';
