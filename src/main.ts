@@ -1,10 +1,12 @@
 import { loadSettings } from './service';
 import { chooseLanguage, setActiveLanguage } from './shell/i18n';
-import { CustomerInfo, setLanguage } from './model';
-import { readUtcOffset } from './shell/appDetails';
+import { setLanguage, setUtcOffset } from './model';
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
+  // The settings, the string table and the app itself are fetched side by side.
+  const app = import('./app');
+  const language = setActiveLanguage(chooseLanguage(navigator.language));
   try {
     await loadSettings();
   } catch {
@@ -12,9 +14,9 @@ async function boot(): Promise<void> {
       '<p class="boot-failure">The app settings could not be loaded. Please try again later.</p>';
     return;
   }
-  setLanguage(setActiveLanguage(chooseLanguage(navigator.language)));
-  CustomerInfo.TimeZone = readUtcOffset() / 60;
-  const { startApp } = await import('./app');
+  setLanguage(await language);
+  setUtcOffset(-new Date().getTimezoneOffset());
+  const { startApp } = await app;
   startApp(root);
 }
 

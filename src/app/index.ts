@@ -7,10 +7,12 @@ import { register as registerAssets, createAssetListView, updateAssetsListStats 
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
+import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const tracking = lazy(() => import('../tracking'));
+const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
@@ -18,6 +20,7 @@ function provideOpeners(): void {
   provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
   provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
+  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }
 
 function subscribe(): void {
@@ -26,6 +29,7 @@ function subscribe(): void {
 }
 
 export function startApp(root: HTMLElement): void {
+  setUpGeocoder();
   registerAssets();
   subscribe();
   provideOpeners();

@@ -36,7 +36,21 @@ export {
   PANORAMA_RADIUS,
 } from './streetView';
 export { isUsablePosition, coordinate } from './places';
-export { getAddressByGeocoder, getLatLngByGeocoder, geocoderConfigFromSettings } from './geocoder';
+export { geocoderConfigFromSettings, setUpGeocoder } from './geocoder';
+
+export {
+  routeLayer,
+  showLayer,
+  hideLayer,
+  hasLayer,
+  pinGroup,
+  type RouteLayer,
+  type PinGroup,
+  type Pin,
+  type Lines,
+  type LatLngPair,
+  type RouteStyle,
+} from './routeLayers';
 
 let registered = false;
 
