@@ -5,7 +5,7 @@
  */
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
-import { provideOpener } from '../shell/registry';
+import { openPage, provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
 import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
@@ -28,7 +28,15 @@ function subscribe(): void {
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
 }
 
+declare global {
+  interface Window {
+    /** Set by a browser test before load: the app puts the page openers in it. */
+    __orvelTestHooks?: { openPage?: typeof openPage };
+  }
+}
+
 export function startApp(root: HTMLElement): void {
+  if (window.__orvelTestHooks) window.__orvelTestHooks.openPage = openPage;
   setUpGeocoder();
   registerAssets();
   subscribe();

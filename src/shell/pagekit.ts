@@ -234,20 +234,29 @@ export function hidePreloader(): void {
   kit().preloader.hide();
 }
 
+/** The bars shown now; one on its way out (its fade has not ended) holds no lock. */
+const SHOWN_BARS = [
+  '.app-root > .progressbar',
+  '.app-root > .progressbar-infinite',
+  '#app > .progressbar-infinite',
+]
+  .map((bar) => bar + ':not(.progressbar-out)')
+  .join(', ');
+
 export function isProgressBarShown(): boolean {
-  return (
-    document.querySelector(
-      '.app-root > .progressbar, .app-root > .progressbar-infinite, #app > .progressbar-infinite',
-    ) !== null
-  );
+  return document.querySelector(SHOWN_BARS) !== null;
 }
 
 export function showProgressBar(): void {
   kit().progressbar.show();
 }
 
+/**
+ * Hides each bar shown: the kit's own hide gives up on the app's bars while an earlier one is
+ * still fading out, which would leave the lock held for good.
+ */
 export function hideProgressBar(): void {
-  kit().progressbar.hide();
+  document.querySelectorAll<HTMLElement>(SHOWN_BARS).forEach((bar) => kit().progressbar.hide(bar));
 }
 
 /**
