@@ -260,6 +260,46 @@ test.describe('track screen', () => {
   });
 });
 
+test.describe('street-level imagery', () => {
+  test('imagery near the place enables the button, which opens the panorama there', async ({ app }) => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      window.__orvelFakeStreetView = { status: 'OK' };
+    });
+    await login(app);
+    const track = await openTrack(page);
+    const button = track.locator('.panoramaButton');
+    await expect(button).not.toHaveClass(/disabled/);
+    expect(await page.evaluate(() => window.__orvelFakeStreetView!.lookups)).toEqual([
+      { ...car, radius: 50 },
+    ]);
+    await button.click();
+    await expect(page.locator('.panorama-popup.modal-in .fake-panorama')).toHaveText(
+      `${car.lat}, ${car.lng}`,
+    );
+    await page.locator('.panorama-popup.modal-in .popup-close').click();
+    await expect(page.locator('.panorama-popup')).toHaveCount(0);
+  });
+
+  test('no imagery near, or no key: the button stays disabled', async ({ app }) => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('fake')) window.__orvelFakeStreetView = { status: 'ZERO_RESULTS' };
+    });
+    await login(app);
+    // The local service's settings carry no key: nothing is asked, the button stays off.
+    let track = await openTrack(page);
+    await page.clock.runFor(1_000);
+    await expect(track.locator('.panoramaButton')).toHaveClass(/disabled/);
+    await page.evaluate(() => sessionStorage.setItem('fake', '1'));
+    await page.reload();
+    await expect(row(page, 'Track Car')).toBeVisible();
+    track = await openTrack(page);
+    await expect.poll(() => page.evaluate(() => window.__orvelFakeStreetView?.lookups?.length)).toBe(1);
+    await expect(track.locator('.panoramaButton')).toHaveClass(/disabled/);
+  });
+});
+
 test.describe('location screen', () => {
   const alarm = {
     lat: -32.93,
