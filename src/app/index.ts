@@ -5,19 +5,41 @@
  */
 import { register as registerAssets, createAssetListView } from '../assets';
 import { sessionEvents } from '../shell/events';
-import { provideOpener } from '../shell/registry';
+import { provideAction, provideOpener } from '../shell/registry';
+import { setupPush } from '../shell/pushSetup';
+import { getPlatform } from '../platform';
 import { loadApp } from '../shell/start';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const notifications = lazy(() => import('../notifications'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+  provideOpener('notification', () =>
+    withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
+  );
+  provideAction('notifications', () =>
+    withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
+  );
+  provideAction('deleteAllNotifications', () =>
+    withSubsystem(notifications, (m) => m.removeAllNotifications()),
+  );
+  provideAction('notificationsPull', (el) =>
+    withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
+  );
 }
 
 function subscribe(): void {
   sessionEvents.on('reviewPromptDue', () => withSubsystem(status, (m) => m.showReviewPrompt()));
+  sessionEvents.on('newAlarmsWanted', () => withSubsystem(notifications, (m) => m.getNewNotifications()));
+  sessionEvents.on('pushForeground', ({ data }) =>
+    withSubsystem(notifications, (m) => m.showMsgNotification([data])),
+  );
+  sessionEvents.on('pushTapped', ({ payload }) =>
+    withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
+  );
 }
 
 export function startApp(root: HTMLElement): void {
@@ -25,4 +47,6 @@ export function startApp(root: HTMLElement): void {
   subscribe();
   provideOpeners();
   loadApp(root, { createAssetListView, registerPages: () => {} });
+  // Browser mode has no device ready: its push channel opens once the session has started.
+  if (!getPlatform().bridge.native) setupPush();
 }
