@@ -5,7 +5,7 @@
  */
 import { keyValueStore } from '../platform';
 import { UTCOFFSET } from '../shell/appDetails';
-import { KEYS, getNotificationList, readText, setNotificationList } from '../shell/storage';
+import { KEYS, getNotificationList, readText, writeText } from '../shell/storage';
 import { addAlarms, keepNewestThatFit, type AlarmRecord, type StoredAlarm } from './records';
 
 export type AlarmLists = Record<string, AlarmRecord[]>;
@@ -17,14 +17,26 @@ export function currentAccount(): string {
 /** The stored object: account name → records, oldest first. */
 export function getAlarmLists(): AlarmLists {
   const lists = getNotificationList<AlarmRecord>();
-  for (const account of Object.keys(lists)) if (!Array.isArray(lists[account])) lists[account] = [];
+  for (const account of Object.keys(lists)) if (!Array.isArray(lists[account])) setList(lists, account, []);
   return lists;
 }
 
+/** Sets an own member, also for names such as "__proto__" that plain assignment would not store. */
+function setList(lists: AlarmLists, account: string, list: AlarmRecord[]): void {
+  Object.defineProperty(lists, account, {
+    value: list,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 function accountList(lists: AlarmLists, account: string): AlarmRecord[] {
-  if (!Object.prototype.hasOwnProperty.call(lists, account) || !Array.isArray(lists[account]))
-    lists[account] = [];
-  return lists[account];
+  const own = Object.prototype.hasOwnProperty.call(lists, account) ? lists[account] : undefined;
+  if (Array.isArray(own)) return own;
+  const list: AlarmRecord[] = [];
+  setList(lists, account, list);
+  return list;
 }
 
 /** The account's records, oldest first. */
@@ -32,10 +44,14 @@ export function accountAlarms(account: string = currentAccount()): AlarmRecord[]
   return accountList(getAlarmLists(), account);
 }
 
+/**
+ * Writes through the storage layer (which keeps a refused text for this run) and tells whether
+ * local storage itself took it.
+ */
 function tryWrite(text: string): boolean {
+  writeText(KEYS.NOTIFICATIONLIST, text);
   try {
-    keyValueStore().setItem(KEYS.NOTIFICATIONLIST, text);
-    return true;
+    return keyValueStore().getItem(KEYS.NOTIFICATIONLIST) === text;
   } catch {
     return false;
   }
@@ -46,20 +62,20 @@ function tryWrite(text: string): boolean {
  * number dropped is given back (0 when everything fitted).
  */
 export function writeAlarmLists(lists: AlarmLists, account: string): number {
-  const text = JSON.stringify(lists);
-  if (tryWrite(text)) {
-    // The storage layer may hold an earlier refused text; writing through it clears that.
-    setNotificationList(lists);
-    return 0;
-  }
-  const list = accountList(lists, account);
-  const full = list.slice();
+  if (tryWrite(JSON.stringify(lists))) return 0;
+  const full = accountList(lists, account).slice();
   const keep = keepNewestThatFit(full.length, (n) => {
-    lists[account] = full.slice(full.length - n);
+    setList(lists, account, full.slice(full.length - n));
     return tryWrite(JSON.stringify(lists));
   });
-  lists[account] = full.slice(full.length - keep);
-  setNotificationList(lists);
+  setList(lists, account, full.slice(full.length - keep));
+  if (!tryWrite(JSON.stringify(lists))) {
+    // Not even without this account's records: the storage itself is broken, so the whole
+    // list is kept for this run instead.
+    setList(lists, account, full);
+    writeText(KEYS.NOTIFICATIONLIST, JSON.stringify(lists));
+    return 0;
+  }
   return full.length - keep;
 }
 
@@ -94,6 +110,6 @@ export function removeAlarmAt(index: number, account: string = currentAccount())
 
 export function removeAllAlarms(account: string = currentAccount()): void {
   const lists = getAlarmLists();
-  lists[account] = [];
+  setList(lists, account, []);
   writeAlarmLists(lists, account);
 }
