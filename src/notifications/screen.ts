@@ -7,6 +7,7 @@ import {
   confirm,
   createPullToRefresh,
   createVirtualList,
+  forgetSwipeout,
   render,
   type PageInfo,
 } from '../shell/pagekit';
@@ -57,10 +58,11 @@ export function initNotificationPage(page: PageInfo): () => void {
     openAlarmPlace(record, false);
   };
 
-  const remove = (key: number): void => {
+  const remove = (key: number, li: HTMLElement): void => {
     // Looked up again now: a fetch or another delete may have renumbered the rows meanwhile.
     const row = list.items().find((r) => r.key === key);
     if (!row) return;
+    forgetSwipeout(li);
     removeAlarmAt(row.listIndex, account);
     list.replaceAllItems(renumber(list.items(), key));
   };
@@ -76,7 +78,7 @@ export function initNotificationPage(page: PageInfo): () => void {
       confirm(
         t('PROMPT_MSG010'),
         t('PROMPT_MSG014'),
-        () => remove(key),
+        () => remove(key, found.li),
         () => closeSwipeout(found.li),
       );
       return;

@@ -212,10 +212,12 @@ export function hidePreloader(): void {
   kit().preloader.hide();
 }
 
+/** A bar on its way out (the kit animates the hiding) no longer holds the lock. */
 export function isProgressBarShown(): boolean {
   return (
     document.querySelector(
-      '.app-root > .progressbar, .app-root > .progressbar-infinite, #app > .progressbar-infinite',
+      '.app-root > .progressbar:not(.progressbar-out), .app-root > .progressbar-infinite:not(.progressbar-out), ' +
+        '#app > .progressbar-infinite:not(.progressbar-out)',
     ) !== null
   );
 }
@@ -224,8 +226,14 @@ export function showProgressBar(): void {
   kit().progressbar.show();
 }
 
+/** Hides each shown bar by itself: the kit hides none while one of its bars is still on its way out. */
 export function hideProgressBar(): void {
-  kit().progressbar.hide();
+  document
+    .querySelectorAll<HTMLElement>(
+      '.app-root > .progressbar:not(.progressbar-out), .app-root > .progressbar-infinite:not(.progressbar-out), ' +
+        '#app > .progressbar-infinite:not(.progressbar-out)',
+    )
+    .forEach((bar) => kit().progressbar.hide(bar));
 }
 
 /**
@@ -310,8 +318,11 @@ export function closePanel(): void {
   kit().panel.close('left', true);
 }
 
+const PANEL_SWIPE_EDGE_PX = 30;
+
 export function createPanel(el: HTMLElement): void {
-  kit().panel.create({ el, swipe: true, visibleBreakpoint: undefined });
+  // From the left edge only: a swipe to the right elsewhere belongs to the page (list row actions).
+  kit().panel.create({ el, swipe: true, swipeActiveArea: PANEL_SWIPE_EDGE_PX, visibleBreakpoint: undefined });
 }
 
 export interface VirtualListHandle<T> {
@@ -562,6 +573,16 @@ export function createPullToRefresh(el: HTMLElement): () => void {
 export function pullToRefreshDone(el: HTMLElement): void {
   const ptr = el.closest<HTMLElement>('.ptr-content') ?? el;
   kit().ptr.done(ptr);
+}
+
+/**
+ * Forgets the open row that holds `el` before it is taken out of the document: the kit waits for
+ * the close animation of a removed row for ever, and would take the next swipe for that close.
+ */
+export function forgetSwipeout(el: HTMLElement): void {
+  const state = kit().swipeout as unknown as { el?: HTMLElement };
+  const row = el.closest<HTMLElement>('.swipeout');
+  if (row && state.el === row) state.el = undefined;
 }
 
 /** Closes the swiped-open row that holds `el`. */
