@@ -3,7 +3,7 @@
  * the session before the session can start, provides the page openers (loading each subsystem on
  * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
  */
-import { register as registerAssets, createAssetListView } from '../assets';
+import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
 import { provideAction, provideOpener } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
@@ -13,6 +13,8 @@ import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const notifications = lazy(() => import('../notifications'));
+const tracking = lazy(() => import('../tracking'));
+const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
@@ -29,6 +31,10 @@ function provideOpeners(): void {
   provideAction('notificationsPull', (el) =>
     withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
   );
+  provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
+  provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
+  provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
+  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }
 
 function subscribe(): void {
@@ -40,6 +46,7 @@ function subscribe(): void {
   sessionEvents.on('pushTapped', ({ payload }) =>
     withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
   );
+  sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
 }
 
 export function startApp(root: HTMLElement): void {

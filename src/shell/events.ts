@@ -31,6 +31,8 @@ export interface SessionEventMap {
   pushTapped: { payload: unknown };
   /** A geolock alarm cleared the asset's geolock bit in the live table. */
   geolockAlarmed: { imei: string };
+  /** The track screen put a newer position of one asset into the live table. */
+  singlePositionRefreshed: { imei: string };
 }
 
 export type SessionEventName = keyof SessionEventMap;
