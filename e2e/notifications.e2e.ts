@@ -227,4 +227,54 @@ test.describe('alarm notifications', () => {
     await expect(status.locator('input[name="Geolock"]')).not.toBeChecked();
     await expect(status.locator('.position_geolock').first()).toHaveClass(/state-0/);
   });
+
+  test('each row opens the location screen of its own record, also after a delete', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app, [
+      { imei: TRUCK, type: 32, title: 'OLDEST', minutesAgo: 30 },
+      { imei: VAN, type: 32, title: 'MIDDLE', minutesAgo: 20 },
+      { imei: TRUCK, type: 32, title: 'NEWEST', minutesAgo: 10 },
+    ]);
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    const stored = await storedAlarms(page, ANN.account);
+    const middle = rows(page).nth(1);
+    await swipe(page, middle.locator('.swipeout-content'), -200);
+    await middle.locator('.swipeout-actions-right .notification-delete').click();
+    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(rows(page)).toHaveCount(2);
+
+    const location = page.locator('.page[data-name="asset.location"].page-current');
+    for (const [row, record] of [
+      [0, stored[2]],
+      [1, stored[0]],
+    ] as const) {
+      await rows(page).nth(row).locator('.notification-open').click();
+      await expect(location).toHaveAttribute('data-imei', String(record.imei));
+      await expect(location.locator('.position_time')).toHaveText(String(record.time));
+      await location.locator('.navbar .back').click();
+      await expect(screen(page)).toBeVisible();
+    }
+  });
+
+  test('the banner of a foreground push opens the location of its alarm', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await raise(app, {
+      imei: VAN,
+      type: 32,
+      title: 'SPEEDING',
+      lat: -32.91,
+      lng: 151.71,
+      time: '2018-08-23 16:56:37',
+    });
+    await expect(bell(page)).toHaveClass(/new_not/);
+    await page.locator('.notification.modal-in .notification-show').click();
+    const location = page.locator('.page[data-name="asset.location"].page-current');
+    await expect(location).toHaveAttribute('data-imei', VAN);
+    await expect(location.locator('.position_time')).toHaveText('2018-08-24 02:56:37');
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+    await expect(bell(page)).not.toHaveClass(/new_not/);
+  });
 });
