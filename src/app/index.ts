@@ -5,6 +5,7 @@
  */
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
+import { TargetAsset } from '../shell/fleet';
 import { provideAction, provideOpener } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
@@ -32,7 +33,13 @@ function provideOpeners(): void {
     withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
   );
   provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
-  provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
+  provideOpener('asset.location', (place) =>
+    withSubsystem(tracking, (m) => {
+      // The first load is asynchronous: a second alarm may have named another asset meanwhile.
+      if (place.imei) TargetAsset.ASSET_IMEI = place.imei;
+      m.loadTrackPage(place);
+    }),
+  );
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
   provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }

@@ -15,9 +15,11 @@ export const TAPPED_WAIT_MAX_MS = 60_000;
  * refused login) or the time limit end the wait; a push never reaches another account.
  */
 export function waitForLoginThenOpen(payload: unknown): void {
+  const account = currentAccount();
+  // Nobody to wait for: no kept account, or the login screen is up already.
+  if (!account || isLoginScreenOpen()) return;
   const release = holdBusyIndicator();
   const stamp = sessionStamp();
-  const account = currentAccount();
   let waited = 0;
   let handOver: ReturnType<typeof setTimeout> | null = null;
   const stopLogout = sessionEvents.on('loggedOut', () => end());
@@ -27,7 +29,7 @@ export function waitForLoginThenOpen(payload: unknown): void {
     if (!isLoginDone()) return;
     clearInterval(ticks);
     handOver = setTimeout(() => {
-      const sameUser = isSameSession(stamp) && (!account || currentAccount() === account);
+      const sameUser = isSameSession(stamp) && currentAccount() === account;
       end();
       if (sameUser) processClickOnPushNotification([payload]);
     }, TICK_MS);
