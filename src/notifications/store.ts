@@ -3,7 +3,7 @@
  * quota), the account's oldest records are dropped until it fits; what still does not fit is
  * kept for this run only by the storage layer.
  */
-import { keyValueStore } from '../platform';
+import { keyValueStore } from '../platform/keyValue';
 import { UTCOFFSET } from '../shell/appDetails';
 import { KEYS, getNotificationList, readText, writeText } from '../shell/storage';
 import { addAlarms, keepNewestThatFit, type AlarmRecord, type StoredAlarm } from './records';
