@@ -10,6 +10,7 @@ import { provideAction, provideOpener } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
 import { loadApp } from '../shell/start';
+import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
@@ -57,6 +58,7 @@ function subscribe(): void {
 }
 
 export function startApp(root: HTMLElement): void {
+  setUpGeocoder();
   registerAssets();
   subscribe();
   provideOpeners();

@@ -9,7 +9,7 @@ import {
   showListMessage,
 } from './listView';
 import { stopRefresh } from './refresh';
-import { getNewData } from './resume';
+import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
 import { retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
 
@@ -21,12 +21,15 @@ export function register(): void {
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
   sessionEvents.on('loggedOut', () => {
     stopRefresh();
+    forgetDroppedSession();
     clearAssetState();
     forgetAppliedRows();
     clearList();
     showListMessage(false);
   });
   sessionEvents.on('resumed', () => void getNewData());
+  sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
+  sessionEvents.on('positionsRefreshed', sessionHeld);
   sessionEvents.on('assetEdited', updateAssetList);
   sessionEvents.on('assetPropsChanged', updateAssetList3);
   provideAction('sortList', openSortPopover);

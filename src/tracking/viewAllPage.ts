@@ -2,15 +2,13 @@
 import {
   createFleetLayer,
   createMap,
-  geocoderConfigFromSettings,
-  getAddressByGeocoder,
   getMarkerDataTable,
   isUsablePosition,
   removeMap,
   type FleetLayer,
   type FleetPoint,
 } from '../map';
-import { getAssetStateInfo } from '../model';
+import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
 import { startTrackTimer } from './trackTimer';
@@ -39,7 +37,7 @@ function lookUpAddress(imei: string, layer: FleetLayer, alive: () => boolean): v
   const pos = liveAsset(imei)?.posInfo;
   if (!pos) return;
   const { lat, lng } = pos;
-  getAddressByGeocoder(geocoderConfigFromSettings(), { lat, lng }, (address) => {
+  Helper.getAddressByGeocoder({ lat, lng }, (address) => {
     if (!alive()) return;
     const now = liveAsset(imei)?.posInfo;
     if (!now || now.lat !== lat || now.lng !== lng) return;
