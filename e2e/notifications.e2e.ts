@@ -277,4 +277,15 @@ test.describe('alarm notifications', () => {
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);
     await expect(bell(page)).not.toHaveClass(/new_not/);
   });
+
+  test('a geolock alarm turns the list row geolock icon off at once', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    const icon = page.locator(`#geolock-state${TRUCK}`);
+    await expect(icon).toHaveClass(/state-1/);
+    await raise(app, { imei: TRUCK, type: 1024, title: 'GEOLOCK WARNING' });
+    await expect(page.locator('.notification.modal-in')).toContainText('GEOLOCK WARNING');
+    await expect(icon).toHaveClass(/state-0/, { timeout: 3000 });
+  });
 });

@@ -55,6 +55,8 @@ function subscribe(): void {
     withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
   );
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
+  // The list row's geolock icon follows the live bit a geolock alarm has cleared.
+  sessionEvents.on('geolockAlarmed', () => updateAssetsListStats());
 }
 
 export function startApp(root: HTMLElement): void {
