@@ -5,7 +5,7 @@
  */
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
-import { TargetAsset } from '../shell/fleet';
+import { TargetAsset, liveAsset } from '../shell/fleet';
 import { provideAction, provideOpener } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
@@ -37,7 +37,11 @@ function provideOpeners(): void {
   provideOpener('asset.location', (place) =>
     withSubsystem(tracking, (m) => {
       // The first load is asynchronous: a second alarm may have named another asset meanwhile.
-      if (place.imei) TargetAsset.ASSET_IMEI = place.imei;
+      // The screen keeps the asset's IMEI and code together.
+      if (place.imei) {
+        TargetAsset.ASSET_IMEI = place.imei;
+        TargetAsset.ASSET_ID = String(liveAsset(place.imei)?.Id ?? '');
+      }
       m.loadTrackPage(place);
     }),
   );

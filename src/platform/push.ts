@@ -19,6 +19,8 @@ export interface PushPlugin {
   clearAllNotifications(): Promise<void>;
   /** Tells the system the app has finished processing the push (iOS). */
   finish(notId: string): void;
+  /** A login or logout happened: a channel bound to the session follows it. */
+  sessionChanged?(): void;
 }
 
 function messageOf(error: unknown): string {

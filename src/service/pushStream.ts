@@ -1,15 +1,17 @@
 import { getSettings } from './settings';
 
 /**
- * The push channel of browser mode: Server-Sent Events from the push service for one device
- * token. The browser reconnects by itself after a dropped connection; only a stream it has
+ * The push channel of browser mode: Server-Sent Events from the push service for one live
+ * session of one device token. The browser reconnects by itself after a dropped connection; only a stream it has
  * closed for good (the service refused it) is reported. Gives the function that closes it.
  */
 export function openPushStream(
-  deviceToken: string,
+  session: { deviceToken: string; minorToken: string },
   handlers: { onEvent(name: 'registration' | 'notification', data: unknown): void; onGiveUp(): void },
 ): () => void {
-  const url = `${getSettings().PUSH_SERVICE_URL}events?deviceToken=${encodeURIComponent(deviceToken)}`;
+  const url =
+    `${getSettings().PUSH_SERVICE_URL}events?deviceToken=${encodeURIComponent(session.deviceToken)}` +
+    `&MinorToken=${encodeURIComponent(session.minorToken)}`;
   const source = new EventSource(url);
   const listen = (name: 'registration' | 'notification') =>
     source.addEventListener(name, (e) => {

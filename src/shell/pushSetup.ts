@@ -3,7 +3,7 @@ import { openPushStream } from '../service';
 import { sessionEvents } from './events';
 import { alert, escapeText } from './pagekit';
 import { refreshToken } from './session';
-import { KEYS, readText, writeText } from './storage';
+import { KEYS, getUserinfo, readText, writeText } from './storage';
 
 /** The plug-in handle, once set up; logout clears the notification area through it. */
 export let push: PushPlugin | null = null;
@@ -25,6 +25,13 @@ function onNotification(message: PushMessage, plugin: PushPlugin, ios: boolean):
   if (ios) plugin.finish(String(data.notId ?? ''));
 }
 
+/** The browser channel serves the logged-in session of this device token. */
+function browserSession(): { deviceToken: string; minorToken: string } | null {
+  const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) ?? '';
+  const minorToken = getUserinfo().MinorToken ?? '';
+  return deviceToken && minorToken ? { deviceToken, minorToken } : null;
+}
+
 /** Shown once per run: a channel that gave up stays given up. */
 function onError(error: { message: string }): void {
   if (errorShown) return;
@@ -39,9 +46,7 @@ function onError(error: { message: string }): void {
 export function setupPush(): void {
   if (push) return;
   const { bridge, push: native } = getPlatform();
-  const plugin =
-    native ??
-    (bridge.native ? null : browserPush(openPushStream, () => readText(KEYS.PUSH_DEVICE_TOKEN) ?? ''));
+  const plugin = native ?? (bridge.native ? null : browserPush(openPushStream, browserSession));
   if (!plugin) return;
   push = plugin;
   let ios = false;
@@ -57,6 +62,8 @@ export function setupPush(): void {
     .catch(() => {});
   sessionEvents.on('loggedOut', () => {
     void plugin.clearAllNotifications().catch(() => {});
+    plugin.sessionChanged?.();
   });
+  sessionEvents.on('loggedIn', () => plugin.sessionChanged?.());
   if (!readText(KEYS.ACCOUNT)) void plugin.clearAllNotifications().catch(() => {});
 }
