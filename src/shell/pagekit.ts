@@ -588,6 +588,8 @@ export function isLoginScreenOpen(): boolean {
 
 /** Pull-to-refresh on a `.ptr-content` element; its `ptr:refresh` event bubbles to the document. */
 export function createPullToRefresh(el: HTMLElement): () => void {
+  // The kit makes one itself when the page is initialised; a second would refresh twice.
+  if (kit().ptr.get(el)) return () => {};
   const ptr = kit().ptr.create(el);
   return () => ptr.destroy();
 }
