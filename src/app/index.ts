@@ -3,6 +3,7 @@
  * the session before the session can start, provides the page openers (loading each subsystem on
  * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
  */
+import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
 import { TargetAsset, liveAsset } from '../shell/fleet';
@@ -15,6 +16,7 @@ import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const notifications = lazy(() => import('../notifications'));
+const account = lazy(() => import('../account'));
 const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
 
@@ -33,6 +35,13 @@ function provideOpeners(): void {
   provideAction('notificationsPull', (el) =>
     withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
   );
+  provideOpener('profile', () => withSubsystem(account, (m) => m.loadProfilePage()));
+  provideOpener('resetPwd', () => withSubsystem(account, (m) => m.loadResetPwdPage()));
+  provideOpener('forgotPwd', () => withSubsystem(account, (m) => m.loadForgotPwdPage()));
+  provideOpener('asset.edit', () => withSubsystem(account, (m) => m.loadAssetEditPage()));
+  provideOpener('report.theft', () => withSubsystem(account, (m) => m.loadTheftReportPage()));
+  // Not loaded on first use: a browser opens the outside window only inside the tap.
+  provideOpener('support', loadPageSupport);
   provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
   provideOpener('asset.location', (place) =>
     withSubsystem(tracking, (m) => {
@@ -63,7 +72,14 @@ function subscribe(): void {
   sessionEvents.on('geolockAlarmed', () => updateAssetsListStats());
 }
 
+/** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
+function offerInspection(): void {
+  const host = window.__orvelFakeBridge;
+  if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+}
+
 export function startApp(root: HTMLElement): void {
+  offerInspection();
   setUpGeocoder();
   registerAssets();
   subscribe();
