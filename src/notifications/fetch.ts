@@ -1,13 +1,6 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { t } from '../shell/i18n';
-import {
-  activePageName,
-  escapeText,
-  loadPage,
-  lockWithProgressBar,
-  notify,
-  pullToRefreshDone,
-} from '../shell/pagekit';
+import { activePageName, loadPage, lockWithProgressBar, notify, pullToRefreshDone } from '../shell/pagekit';
 import { KEYS, getUserinfo, readText } from '../shell/storage';
 import { clearBellMark, setBellMark } from './bell';
 import { openScreen } from './screenState';
@@ -55,7 +48,7 @@ export function getNewNotifications(options: FetchOptions = {}): void {
           loadPage('notification');
           clearBellMark();
         } else {
-          notify({ text: escapeText(t('PROMPT_MSG019')), closeTimeout: NO_NOTIFICATIONS_MS });
+          notify({ text: t('PROMPT_MSG019'), closeTimeout: NO_NOTIFICATIONS_MS });
         }
       }
     },

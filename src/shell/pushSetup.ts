@@ -1,7 +1,7 @@
 import { browserPush, getPlatform, type PushMessage, type PushPlugin } from '../platform';
 import { openPushStream } from '../service';
 import { sessionEvents } from './events';
-import { alert, escapeText } from './pagekit';
+import { alert } from './pagekit';
 import { refreshToken } from './session';
 import { KEYS, getUserinfo, readText, writeText } from './storage';
 
@@ -36,7 +36,7 @@ function browserSession(): { deviceToken: string; minorToken: string } | null {
 function onError(error: { message: string }): void {
   if (errorShown) return;
   errorShown = true;
-  alert(escapeText(`push error = ${error.message}`));
+  alert(`push error = ${error.message}`);
 }
 
 /**
