@@ -5,6 +5,7 @@
  */
 import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
+import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
 import { TargetAsset, liveAsset } from '../shell/fleet';
 import { provideAction, provideOpener } from '../shell/registry';
@@ -16,6 +17,7 @@ import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const notifications = lazy(() => import('../notifications'));
+const alarms = lazy(() => import('../alarms'));
 const account = lazy(() => import('../account'));
 const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
@@ -56,6 +58,8 @@ function provideOpeners(): void {
   );
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
   provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
+  provideOpener('asset.alarm', () => withSubsystem(alarms, (m) => m.getAlertConfigOfTarget()));
+  provideOpener('alarms.assets', () => withSubsystem(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)));
 }
 
 function subscribe(): void {
