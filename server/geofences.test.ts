@@ -142,6 +142,16 @@ describe('geofences', () => {
     expect(Object.keys(await list(demo)).length).toBe(before);
   });
 
+  test('FenceAdd keeps a centre written with all the digits of a double', async () => {
+    const answer = await kit.post(
+      '/Vantrel/V1/Device/FenceAdd',
+      circle(demo, { Lat: '-32.9512345678901234', Lng: '151.74000000000001' }),
+    );
+    expect(answer.MajorCode).toBe('000');
+    const stored = (await list(demo))[(answer.Data as { Code: string }).Code];
+    expect([stored.Lat, stored.Lng]).toEqual([-32.9512345678901234, 151.74000000000001]);
+  });
+
   test('a wrong MajorToken is refused', async () => {
     expect(
       (await kit.post('/Vantrel/V1/Device/GetFenceList', { ...tokens(demo), MajorToken: 'x' })).MajorCode,

@@ -46,8 +46,11 @@ export class Params {
       if (fallback === undefined) throw new Refusal(Codes.badParam);
       return fallback;
     }
-    if (!/^-?\d{1,12}(\.\d{1,15})?$/.test(v)) throw new Refusal(Codes.badParam);
-    return Number(v);
+    // Any plain decimal a client writes (a double prints up to 17 significant digits), kept short.
+    if (v.length > 40 || !/^-?\d{1,12}(\.\d+)?$/.test(v)) throw new Refusal(Codes.badParam);
+    const n = Number(v);
+    if (!Number.isFinite(n)) throw new Refusal(Codes.badParam);
+    return n;
   }
 
   keys(): string[] {
