@@ -14,6 +14,8 @@ interface Fence {
   State: number;
   CustomerCode: string;
   GeoType: number;
+  Lat: number;
+  Lng: number;
   GeoPolygon: string;
   Alerts: number;
   Share: number;
@@ -149,7 +151,7 @@ describe('geofences', () => {
     );
     expect(answer.MajorCode).toBe('000');
     const stored = (await list(demo))[(answer.Data as { Code: string }).Code];
-    expect([stored.Lat, stored.Lng]).toEqual([-32.9512345678901234, 151.74000000000001]);
+    expect([stored.Lat, stored.Lng]).toEqual([Number('-32.9512345678901234'), Number('151.74000000000001')]);
   });
 
   test('a wrong MajorToken is refused', async () => {
