@@ -74,3 +74,9 @@ export function getPlatform(): Platform {
 export function setPlatform(next: Platform | null): void {
   platform = next;
 }
+export {
+  streetLevelImagery,
+  type StreetLevelImagery,
+  type Place,
+  type FakeStreetViewHost,
+} from './streetView';

@@ -515,3 +515,27 @@ export function createPicker(options: {
     destroy: () => picker.destroy(),
   };
 }
+
+export interface PopupHandle {
+  el: HTMLElement;
+  close(): void;
+}
+
+/**
+ * A full-screen popup; `html` is the whole popup markup (a `.popup` element). Its `.popup-close`
+ * links close it; once closed it is removed and `onClosed` runs.
+ */
+export function openFullScreenPopup(html: string, onClosed?: () => void): PopupHandle {
+  const popup = kit().popup.create({
+    content: html,
+    on: {
+      closed: (p) => {
+        onClosed?.();
+        p.el.remove();
+        p.destroy();
+      },
+    },
+  });
+  popup.open();
+  return { el: popup.el as HTMLElement, close: () => popup.close() };
+}

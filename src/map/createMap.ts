@@ -1,0 +1,90 @@
+import { getSettings } from '../service';
+import { TargetAsset } from '../shell/fleet';
+import { LAYER_PICTURES, markerIcon } from './icons';
+import { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef } from './layers';
+import { L } from './leaflet';
+import { MapTrack, posMarkerOf, setMapTrack } from './mapState';
+
+export interface MapOption {
+  /** The element to build into, or its id ("map"): pass the page's own element where there can be two. */
+  target: string | HTMLElement;
+  /** Initial centre, decimal degrees. */
+  latLng: L.LatLngExpression;
+  zoom: number;
+}
+
+const removed = new WeakSet<L.Map>();
+
+/** True once the map was removed (its screen went, or a newer map screen discarded it). */
+export function isMapRemoved(map: L.Map | null | undefined): boolean {
+  return !map || removed.has(map);
+}
+
+function selectorLabel(def: BaseLayerDef): string {
+  // Fixed texts and bundled pictures only: the selector writes its labels as markup.
+  return `<img class="layer-picture" src="${LAYER_PICTURES[def.picture]}" alt=""><span>${def.label}</span>`;
+}
+
+/** Gives the opened asset's marker the picture of the chosen base layer. */
+function onBaseLayerChange(satellite: boolean): void {
+  const imei = TargetAsset.ASSET_IMEI;
+  const icon = markerIconOnLayerChange(imei, (i) => posMarkerOf(i) !== undefined, satellite);
+  if (icon !== null) posMarkerOf(imei)!.setIcon(markerIcon(icon));
+}
+
+/**
+ * Builds a map on the road layer, with the layer selector and the full-screen button, no zoom
+ * buttons and no attribution line. It becomes `MapTrack`, the map of the screen on top.
+ */
+export function createMap(option: MapOption): L.Map {
+  const defs = baseLayerDefs(getSettings());
+  const layers = defs.map((def) =>
+    L.tileLayer(def.url, {
+      attribution: '',
+      ...(def.subdomains ? { subdomains: def.subdomains } : {}),
+      ...(def.maxZoom !== undefined ? { maxZoom: def.maxZoom } : {}),
+    }),
+  );
+  const map = L.map(option.target, {
+    zoomControl: false,
+    attributionControl: false,
+    fullscreenControl: true,
+    fullscreenControlOptions: { position: 'topleft' },
+    center: option.latLng,
+    zoom: option.zoom,
+    layers: [layers[0]],
+  });
+  const choices: Record<string, L.Layer> = {};
+  defs.forEach((def, i) => (choices[selectorLabel(def)] = layers[i]));
+  L.control.layers(choices, undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  const satellite = layers[defs.findIndex((def) => def.label === 'Satellite')];
+  map.on('baselayerchange', (e: L.LayersControlEvent) => onBaseLayerChange(e.layer === satellite));
+  map.once('unload', () => removed.add(map));
+  setMapTrack(map);
+  return map;
+}
+
+/** Removes a map with its listeners; once only. It stops being `MapTrack`. */
+export function removeMap(map: L.Map | null | undefined): void {
+  if (!map) return;
+  if (!removed.has(map)) {
+    map.remove();
+    removed.add(map);
+  }
+  if (MapTrack === map) setMapTrack(null);
+}
+
+/**
+ * Throws the current map away before a new map screen opens: the map is removed with its
+ * element, and any other element with the id "map" goes too, so the new one is the only one.
+ */
+export function checkMapExisting(): void {
+  const current = MapTrack;
+  if (current) {
+    const container = current.getContainer();
+    removeMap(current);
+    container.remove();
+  }
+  for (let el = document.getElementById('map'); el; el = document.getElementById('map')) el.remove();
+  setMapTrack(null);
+}

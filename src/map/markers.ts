@@ -1,0 +1,26 @@
+import { markerIcon } from './icons';
+import { L } from './leaflet';
+import { isMapRemoved } from './createMap';
+import { PosMarker } from './mapState';
+
+/** A new position marker (icon 0) for the opened asset, replacing the one before in `PosMarker`. */
+export function createPosMarker(imei: string, lat: number, lng: number): L.Marker {
+  const marker = L.marker([lat, lng], { icon: markerIcon(0) });
+  PosMarker[imei] = marker;
+  return marker;
+}
+
+/** Puts the marker on the map; nothing once the map is gone. */
+export function showMarker(map: L.Map, marker: L.Marker): void {
+  if (!isMapRemoved(map)) marker.addTo(map);
+}
+
+export function moveMarker(marker: L.Marker, lat: number, lng: number): void {
+  const at = marker.getLatLng();
+  if (at.lat !== lat || at.lng !== lng) marker.setLatLng([lat, lng]);
+}
+
+/** Centres the map on the place, keeping its zoom; nothing once the map is gone. */
+export function centreMap(map: L.Map, lat: number, lng: number): void {
+  if (!isMapRemoved(map)) map.setView([lat, lng], map.getZoom());
+}
