@@ -10,10 +10,13 @@ import { loadApp } from '../shell/start';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const geofences = lazy(() => import('../geofences'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+  provideOpener('geofence', () => withSubsystem(geofences, (m) => m.loadGeofencePage()));
+  provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
 }
 
 function subscribe(): void {

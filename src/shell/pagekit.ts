@@ -317,6 +317,7 @@ export function createPanel(el: HTMLElement): void {
 export interface VirtualListHandle<T> {
   items(): T[];
   replaceAllItems(items: T[]): void;
+  deleteItem(index: number): void;
   destroy(): void;
 }
 
@@ -362,6 +363,7 @@ export function createVirtualList<T>(
       lastTop = scroller?.scrollTop ?? 0;
       vl.replaceAllItems(items);
     },
+    deleteItem: (index) => vl.deleteItem(index),
     destroy: () => {
       scroller?.removeEventListener('scroll', onScroll);
       vl.destroy();
@@ -430,6 +432,18 @@ export interface ActionButton {
   onClick?: () => void;
   color?: 'red';
   bold?: boolean;
+  /** Markup of one of the app's own icons (never outside text). */
+  icon?: string;
+  /** A switch after the text showing this state; the whole button toggles. */
+  toggle?: { name: string; on: boolean };
+}
+
+function toggleMarkup(toggle: { name: string; on: boolean }): string {
+  return (
+    `<label class="toggle actions-toggle${toggle.on ? ' toggle-active' : ''}">` +
+    `<input type="checkbox" name="${escapeText(toggle.name)}"${toggle.on ? ' checked' : ''} tabindex="-1">` +
+    `<span class="toggle-icon"></span></label>`
+  );
 }
 
 /** An action sheet: an optional label, the choices, and a last group (usually Cancel). Texts are text. */
@@ -437,9 +451,13 @@ export function openActionSheet(options: {
   label?: string;
   buttons: ActionButton[];
   last?: ActionButton[];
+  /** Opens as a menu anchored at this element instead of a sheet. */
+  target?: HTMLElement;
+  cssClass?: string;
 }): void {
   const button = (b: ActionButton) => ({
-    text: escapeText(b.text),
+    text: escapeText(b.text) + (b.toggle ? toggleMarkup(b.toggle) : ''),
+    icon: b.icon,
     color: b.color,
     bold: b.bold,
     onClick: () => b.onClick?.(),
@@ -449,7 +467,14 @@ export function openActionSheet(options: {
     ...options.buttons.map(button),
   ];
   const groups = options.last && options.last.length > 0 ? [first, options.last.map(button)] : [first];
-  kit().actions.create({ buttons: groups }).open();
+  kit()
+    .actions.create({
+      buttons: groups,
+      cssClass: options.cssClass,
+      ...(options.target ? { targetEl: options.target, convertToPopover: true, forceToPopover: true } : {}),
+      on: { closed: (sheet) => sheet.destroy() },
+    })
+    .open();
 }
 
 /** A short message at the bottom of the screen; the text is text. */
@@ -538,4 +563,14 @@ export function openFullScreenPopup(html: string, onClosed?: () => void): PopupH
   });
   popup.open();
   return { el: popup.el as HTMLElement, close: () => popup.close() };
+}
+
+/** Scrolls a page's content to the top over `ms`, then runs `done`. */
+export function scrollPageToTop(pageEl: HTMLElement, ms: number, done: () => void): void {
+  const content = pageEl.querySelector<HTMLElement>('.page-content');
+  if (!content || content.scrollTop === 0) {
+    done();
+    return;
+  }
+  Dom7(content).scrollTop(0, ms, done);
 }

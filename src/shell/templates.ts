@@ -27,3 +27,14 @@ export function pageTemplate(name: string): TemplateDelegate {
   if (!template) throw new Error(`no template for page ${name}`);
   return template;
 }
+
+const partialsByName = new Map(
+  Object.entries(partials).map(([path, template]) => [baseName(path), template]),
+);
+
+/** The precompiled partial of that name (a row or an icon drawn outside a page template). */
+export function partialTemplate(name: string): TemplateDelegate {
+  const template = partialsByName.get(name);
+  if (!template) throw new Error(`no partial ${name}`);
+  return template;
+}
