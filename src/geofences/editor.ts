@@ -241,14 +241,22 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     e.preventDefault();
     searchAddress();
   };
+  // The form has several fields and no submit button, so the keyboard's submit never submits it.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || (e.target as HTMLInputElement).name !== 'Address') return;
+    e.preventDefault();
+    searchAddress();
+  };
   page.el.addEventListener('click', onClick);
   form.addEventListener('change', onChange);
   form.addEventListener('submit', onSubmit);
+  form.addEventListener('keydown', onKey);
   return () => {
     gone = true;
     page.el.removeEventListener('click', onClick);
     form.removeEventListener('change', onChange);
     form.removeEventListener('submit', onSubmit);
+    form.removeEventListener('keydown', onKey);
     for (const p of pickers) {
       p.close();
       p.destroy();

@@ -40,6 +40,13 @@ L.PM.setOptIn(true);
 (MarkerClusterGroup.prototype.options as { pmIgnore?: boolean }).pmIgnore = true;
 
 const ASSET_PANE = 'geofenceAssets';
+/** While one of these modes is on, a marker above the shape would take the click meant for it. */
+const MODES = [
+  'pm:globaldrawmodetoggled',
+  'pm:globalremovalmodetoggled',
+  'pm:globaleditmodetoggled',
+  'pm:globaldragmodetoggled',
+];
 const STYLE = { ...PolygonCustomization, pmIgnore: false };
 
 function makeShape(shape: GeofenceShape): L.Path {
@@ -80,6 +87,11 @@ export function createGeofenceMap(options: {
     map.options.pmIgnore = false;
     map.pm = new (L.PM as unknown as { Map: new (m: L.Map) => L.PM.PMMap }).Map(map);
   }
+  // Clicks while the map flies are lost; the class tells a waiting user (and a test) it is still.
+  const container = map.getContainer();
+  container.classList.add('geofence-map-idle');
+  map.on('movestart', () => container.classList.remove('geofence-map-idle'));
+  map.on('moveend', () => container.classList.add('geofence-map-idle'));
   const figures = L.featureGroup();
   if (options.shape) figures.addLayer(makeShape(options.shape));
   const pane = map.createPane(ASSET_PANE);
@@ -115,13 +127,12 @@ export function createGeofenceMap(options: {
     figures.addLayer(e.layer);
   };
   const onRemove = (e: { layer: L.Layer }) => figures.removeLayer(e.layer);
-  // Markers under a drawing click would swallow it.
   const onDrawMode = (e: L.LeafletEvent) => {
     pane.style.pointerEvents = (e as L.LeafletEvent & { enabled?: boolean }).enabled ? 'none' : '';
   };
   map.on('pm:create', onDraw as L.LeafletEventHandlerFn);
   map.on('pm:remove', onRemove as L.LeafletEventHandlerFn);
-  map.on('pm:globaldrawmodetoggled', onDrawMode);
+  for (const mode of MODES) map.on(mode, onDrawMode);
   figures.addTo(map);
 
   const setAssets = (pins: AssetPin[]): void => {
@@ -157,7 +168,7 @@ export function createGeofenceMap(options: {
     destroy: () => {
       map.off('pm:create', onDraw as L.LeafletEventHandlerFn);
       map.off('pm:remove', onRemove as L.LeafletEventHandlerFn);
-      map.off('pm:globaldrawmodetoggled', onDrawMode);
+      for (const mode of MODES) map.off(mode, onDrawMode);
       removeMap(map);
     },
   };
