@@ -5,6 +5,9 @@ import { readUtcOffset } from './shell/appDetails';
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
+  // The settings, the string table and the app itself are fetched side by side.
+  const app = import('./app');
+  const language = setActiveLanguage(chooseLanguage(navigator.language));
   try {
     await loadSettings();
   } catch {
@@ -12,9 +15,9 @@ async function boot(): Promise<void> {
       '<p class="boot-failure">The app settings could not be loaded. Please try again later.</p>';
     return;
   }
-  setLanguage(setActiveLanguage(chooseLanguage(navigator.language)));
+  setLanguage(await language);
   CustomerInfo.TimeZone = readUtcOffset() / 60;
-  const { startApp } = await import('./app');
+  const { startApp } = await app;
   startApp(root);
 }
 

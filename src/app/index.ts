@@ -3,7 +3,7 @@
  * the session before the session can start, provides the page openers (loading each subsystem on
  * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
  */
-import { register as registerAssets, createAssetListView } from '../assets';
+import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
@@ -11,16 +11,23 @@ import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const geofences = lazy(() => import('../geofences'));
+const tracking = lazy(() => import('../tracking'));
+const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
   provideOpener('geofence', () => withSubsystem(geofences, (m) => m.loadGeofencePage()));
   provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
+  provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
+  provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
+  provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
+  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
 }
 
 function subscribe(): void {
   sessionEvents.on('reviewPromptDue', () => withSubsystem(status, (m) => m.showReviewPrompt()));
+  sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
 }
 
 export function startApp(root: HTMLElement): void {

@@ -32,6 +32,8 @@ export function register(): void {
   provideAction('sortList', openSortPopover);
 }
 
+export { updateAssetsListStats } from './listView';
+
 /** Creates the asset list's virtual list, empty, on the page "index". */
 export function createAssetListView(): void {
   createView();

@@ -5,6 +5,7 @@
  */
 import { sessionEvents } from '../shell/events';
 import { clearPosMarkers } from './mapState';
+import { registerMapPartials } from './templates';
 
 export type { Map as LeafletMap, Marker as MapMarker, LatLngExpression } from 'leaflet';
 export { createMap, checkMapExisting, removeMap, isMapRemoved, type MapOption } from './createMap';
@@ -35,7 +36,21 @@ export {
   PANORAMA_RADIUS,
 } from './streetView';
 export { isUsablePosition, coordinate } from './places';
-export { getAddressByGeocoder, getLatLngByGeocoder } from './geocoder';
+export { getAddressByGeocoder, getLatLngByGeocoder, geocoderConfigFromSettings } from './geocoder';
+
+export {
+  routeLayer,
+  showLayer,
+  hideLayer,
+  hasLayer,
+  pinGroup,
+  type RouteLayer,
+  type PinGroup,
+  type Pin,
+  type Lines,
+  type LatLngPair,
+  type RouteStyle,
+} from './routeLayers';
 
 let registered = false;
 
@@ -43,5 +58,7 @@ let registered = false;
 export function register(): void {
   if (registered) return;
   registered = true;
+  registerMapPartials();
   sessionEvents.on('loggedOut', clearPosMarkers);
 }
+export { createFleetLayer, type FleetLayer, type FleetPoint, type FleetLayerOptions } from './fleetLayer';

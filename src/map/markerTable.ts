@@ -1,4 +1,4 @@
-import tableTemplate from '../../resources/templates/partials/map-data-table.html?template';
+import tableTemplate from '../../resources/templates/map/map-data-table.html?template';
 import {
   Helper,
   PositionAlerts,

@@ -1,4 +1,4 @@
-import popupTemplate from '../../resources/templates/partials/panorama-popup.html?template';
+import popupTemplate from '../../resources/templates/map/panorama-popup.html?template';
 import { streetLevelImagery, type Place, type StreetLevelImagery } from '../platform';
 import { getSettings } from '../service';
 import { openFullScreenPopup, render } from '../shell/pagekit';

@@ -25,6 +25,8 @@ export interface SessionEventMap {
   assetEdited: AssetEdit;
   /** Some fields of some assets were saved: the store copies them, last change first. */
   assetPropsChanged: readonly AssetPropsChange[];
+  /** The track screen put a newer position of one asset into the live table. */
+  singlePositionRefreshed: { imei: string };
 }
 
 export type SessionEventName = keyof SessionEventMap;

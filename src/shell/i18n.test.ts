@@ -19,12 +19,13 @@ describe('language choice', () => {
     expect(chooseLanguage(tag)).toBe(want);
   });
 
-  test('the active table answers lookups and keeps month names English', () => {
-    setActiveLanguage('ru');
+  test('the active table answers lookups and keeps month names English', async () => {
+    await setActiveLanguage('ru');
     expect(t('ASSET_PLAYBACK_MSG12')).toBe('January');
     expect(t('COM_MSG02')).not.toBe('Network connection failed.');
-    setActiveLanguage('zh');
+    await setActiveLanguage('zh');
     expect(t('COM_MSG02')).toBe('Network connection failed.');
-    setActiveLanguage('en');
+    await setActiveLanguage('xx');
+    expect(t('COM_MSG02')).toBe('Network connection failed.');
   });
 });

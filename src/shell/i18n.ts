@@ -1,12 +1,18 @@
 import en from './lang/en.json';
-import es from './lang/es.json';
-import ru from './lang/ru.json';
-import ua from './lang/ua.json';
 
 export type MsgKey = keyof typeof en;
 export type StringTable = Record<MsgKey, string>;
 
-export const LanguagePackages: Record<string, Partial<StringTable>> = { zh: {}, en, es, ru, ua };
+type Table = Partial<StringTable>;
+
+/** Only the chosen table is fetched; English, the fallback of every other, comes with the app. */
+const LanguagePackages: Record<string, () => Promise<Table>> = {
+  zh: async () => ({}),
+  en: async () => en,
+  es: () => import('./lang/es.json').then((m) => m.default),
+  ru: () => import('./lang/ru.json').then((m) => m.default),
+  ua: () => import('./lang/ua.json').then((m) => m.default),
+};
 
 /** Substring tests in this order; the first that matches decides. A Chinese phone gets English. */
 const CHOICES: [string[], string][] = [
@@ -26,10 +32,22 @@ export function chooseLanguage(tag: string | undefined | null): string {
 /** The active table; a key missing from it falls back to English. */
 export let LANGUAGE: StringTable = en;
 
-export function setActiveLanguage(code: string): StringTable {
-  const table = { ...en, ...LanguagePackages[code] } as StringTable;
-  LANGUAGE = table;
-  return table;
+/** Makes `table` (over English) the active table. */
+export function setActiveTable(table: Table): StringTable {
+  LANGUAGE = { ...en, ...table } as StringTable;
+  return LANGUAGE;
+}
+
+/** Fetches the table of `code` and makes it active; a table that cannot be fetched leaves English. */
+export async function setActiveLanguage(code: string): Promise<StringTable> {
+  const load = Object.prototype.hasOwnProperty.call(LanguagePackages, code)
+    ? LanguagePackages[code]
+    : undefined;
+  try {
+    return setActiveTable(load ? await load() : {});
+  } catch {
+    return setActiveTable({});
+  }
 }
 
 export function t(key: MsgKey): string {

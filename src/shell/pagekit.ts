@@ -2,7 +2,29 @@
  * The one place that talks to the page kit. Every other module pushes pages by name, shows
  * dialogs and indicators through these functions.
  */
-import 'framework7/css/bundle';
+// The kit's core and the components the app registers, not the whole kit.
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/progressbar/css';
+import 'framework7/components/virtual-list/css';
+import 'framework7/components/searchbar/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/login-screen/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/picker/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/swipeout/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/fab/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/popup/css';
 import './app.css';
 import Framework7, { Dom7 } from 'framework7';
 type F7App = InstanceType<typeof Framework7>;

@@ -25,8 +25,32 @@ const MONTHS = [
 ];
 
 describe('string tables', () => {
-  test('English table holds 369 keys', () => {
-    expect(Object.keys(en)).toHaveLength(369);
+  // Every family's numbered keys; a family may grow past its last number, never lose one.
+  const FAMILIES: [prefix: string, first: number, last: number, width: number, gaps: number[]][] = [
+    ['COM_MSG', 0, 61, 2, []],
+    ['PROMPT_MSG', 1, 74, 3, [28, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 47, 48, 49]],
+    ['LOGIN_MSG', 1, 5, 2, []],
+    ['MENU_MSG', 0, 10, 2, []],
+    ['PROFILE_MSG', 0, 10, 2, []],
+    ['USER_RECHARGE_MSG', 0, 2, 2, []],
+    ['ALARM_MSG', 0, 31, 2, []],
+    ['ASSET_STATUS_MSG', 0, 45, 2, [27, 28]],
+    ['ASSET_TRACK_ALL_MSG', 1, 26, 3, []],
+    ['ASSET_TRACK_MSG', 0, 16, 2, []],
+    ['ASSET_EDIT_MSG', 0, 14, 2, []],
+    ['ASSET_PLAYBACK_MSG', 0, 30, 2, []],
+    ['GEOFENCE_MSG_', 0, 35, 2, []],
+    ['PASSWORD_FORGOT_MSG', 0, 15, 2, []],
+    ['NOTIFICATION_MSG', 0, 1, 2, []],
+  ];
+
+  test('English table holds every key of every family', () => {
+    const missing = FAMILIES.flatMap(([prefix, first, last, width, gaps]) =>
+      Array.from({ length: last - first + 1 }, (_, i) => first + i)
+        .filter((n) => !gaps.includes(n))
+        .map((n) => prefix + String(n).padStart(width, '0')),
+    ).filter((key) => !(key in en));
+    expect(missing).toEqual([]);
   });
 
   test.each(Object.keys(TRANSLATIONS))('%s holds the same keys as en, in the same order', (lang) => {

@@ -1,0 +1,96 @@
+/** The page side of the playback benchmark: bundled with the map code, driven by playback.bench.ts. */
+import { L } from '../src/map/leaflet';
+import { centreMap, moveMarker } from '../src/map/markers';
+import { routeLayer, showLayer, type LatLngPair } from '../src/map/routeLayers';
+
+/** A drive of `count` points about 10 m apart whose heading turns slowly, seeded so each run draws the same. */
+function route(count: number): LatLngPair[] {
+  const points: LatLngPair[] = [];
+  let lat = -32.95;
+  let lng = 151.74;
+  let heading = 0.6;
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647 - 0.5;
+  for (let i = 0; i < count; i += 1) {
+    heading += random() * 0.2;
+    lat += 0.00009 * Math.cos(heading);
+    lng += 0.00011 * Math.sin(heading);
+    points.push([lat, lng]);
+  }
+  return points;
+}
+
+function newMap(): L.Map {
+  const holder = document.getElementById('holder')!;
+  holder.replaceChildren();
+  const el = document.createElement('div');
+  el.style.cssText = 'width:390px;height:600px';
+  holder.appendChild(el);
+  return L.map(el, { zoomControl: false, attributionControl: false }).setView([-32.95, 151.74], 15);
+}
+
+/** A collection before each timed part, so one run's garbage is not swept during the next. */
+const collect = () => (globalThis as unknown as { gc?: () => void }).gc?.();
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+/** Draws the route (canvas in pieces, or one default SVG line) and pans once; ms until the frame after. */
+async function draw(count: number, svg: boolean): Promise<number> {
+  const points = route(count);
+  const map = newMap();
+  await frame();
+  collect();
+  const start = performance.now();
+  if (svg) {
+    const line = L.polyline(points, { color: '#00B1FC', weight: 3 }).addTo(map);
+    map.fitBounds(line.getBounds(), { animate: false });
+  } else {
+    showLayer(map, routeLayer(map, [{ lines: [points], style: 'route' }]), true);
+  }
+  map.panBy([120, 80], { animate: false });
+  await frame();
+  const end = await frame();
+  map.remove();
+  return end - start;
+}
+
+let playMap: L.Map | null = null;
+let playMarker: L.Marker | null = null;
+let playPoints: LatLngPair[] = [];
+
+async function preparePlayback(count: number): Promise<void> {
+  playMap?.remove();
+  playPoints = route(count);
+  playMap = newMap();
+  showLayer(playMap, routeLayer(playMap, [{ lines: [playPoints], style: 'route' }]), false);
+  playMap.setView(playPoints[0], 15, { animate: false });
+  playMarker = L.marker(playPoints[0]).addTo(playMap);
+  await frame();
+  await frame();
+}
+
+/**
+ * One step to point i: the marker moves and the map centres on it. The work is the step itself
+ * and the canvas redraw it asks for in the next frame (timed between two frame callbacks that
+ * enclose the map's own), so the wait for the frame does not count.
+ */
+async function step(i: number): Promise<number> {
+  const map = playMap!;
+  const [lat, lng] = playPoints[i % playPoints.length];
+  collect();
+  let before = 0;
+  requestAnimationFrame(() => (before = performance.now()));
+  const start = performance.now();
+  moveMarker(playMarker!, lat, lng);
+  centreMap(map, lat, lng);
+  const sync = performance.now() - start;
+  const after = await frame();
+  return sync + (after - before);
+}
+
+declare global {
+  interface Window {
+    bench: { draw: typeof draw; preparePlayback: typeof preparePlayback; step: typeof step };
+  }
+}
+window.bench = { draw, preparePlayback, step };

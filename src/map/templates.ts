@@ -1,0 +1,10 @@
+import Handlebars from 'handlebars/runtime';
+import mapIcon from '../../resources/templates/map/map-icon.html?template';
+
+/**
+ * The map screens' templates live apart from the start-up ones, so they load with the first
+ * map screen; their shared parts are registered here.
+ */
+export function registerMapPartials(): void {
+  Handlebars.registerPartial('map-icon', mapIcon);
+}

@@ -1,0 +1,100 @@
+import { describe, expect, test } from 'vitest';
+import {
+  EventsArray,
+  HistoryArray,
+  isPinnedEvent,
+  setEventsArray,
+  setHistoryArray,
+  decodeEvent,
+} from './history';
+
+const A = [1552226700, -33.9, 151.2, 90, 54, 0, 1334.5, 0, 1];
+const B = [1552226710, -33.91, 151.21, 90, 60, 0, 1334.6, 0, 1];
+
+describe('history rows', () => {
+  test.each([
+    ['A A A', [A, A, A], 1],
+    ['A B A', [A, B, A], 3],
+    ['A A B B', [A, [...A], B, B], 2],
+    ['none', [], 0],
+    ['not a list', 'x', 0],
+  ])('%s gives %i points', (_name, rows, count) => {
+    setHistoryArray(rows);
+    expect(HistoryArray).toHaveLength(count);
+  });
+
+  test('a point keeps every element in its field', () => {
+    setHistoryArray([A]);
+    expect(HistoryArray[0]).toEqual({
+      positionTime: 1552226700,
+      lat: -33.9,
+      lng: 151.2,
+      direct: 90,
+      speed: 54,
+      timeSpan: 0,
+      mileage: 1334.5,
+      alerts: 0,
+      status: 1,
+    });
+  });
+
+  test.each([
+    ['0/0', [1, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['no latitude', [1, null, 151, 0, 0, 0, 0, 0, 0]],
+    ['text', [1, 'north', 151, 0, 0, 0, 0, 0, 0]],
+    ['too short', [1]],
+  ])('a row without a place (%s) is left out', (_name, row) => {
+    setHistoryArray([A, row, B]);
+    expect(HistoryArray.map((p) => p.positionTime)).toEqual([A[0], B[0]]);
+  });
+
+  test('a new decode replaces the last one whole', () => {
+    setHistoryArray([A, B]);
+    setHistoryArray([B]);
+    expect(HistoryArray).toHaveLength(1);
+  });
+});
+
+describe('history events', () => {
+  const row = (cls: number, type: number, lat = -33.9, lng = 151.2) => [
+    7,
+    cls,
+    type,
+    0,
+    0,
+    0,
+    0,
+    '2019-03-10T10:00:00',
+    '2019-03-10T10:20:00',
+    1,
+    lat,
+    lng,
+    0,
+    0,
+    0,
+    '',
+  ];
+
+  test('consecutive repeats collapse, absent lists give none', () => {
+    setEventsArray([row(1, 2), row(1, 2), row(4, 0)]);
+    expect(EventsArray).toHaveLength(2);
+    setEventsArray(undefined);
+    expect(EventsArray).toHaveLength(0);
+  });
+
+  test('times stay the text that came', () => {
+    expect(decodeEvent(row(1, 2))).toMatchObject({
+      beginTime: '2019-03-10T10:00:00',
+      endTime: '2019-03-10T10:20:00',
+    });
+  });
+
+  test.each([
+    ['alarm', row(1, 2), true],
+    ['stop', row(4, 0), true],
+    ['moving', row(4, 1), false],
+    ['ignition', row(2, 0), false],
+    ['alarm at 0/0', row(1, 2, 0, 0), false],
+    ['alarm at latitude 0', row(1, 2, 0, 151), false],
+  ])('%s pinned: %s', (_name, r, want) => expect(isPinnedEvent(decodeEvent(r))).toBe(want));
+});

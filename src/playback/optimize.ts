@@ -1,0 +1,30 @@
+/** Route optimisation: the history laid along the roads, or the straight line when that fails. */
+import { getSettings, postJson } from '../service';
+import { t } from '../shell/i18n';
+import { lockWithProgressBar, notify } from '../shell/pagekit';
+import { buildRouteRequest, fallbackRoute, readRouteAnswer, type MatchedRoute } from './route';
+import { optimizedState, type PlaybackRun } from './run';
+
+export const FAILURE_NOTICE_MS = 3000;
+
+/** Sends the route-matching request for the run's rows, unless another request holds the progress bar. */
+export function getOptimizedRoute(run: PlaybackRun): void {
+  const release = lockWithProgressBar();
+  if (!release) return;
+  const request = buildRouteRequest(run.rows);
+  const finish = (route: MatchedRoute | null) => {
+    release();
+    if (run.gone) return;
+    if (!route && optimizedState(run.owner)) {
+      notify({ text: t('PROMPT_MSG021'), closeTimeout: FAILURE_NOTICE_MS });
+    }
+    run.optimized = route ?? fallbackRoute(request);
+    run.screen?.onOptimizedRoute();
+  };
+  postJson(
+    getSettings().ROUTE_MATCHING_URL,
+    request,
+    (answer) => finish(readRouteAnswer(answer)),
+    () => finish(null),
+  );
+}

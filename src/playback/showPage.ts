@@ -1,0 +1,261 @@
+/**
+ * The playback screen: the route and event pins on the map, the slider, play and pause at a
+ * chosen speed, the follow switch and the trip totals. The screen owns its map, its marker and its
+ * timer; a late answer for a screen that is gone draws nothing.
+ */
+import { Helper, formatLocalTime } from '../model';
+import {
+  PIN_ADDRESS_CLASS,
+  bindPanoramaButton,
+  centreMap,
+  checkPanorama,
+  createMap,
+  createPosMarker,
+  getMarkerDataTableInfoPin,
+  hasLayer,
+  hideLayer,
+  moveMarker,
+  pinGroup,
+  removeMap,
+  routeLayer,
+  setButtonPlace,
+  showLayer,
+  showMarker,
+  type LeafletMap,
+  type RouteLayer,
+} from '../map';
+import { liveAsset } from '../shell/fleet';
+import { t } from '../shell/i18n';
+import { openActionSheet, type PageInfo } from '../shell/pagekit';
+import { cacheEntry, sameCell, type AddressCache } from './cell';
+import { lookupAddress } from './address';
+import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
+import { optimizedState, type PlaybackRun } from './run';
+import { tripTotals } from './totals';
+
+export const STEP_MS = 1000;
+export const PLAYBACK_ZOOM = 15;
+export const SPEEDS = [1, 2, 4, 8, 16] as const;
+export type ReplaySpeed = (typeof SPEEDS)[number];
+
+/** Kept for the run of the app: the next playback plays at the speed chosen last. */
+let replaySpeed: ReplaySpeed = 1;
+let follow = true;
+
+function write(el: HTMLElement, cls: string, text: string): void {
+  el.querySelectorAll<HTMLElement>('.' + cls).forEach((node) => {
+    node.textContent = text;
+  });
+}
+
+export function initPlaybackPage(page: PageInfo): () => void {
+  const { el } = page;
+  const run = page.context.run as PlaybackRun | undefined;
+  const first = HistoryArray[0];
+  if (!run || !first) return () => {};
+  let gone = false;
+  const { owner } = run;
+  const asset = liveAsset(owner.imei);
+  const unit = asset?.Unit;
+  const points: readonly HistoryPoint[] = HistoryArray.slice();
+  const events = EventsArray.slice();
+
+  const mapEl = el.querySelector<HTMLElement>('#map')!;
+  const map: LeafletMap = createMap({ target: mapEl, latLng: [first.lat, first.lng], zoom: PLAYBACK_ZOOM });
+  const marker = createPosMarker(owner.imei, first.lat, first.lng);
+  showMarker(map, marker);
+  // The page is laid out after its init: the map measures its element again once it has its size.
+  requestAnimationFrame(() => {
+    if (!gone) map.invalidateSize();
+  });
+  const panorama = el.querySelector<HTMLElement>('.panoramaButton');
+  const unbindPanorama = panorama ? bindPanoramaButton(panorama) : () => {};
+  const alive = () => !gone;
+  if (panorama) checkPanorama(panorama, alive);
+
+  // Event pins, each with its address once looked up.
+  const pinAddresses = new Map<number, string>();
+  const pins = events
+    .map((event, index) => ({ event, index }))
+    .filter(({ event }) => isPinnedEvent(event))
+    .map(({ event, index }) => ({
+      lat: event.lat,
+      lng: event.lng,
+      popup: () => getMarkerDataTableInfoPin({ ...event, index }),
+      onOpen: (popup: HTMLElement) => {
+        const cell = popup.querySelector<HTMLElement>(`.${PIN_ADDRESS_CLASS}`);
+        const known = pinAddresses.get(index);
+        if (known !== undefined) {
+          if (cell) cell.textContent = known;
+          return;
+        }
+        lookupAddress(event.lat, event.lng, (address) => {
+          pinAddresses.set(index, address);
+          if (!gone && cell) cell.textContent = address;
+        });
+      },
+    }));
+  pinGroup(map, pins);
+
+  const raw: RouteLayer = routeLayer(map, [{ lines: [points.map((p) => [p.lat, p.lng])], style: 'route' }]);
+  let optimized: RouteLayer | null = null;
+  /** Which routes the map shows, for the eye of a test and of assistive technology alike. */
+  const markRoutes = () => {
+    const shown = [
+      raw && hasLayer(map, raw) ? 'raw' : '',
+      optimized && hasLayer(map, optimized) ? 'optimized' : '',
+    ];
+    mapEl.dataset.routes = shown.filter(Boolean).join(' ');
+  };
+  if (!optimizedState(owner)) showLayer(map, raw, true);
+  markRoutes();
+
+  const drawOptimized = () => {
+    if (gone || !run.optimized || optimized) return;
+    const route = run.optimized;
+    optimized = routeLayer(map, [
+      { lines: route.polylines, style: 'route' },
+      { lines: route.dropped, style: 'dropped' },
+      { lines: route.boundaries, style: 'boundaries' },
+    ]);
+    if (optimizedState(owner)) showLayer(map, optimized, true);
+    markRoutes();
+  };
+  run.screen = { onOptimizedRoute: drawOptimized };
+  drawOptimized();
+
+  const showRoute = (type: 1 | 2) => {
+    const shown = type === 1 ? raw : optimized;
+    const other = type === 1 ? optimized : raw;
+    if (!shown) return;
+    if (other) hideLayer(map, other);
+    if (!hasLayer(map, shown)) showLayer(map, shown, true);
+    markRoutes();
+  };
+
+  // Totals of the whole period.
+  const totals = tripTotals(points, events, unit);
+  write(el, 'total-distance', totals.distance);
+  write(el, 'total-moving', totals.moving);
+  write(el, 'total-stopped', totals.stopped);
+  write(el, 'total-maxspeed', totals.maxSpeed);
+  write(el, 'total-alarms', String(totals.alarms));
+
+  // Showing one point.
+  const slider = el.querySelector<HTMLInputElement>('.playback-slider')!;
+  slider.max = String(points.length - 1);
+  slider.value = '0';
+  let cache: AddressCache | null = null;
+  const showPoint = (i: number, lookUp: boolean) => {
+    const point = points[i];
+    if (!point) return;
+    moveMarker(marker, point.lat, point.lng);
+    write(el, 'position_time', formatLocalTime(point.positionTime * 1000));
+    write(el, 'position_mileage', asset ? Helper.getMileage(asset, point.mileage) : '');
+    write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
+    write(el, 'position_coords', 'GPS: ' + Helper.convertDMS(point.lat, point.lng));
+    if (follow) centreMap(map, point.lat, point.lng);
+    if (!lookUp) return;
+    if (sameCell(cache, point.lat, point.lng)) {
+      write(el, 'display_address', cache!.address);
+      return;
+    }
+    // A new cell: the panorama is looked for there too, with the address.
+    setButtonPlace(panorama, point.lat, point.lng);
+    if (panorama) checkPanorama(panorama, alive);
+    lookupAddress(point.lat, point.lng, (address) => {
+      cache = cacheEntry(point.lat, point.lng, address);
+      if (!gone) write(el, 'display_address', address);
+    });
+  };
+
+  // Dragging shows the point at once; its address is looked up on release only.
+  slider.addEventListener('input', () => showPoint(Number(slider.value), false));
+  slider.addEventListener('change', () => showPoint(Number(slider.value), true));
+
+  // Play and pause.
+  const playButton = el.querySelector<HTMLElement>('.playback-play')!;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const setPlaying = (playing: boolean) => {
+    playButton.classList.toggle('playing', playing);
+    playButton.setAttribute(
+      'aria-label',
+      (playing ? playButton.dataset.labelPause : playButton.dataset.labelPlay) ?? '',
+    );
+  };
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    setPlaying(false);
+  };
+  const tick = () => {
+    const value = Number(slider.value);
+    if (value < points.length - 1) {
+      slider.value = String(value + 1);
+      showPoint(value + 1, true);
+      return;
+    }
+    slider.value = '0';
+    stop();
+    showPoint(0, true);
+  };
+  const start = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = setInterval(tick, STEP_MS / replaySpeed);
+    setPlaying(true);
+  };
+  playButton.addEventListener('click', (e) => {
+    e.preventDefault();
+    if (timer === null) start();
+    else stop();
+  });
+
+  // Replay speed and follow, kept for the run.
+  const speedButtons = el.querySelectorAll<HTMLButtonElement>('.playback-speed');
+  const markSpeed = () =>
+    speedButtons.forEach((button) => {
+      const on = Number(button.dataset.speed) === replaySpeed;
+      button.classList.toggle('button-active', on);
+      button.setAttribute('aria-pressed', String(on));
+    });
+  markSpeed();
+  speedButtons.forEach((button) =>
+    button.addEventListener('click', () => {
+      replaySpeed = Number(button.dataset.speed) as ReplaySpeed;
+      markSpeed();
+      if (timer !== null) start();
+    }),
+  );
+  const followBox = el.querySelector<HTMLInputElement>('input[name="followPoint"]')!;
+  followBox.checked = follow;
+  followBox.addEventListener('change', () => {
+    follow = followBox.checked;
+  });
+
+  el.querySelector('.playback-route')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    openActionSheet({
+      label: t('ASSET_PLAYBACK_MSG28'),
+      buttons: [
+        { text: t('ASSET_PLAYBACK_MSG29'), onClick: () => showRoute(2) },
+        { text: t('ASSET_PLAYBACK_MSG30'), onClick: () => showRoute(1) },
+      ],
+      last: [{ text: t('COM_MSG04'), color: 'red' }],
+    });
+  });
+
+  lookupAddress(first.lat, first.lng, (address) => {
+    cache = cacheEntry(first.lat, first.lng, address);
+    if (!gone) write(el, 'display_address', address);
+  });
+
+  return () => {
+    gone = true;
+    run.gone = true;
+    run.screen = null;
+    stop();
+    unbindPanorama();
+    clearHistory();
+    removeMap(map);
+  };
+}

@@ -1,0 +1,12 @@
+import { geocoderConfigFromSettings, getAddressByGeocoder } from '../map';
+
+/**
+ * Asks for the address of the place and writes it into the line while `alive` holds. Answers may
+ * come out of order; the last to arrive wins.
+ */
+export function showAddress(line: HTMLElement | null, lat: number, lng: number, alive: () => boolean): void {
+  if (!line) return;
+  getAddressByGeocoder(geocoderConfigFromSettings(), { lat, lng }, (address) => {
+    if (alive()) line.textContent = address;
+  });
+}

@@ -1,0 +1,227 @@
+/**
+ * The track screen: follows the asset it was opened with. Its timer, its refresh and its late
+ * answers touch only its own map, marker and elements, and nothing once the screen is gone.
+ */
+import {
+  bindPanoramaButton,
+  centreMap,
+  checkPanorama,
+  coordinate,
+  createMap,
+  isUsablePosition,
+  moveMarker,
+  removeMap,
+  setButtonPlace,
+  showMarker,
+  streetViewService,
+  type LeafletMap,
+  type MapMarker,
+} from '../map';
+import { formatLocalTime } from '../model';
+import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { sessionEvents } from '../shell/events';
+import { liveAsset } from '../shell/fleet';
+import { t } from '../shell/i18n';
+import { alert, lockWithProgressBar, type PageInfo } from '../shell/pagekit';
+import { getUserinfo } from '../shell/storage';
+import { showAddress } from './address';
+import { coordsText, mileageText, speedText } from './context';
+import { FOLLOW_UP_DELAYS_MS, isLaterPosition, pingOutcome, positionRow, rowImei } from './positionRead';
+import { startTrackTimer } from './trackTimer';
+
+/** The display update comes this long after the live table took a new position. */
+const DISPLAY_DELAY_MS = 500;
+/** The ping button ignores taps this long after each tap. */
+const PING_PAUSE_MS = 10_000;
+
+export interface ScreenElements {
+  time: HTMLElement | null;
+  speed: HTMLElement | null;
+  mileage: HTMLElement | null;
+  address: HTMLElement | null;
+  coords: HTMLElement | null;
+  route: HTMLElement | null;
+  panorama: HTMLElement | null;
+}
+
+/** What one track screen owns. */
+export interface TrackScreen {
+  imei: string;
+  code: string;
+  el: HTMLElement;
+  els: ScreenElements;
+  map: LeafletMap;
+  marker: MapMarker;
+  gone: boolean;
+}
+
+export function screenElements(el: HTMLElement): ScreenElements {
+  const one = (selector: string) => el.querySelector<HTMLElement>(selector);
+  return {
+    time: one('.position_time'),
+    speed: one('.position_speed'),
+    mileage: one('.position_mileage'),
+    address: one('.display_address'),
+    coords: one('.position_coords'),
+    route: one('.routeButton'),
+    panorama: one('.panoramaButton'),
+  };
+}
+
+/** Shows the asset's live record on its screen: marker, texts, centre, buttons, address. */
+export function updateMarkerPositionTrack(screen: TrackScreen): void {
+  if (screen.gone) return;
+  const asset = liveAsset(screen.imei);
+  if (!asset) return;
+  const pos = asset.posInfo;
+  if (!isUsablePosition(pos.lat, pos.lng)) return;
+  const lat = Number(pos.lat);
+  const lng = Number(pos.lng);
+  const { els } = screen;
+  moveMarker(screen.marker, lat, lng);
+  if (els.time)
+    els.time.textContent = pos.positionTime === undefined ? '' : formatLocalTime(pos.positionTime);
+  if (els.mileage) els.mileage.textContent = mileageText(asset);
+  if (els.speed) els.speed.textContent = speedText(asset.Unit, pos.speed);
+  centreMap(screen.map, lat, lng);
+  setButtonPlace(els.route, lat, lng);
+  setButtonPlace(els.panorama, lat, lng);
+  if (els.coords) els.coords.textContent = coordsText(lat, lng);
+  showAddress(els.address, lat, lng, () => !screen.gone);
+}
+
+/** Puts a newer position of the screen's asset into the live table; true when it did. */
+function takePosition(screen: TrackScreen, row: unknown[] | null): boolean {
+  if (!row || rowImei(row) !== screen.imei) return false;
+  const asset = liveAsset(screen.imei);
+  if (!asset || !isLaterPosition(asset.posInfo.positionTimeText, row)) return false;
+  asset.initPosInfo(row);
+  sessionEvents.emit('singlePositionRefreshed', { imei: screen.imei });
+  return true;
+}
+
+function positionUrl(
+  endpoint: 'URL_GET_POSITION' | 'URL_GET_POSITION2' | 'URL_GET_POSITION_GPRS',
+  code: string,
+) {
+  return formatQuery(API_URL[endpoint], getUserinfo().MinorToken ?? '', code);
+}
+
+/** The refresh button: one read of the asset's position under the progress-bar lock. */
+export function updateAssetData(screen: TrackScreen): void {
+  const done = lockWithProgressBar();
+  if (!done) return;
+  JSON1.request(
+    positionUrl('URL_GET_POSITION', screen.code),
+    (answer) => {
+      if (!isSuccess(answer) || answer.Data === undefined || answer.Data === null) {
+        done();
+        return;
+      }
+      takePosition(screen, positionRow(answer, 'Pos'));
+      setTimeout(() => {
+        updateMarkerPositionTrack(screen);
+        done();
+      }, DISPLAY_DELAY_MS);
+    },
+    done,
+  );
+}
+
+/**
+ * One follow-up read after a ping. It outlives the screen: the live table still takes the
+ * position; the display follows only while the screen is there.
+ */
+export function updateAssetDataByGPRS(screen: TrackScreen): void {
+  const done = lockWithProgressBar();
+  if (!done) return;
+  JSON1.request(
+    positionUrl('URL_GET_POSITION2', screen.code),
+    (answer) => {
+      done();
+      if (takePosition(screen, positionRow(answer, 'Data')))
+        setTimeout(() => updateMarkerPositionTrack(screen), DISPLAY_DELAY_MS);
+    },
+    done,
+  );
+}
+
+function pauseButton(button: HTMLElement): void {
+  button.classList.add('disabled');
+  setTimeout(() => button.classList.remove('disabled'), PING_PAUSE_MS);
+}
+
+/** The ping button: asks the device to report now, then reads its position three times. */
+export function ping(screen: TrackScreen, button: HTMLElement): void {
+  if (button.classList.contains('disabled')) return;
+  pauseButton(button);
+  const done = lockWithProgressBar();
+  if (!done) return;
+  JSON1.request(
+    positionUrl('URL_GET_POSITION_GPRS', screen.code),
+    (answer) => {
+      done();
+      const outcome = pingOutcome(answer);
+      if (outcome.kind === 'alert') {
+        alert(t(outcome.key));
+        return;
+      }
+      for (const delay of FOLLOW_UP_DELAYS_MS) setTimeout(() => updateAssetDataByGPRS(screen), delay);
+    },
+    () => {
+      done();
+      alert(t('COM_MSG02'));
+    },
+  );
+}
+
+function onTap(el: HTMLElement | null, act: (el: HTMLElement) => void): () => void {
+  if (!el) return () => {};
+  const handler = (e: Event) => {
+    e.preventDefault();
+    act(el);
+  };
+  el.addEventListener('click', handler);
+  return () => el.removeEventListener('click', handler);
+}
+
+/** Builds the single-asset map in the page's own map element, with the screen's marker on it. */
+export function showMap(el: HTMLElement, marker: MapMarker, lat: number, lng: number): LeafletMap {
+  const target = el.querySelector<HTMLElement>('#map') ?? 'map';
+  const map = createMap({ target, latLng: [lat, lng], zoom: 15 });
+  showMarker(map, marker);
+  void streetViewService();
+  return map;
+}
+
+export function initTrackPage(page: PageInfo): () => void {
+  const { el, context } = page;
+  const marker = context.marker as MapMarker;
+  const lat = coordinate(context.Lat);
+  const lng = coordinate(context.Lng);
+  const map = showMap(el, marker, lat, lng);
+  const screen: TrackScreen = {
+    imei: el.dataset.imei ?? '',
+    code: el.dataset.code ?? '',
+    el,
+    els: screenElements(el),
+    map,
+    marker,
+    gone: false,
+  };
+  const alive = () => !screen.gone;
+  const stops: (() => void)[] = [];
+  if (screen.els.panorama) {
+    checkPanorama(screen.els.panorama, alive);
+    stops.push(bindPanoramaButton(screen.els.panorama));
+  }
+  stops.push(onTap(el.querySelector('.refreshButton'), () => updateAssetData(screen)));
+  stops.push(onTap(el.querySelector('.pingButton'), (button) => ping(screen, button)));
+  stops.push(startTrackTimer(() => updateMarkerPositionTrack(screen)));
+  showAddress(screen.els.address, lat, lng, alive);
+  return () => {
+    screen.gone = true;
+    stops.forEach((stop) => stop());
+    removeMap(map);
+  };
+}
