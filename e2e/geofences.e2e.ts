@@ -299,3 +299,61 @@ test.describe('geofence editor', () => {
     expect(second).toBe(first);
   });
 });
+
+test.describe('geofences on the tracking maps', () => {
+  const TRACK = '.page[data-name="asset.track"].page-current';
+  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
+  const menuEntry = (page: Page) =>
+    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
+
+  async function openTrack(page: Page): Promise<void> {
+    const row = page.locator('.asset_list li', { hasText: 'Delivery Van' });
+    await row.locator('.asset-row-link').click();
+    await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
+    await expect(page.locator(`${TRACK} .leaflet-marker-icon`)).toHaveCount(1);
+  }
+
+  async function flip(page: Page, scope: string, shown: boolean): Promise<void> {
+    await page.locator(`${scope} .settingsButton`).click();
+    await expect(menuEntry(page).locator('input[name="showGeofences"]')).toBeChecked({ checked: shown });
+    await menuEntry(page).click();
+    await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
+  }
+
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('COM.VANTREL.LIVE.MAPSETTINGS'));
+
+  test('the switch draws and hides the overlays; the choice outlives logout', async ({ app, page }) => {
+    await app.login();
+    await openTrack(page);
+    const shapes = page.locator(`${TRACK} path.leaflet-interactive`);
+    await expect.poll(async () => (await requests(app, 'Device/GetFenceList')).length).toBe(1);
+    await expect(shapes).toHaveCount(0);
+    await keepRequests(app);
+    await flip(page, TRACK, false);
+    await expect(shapes).toHaveCount(2);
+    expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
+    await flip(page, TRACK, true);
+    await expect(shapes).toHaveCount(0);
+    expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: false });
+    await flip(page, TRACK, false);
+    await expect(shapes).toHaveCount(2);
+    // Drawn again from the stored list, without a new fetch.
+    expect(await requests(app, 'Device/GetFenceList')).toHaveLength(0);
+    // The geofences may lie outside the view of the asset's map.
+    await shapes.first().dispatchEvent('click');
+    await expect(page.locator(`${TRACK} .leaflet-popup .geofence-info`)).toContainText('Geofence Name');
+
+    while ((await stack(page)).length > 1) {
+      await page.locator('.page-current .backToIndex, .page-current a.back').first().click();
+    }
+    await page.locator('.page-current .menu_button').click();
+    await page.locator('#menuLogout').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(app.loginScreen()).toBeVisible();
+    expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
+    await app.typeLogin('demo@example.com', 'demo1234');
+    await expect(app.loginScreen()).toBeHidden();
+    await page.locator('.page-current .viewAllButton').click();
+    await expect(page.locator(`${VIEW_ALL} path.leaflet-interactive`)).toHaveCount(2);
+  });
+});

@@ -5,12 +5,15 @@
  */
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
-import { provideOpener } from '../shell/registry';
+import { provideAction, provideOpener } from '../shell/registry';
+import type { LeafletMap } from '../map';
 import { loadApp } from '../shell/start';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const geofences = lazy(() => import('../geofences'));
+// The overlays on the tracking maps, without the geofence pages and their drawing plug-in.
+const geofenceOverlays = lazy(() => import('../geofences/controls'));
 const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
 
@@ -28,6 +31,10 @@ function provideOpeners(): void {
 function subscribe(): void {
   sessionEvents.on('reviewPromptDue', () => withSubsystem(status, (m) => m.showReviewPrompt()));
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
+  sessionEvents.on('mapScreenOpened', ({ map }) =>
+    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map as LeafletMap)),
+  );
+  provideAction('mapSettings', (el) => withSubsystem(geofenceOverlays, (m) => m.showMapControlls(el)));
 }
 
 export function startApp(root: HTMLElement): void {

@@ -27,6 +27,8 @@ export interface SessionEventMap {
   assetPropsChanged: readonly AssetPropsChange[];
   /** The track screen put a newer position of one asset into the live table. */
   singlePositionRefreshed: { imei: string };
+  /** A tracking map (track, location or view-all) was built: the map, as the map subsystem made it. */
+  mapScreenOpened: { map: object };
 }
 
 export type SessionEventName = keyof SessionEventMap;

@@ -418,19 +418,19 @@ export function createSearchbar(
 }
 
 /** A pop-over anchored at the element; `html` is the whole pop-over markup. Removed once closed. */
-export function openPopover(target: HTMLElement, html: string): void {
-  kit()
-    .popover.create({
-      targetEl: target,
-      content: html,
-      on: {
-        closed: (popover) => {
-          popover.el.remove();
-          popover.destroy();
-        },
+export function openPopover(target: HTMLElement, html: string): HTMLElement {
+  const popover = kit().popover.create({
+    targetEl: target,
+    content: html,
+    on: {
+      closed: (popover) => {
+        popover.el.remove();
+        popover.destroy();
       },
-    })
-    .open();
+    },
+  });
+  popover.open();
+  return popover.el as HTMLElement;
 }
 
 /** The element of the page that is shown now, when it has that name. */

@@ -10,6 +10,7 @@ import {
   type FleetLayer,
   type FleetPoint,
 } from '../map';
+import { sessionEvents } from '../shell/events';
 import { getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
@@ -72,6 +73,7 @@ export function initViewAllPage(page: PageInfo): () => void {
     },
   });
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
+  sessionEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();
