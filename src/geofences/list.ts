@@ -157,16 +157,29 @@ function openRowMenu(state: ListState, code: string): void {
   });
 }
 
+/** Only the latest measure is kept (the geofence benchmark reads it). */
+const INIT_MEASURE = 'geofence-list-init';
+
 export function initGeofenceListPage(page: PageInfo): () => void {
+  performance.clearMarks(INIT_MEASURE);
+  performance.clearMeasures(INIT_MEASURE);
+  performance.mark(INIT_MEASURE);
+  const cleanup = buildListPage(page);
+  performance.measure(INIT_MEASURE, INIT_MEASURE);
+  return cleanup;
+}
+
+function buildListPage(page: PageInfo): () => void {
   const { MajorToken } = userTokens();
   const items = sortGeofencesByName(geofenceRecords(getGeoFenceList()));
+
   current?.searchbar.destroy();
   current?.vl.destroy();
   const listEl = page.el.querySelector<HTMLElement>('.geofence_list')!;
   const menuIcon = render(iconTemplate(), { name: 'more' });
   const vl = createVirtualList<GeofenceRecord>(listEl, {
     items,
-    height: () => ROW_HEIGHT,
+    height: ROW_HEIGHT,
     renderItem: (item) => renderGeofenceRow(item, isOwnGeofence(item, MajorToken), menuIcon),
     searchAll: searchGeofences,
   });

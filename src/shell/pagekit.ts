@@ -354,7 +354,8 @@ export function createVirtualList<T>(
   el: HTMLElement,
   options: {
     items: T[];
-    height: (item: T) => number;
+    /** One height for every row, or each row's own. */
+    height: number | ((item: T) => number);
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
   },
