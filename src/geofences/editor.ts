@@ -204,7 +204,8 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     const values = input();
     const failures = validateGeofence(values);
     if (failures.length > 0 || !values.shape) {
-      alert(failureText(failures));
+      // The dialog writes its text as markup: the lines are escaped and broken there.
+      alert(failureText(failures).split('\n').map(escapeHtml).join('<br>'));
       return;
     }
     const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), UTCOFFSET);
