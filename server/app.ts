@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { compress } from 'hono/compress';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { HttpBindings } from '@hono/node-server';
 import { existsSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { answer, mountRoutes, readParams } from './routes/table.js';
 import { fail } from './protocol/envelope.js';
 import { isCallbackName } from './protocol/callback.js';
 import { FAMILIES } from './routes/index.js';
+import { ROUTE_BODY_LIMIT } from './aux/route.js';
 import type { World } from './world/world.js';
 
 export type AppEnv = { Bindings: HttpBindings };
@@ -47,6 +49,12 @@ const PHONE_ORIGINS = new Set([
   'http://localhost',
   'https://localhost',
 ]);
+
+/** Paths whose bodies may be larger than the general limit. */
+const OWN_BODY_LIMITS: [string, number][] = [
+  ['/photo/', PHOTO_BODY_LIMIT],
+  ['/route/match', ROUTE_BODY_LIMIT],
+];
 
 const FAMILY_PREFIX = /^\/(Vantrel|Halvio|Mireth)\/V1\//;
 
@@ -87,6 +95,9 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     return c.text('internal error', 500);
   });
 
+  // The client's files and the large JSON answers travel compressed (the event stream and pictures do not).
+  app.use('*', compress());
+
   // The rest of the body is not read, so the connection cannot carry another request.
   // The phone shell's web view has an origin of its own; only those origins may read the answers.
   app.use(
@@ -97,11 +108,14 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     }),
   );
 
+  // Each path's own limit holds: a path limited here is limited by nothing else.
   const limitError = (c: Context) => c.text('body too large', 413, { connection: 'close' });
-  app.use('/photo/*', bodyLimit({ maxSize: PHOTO_BODY_LIMIT, onError: limitError }));
+  const limits = [...OWN_BODY_LIMITS, ['', BODY_LIMIT] as const].map(
+    ([prefix, maxSize]) => [prefix, bodyLimit({ maxSize, onError: limitError })] as const,
+  );
   app.use('*', async (c, next) => {
-    if (c.req.path.startsWith('/photo/')) return next();
-    return bodyLimit({ maxSize: BODY_LIMIT, onError: limitError })(c, next);
+    const [, limit] = limits.find(([prefix]) => c.req.path.startsWith(prefix))!;
+    return limit(c, next);
   });
 
   // Every service request is logged (keys only, unless a test keeps values) and may meet an armed fault.

@@ -14,5 +14,5 @@ export const BODY_LIMIT = 1024 * 1024;
 export const PHOTO_BODY_LIMIT = 4 * 1024 * 1024;
 /** Longest playback period the service answers. */
 export const MAX_HISTORY_SPAN_MS = 7 * 24 * 3600 * 1000;
-/** Sessions kept per account (the oldest are dropped beyond this). */
-export const MAX_SESSIONS_PER_ACCOUNT = 50;
+/** Sessions kept per account, one per phone (the oldest are dropped beyond this). */
+export const MAX_SESSIONS_PER_ACCOUNT = 1000;

@@ -99,6 +99,18 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   expires INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS recovery_failures (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  t INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recovery_failures_account ON recovery_failures(account_id, t);
+CREATE TABLE IF NOT EXISTS recovery_requests (
+  account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  t INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recovery_requests_account ON recovery_requests(account_id, t);
+CREATE INDEX IF NOT EXISTS recovery_requests_address ON recovery_requests(address, t);
 CREATE TABLE IF NOT EXISTS orders (
   id TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -124,6 +136,8 @@ export function clearDb(db: Db): void {
   const tables = [
     'orders',
     'recovery_codes',
+    'recovery_failures',
+    'recovery_requests',
     'outbox',
     'photos',
     'alert_configs',

@@ -115,6 +115,18 @@ describe('geofences', () => {
     expect((await list(demo))[depot.Code].Name).toBe('Depot');
   });
 
+  test("a shared geofence names its owner without the owner's token, and that name deletes nothing", async () => {
+    const sub = await kit.login(DEMO_ACCOUNTS.sub);
+    const depot = Object.values(await list(sub)).find((f) => f.Name === 'Depot')!;
+    expect([demo.MajorToken, sub.MajorToken]).not.toContain(depot.CustomerCode);
+    const del = await kit.post('/Vantrel/V1/Device/FenceDelete', {
+      MajorToken: depot.CustomerCode,
+      Code: depot.Code,
+    });
+    expect(del.MajorCode).toBe('300');
+    expect((await list(demo))[depot.Code].Name).toBe('Depot');
+  });
+
   test('delete removes it', async () => {
     const f = Object.values(await list(demo))[0];
     expect(
@@ -137,6 +149,9 @@ describe('geofences', () => {
     ['an alarm type word', { Alerts: '9' }, '1001'],
     ['a day out of range', { Days: '7' }, '1001'],
     ['a time that is no time', { BeginTime: '25:00:00' }, '1001'],
+    ['a cycle type of 99', { CycleType: '99' }, '1001'],
+    ['a negative delay', { DelayTime: '-1' }, '1001'],
+    ['a radius of 2000 km', { Radius: '2000000' }, '1001'],
     ['a foreign asset', { AssetCodes: '100019' }, '1004'],
   ])('FenceAdd with %s is refused and stores nothing', async (_n, over, minor) => {
     const before = Object.keys(await list(demo)).length;

@@ -3,12 +3,11 @@ import type { AppContext, ServiceApp } from './app.js';
 import { Codes, fail, ok, type Envelope } from './protocol/envelope.js';
 import { readParams } from './routes/table.js';
 import { assetByImei } from './world/assets.js';
-import { photoByName, storePhoto } from './world/photos.js';
+import { photoByName, prunePhotos, storePhoto } from './world/photos.js';
+import { pictureKind } from './pictures.js';
 import type { Context } from 'hono';
 
 const DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 
 /** The photo service: uploads (answered with the envelope) and the pictures themselves. */
 export function mountPhotos(app: ServiceApp, { world }: AppContext): void {
@@ -20,13 +19,15 @@ export function mountPhotos(app: ServiceApp, { world }: AppContext): void {
     const m = DATA_URL.exec(values.get('data') ?? '');
     const idm = /^IMEI_(\d{1,20})$/i.exec(id);
     if (!m || !idm) return reply(fail(Codes.badParam));
-    if (!assetByImei(world.db, idm[1])) return reply(fail(Codes.notFound));
+    const asset = assetByImei(world.db, idm[1]);
+    if (!asset) return reply(fail(Codes.notFound));
     const bytes = Buffer.from(m[2], 'base64');
-    const png = bytes.subarray(0, 4).equals(PNG);
-    if (!png && !bytes.subarray(0, 3).equals(JPEG)) return reply(fail(Codes.badParam));
+    const kind = pictureKind(bytes);
+    if (!kind) return reply(fail(Codes.badParam));
     // A fresh name for every upload: the asset's picture changes only when its edit names it.
-    const name = `IMEI_${idm[1]}_${randomBytes(6).toString('hex')}.${png ? 'png' : 'jpg'}`;
-    storePhoto(world.db, name, png ? 'image/png' : 'image/jpeg', bytes, world.now());
+    const name = `IMEI_${asset.imei}_${randomBytes(6).toString('hex')}.${kind}`;
+    storePhoto(world.db, name, kind === 'png' ? 'image/png' : 'image/jpeg', bytes, world.now());
+    prunePhotos(world.db, asset.imei, String(asset.record.Icon ?? ''));
     return reply(ok(name));
   });
 

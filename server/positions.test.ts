@@ -60,6 +60,14 @@ describe('GetPosInfos2', () => {
     expect(ageH('Storage Van')).toBeCloseTo(96, 0);
   });
 
+  test.each([
+    ['a repeated code', (c: string) => [c, c]],
+    ['a code repeated with blanks around it', (c: string) => [c, ` ${c}`, `${c} `]],
+  ])('%s gives one row', async (_n, list) => {
+    const env = await positions(demo, list(codes(demo)[0]));
+    expect(env.Data).toHaveLength(1);
+  });
+
   test('foreign and unknown codes give no row; an empty list gives none', async () => {
     const sub = await kit.login(DEMO_ACCOUNTS.sub);
     const env = await positions(sub, [...codes(demo), 'nope', '']);

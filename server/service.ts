@@ -5,7 +5,7 @@ import { World, type WorldOptions } from './world/world.js';
 import { createApp, type AppContext, type ServiceApp } from './app.js';
 import { Simulation } from './sim/engine.js';
 import { populate } from './sim/populate.js';
-import { applyScenario, scenarioClock, type Scenario } from './sim/scenario.js';
+import { applyScenarioOnce, scenarioClock, type Scenario } from './sim/scenario.js';
 import type { Fault } from './faults.js';
 import { mountControls } from './controls.js';
 import { mountPush } from './push.js';
@@ -52,7 +52,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const build = async (scenario: unknown) => {
     const withFleet = !(scenario && typeof scenario === 'object' && (scenario as Scenario).fleet === false);
     await populate(world, sim, withFleet);
-    if (scenario !== undefined && scenario !== null) pending = await applyScenario(world, sim, scenario);
+    if (scenario !== undefined && scenario !== null) pending = await applyScenarioOnce(world, sim, scenario);
   };
   await build(options.scenario);
   const reset = async (o: { seed?: number; scenario?: unknown }) => {

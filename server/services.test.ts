@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startKit, type Kit, type Session } from './testkit.js';
 import { DEMO_ACCOUNTS } from './config.js';
+import { PNG as Png } from 'pngjs';
+import jpeg from 'jpeg-js';
 
 let kit: Kit;
 let demo: Session;
@@ -13,6 +15,15 @@ afterAll(() => kit.close());
 // A 1×1 PNG.
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const png = (width: number, height: number) => Png.sync.write(new Png({ width, height }));
+const JPEG = jpeg.encode({ data: Buffer.alloc(200 * 200 * 4, 90), width: 200, height: 200 }, 80).data;
+const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,` + bytes.toString('base64');
+const flipped = (bytes: Buffer, at: number) => {
+  const b = Buffer.from(bytes);
+  b[at] ^= 0xff;
+  return b;
+};
 
 describe('photo service', () => {
   const upload = (fields: Record<string, string>) => kit.post('/photo/image/Upload', fields);
@@ -64,10 +75,73 @@ describe('photo service', () => {
       },
       '1001',
     ],
+    [
+      'a PNG cut short',
+      { data: dataUrl('png', png(200, 200).subarray(0, 60)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a PNG with a broken checksum',
+      { data: dataUrl('png', flipped(png(200, 200), 40)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a PNG with bytes after its end',
+      {
+        data: dataUrl('png', Buffer.concat([png(20, 20), Buffer.from('<script>')])),
+        id: 'IMEI_350000000000001',
+      },
+      '1001',
+    ],
+    [
+      'a PNG over 2048 pixels wide',
+      { data: dataUrl('png', png(2049, 4)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a JPEG cut short',
+      { data: dataUrl('jpeg', JPEG.subarray(0, 300)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a JPEG of markers only',
+      { data: dataUrl('jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9])), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
     ['an id that is no IMEI', { data: 'data:image/png;base64,' + PNG, id: '../../etc' }, '1001'],
     ['an unknown IMEI', { data: 'data:image/png;base64,' + PNG, id: 'IMEI_999' }, '1004'],
   ])('%s is refused', async (_n, fields, minor) => {
     expect((await upload(fields)).MinorCode).toBe(minor);
+  });
+
+  test('a whole JPEG is stored and served as one', async () => {
+    const env = await upload({ data: dataUrl('jpeg', JPEG), id: 'IMEI_' + String(demo.Devices[1][1]) });
+    expect(env.Data).toMatch(/\.jpg$/);
+    const res = await fetch(`${kit.url}/photo/Attachment/images/${String(env.Data)}`);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(JPEG))).toBe(true);
+  });
+
+  test('an asset keeps its picture and its last 3 unused uploads; older ones are removed', async () => {
+    const r = demo.Devices[2];
+    const imei = String(r[1]);
+    const names: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      names.push(String((await upload({ data: dataUrl('png', png(10 + i, 10)), id: 'IMEI_' + imei })).Data));
+      if (i === 0) {
+        const edit = await kit.get('/Vantrel/V1/Device/Edit', {
+          MinorToken: demo.MinorToken,
+          MajorToken: demo.MajorToken,
+          Code: String(r[0]),
+          name: String(r[2]),
+          speedUnit: String(r[5]),
+          icon: names[0],
+        });
+        expect(edit.MajorCode).toBe('000');
+      }
+    }
+    const served = async (name: string) => (await fetch(`${kit.url}/photo/Attachment/images/${name}`)).status;
+    expect(await Promise.all(names.map(served))).toEqual([200, 404, 404, 200, 200, 200]);
   });
 
   test.each(['..%2F..%2Fpackage.json', '%2E%2E', 'a.b.png', 'x.svg', 'nothere.png'])(
@@ -89,9 +163,11 @@ describe('photo service', () => {
 });
 
 describe('push channel', () => {
-  async function open(token: string) {
+  const streamUrl = (token: string, minor?: string) =>
+    `${kit.url}/push/events?deviceToken=${token}` + (minor === undefined ? '' : `&MinorToken=${minor}`);
+  async function open(token: string, minor = demo.MinorToken) {
     const ctrl = new AbortController();
-    const res = await fetch(`${kit.url}/push/events?deviceToken=${token}`, { signal: ctrl.signal });
+    const res = await fetch(streamUrl(token, minor), { signal: ctrl.signal });
     const reader = res.body!.getReader();
     let buf = '';
     const next = async (): Promise<{ event: string; data: unknown }> => {
@@ -105,7 +181,8 @@ describe('push channel', () => {
           if (event && data) return { event, data: JSON.parse(data) };
           continue;
         }
-        const { value } = await reader.read();
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
         buf += new TextDecoder().decode(value);
       }
     };
@@ -132,8 +209,71 @@ describe('push channel', () => {
     ch.close();
   });
 
-  test('a bad device token is an HTTP 400', async () => {
-    expect((await fetch(`${kit.url}/push/events?deviceToken=a%20b`)).status).toBe(400);
+  test('two accounts on one device token each hear only their own alarms', async () => {
+    const a = await kit.login(DEMO_ACCOUNTS.demo, 'shared-1');
+    const b = await kit.login(DEMO_ACCOUNTS.sub, 'shared-1');
+    const [cha, chb] = [await open('shared-1', a.MinorToken), await open('shared-1', b.MinorToken)];
+    await Promise.all([cha.next(), chb.next()]);
+    const imeiOf = async (ch: typeof cha) =>
+      JSON.parse(((await ch.next()).data as { additionalData: { payload: string } }).additionalData.payload)
+        .imei as string;
+    await kit.control('alarm', { imei: a.Devices[0][1], type: 32 });
+    await kit.control('alarm', { imei: b.Devices[0][1], type: 32 });
+    expect([await imeiOf(cha), await imeiOf(chb)]).toEqual([a.Devices[0][1], b.Devices[0][1]]);
+    cha.close();
+    chb.close();
+  });
+
+  test('the stream ends with its session', async () => {
+    const s = await kit.login(DEMO_ACCOUNTS.demo, 'leaving-1');
+    const ch = await open('leaving-1', s.MinorToken);
+    await ch.next();
+    await kit.get('/Vantrel/V1/User/Logoff2', { mobileToken: 'mob-leaving-1', deviceToken: 'leaving-1' });
+    await kit.control('alarm', { imei: s.Devices[0][1], type: 32 });
+    await expect(ch.next()).rejects.toThrow();
+  });
+
+  test.each([
+    ['a bad device token', 400, () => streamUrl('a%20b', demo.MinorToken)],
+    ['the fallback device token', 400, () => streamUrl('111', demo.MinorToken)],
+    ['no session', 403, () => streamUrl('browser-1')],
+    ['an unknown session', 403, () => streamUrl('browser-1', 'nope')],
+    ['a session of another device token', 403, () => streamUrl('other-1', demo.MinorToken)],
+  ])('%s opens no stream (HTTP %s)', async (_n, status, url) => {
+    expect((await fetch(url())).status).toBe(status);
+  });
+});
+
+describe('body limits', () => {
+  /** A playback of `days` days, one fix every 30 s, as the client sends it to the route matching. */
+  const playback = (days: number) => {
+    const t0 = Date.UTC(2026, 2, 1);
+    const rows = Array.from({ length: (days * 24 * 3600) / 30 }, (_, i) => {
+      const r: unknown[] = new Array(16).fill(1234.5678);
+      r[3] = new Date(t0 + i * 30_000).toISOString();
+      r[10] = -32.9486;
+      r[11] = 151.7279 + (i % 100) * 0.00001;
+      return r;
+    });
+    return JSON.stringify(rows);
+  };
+  const send = (path: string, body: string, type: string) =>
+    fetch(`${kit.url}${path}`, { method: 'POST', headers: { 'content-type': type }, body });
+
+  test.each([
+    ['a four-day playback is matched', '/route/match', () => playback(4), 'application/json', 200],
+    [
+      'a form of 1.5 MB to a family endpoint is an HTTP 413',
+      '/Vantrel/V1/Device/GetPosInfos2',
+      () => 'codes=' + 'x'.repeat(1.5e6),
+      'application/x-www-form-urlencoded',
+      413,
+    ],
+    ['a route of 9 MB is an HTTP 413', '/route/match', () => `[${' '.repeat(9e6)}]`, 'application/json', 413],
+  ])('%s', async (_n, path, body, type, status) => {
+    const text = body();
+    const res = await send(path, text, type);
+    expect(res.status).toBe(status);
   });
 });
 

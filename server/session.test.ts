@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startKit, type Kit } from './testkit.js';
+import { startKit, type Kit, type Session } from './testkit.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
 
 let kit: Kit;
@@ -66,6 +66,51 @@ describe('callback wrapper', () => {
   test('an unknown endpoint is an HTTP 404', async () => {
     const res = await fetch(`${kit.url}/Vantrel/V1/User/Nothing?callback=cb`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('one session per phone', () => {
+  const auth = async (mobileToken: string, deviceToken: string) =>
+    (
+      await kit.get('/Vantrel/V1/User/Auth', {
+        username: DEMO_ACCOUNTS.restricted,
+        password: DEMO_PASSWORD,
+        appKey: 'app',
+        mobileToken,
+        deviceToken,
+        deviceType: 'webapp',
+      })
+    ).Data as Session;
+  const live = async (s: Session) =>
+    (await kit.post('/Vantrel/V1/Device/GetPosInfos2', { MinorToken: s.MinorToken })).MajorCode === '000';
+
+  test.each([
+    ['the same device token', false, ['m1', 'phone-a'], ['m2', 'phone-a']],
+    ['the fallback device token and the same mobile token', false, ['m1', '111'], ['m1', '111']],
+    ['the fallback device token and another mobile token', true, ['m1', '111'], ['m2', '111']],
+    ['another device token', true, ['m1', 'phone-a'], ['m1', 'phone-b']],
+  ])('a new login with %s leaves the old session alive: %s', async (_n, alive, first, second) => {
+    const old = await auth(first[0], first[1]);
+    const fresh = await auth(second[0], second[1]);
+    expect([await live(old), await live(fresh)]).toEqual([alive, true]);
+  });
+
+  test("a phone's session outlives 60 logins of another phone", async () => {
+    const kept = await auth('m-kept', 'phone-kept');
+    for (let i = 0; i < 60; i++) await auth('m-busy', 'phone-busy');
+    expect(await live(kept)).toBe(true);
+  });
+
+  test('a token refresh to a device token of another session replaces that session', async () => {
+    const a = await auth('m-a', 'phone-c');
+    const b = await auth('m-b', 'phone-d');
+    await kit.post('/Vantrel/V1/User/RefreshToken', {
+      MajorToken: b.MajorToken,
+      MinorToken: b.MinorToken,
+      MobileToken: 'm-b',
+      DeviceToken: 'phone-c',
+    });
+    expect([await live(a), await live(b)]).toEqual([false, true]);
   });
 });
 

@@ -6,10 +6,12 @@ import { startKit, type Kit } from './testkit.js';
 
 let kit: Kit;
 let dir: string;
+const BIG_JS = Array.from({ length: 4000 }, (_, i) => `export const v${i} = ${i};`).join('\n');
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'dist-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'big.js'), BIG_JS);
   kit = await startKit({ distDir: dir, simulate: false });
 });
 afterAll(async () => {
@@ -40,4 +42,21 @@ test.each([
     headers: { origin },
   });
   expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+});
+
+test('a file of the client travels compressed and arrives whole', async () => {
+  const res = await fetch(`${kit.url}/big.js`, { headers: { 'accept-encoding': 'gzip' } });
+  expect(res.headers.get('content-encoding')).toBe('gzip');
+  expect(await res.text()).toBe(BIG_JS);
+});
+
+test('a large JSON answer travels compressed and arrives whole', async () => {
+  const s = await kit.login();
+  const res = await fetch(`${kit.url}/Vantrel/V1/Device/GetPosInfos2?MinorToken=${s.MinorToken}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip' },
+    body: new URLSearchParams({ codes: s.Devices.map((d) => String(d[0])).join(',') }),
+  });
+  expect(res.headers.get('content-encoding')).toBe('gzip');
+  expect(((await res.json()) as { Data: unknown[] }).Data.length).toBeGreaterThan(5);
 });

@@ -113,6 +113,37 @@ describe('persistence', () => {
 });
 
 describe('scenarios', () => {
+  test('a scenario is applied once per data folder: a restart neither doubles it nor fails on its IMEI', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'svc-'));
+    const scenario = {
+      fleet: false,
+      accounts: [{ login: 'once@example.com', password: 'secret12' }],
+      assets: [{ account: 'once@example.com', name: 'Only Car', imei: '012345678901234' }],
+      geofences: [{ account: 'once@example.com', name: 'Yard', lat: -32.95, lng: 151.74, radius: 300 }],
+    };
+    const counts = async (k: Kit) => {
+      const s = (await k.get('/Vantrel/V1/User/Auth', { username: 'once@example.com', password: 'secret12' }))
+        .Data as { MajorToken: string; MinorToken: string; Devices: unknown[] };
+      const fences = await k.post('/Vantrel/V1/Device/GetFenceList', {
+        MajorToken: s.MajorToken,
+        MinorToken: s.MinorToken,
+      });
+      return [s.Devices.length, Object.keys(fences.Data as object).length];
+    };
+    try {
+      for (let start = 0; start < 2; start++) {
+        const k = await startKit({ dataDir: dir, simulate: false, scenario });
+        try {
+          expect(await counts(k)).toEqual([1, 1]);
+        } finally {
+          await k.close();
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a scenario seeds accounts, assets, positions, history, geofences, alarms and faults', async () => {
     const kit = await startKit({
       simulate: false,

@@ -1,7 +1,6 @@
 import { loadSettings } from './service';
 import { chooseLanguage, setActiveLanguage } from './shell/i18n';
-import { CustomerInfo, setLanguage } from './model';
-import { readUtcOffset } from './shell/appDetails';
+import { setLanguage, setUtcOffset } from './model';
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
@@ -16,7 +15,7 @@ async function boot(): Promise<void> {
     return;
   }
   setLanguage(await language);
-  CustomerInfo.TimeZone = readUtcOffset() / 60;
+  setUtcOffset(-new Date().getTimezoneOffset());
   const { startApp } = await app;
   startApp(root);
 }

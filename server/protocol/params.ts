@@ -1,5 +1,20 @@
 import { Refusal, Codes } from './envelope.js';
 
+/** The smallest and largest value a numeric field takes; outside it the request is refused. */
+export type Range = readonly [number, number];
+
+/** An overspeed value in km/h (0: none). */
+export const SPEED_KMH: Range = [0, 1000];
+
+/** Limits count characters (code points), so a name of 200 emoji is as long as one of 200 letters. */
+function tooLong(v: string, max: number): boolean {
+  if (v.length <= max) return false;
+  if (v.length > 2 * max) return true;
+  let n = 0;
+  for (const _ of v) if (++n > max) return true;
+  return false;
+}
+
 /** The values of one request: query, and for a form POST the form fields as well. */
 export class Params {
   constructor(private readonly values: URLSearchParams) {}
@@ -13,43 +28,41 @@ export class Params {
     return this.values.get(key) ?? '';
   }
 
-  /** A value that must be present and not empty. */
+  /** A value that must be present and not empty, of at most `max` characters. */
   req(key: string, max = 500): string {
     const v = this.values.get(key);
     if (v === null || v === '') throw new Refusal(Codes.badParam);
-    if (v.length > max) throw new Refusal(Codes.badParam);
+    if (tooLong(v, max)) throw new Refusal(Codes.badParam);
     return v;
   }
 
-  /** A text of bounded length; absent reads as empty. */
+  /** A text of at most `max` characters; absent reads as empty. */
   text(key: string, max = 200): string {
     const v = this.opt(key);
-    if (v.length > max) throw new Refusal(Codes.badParam);
+    if (tooLong(v, max)) throw new Refusal(Codes.badParam);
     return v;
   }
 
-  /** A whole number; absent or empty gives `fallback`, anything else unreadable is refused. */
-  int(key: string, fallback?: number): number {
-    const v = this.opt(key).trim();
-    if (v === '') {
-      if (fallback === undefined) throw new Refusal(Codes.badParam);
-      return fallback;
-    }
-    if (!/^-?\d{1,12}$/.test(v)) throw new Refusal(Codes.badParam);
-    return Number(v);
+  /** A whole number within `range`; absent or empty gives `fallback`, anything else is refused. */
+  int(key: string, range: Range, fallback?: number): number {
+    return this.number(key, /^-?\d{1,12}$/, range, fallback);
   }
 
-  /** A decimal number; absent or empty gives `fallback`. */
-  num(key: string, fallback?: number): number {
+  /** A decimal number within `range`; absent or empty gives `fallback`. */
+  num(key: string, range: Range, fallback?: number): number {
+    // Any plain decimal a client writes (a double prints up to 17 significant digits).
+    return this.number(key, /^-?\d{1,12}(\.\d{1,24})?$/, range, fallback);
+  }
+
+  private number(key: string, form: RegExp, [min, max]: Range, fallback?: number): number {
     const v = this.opt(key).trim();
     if (v === '') {
       if (fallback === undefined) throw new Refusal(Codes.badParam);
       return fallback;
     }
-    // Any plain decimal a client writes (a double prints up to 17 significant digits), kept short.
-    if (v.length > 40 || !/^-?\d{1,12}(\.\d+)?$/.test(v)) throw new Refusal(Codes.badParam);
+    if (v.length > 40 || !form.test(v)) throw new Refusal(Codes.badParam);
     const n = Number(v);
-    if (!Number.isFinite(n)) throw new Refusal(Codes.badParam);
+    if (n < min || n > max) throw new Refusal(Codes.badParam);
     return n;
   }
 

@@ -1,13 +1,14 @@
 import { Codes, fail, ok } from '../protocol/envelope.js';
 import {
   accountByEmail,
+  addressTaken,
   accountById,
   checkAccountPassword,
   setPassword,
   setProfile,
   userRecord,
 } from '../world/accounts.js';
-import { sendCheckCode, useCheckCode } from '../world/recovery.js';
+import { noteCodeRequest, sendCheckCode, useCheckCode } from '../world/recovery.js';
 import { caller } from './auth.js';
 import { get, type Route } from './table.js';
 
@@ -23,8 +24,10 @@ export const userRoutes: Route[] = [
       SubName: p.text('SubName'),
       Mobile: p.text('Mobile'),
       Phone: p.text('Phone'),
-      EMail: p.text('EMail'),
+      EMail: p.text('EMail').trim(),
     };
+    // An address belongs to one account, or a recovery could reach the wrong one.
+    if (profile.EMail && addressTaken(world.db, profile.EMail, who.account.id)) return fail(Codes.badParam);
     setProfile(world.db, who.account.id, profile);
     const u = userRecord(accountById(world.db, who.account.id)!);
     return ok({
@@ -38,16 +41,17 @@ export const userRoutes: Route[] = [
     const newpwd = p.text('newpwd', MAX_PASSWORD);
     if (newpwd.length < MIN_PASSWORD) return fail(Codes.badParam);
     if (!(await checkAccountPassword(world.db, who.account.id, oldpwd))) return fail(Codes.refused);
-    await setPassword(world.db, who.account.id, newpwd);
+    await setPassword(world.db, who.account.id, newpwd, who.session.minor_token);
     return ok();
   }),
 ];
 
 /** Client-account family: recovery and balance. */
 export const clientRoutes: Route[] = [
-  get('Client/VerifyCodeByEmail', ({ world, p }) => {
+  get('Client/VerifyCodeByEmail', ({ world, p, remote }) => {
     const email = p.req('email', 200).trim();
     const account = accountByEmail(world.db, email);
+    if (!noteCodeRequest(world.db, remote, account?.id ?? null, world.now())) return fail(Codes.refused);
     if (!account) return fail(Codes.notFound);
     sendCheckCode(world.db, account.id, email, world.now());
     return ok();

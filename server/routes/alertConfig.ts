@@ -3,6 +3,7 @@ import { alertConfigOf, saveAlertConfig, type AlertConfig } from '../world/alert
 import { assetByImei, saveRecord, type Asset } from '../world/assets.js';
 import { parseTimeOfDay } from '../world/time.js';
 import { caller, type Caller } from './auth.js';
+import { SPEED_KMH } from '../protocol/params.js';
 import { post, type Route } from './table.js';
 import type { World } from '../world/world.js';
 
@@ -30,22 +31,17 @@ export const alertConfigRoutes: Route[] = [
     const assets = imeis.map((imei) => ownByImei(world, who, imei));
     const from = p.req('DateFrom', 8);
     const to = p.req('DateTo', 8);
-    const mask = p.int('AlertTypes');
+    const mask = p.int('AlertTypes', [0, MAX_MASK]);
     const weeks = p.text('Weeks', 20);
-    const isIgnore = p.int('IsIgnore', 0);
+    const isIgnore = p.int('IsIgnore', [0, 1], 0);
     const offline = p.text('OfflineHours', 20);
-    const mode = p.has('SpeedingMode') ? p.int('SpeedingMode') : undefined;
-    const maxSpeed = p.has('MaxSpeed') ? p.num('MaxSpeed') : undefined;
+    const mode = p.has('SpeedingMode') ? p.int('SpeedingMode', [1, 2]) : undefined;
+    const maxSpeed = p.has('MaxSpeed') ? p.num('MaxSpeed', SPEED_KMH) : undefined;
     if (
       parseTimeOfDay(from) === undefined ||
       parseTimeOfDay(to) === undefined ||
-      mask < 0 ||
-      mask > MAX_MASK ||
       (weeks !== '' && !/^[0-6](,[0-6])*$/.test(weeks)) ||
-      (isIgnore !== 0 && isIgnore !== 1) ||
-      (offline !== '' && !/^(24|48|72)(,(24|48|72))*$/.test(offline)) ||
-      (mode !== undefined && mode !== 1 && mode !== 2) ||
-      (maxSpeed !== undefined && (maxSpeed < 0 || maxSpeed > 1000))
+      (offline !== '' && !/^(24|48|72)(,(24|48|72))*$/.test(offline))
     )
       return fail(Codes.badParam);
     world.db.transaction(() => {

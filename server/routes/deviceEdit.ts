@@ -2,9 +2,13 @@ import { Codes, fail, ok } from '../protocol/envelope.js';
 import { saveRecord } from '../world/assets.js';
 import { caller, ownAsset } from './auth.js';
 import { get, type Route } from './table.js';
+import { SPEED_KMH } from '../protocol/params.js';
 import { photoExists } from '../world/photos.js';
 
 const UNITS = new Set(['KPH', 'MPH', 'MPS', 'KT']);
+/** Offsets in the display unit and in hours. */
+const MILEAGE = [0, 10_000_000] as const;
+const ENGINE_HOURS = [0, 1_000_000] as const;
 
 export const deviceEditRoutes: Route[] = [
   get('Device/Edit', ({ world, p }) => {
@@ -19,19 +23,21 @@ export const deviceEditRoutes: Route[] = [
     const values = {
       Name: p.text('name'),
       Unit: unit,
-      InitMileage: p.int('initMileage', 0),
-      InitAcconHours: p.int('initAccHours', 0),
+      InitMileage: p.int('initMileage', MILEAGE, 0),
+      InitAcconHours: p.int('initAccHours', ENGINE_HOURS, 0),
       Describe1: p.text('attr1'),
       Describe2: p.text('attr2'),
       Describe3: p.text('attr3'),
       Describe4: p.text('attr4'),
       TagName: p.text('tag'),
       Registration: p.text('registration'),
-      MaxSpeed: p.int('MaxSpeed', 0),
-      StockNumber: p.text('stockNumber'),
+      MaxSpeed: p.int('MaxSpeed', SPEED_KMH, 0),
     };
     const rec = { ...asset.record, ...values };
     if (icon) rec.Icon = icon;
+    // The app always sends the stock number empty: an empty one keeps the stored number.
+    const stockNumber = p.text('stockNumber');
+    if (stockNumber) rec.StockNumber = stockNumber;
     saveRecord(world.db, asset.id, rec);
     return ok();
   }),

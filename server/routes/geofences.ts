@@ -9,7 +9,7 @@ import {
   insertFence,
   newFenceCode,
   updateFence,
-  type FenceRecord,
+  type StoredFence,
 } from '../world/geofences.js';
 import { parsePolygon } from '../sim/geometry.js';
 import { parseTimeOfDay } from '../world/time.js';
@@ -20,22 +20,20 @@ import type { World } from '../world/world.js';
 
 const bad = () => new Refusal(Codes.badParam);
 
-function flag(p: Params, key: string, fallback: number): number {
-  const v = p.int(key, fallback);
-  if (v !== 0 && v !== 1) throw bad();
-  return v;
-}
+const FLAG = [0, 1] as const;
+const flag = (p: Params, key: string, fallback: number) => p.int(key, FLAG, fallback);
+/** Cycle types 0 (none) to 3 (week); the delay in seconds, at most a day. */
+const CYCLE = [0, 3] as const;
+const DELAY = [0, 86_400] as const;
 
 /** The geofence that the form describes; fields the form leaves out keep the values of `before`. */
-function fenceFromForm(world: World, account: Account, p: Params, before?: FenceRecord): FenceRecord {
+function fenceFromForm(world: World, account: Account, p: Params, before?: StoredFence): StoredFence {
   const name = p.req('Name', 200);
-  const geoType = p.int('GeoType');
-  if (geoType !== 1 && geoType !== 2) throw bad();
-  const lat = p.num('Lat');
-  const lng = p.num('Lng');
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw bad();
-  const radius = p.int('Radius', 0);
-  if (radius < 0 || radius > 1_000_000 || (geoType === 1 && radius === 0)) throw bad();
+  const geoType = p.int('GeoType', [1, 2]);
+  const lat = p.num('Lat', [-90, 90]);
+  const lng = p.num('Lng', [-180, 180]);
+  const radius = p.int('Radius', [0, 1_000_000], 0);
+  if (geoType === 1 && radius === 0) throw bad();
   const polygon = geoType === 2 ? p.req('GeoPolygon', 200_000) : '';
   if (geoType === 2 && !parsePolygon(polygon)) throw bad();
   const alertsText = p.opt('Alerts');
@@ -62,7 +60,6 @@ function fenceFromForm(world: World, account: Account, p: Params, before?: Fence
     Name: name,
     Address: p.text('Address', 500),
     State: flag(p, 'AlertConfigState', 0),
-    CustomerCode: account.major_token,
     GeoType: geoType,
     Lat: lat,
     Lng: lng,
@@ -73,12 +70,12 @@ function fenceFromForm(world: World, account: Account, p: Params, before?: Fence
     Inverse: flag(p, 'Inverse', 0),
     Week: days.map((d) => ({ Week: d, BeginTime: begin, EndTime: end })),
     Share: p.has('Share') ? flag(p, 'Share', 0) : (before?.Share ?? 0),
-    CycleType: p.has('CycleType') ? p.int('CycleType') : (before?.CycleType ?? 3),
-    DelayTime: p.int('DelayTime', 0),
+    CycleType: p.has('CycleType') ? p.int('CycleType', CYCLE) : (before?.CycleType ?? 3),
+    DelayTime: p.int('DelayTime', DELAY, 0),
   };
 }
 
-function ownFence(world: World, account: Account, code: string): FenceRecord {
+function ownFence(world: World, account: Account, code: string): StoredFence {
   const f = code ? fenceByCode(world.db, code) : undefined;
   if (!f || f.accountId !== account.id) throw new Refusal(Codes.notFound);
   return f.record;
@@ -87,7 +84,7 @@ function ownFence(world: World, account: Account, code: string): FenceRecord {
 export const geofenceRoutes: Route[] = [
   post('Device/GetFenceList', ({ world, p }) => {
     const { account } = caller(world, p, true);
-    const list = fencesVisibleTo(world.db, account.id, account.parent_id);
+    const list = fencesVisibleTo(world.db, account);
     return ok(Object.fromEntries(list.map((f) => [f.Code, f])));
   }),
 

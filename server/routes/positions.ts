@@ -22,8 +22,9 @@ export const positionRoutes: Route[] = [
     // Foreign, unknown and never-reported codes give no row; a repeated code gives one.
     const rows: string[] = [];
     const seen = new Set<string>();
-    for (const code of list) {
-      const row = mine.get(code.trim());
+    for (const raw of list) {
+      const code = raw.trim();
+      const row = mine.get(code);
       if (row && !seen.has(code)) {
         rows.push(row);
         seen.add(code);

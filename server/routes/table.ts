@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
 import { Params } from '../protocol/params.js';
 import { Codes, envelopeText, fail, Refusal, type Envelope } from '../protocol/envelope.js';
 import { isCallbackName, wrapCallback } from '../protocol/callback.js';
@@ -7,6 +8,8 @@ import type { World } from '../world/world.js';
 export interface Call {
   world: World;
   p: Params;
+  /** The caller's network address ('' when unknown). */
+  remote: string;
 }
 
 export type Handler = (call: Call) => Envelope | Promise<Envelope>;
@@ -46,9 +49,14 @@ export function answer(c: Context, env: Envelope): Response {
   return c.body(json, 200, { 'content-type': 'application/json; charset=utf-8' });
 }
 
-export async function runHandler(world: World, handler: Handler, values: URLSearchParams): Promise<Envelope> {
+export async function runHandler(
+  world: World,
+  handler: Handler,
+  values: URLSearchParams,
+  remote = '',
+): Promise<Envelope> {
   try {
-    return await handler({ world, p: new Params(values) });
+    return await handler({ world, p: new Params(values), remote });
   } catch (e) {
     if (e instanceof Refusal) return fail(e.code, e.data);
     console.error('handler fault:', e instanceof Error ? e.message : String(e));
@@ -67,7 +75,8 @@ export function mountRoutes(app: Hono, world: World, base: string, routes: Route
       }
       const values = await readParams(c);
       if (!values) return answer(c, fail(Codes.badParam));
-      return answer(c, await runHandler(world, r.handler, values));
+      const remote = (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? '';
+      return answer(c, await runHandler(world, r.handler, values, remote));
     };
     if (r.method === 'GET') app.get(path, h);
     else app.post(path, h);

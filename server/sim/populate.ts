@@ -2,19 +2,18 @@ import type { World } from '../world/world.js';
 import type { Account } from '../world/accounts.js';
 import { ensureDemoAccounts } from '../world/seed.js';
 import { assetsOf, nextAssetNumber, type Asset } from '../world/assets.js';
-import { insertFence, newFenceCode, type FenceRecord } from '../world/geofences.js';
+import { insertFence, newFenceCode, type StoredFence } from '../world/geofences.js';
 import { stmt } from '../world/sql.js';
 import { CITY } from '../city/index.js';
 import { createAsset, DEMO_FLEET, SMALL_FLEETS, type AssetSpec } from './fleet.js';
 import type { Simulation } from './engine.js';
 
-function fence(owner: Account, name: string, assets: Asset[], f: Partial<FenceRecord>): FenceRecord {
+function fence(owner: Account, name: string, assets: Asset[], f: Partial<StoredFence>): StoredFence {
   return {
     Code: newFenceCode(),
     Name: name,
     Address: '',
     State: 1,
-    CustomerCode: owner.major_token,
     GeoType: 1,
     Lat: 0,
     Lng: 0,

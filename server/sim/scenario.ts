@@ -166,7 +166,6 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
         Name: g.name,
         Address: '',
         State: g.state ?? 1,
-        CustomerCode: owner.major_token,
         GeoType: ring ? 2 : 1,
         Lat: ring ? closed[0][0] : (g.lat as number),
         Lng: ring ? closed[0][1] : (g.lng as number),
@@ -223,12 +222,31 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
       time: alarmTime(now - (al.minutesAgo ?? 0) * 60_000),
     });
   }
+  return scenarioFaults(s);
+}
+
+/** The faults a scenario arms (they live in memory, so every start arms them again). */
+export function scenarioFaults(v: unknown): Fault[] {
   const faults: Fault[] = [];
-  for (const f of s.faults ?? []) {
+  for (const f of (v as Scenario).faults ?? []) {
     const fault = readFault(f);
     need(fault, 'a fault needs {path, kind}');
     faults.push(fault);
   }
+  return faults;
+}
+
+/**
+ * Applies a scenario once per store: a later start on the same data folder keeps what the first one made
+ * instead of adding it again (or failing on an IMEI it made). Returns the faults to arm.
+ */
+export async function applyScenarioOnce(world: World, sim: Simulation, v: unknown): Promise<Fault[]> {
+  if (stmt(world.db, `SELECT 1 FROM meta WHERE key = 'scenario'`).get()) {
+    need(v && typeof v === 'object' && !Array.isArray(v), 'a scenario is a JSON object');
+    return scenarioFaults(v);
+  }
+  const faults = await applyScenario(world, sim, v);
+  stmt(world.db, `INSERT INTO meta (key, value) VALUES ('scenario', ?)`).run(String(world.now()));
   return faults;
 }
 

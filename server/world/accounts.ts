@@ -71,12 +71,24 @@ export function accountByLogin(db: Db, login: string): Account | undefined {
   return stmt(db, `SELECT ${COLS} FROM accounts WHERE login = ?`).get(login) as Account | undefined;
 }
 
-/** By login name or profile e-mail address (password recovery). */
-export function accountByEmail(db: Db, email: string): Account | undefined {
-  return stmt(
+/**
+ * The one account whose login name or profile e-mail address is `address` (password recovery); none when no
+ * account or more than one claims it, so a recovery never reaches an account by a guess.
+ */
+export function accountByEmail(db: Db, address: string): Account | undefined {
+  const rows = stmt(
     db,
-    `SELECT ${COLS} FROM accounts WHERE login = ? OR email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
-  ).get(email, email) as Account | undefined;
+    `SELECT ${COLS} FROM accounts WHERE login = ? OR email = ? COLLATE NOCASE ORDER BY id LIMIT 2`,
+  ).all(address, address) as Account[];
+  return rows.length === 1 ? rows[0] : undefined;
+}
+
+/** True when another account uses `address` as its login name or e-mail address. */
+export function addressTaken(db: Db, address: string, accountId: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM accounts WHERE id != ? AND (login = ? OR email = ? COLLATE NOCASE) LIMIT 1`,
+  ).get(accountId, address, address);
 }
 
 export async function verifyLogin(db: Db, login: string, password: string): Promise<Account | undefined> {
@@ -95,9 +107,21 @@ export async function checkAccountPassword(db: Db, id: number, password: string)
   return !!row && checkPassword(password, row.salt, row.hash);
 }
 
-export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+/**
+ * A new password ends every session of the account but `keepMinor` (the one that changed it, if any) and
+ * gives the account a new `MajorToken`, so nothing learnt under the old password still opens it.
+ */
+export async function setPassword(db: Db, id: number, password: string, keepMinor = ''): Promise<void> {
   const { salt, hash } = await hashPassword(password);
-  stmt(db, `UPDATE accounts SET salt = ?, hash = ? WHERE id = ?`).run(salt, hash, id);
+  db.transaction(() => {
+    stmt(db, `UPDATE accounts SET salt = ?, hash = ?, major_token = ? WHERE id = ?`).run(
+      salt,
+      hash,
+      newToken(),
+      id,
+    );
+    stmt(db, `DELETE FROM sessions WHERE account_id = ? AND minor_token != ?`).run(id, keepMinor);
+  })();
 }
 
 export interface Profile {
@@ -153,6 +177,7 @@ export function openSession(
   now: number,
 ): string {
   const token = newToken();
+  endPhoneSessions(db, accountId, mobileToken, deviceToken);
   stmt(
     db,
     `INSERT INTO sessions (minor_token, account_id, mobile_token, device_token, created) VALUES (?, ?, ?, ?, ?)`,
@@ -163,6 +188,23 @@ export function openSession(
        (SELECT minor_token FROM sessions WHERE account_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
   ).run(accountId, accountId, MAX_SESSIONS_PER_ACCOUNT);
   return token;
+}
+
+const known = (token: string) => token !== '' && token !== FALLBACK_TOKEN;
+
+/**
+ * One session per phone and account: a new login from the same phone replaces its own old session. A phone is
+ * told by its device token, or by its mobile token when it has only the fallback device token; a phone with
+ * neither replaces nothing (the cap bounds those).
+ */
+function endPhoneSessions(db: Db, accountId: number, mobileToken: string, deviceToken: string): void {
+  if (known(deviceToken))
+    stmt(db, `DELETE FROM sessions WHERE account_id = ? AND device_token = ?`).run(accountId, deviceToken);
+  else if (known(mobileToken))
+    stmt(
+      db,
+      `DELETE FROM sessions WHERE account_id = ? AND mobile_token = ? AND device_token IN ('', ?)`,
+    ).run(accountId, mobileToken, FALLBACK_TOKEN);
 }
 
 export function sessionByMinor(db: Db, minor: string): Session | undefined {
@@ -181,6 +223,13 @@ export function closeSessions(db: Db, mobileToken: string, deviceToken: string):
 }
 
 export function setSessionDevice(db: Db, minor: string, mobileToken: string, deviceToken: string): void {
+  const s = sessionByMinor(db, minor);
+  if (s && known(deviceToken))
+    stmt(db, `DELETE FROM sessions WHERE account_id = ? AND device_token = ? AND minor_token != ?`).run(
+      s.account_id,
+      deviceToken,
+      minor,
+    );
   stmt(db, `UPDATE sessions SET mobile_token = ?, device_token = ? WHERE minor_token = ?`).run(
     mobileToken,
     deviceToken,
@@ -188,11 +237,15 @@ export function setSessionDevice(db: Db, minor: string, mobileToken: string, dev
   );
 }
 
+/** The token a login sends when push registration gave none; many phones share it, so it gets no pushes. */
+export const FALLBACK_TOKEN = '111';
+
 /** The push device tokens of everyone logged in to the account. */
 export function deviceTokensOf(db: Db, accountId: number): string[] {
   return (
-    stmt(db, `SELECT DISTINCT device_token FROM sessions WHERE account_id = ? AND device_token != ''`).all(
-      accountId,
-    ) as { device_token: string }[]
+    stmt(
+      db,
+      `SELECT DISTINCT device_token FROM sessions WHERE account_id = ? AND device_token NOT IN ('', ?)`,
+    ).all(accountId, FALLBACK_TOKEN) as { device_token: string }[]
   ).map((r) => r.device_token);
 }

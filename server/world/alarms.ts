@@ -55,7 +55,8 @@ export function raiseAlarm(
     `INSERT INTO alarms (account_id, asset_id, record, created) VALUES (?, ?, ?, ?)`,
   ).run(accountId, assetId, JSON.stringify(record), world.now());
   const id = Number(info.lastInsertRowid);
-  for (const token of deviceTokensOf(world.db, accountId)) world.push(token, pushMessage(record, id));
+  for (const token of deviceTokensOf(world.db, accountId))
+    world.push(token, pushMessage(record, id), accountId);
   return id;
 }
 

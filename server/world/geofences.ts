@@ -5,12 +5,20 @@ import { distanceM, insidePolygon, parsePolygon, type LatLng } from '../sim/geom
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
 
 /** A geofence as the list answer carries it. */
-export interface FenceRecord {
+export interface FenceRecord extends StoredFence {
+  /**
+   * The viewer's own `MajorToken` for the viewer's geofences, a non-secret owner id otherwise: one account's
+   * token is never handed to another.
+   */
+  CustomerCode: string;
+}
+
+/** A geofence as stored: ownership is the row's account, never a token that a password change replaces. */
+export interface StoredFence {
   Code: string;
   Name: string;
   Address: string;
   State: number;
-  CustomerCode: string;
   GeoType: number;
   Lat: number;
   Lng: number;
@@ -36,17 +44,23 @@ export function newFenceCode(): string {
   return 'GF' + newToken(6).toUpperCase();
 }
 
-export function insertFence(db: Db, accountId: number, rec: FenceRecord): void {
+/** The stored form; drops a `CustomerCode` that a caller's record may carry. */
+function storedText(rec: StoredFence): string {
+  const { CustomerCode: _drop, ...stored } = rec as StoredFence & { CustomerCode?: string };
+  return JSON.stringify(stored);
+}
+
+export function insertFence(db: Db, accountId: number, rec: StoredFence): void {
   stmt(db, `INSERT INTO geofences (code, account_id, record) VALUES (?, ?, ?)`).run(
     rec.Code,
     accountId,
-    JSON.stringify(rec),
+    storedText(rec),
   );
   fenceVersion.n++;
 }
 
-export function updateFence(db: Db, code: string, rec: FenceRecord): void {
-  stmt(db, `UPDATE geofences SET record = ? WHERE code = ?`).run(JSON.stringify(rec), code);
+export function updateFence(db: Db, code: string, rec: StoredFence): void {
+  stmt(db, `UPDATE geofences SET record = ? WHERE code = ?`).run(storedText(rec), code);
   fenceVersion.n++;
 }
 
@@ -55,22 +69,34 @@ export function deleteFence(db: Db, code: string): void {
   fenceVersion.n++;
 }
 
-export function fenceByCode(db: Db, code: string): { accountId: number; record: FenceRecord } | undefined {
+export function fenceByCode(db: Db, code: string): { accountId: number; record: StoredFence } | undefined {
   const r = stmt(db, `SELECT id, code, account_id, record FROM geofences WHERE code = ?`).get(code) as
     FenceRow | undefined;
-  return r && { accountId: r.account_id, record: JSON.parse(r.record) as FenceRecord };
+  return r && { accountId: r.account_id, record: JSON.parse(r.record) as StoredFence };
 }
 
-/** The account's own geofences, and those its master account shares. */
-export function fencesVisibleTo(db: Db, accountId: number, parentId: number | null): FenceRecord[] {
+/** The owner id shown to other accounts: tells owners apart and opens nothing. */
+export function ownerId(accountId: number): string {
+  return `ACCOUNT${accountId}`;
+}
+
+/** The viewer's own geofences, and those its master account shares. */
+export function fencesVisibleTo(
+  db: Db,
+  viewer: { id: number; parent_id: number | null; major_token: string },
+): FenceRecord[] {
   const rows = stmt(
     db,
     `SELECT id, code, account_id, record FROM geofences WHERE account_id = ? OR account_id = ? ORDER BY id`,
-  ).all(accountId, parentId ?? -1) as FenceRow[];
-  return rows
-    .map((r) => ({ own: r.account_id === accountId, rec: JSON.parse(r.record) as FenceRecord }))
-    .filter((f) => f.own || f.rec.Share === 1)
-    .map((f) => f.rec);
+  ).all(viewer.id, viewer.parent_id ?? -1) as FenceRow[];
+  const out: FenceRecord[] = [];
+  for (const r of rows) {
+    const own = r.account_id === viewer.id;
+    const { CustomerCode: _old, ...rec } = JSON.parse(r.record) as StoredFence & { CustomerCode?: string };
+    if (!own && rec.Share !== 1) continue;
+    out.push({ ...rec, CustomerCode: own ? viewer.major_token : ownerId(r.account_id) });
+  }
+  return out;
 }
 
 /** Bumped at every change, so the simulation knows to reload. */
@@ -91,7 +117,7 @@ export function activeFences(db: Db): ActiveFence[] {
   const rows = stmt(db, `SELECT id, code, account_id, record FROM geofences ORDER BY id`).all() as FenceRow[];
   const out: ActiveFence[] = [];
   for (const r of rows) {
-    const f = JSON.parse(r.record) as FenceRecord;
+    const f = JSON.parse(r.record) as StoredFence;
     if (f.State !== 1) continue;
     const ring = f.GeoType === 2 ? parsePolygon(f.GeoPolygon) : undefined;
     const centre: LatLng = [f.Lat, f.Lng];

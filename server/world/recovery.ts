@@ -2,8 +2,48 @@ import type { Db } from '../db.js';
 import { stmt } from './sql.js';
 import { newCheckCode } from './secrets.js';
 
-const CODE_LIFETIME_MS = 30 * 60 * 1000;
-const MAX_ATTEMPTS = 5;
+/** The limits of password recovery; every count runs over the same sliding window. */
+export const RECOVERY = {
+  windowMs: 30 * 60 * 1000,
+  codeLifetimeMs: 30 * 60 * 1000,
+  /** Wrong tries of an account; a new code does not start the count again. */
+  wrongTries: 5,
+  codesPerAccount: 3,
+  /** Code requests from one network address, known e-mail addresses or not. */
+  codesPerAddress: 10,
+  /** Mails kept in the outbox (the oldest go first). */
+  outbox: 100,
+} as const;
+
+function countSince(db: Db, sql: string, key: number | string, since: number): number {
+  return (stmt(db, sql).get(key, since) as { n: number }).n;
+}
+
+/** Counts one code request from `address`; false when the address has asked too often. */
+export function noteCodeRequest(db: Db, address: string, accountId: number | null, now: number): boolean {
+  const since = now - RECOVERY.windowMs;
+  const fromAddress = countSince(
+    db,
+    `SELECT COUNT(*) AS n FROM recovery_requests WHERE address = ? AND t > ?`,
+    address,
+    since,
+  );
+  const forAccount =
+    accountId === null
+      ? 0
+      : countSince(
+          db,
+          `SELECT COUNT(*) AS n FROM recovery_requests WHERE account_id = ? AND t > ?`,
+          accountId,
+          since,
+        );
+  stmt(db, `INSERT INTO recovery_requests (account_id, address, t) VALUES (?, ?, ?)`).run(
+    accountId,
+    address,
+    now,
+  );
+  return fromAddress < RECOVERY.codesPerAddress && forAccount < RECOVERY.codesPerAccount;
+}
 
 /** Makes a verification code for the account and puts the mail in the outbox. */
 export function sendCheckCode(db: Db, accountId: number, recipient: string, now: number): string {
@@ -11,28 +51,38 @@ export function sendCheckCode(db: Db, accountId: number, recipient: string, now:
   stmt(
     db,
     `INSERT INTO recovery_codes (account_id, code, expires, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT(account_id) DO UPDATE SET code = excluded.code, expires = excluded.expires, attempts = 0`,
-  ).run(accountId, code, now + CODE_LIFETIME_MS);
+     ON CONFLICT(account_id) DO UPDATE SET code = excluded.code, expires = excluded.expires`,
+  ).run(accountId, code, now + RECOVERY.codeLifetimeMs);
   stmt(db, `INSERT INTO outbox (recipient, subject, code, created) VALUES (?, ?, ?, ?)`).run(
     recipient,
     'Your verification code',
     code,
     now,
   );
+  stmt(db, `DELETE FROM outbox WHERE id <= (SELECT MAX(id) FROM outbox) - ?`).run(RECOVERY.outbox);
   console.info(`[outbox] to ${recipient}: verification code ${code}`);
   return code;
 }
 
-/** True once for the right, unexpired code; a few wrong tries spend the code. */
+/**
+ * True once for the right, unexpired code. Wrong tries count per account over the window; at the limit every
+ * try is refused (the right code too) and the code is spent.
+ */
 export function useCheckCode(db: Db, accountId: number, code: string, now: number): boolean {
-  const row = stmt(db, `SELECT code, expires, attempts FROM recovery_codes WHERE account_id = ?`).get(
+  const wrong = countSince(
+    db,
+    `SELECT COUNT(*) AS n FROM recovery_failures WHERE account_id = ? AND t > ?`,
     accountId,
-  ) as { code: string; expires: number; attempts: number } | undefined;
-  if (!row || row.expires < now || row.attempts >= MAX_ATTEMPTS) return false;
-  if (row.code !== code) {
-    stmt(db, `UPDATE recovery_codes SET attempts = attempts + 1 WHERE account_id = ?`).run(accountId);
-    return false;
+    now - RECOVERY.windowMs,
+  );
+  const row = stmt(db, `SELECT code, expires FROM recovery_codes WHERE account_id = ?`).get(accountId) as
+    { code: string; expires: number } | undefined;
+  if (wrong < RECOVERY.wrongTries && row && row.expires >= now && row.code === code) {
+    stmt(db, `DELETE FROM recovery_codes WHERE account_id = ?`).run(accountId);
+    return true;
   }
-  stmt(db, `DELETE FROM recovery_codes WHERE account_id = ?`).run(accountId);
-  return true;
+  stmt(db, `INSERT INTO recovery_failures (account_id, t) VALUES (?, ?)`).run(accountId, now);
+  if (wrong + 1 >= RECOVERY.wrongTries)
+    stmt(db, `DELETE FROM recovery_codes WHERE account_id = ?`).run(accountId);
+  return false;
 }

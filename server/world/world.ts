@@ -16,6 +16,8 @@ export interface WorldOptions {
 export interface PushMessage {
   deviceToken: string;
   message: unknown;
+  /** The account whose alarm it is; absent for a raw push of the test controls. */
+  accountId?: number;
 }
 
 /** The one world every handler reads and changes: the store, the clock and the push hub. */
@@ -47,7 +49,7 @@ export class World {
     return this.clock.now();
   }
 
-  push(deviceToken: string, message: unknown): void {
-    this.pushes.emit('push', { deviceToken, message } satisfies PushMessage);
+  push(deviceToken: string, message: unknown, accountId?: number): void {
+    this.pushes.emit('push', { deviceToken, message, accountId } satisfies PushMessage);
   }
 }

@@ -3,17 +3,20 @@
  * the session before the session can start, provides the page openers (loading each subsystem on
  * first use) and runs the shell's load sequence. Nothing imports it but `main.ts`.
  */
+import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { sessionEvents } from '../shell/events';
 import { provideAction, provideOpener } from '../shell/registry';
 import type { LeafletMap } from '../map';
 import { loadApp } from '../shell/start';
+import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const geofences = lazy(() => import('../geofences'));
 // The overlays on the tracking maps, without the geofence pages and their drawing plug-in.
 const geofenceOverlays = lazy(() => import('../geofences/controls'));
+const account = lazy(() => import('../account'));
 const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
 
@@ -22,6 +25,13 @@ function provideOpeners(): void {
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
   provideOpener('geofence', () => withSubsystem(geofences, (m) => m.loadGeofencePage()));
   provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
+  provideOpener('profile', () => withSubsystem(account, (m) => m.loadProfilePage()));
+  provideOpener('resetPwd', () => withSubsystem(account, (m) => m.loadResetPwdPage()));
+  provideOpener('forgotPwd', () => withSubsystem(account, (m) => m.loadForgotPwdPage()));
+  provideOpener('asset.edit', () => withSubsystem(account, (m) => m.loadAssetEditPage()));
+  provideOpener('report.theft', () => withSubsystem(account, (m) => m.loadTheftReportPage()));
+  // Not loaded on first use: a browser opens the outside window only inside the tap.
+  provideOpener('support', loadPageSupport);
   provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
   provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
@@ -38,6 +48,7 @@ function subscribe(): void {
 }
 
 export function startApp(root: HTMLElement): void {
+  setUpGeocoder();
   registerAssets();
   subscribe();
   provideOpeners();

@@ -9,9 +9,9 @@ import {
   showListMessage,
 } from './listView';
 import { stopRefresh } from './refresh';
-import { getNewData } from './resume';
+import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
-import { retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
+import { refillAssetList, retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
 
 /**
  * Subscribes the asset store and list to the session and provides the list's actions. Runs
@@ -21,13 +21,19 @@ export function register(): void {
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
   sessionEvents.on('loggedOut', () => {
     stopRefresh();
+    forgetDroppedSession();
     clearAssetState();
     forgetAppliedRows();
     clearList();
     showListMessage(false);
   });
   sessionEvents.on('resumed', () => void getNewData());
-  sessionEvents.on('assetEdited', updateAssetList);
+  sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
+  sessionEvents.on('positionsRefreshed', sessionHeld);
+  sessionEvents.on('assetEdited', (edit) => {
+    updateAssetList(edit);
+    refillAssetList();
+  });
   sessionEvents.on('assetPropsChanged', updateAssetList3);
   provideAction('sortList', openSortPopover);
 }

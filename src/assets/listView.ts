@@ -13,7 +13,7 @@ import {
 import { openPage } from '../shell/registry';
 import { getSettings } from '../service';
 import { sortListByState, type SortKind } from './order';
-import { getAssetImg } from './picture';
+import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
@@ -39,8 +39,10 @@ function photoBase(): string {
   }
 }
 
+const pictureOf = keptPictureAddresses();
+
 function drawRow(record: AssetRecord): string {
-  const context = rowContext(record, summaryOf(record), getAssetImg(record, photoBase(), Date.now()));
+  const context = rowContext(record, summaryOf(record), pictureOf(record, photoBase(), Date.now()));
   return render(rowTemplate, context as unknown as Record<string, unknown>);
 }
 

@@ -69,6 +69,16 @@ describe('applyEdit', () => {
     });
   });
 
+  test.each(['0x10', '1e3', 'Infinity', '12km'])('a typed %j is no number', (typed) => {
+    const record: AssetRecord = { ...base };
+    applyEdit(record, { IMEI: '100', Mileage: typed, Runtime: typed, MaxSpeed: typed }, 1234);
+    expect([record.InitMileage, record.InitAcconHours, record.MaxSpeed]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   test('without a picture name the icon stays', () => {
     const record: AssetRecord = { ...base };
     applyEdit(record, { IMEI: '100', Name: 'Bus', Icon: '' }, 1234);

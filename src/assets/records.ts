@@ -1,4 +1,4 @@
-import { decodeAssetRecord, type AssetRecord } from '../model';
+import { decodeAssetRecord, toNumber, type AssetRecord } from '../model';
 import type { AssetEdit, AssetList } from '../shell/fleet';
 
 export type { AssetEdit, AssetList, AssetPropsChange } from '../shell/fleet';
@@ -41,12 +41,7 @@ export function recordsByName(list: AssetList | null): AssetRecord[] {
 }
 
 /** Form fields arrive as text; the records keep numbers, which the mileage sums rely on. */
-function numberOf(value: number | string | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (value === undefined || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
+const numberOf = toNumber;
 
 /** Writes the edited fields into a record or live object; `now` (ms) makes the picture address new. */
 export function applyEdit(target: AssetRecord, edit: AssetEdit, now: number): void {

@@ -1,4 +1,4 @@
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
 import { KEYS, getUserinfo, readText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { updateAssetsListStats } from './listView';
@@ -34,8 +34,9 @@ function measured(name: string, work: () => void): void {
   performance.measure(name, name);
 }
 
-/** Applies a refresh answer. */
+/** Applies a refresh answer; one that says the session has ended starts the re-login. */
 export function applyRefreshAnswer(answer: unknown): void {
+  if (hasCodes(answer, '300', '3001')) return sessionEvents.emit('sessionRefused');
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
     const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);

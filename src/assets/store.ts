@@ -77,6 +77,13 @@ export function init_AssetList(): void {
   startRefresh();
 }
 
+/** After an edit: the list drawn anew in state order, the refresh restarted; the pages above stay. */
+export function refillAssetList(): void {
+  const records = Object.values(readAssetList() ?? {});
+  replaceListItems(sortListByState(records, 'state', POSINFOASSETLIST));
+  startRefresh();
+}
+
 /** The records of the silent re-login: the lock states follow at once, the list screen later. */
 export function updateAssetList2(devices: unknown[], onLockStates?: () => void): void {
   const list = decodeDevices(devices);

@@ -2,7 +2,7 @@
  * The geofence editor. The map reports the drawn shape; this page reads the fields, validates
  * and saves. Everything it starts (map, pickers, handlers) goes with the page.
  */
-import { DaysOfWeek } from '../model';
+import { DaysOfWeek, Helper } from '../model';
 import { UTCOFFSET } from '../shell/appDetails';
 import { readAssetList } from '../shell/fleet';
 import { t } from '../shell/i18n';
@@ -16,7 +16,6 @@ import {
   type PageInfo,
   type PickerHandle,
 } from '../shell/pagekit';
-import { geocoderConfigFromSettings, getLatLngByGeocoder } from '../map/geocoder';
 import { createGeofenceMap, type GeofenceMapHandle } from '../map/geofenceMap';
 import { escapeHtml } from './infoTable';
 import {
@@ -173,7 +172,7 @@ export function initGeofenceEditor(page: PageInfo): () => void {
   const searchAddress = () => {
     const address = textOf(form, 'Address');
     if (address.length < SEARCH_MIN_LENGTH) return;
-    getLatLngByGeocoder(geocoderConfigFromSettings(), address, (position) => {
+    Helper.getLatLngByGeocoder(address, (position) => {
       if (gone) return;
       if (!position) {
         notify({ text: t('COM_MSG05'), closeTimeout: 3000 });

@@ -1,4 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { setLanguage } from '../model';
+import en from '../shell/lang/en.json';
 import { getGeofenceDataTable, geofenceInfoRows, ignoreDaysText } from './infoTable';
 import type { GeofenceRecord } from './record';
 
@@ -23,6 +25,9 @@ const harbour: GeofenceRecord = {
     { Week: 3, BeginTime: '22:00:00', EndTime: '06:00:00' },
   ],
 };
+
+// The app hands the model its string table at start.
+beforeAll(() => setLanguage(en));
 
 describe('information table', () => {
   test('rows in order, assets from the last entry, times in local time', () => {

@@ -1,7 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { setLanguage } from '../model';
+import en from '../shell/lang/en.json';
 import { overlaySpecs } from './overlaySpecs';
 
 const ring = 'POLYGON((151 -33,151.1 -33,151.1 -33.1,151 -33))';
+
+// The app hands the model its string table at start.
+beforeAll(() => setLanguage(en));
 
 describe('overlays of the stored list', () => {
   test('draws complete shapes in key order and leaves out the incomplete ones', () => {

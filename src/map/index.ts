@@ -36,7 +36,7 @@ export {
   PANORAMA_RADIUS,
 } from './streetView';
 export { isUsablePosition, coordinate } from './places';
-export { getAddressByGeocoder, getLatLngByGeocoder, geocoderConfigFromSettings } from './geocoder';
+export { geocoderConfigFromSettings, setUpGeocoder } from './geocoder';
 
 export {
   routeLayer,

@@ -1,49 +1,29 @@
 import { ProductFeatures } from './constants';
 import { toWhole } from './numbers';
-import { decodeCommonPosition, type PosInfo } from './position';
-import { ASSET_FIELDS, type AssetRecord, type Carried } from './records';
+import { decodeCommonPosition, RowMemo, type PosInfo } from './position';
+import { ASSET_FIELDS, type AssetRecord } from './records';
+
+// The record's fields are declared once, by the field table; the class only adds its own.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Common extends AssetRecord {}
 
 /**
  * A live asset: a copy of its record plus its latest position. Shared by every screen and
  * changed in place by several of them. Device-protocol classes add fields in `initPosInfoEx`.
  */
-export class Common implements AssetRecord {
-  Id?: string;
-  IMEI?: string;
-  Name?: string;
-  TagName?: string;
-  Icon?: string;
-  Unit?: string;
-  InitMileage?: number;
-  InitAcconHours?: number;
-  State?: Carried;
-  ActivateDate?: string;
-  PRDTName?: string;
-  PRDTFeatures?: number;
-  PRDTAlerts?: number;
-  Describe1?: string;
-  Describe2?: string;
-  Describe3?: string;
-  Describe4?: string;
-  Describe5?: string;
-  Describe7?: string;
-  _FIELD_FLOAT1?: number;
-  _FIELD_FLOAT2?: number;
-  _FIELD_FLOAT7?: number;
-  AlarmOptions?: number;
-  _FIELD_FLOAT8?: number;
-  StatusNew?: number;
-  _FIELD_INT2?: number;
-  GroupCode?: string;
-  SolutionType?: Carried;
-  Registration?: string;
-  StockNumber?: string;
-  MaxSpeed?: number;
-  MaxSpeedAlertMode?: number;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Common {
   /** The latest position; empty until the first row is decoded. */
   posInfo: PosInfo;
   /** Identifier of the asset's marker on the view-all map. */
   markerId?: number;
+  /** What the last row and summary gave, for the next ones to reuse. */
+  #memo = new RowMemo();
+
+  /** The memo of an asset object; none for anything else. */
+  static memoOf(asset: Common): RowMemo | undefined {
+    return #memo in asset ? asset.#memo : undefined;
+  }
 
   constructor(record: AssetRecord) {
     this.initDeviceInfo(record);
@@ -58,14 +38,15 @@ export class Common implements AssetRecord {
   }
 
   /**
-   * Decodes a current-position row into `posInfo`, replacing all of the old position. The record
-   * is refilled in place once it has been decoded here (no screen keeps an old one). Never throws.
+   * Decodes a current-position row into a new record and makes it `posInfo`, replacing the old
+   * one whole: a record that a caller kept (a late geocoder answer, a map popup) never changes
+   * under it. Never throws.
    */
   initPosInfo(row: unknown): PosInfo {
     const values: readonly unknown[] = Array.isArray(row) ? row : [];
-    const posInfo = decodeCommonPosition(values, this.posInfo);
+    const posInfo = decodeCommonPosition(values, this.#memo);
     this.initPosInfoEx(values, posInfo);
-    if (this.posInfo !== posInfo) this.posInfo = posInfo;
+    this.posInfo = posInfo;
     return posInfo;
   }
 

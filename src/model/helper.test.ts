@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DaysOfWeek, Helper, Protocol, msg, setLanguage } from './index';
-import { EN_FIXTURE } from './testLanguage';
+import en from '../shell/lang/en.json';
 
 const {
   getSpeedValue,
@@ -19,7 +19,7 @@ const {
   convertDMS,
 } = Helper;
 
-beforeEach(() => setLanguage(EN_FIXTURE));
+beforeEach(() => setLanguage(en));
 
 describe('speed and distance units', () => {
   test.each([
@@ -127,7 +127,7 @@ describe('getDirectionCardinal', () => {
   });
 
   test('texts come from the active table', () => {
-    setLanguage({ ...EN_FIXTURE, COM_MSG21: 'Este' });
+    setLanguage({ ...en, COM_MSG21: 'Este' });
     expect(getDirectionCardinal(90)).toBe('Este');
   });
 });
@@ -163,8 +163,39 @@ describe('getAlertNameByType', () => {
     [24, ''],
     [0, ''],
     [undefined, ''],
+    [8.5, ''],
+    ['8.5', ''],
+    ['16.9', ''],
+    ['8abc', ''],
+    ['0x10', ''],
+    ['0x8', ''],
+    ['1.6e1', ''],
+    ['', ''],
   ])('%j gives %j', (type, name) => {
     expect(getAlertNameByType(type)).toBe(name);
+  });
+});
+
+describe('hex and exponent texts are not numbers', () => {
+  test.each(['0x10', '0X1F', '1e2', '1E2', '0b11', '0o7', 'Infinity', '12abc', '-0x5'])('%j', (text) => {
+    expect(getSpeedValue('KPH', text)).toBe(0);
+    expect(getMileage({ Unit: 'KPH', InitMileage: text }, 0)).toBe('0\u00a0km');
+    expect(getEngineHours({ InitAcconHours: text }, text)).toBe('00:00:00');
+    expect(getDirectionCardinal(text)).toBe('Unknown');
+    expect(getPositionType(text)).toBe('');
+    expect(getGeoImmobState(text)).toEqual({ Geolock: false, Immobilise: false, LockDoor: false });
+    expect(getGeofenceAlertType(text)).toBe('None');
+    expect(toDegreesMinutesAndSeconds(text)).toBe('');
+  });
+
+  test.each([
+    [' 12 ', 12],
+    ['+12', 12],
+    ['-12.5', -12],
+    ['.5', 0],
+    ['12.', 12],
+  ])('decimal text %j still reads as %j', (text, speed) => {
+    expect(getSpeedValue('KPH', text)).toBe(speed);
   });
 });
 
@@ -248,15 +279,27 @@ describe('tables of the namespace', () => {
     expect(features.at(-1)).toEqual(['Charging', 524288]);
   });
 
-  test('days take the table that is active when read, with English for missing keys', () => {
-    expect(DaysOfWeek.map((d) => d.val)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    setLanguage({ GEOFENCE_MSG_20: 'Domingo' });
-    expect(DaysOfWeek[0]).toMatchObject({ name: 'Domingo', nameSmall: 'Sun' });
-    expect(DaysOfWeek[6]).toMatchObject({ name: 'Saturday', nameSmall: 'Sat' });
+  test('the seven days, Sunday first, with their English texts', () => {
+    expect(DaysOfWeek.map((day) => ({ ...day }))).toEqual([
+      { val: 0, name: 'Sunday', nameSmall: 'Sun' },
+      { val: 1, name: 'Monday', nameSmall: 'Mon' },
+      { val: 2, name: 'Tuesday', nameSmall: 'Tue' },
+      { val: 3, name: 'Wednesday', nameSmall: 'Wed' },
+      { val: 4, name: 'Thursday', nameSmall: 'Thu' },
+      { val: 5, name: 'Friday', nameSmall: 'Fri' },
+      { val: 6, name: 'Saturday', nameSmall: 'Sat' },
+    ]);
   });
 
-  test('a key that has no text anywhere shows as itself', () => {
+  test('days take the table that is active when read', () => {
+    setLanguage({ ...en, GEOFENCE_MSG_20: 'Domingo', COM_MSG46: 'Dom' });
+    expect(DaysOfWeek[0]).toEqual({ val: 0, name: 'Domingo', nameSmall: 'Dom' });
+    expect(DaysOfWeek[6]).toEqual({ val: 6, name: 'Saturday', nameSmall: 'Sat' });
+  });
+
+  test('the model holds no texts of its own: a key the table lacks shows as itself', () => {
     setLanguage({});
-    expect(msg('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
+    expect(msg('COM_MSG19')).toBe('COM_MSG19');
+    expect(DaysOfWeek[1].name).toBe('GEOFENCE_MSG_21');
   });
 });

@@ -1,11 +1,8 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat.js';
+import dayjs from 'dayjs';
 import { StatusNewEnum } from './constants';
 import { msg } from './lang';
-import { toNumber, toWhole } from './numbers';
+import { toExactWhole, toNumber, toWhole } from './numbers';
 import { getMileageUnit, getMileageValue } from './units';
-
-dayjs.extend(customParseFormat);
 
 const NBSP = '\u00a0';
 
@@ -89,31 +86,54 @@ export function getPositionType(type: unknown): string {
     : '';
 }
 
-/** Name of a geofence alarm type: entering (8) or leaving (16); empty for any other. */
+/** Name of a geofence alarm type: entering (8) or leaving (16); empty for any other, 8.5 included. */
 export function getAlertNameByType(type: unknown): string {
-  const n = toWhole(type);
+  const n = toExactWhole(type);
   if (n === 8) return msg('ALARM_MSG12');
   if (n === 16) return msg('ALARM_MSG13');
   return '';
 }
 
-/** Time texts these forms read, in the phone's local time. */
-const TIME_FORMATS = [
-  'YYYY-MM-DDTHH:mm:ss',
-  'YYYY-MM-DDTHH:mm:ss.SSS',
-  'YYYY-MM-DD HH:mm:ss',
-  'YYYY-MM-DD HH:mm:ss.SSS',
-  'YYYY-MM-DDTHH:mm',
-  'YYYY-MM-DD HH:mm',
-  'YYYY-MM-DD',
-];
+/**
+ * The ISO forms of a time text: a date, then optionally a time to the minute or second with a
+ * fraction of any length, then optionally "Z" or an offset (+02:00, -0300, +05).
+ */
+const TIME_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
-function toDayjs(time: unknown): Dayjs | undefined {
-  let parsed: Dayjs | undefined;
-  if (dayjs.isDayjs(time)) parsed = time;
-  else if (time instanceof Date || typeof time === 'number') parsed = dayjs(time);
-  else if (typeof time === 'string') parsed = dayjs(time, TIME_FORMATS, true);
-  return parsed?.isValid() ? parsed : undefined;
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * The instant of a time text in ms. A text without a zone is a service time, which is UTC, so
+ * a span over a daylight-saving change keeps its true length. Impossible dates give nothing.
+ */
+function parseTimeText(text: string): number | undefined {
+  const m = TIME_TEXT.exec(text);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const ms = m[7] ? Math.floor(Number('0.' + m[7]) * 1000) : 0;
+  let offsetMinutes = 0;
+  if (m[9]) {
+    const hours = Number(m[10]);
+    const minutes = Number(m[11] ?? 0);
+    if (hours > 23 || minutes > 59) return undefined;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return utc.getTime() - offsetMinutes * 60_000;
+}
+
+function toInstant(time: unknown): number | undefined {
+  if (dayjs.isDayjs(time)) return time.isValid() ? time.valueOf() : undefined;
+  if (time instanceof Date) return Number.isNaN(time.getTime()) ? undefined : time.getTime();
+  if (typeof time === 'number') return Number.isFinite(time) ? time : undefined;
+  return typeof time === 'string' ? parseTimeText(time) : undefined;
 }
 
 /**
@@ -121,9 +141,9 @@ function toDayjs(time: unknown): Dayjs | undefined {
  * time text; empty text when either is missing or unreadable.
  */
 export function getDifferenceBTtwoDates(first: unknown, second: unknown): number | '' {
-  const a = toDayjs(first);
-  const b = toDayjs(second);
-  return a && b ? b.diff(a) : '';
+  const a = toInstant(first);
+  const b = toInstant(second);
+  return a !== undefined && b !== undefined ? b - a : '';
 }
 
 export interface GeoImmobState {

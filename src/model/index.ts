@@ -16,8 +16,24 @@ export {
 } from './constants';
 export { DaysOfWeek, type DayOfWeek } from './days';
 export { setLanguage, msg } from './lang';
-export { CustomerInfo, parseServiceTime, formatLocalTime, DISPLAY_TIME_FORMAT, type TimeTail } from './time';
-export { decodeAssetRecord, ASSET_FIELDS, type AssetRecord, type Carried } from './records';
+export {
+  CustomerInfo,
+  UTCOFFSET,
+  COM_TIMEFORMAT,
+  COM_TIMEFORMAT2,
+  setUtcOffset,
+  parseServiceTime,
+  formatLocalTime,
+  type TimeTail,
+} from './time';
+export {
+  decodeAssetRecord,
+  readStoredAssetRecord,
+  ASSET_RECORD_FIELDS,
+  ASSET_FIELDS,
+  type AssetRecord,
+  type Carried,
+} from './records';
 export type { PosInfo } from './position';
 export { Common, type AssetClass } from './common';
 export * from './devices';
@@ -33,3 +49,5 @@ export {
   type FlagIndicator,
 } from './summary';
 export type { GeoImmobState, OffsetFields } from './helper';
+export { setGeocoder, type GeocoderConfig, type PlainGet, type LatLng } from './geocoder';
+export { toNumber, toWhole } from './numbers';

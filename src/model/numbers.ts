@@ -1,19 +1,28 @@
 /** Readings of the loosely typed values the service sends: numbers may arrive as numeric text. */
 
-/** A decimal number from a number or numeric text; `undefined` for anything else. */
+/** Plain decimal text: no hex, octal or binary prefix, no exponent, no "Infinity". */
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
+/** Plain decimal text of a whole number. */
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** A decimal number from a number or plain decimal text; `undefined` for anything else. */
 export function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
+  if (typeof value !== 'string' || !DECIMAL.test(value)) return undefined;
+  return Number(value);
 }
 
-/** A whole number, read the way a decimal integer parse reads it (12.7 and "12abc" give 12). */
+/** A number or decimal text with its fraction dropped toward zero (the text 12.7 gives 12). */
 export function toWhole(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
-  if (typeof value !== 'string') return undefined;
-  const n = parseInt(value, 10);
-  return Number.isNaN(n) ? undefined : n;
+  const n = toNumber(value);
+  return n === undefined ? undefined : truncate(n);
+}
+
+/** A whole number given as one: 8 or "8", but neither 8.5 nor "8.5". */
+export function toExactWhole(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !WHOLE.test(value)) return undefined;
+  return Number(value);
 }
 
 /** Drops the fraction toward zero; never gives −0, which would print as "0" but compare oddly. */

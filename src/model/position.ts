@@ -79,83 +79,26 @@ function num(value: unknown): number | undefined {
 }
 
 /**
- * A decoded position. Every field of every device class is laid out in the constructor so that
- * all positions share one shape, which keeps the summary's reads fast.
+ * What an asset's last row and summary gave, kept with the asset since every row gets a record
+ * of its own: a parked asset sends the same time texts and values at every refresh, so they
+ * need not be parsed or formatted again.
  */
-class PositionRecord implements PosInfo {
-  assetID: string | undefined;
-  imei: string | undefined;
-  protocolClass: string | undefined;
-  positionType: number | undefined;
-  dataType: Carried | undefined;
-  positionTime: number | undefined;
-  positionTimeText: string | undefined;
-  sysTime: number | undefined;
-  staticTime: number | undefined;
-  isRealTime: Carried | undefined;
-  isLocated: Carried | undefined;
-  satelliteSignal: Carried | undefined;
-  gsmSignal: Carried | undefined;
-  lat: number | undefined;
-  lng: number | undefined;
-  alt: number | undefined;
-  direct: number | undefined;
-  speed: number | undefined;
-  mileage: number | undefined;
-  launchHours: number | undefined;
-  alerts: number | undefined;
-  status: number | undefined;
-  originalAlerts: Carried | undefined;
-  originalStatus: Carried | undefined;
-  fuel: number | undefined = undefined;
-  Battery: number | undefined = undefined;
-  Voltage: number | undefined = undefined;
-  Engine: number | undefined = undefined;
-  Heartrate: number | undefined = undefined;
-  rfid: Carried | undefined = undefined;
-  drivingTime: Carried | undefined = undefined;
-  RPM: Carried | undefined = undefined;
-  IAT: Carried | undefined = undefined;
-  ECT: Carried | undefined = undefined;
-  DTC: Carried | undefined = undefined;
-  MPG: Carried | undefined = undefined;
-  BatteryVoltage: Carried | undefined = undefined;
-  ChargeVoltage: Carried | undefined = undefined;
-  Input1Voltage: Carried | undefined = undefined;
-  Input2Voltage: Carried | undefined = undefined;
-  LaunchHours2: Carried | undefined = undefined;
-  Steps: Carried | undefined = undefined;
-  LBSWifi: Carried | undefined = undefined;
-  customAddress: string | undefined = undefined;
+export class RowMemo {
+  positionRaw: unknown = undefined;
+  positionTime: number | undefined = undefined;
+  positionText: string | undefined = undefined;
+  sysRaw: unknown = undefined;
+  sysTime: number | undefined = undefined;
+  staticRaw: unknown = undefined;
+  staticTime: number | undefined = undefined;
+  imei: string | undefined = undefined;
+  /** What the summary derived from the last position, for the next one to reuse. */
+  derived: unknown = undefined;
 
-  /** What the summary derived from this asset's last position, for the next one to reuse. */
-  #derived: unknown = undefined;
-
-  static derivedOf(record: PosInfo): unknown {
-    return #derived in record ? record.#derived : undefined;
-  }
-
-  static keepDerived(record: PosInfo, derived: unknown): void {
-    if (#derived in record) record.#derived = derived;
-  }
-
-  // The time texts last read and what they gave: a parked asset sends the same times again.
-  #positionRaw: unknown = undefined;
-  #positionTime: number | undefined = undefined;
-  #positionText: string | undefined = undefined;
-  #sysRaw: unknown = undefined;
-  #sysTime: number | undefined = undefined;
-  #staticRaw: unknown = undefined;
-  #staticTime: number | undefined = undefined;
-
-  /**
-   * Overwrites every field from a row, so a record can be refilled in place: the fleet refresh
-   * then leaves no old record per asset for the collector.
-   */
-  fill(row: readonly unknown[]): void {
+  read(row: readonly unknown[]): void {
     const positionRaw = row[5];
-    if (positionRaw !== this.#positionRaw) {
-      this.#positionRaw = positionRaw;
+    if (positionRaw !== this.positionRaw) {
+      this.positionRaw = positionRaw;
       let time: number | undefined;
       let text: string | undefined;
       if (typeof positionRaw === 'string') {
@@ -163,81 +106,78 @@ class PositionRecord implements PosInfo {
         // The text up to the first point; a valid time has that point at index 19, if anywhere.
         if (time !== undefined) text = positionRaw.length === 19 ? positionRaw : positionRaw.slice(0, 19);
       }
-      this.#positionTime = time;
-      this.#positionText = text;
+      this.positionTime = time;
+      this.positionText = text;
     }
     const sysRaw = row[6];
-    if (sysRaw !== this.#sysRaw) {
-      this.#sysRaw = sysRaw;
-      this.#sysTime = typeof sysRaw === 'string' ? parseServiceTime(sysRaw, 'cut') : undefined;
+    if (sysRaw !== this.sysRaw) {
+      this.sysRaw = sysRaw;
+      this.sysTime = typeof sysRaw === 'string' ? parseServiceTime(sysRaw, 'cut') : undefined;
     }
     const staticRaw = row[7];
-    if (staticRaw !== this.#staticRaw) {
-      this.#staticRaw = staticRaw;
-      this.#staticTime = typeof staticRaw === 'string' ? parseServiceTime(staticRaw, 'fraction') : undefined;
+    if (staticRaw !== this.staticRaw) {
+      this.staticRaw = staticRaw;
+      this.staticTime = typeof staticRaw === 'string' ? parseServiceTime(staticRaw, 'fraction') : undefined;
     }
-    this.assetID = toText(row[0]);
-    // Long texts are new copies each time; an equal one kept is one less for the collector.
+    // Long texts are new copies at each parse; the one kept lets the new one be collected.
     const imei = toText(row[1]);
     if (imei !== this.imei) this.imei = imei;
-    this.protocolClass = toText(row[2]);
-    this.positionType = num(row[3]);
-    this.dataType = toCarried(row[4]);
-    this.positionTime = this.#positionTime;
-    this.positionTimeText = this.#positionText;
-    this.sysTime = this.#sysTime;
-    this.staticTime = this.#staticTime;
-    this.isRealTime = toCarried(row[8]);
-    this.isLocated = toCarried(row[9]);
-    this.satelliteSignal = toCarried(row[10]);
-    this.gsmSignal = toCarried(row[11]);
-    this.lat = num(row[12]);
-    this.lng = num(row[13]);
-    this.alt = num(row[14]);
-    this.direct = num(row[15]);
-    this.speed = num(row[16]);
-    this.mileage = num(row[17]);
-    this.launchHours = num(row[18]);
-    this.alerts = num(row[19]);
-    this.status = num(row[20]);
-    this.originalAlerts = toCarried(row[21]);
-    this.originalStatus = toCarried(row[22]);
-    // Left for the device class to fill; undefined is cheap to store.
-    this.fuel = undefined;
-    this.Battery = undefined;
-    this.Voltage = undefined;
-    this.Engine = undefined;
-    this.Heartrate = undefined;
-    this.rfid = undefined;
-    this.drivingTime = undefined;
-    this.RPM = undefined;
-    this.IAT = undefined;
-    this.ECT = undefined;
-    this.DTC = undefined;
-    this.MPG = undefined;
-    this.BatteryVoltage = undefined;
-    this.ChargeVoltage = undefined;
-    this.Input1Voltage = undefined;
-    this.Input2Voltage = undefined;
-    this.LaunchHours2 = undefined;
-    this.Steps = undefined;
-    this.LBSWifi = undefined;
-    this.customAddress = undefined;
   }
 }
 
-/** What the summary kept on a decoded record; nothing on a record made elsewhere. */
-export const derivedOf = PositionRecord.derivedOf;
-/** Keeps summary data on a decoded record; a record made elsewhere keeps nothing. */
-export const keepDerived = PositionRecord.keepDerived;
-
 /**
- * Indexes 0 to 22 of a current-position row, the part every device shares. Never throws:
- * what is missing or unreadable stays undefined. A record made here before may be passed back
- * to be refilled; anything else gets a new record.
+ * A new record of indexes 0 to 22 of a current-position row, the part every device shares.
+ * Never throws: what is missing or unreadable stays undefined. Every field of every device
+ * class is laid out here, so that all positions share one shape, which keeps the summary's
+ * reads fast; one literal is also the cheapest object to make.
  */
-export function decodeCommonPosition(row: readonly unknown[], into?: PosInfo): PosInfo {
-  const record = into instanceof PositionRecord ? into : new PositionRecord();
-  record.fill(row);
-  return record;
+export function decodeCommonPosition(row: readonly unknown[], memo: RowMemo = new RowMemo()): PosInfo {
+  memo.read(row);
+  return {
+    assetID: toText(row[0]),
+    imei: memo.imei,
+    protocolClass: toText(row[2]),
+    positionType: num(row[3]),
+    dataType: toCarried(row[4]),
+    positionTime: memo.positionTime,
+    positionTimeText: memo.positionText,
+    sysTime: memo.sysTime,
+    staticTime: memo.staticTime,
+    isRealTime: toCarried(row[8]),
+    isLocated: toCarried(row[9]),
+    satelliteSignal: toCarried(row[10]),
+    gsmSignal: toCarried(row[11]),
+    lat: num(row[12]),
+    lng: num(row[13]),
+    alt: num(row[14]),
+    direct: num(row[15]),
+    speed: num(row[16]),
+    mileage: num(row[17]),
+    launchHours: num(row[18]),
+    alerts: num(row[19]),
+    status: num(row[20]),
+    originalAlerts: toCarried(row[21]),
+    originalStatus: toCarried(row[22]),
+    // Left for the device class to fill.
+    fuel: undefined,
+    Battery: undefined,
+    Voltage: undefined,
+    Engine: undefined,
+    Heartrate: undefined,
+    rfid: undefined,
+    drivingTime: undefined,
+    RPM: undefined,
+    IAT: undefined,
+    ECT: undefined,
+    DTC: undefined,
+    MPG: undefined,
+    BatteryVoltage: undefined,
+    ChargeVoltage: undefined,
+    Input1Voltage: undefined,
+    Input2Voltage: undefined,
+    LaunchHours2: undefined,
+    Steps: undefined,
+    LBSWifi: undefined,
+    customAddress: undefined,
+  };
 }

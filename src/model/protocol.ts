@@ -13,6 +13,7 @@ import {
   StatusNewEnum,
 } from './constants';
 import { DaysOfWeek } from './days';
+import { getAddressByGeocoder, getLatLngByGeocoder } from './geocoder';
 import {
   convertDMS,
   getAlertNameByType,
@@ -45,6 +46,8 @@ export const Helper = {
   toDegreesMinutesAndSeconds,
   convertDMS,
   getAssetStateInfo,
+  getAddressByGeocoder,
+  getLatLngByGeocoder,
 } as const;
 
 /** What the app knows about tracking devices. */

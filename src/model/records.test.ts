@@ -3,10 +3,12 @@ import {
   ClassManager,
   Common,
   CustomerInfo,
-  DEVICE_CLASSES,
   decodeAssetRecord,
+  readStoredAssetRecord,
   formatLocalTime,
   parseServiceTime,
+  setUtcOffset,
+  UTCOFFSET,
   type AssetRecord,
   type PosInfo,
 } from './index';
@@ -86,15 +88,71 @@ describe('decodeAssetRecord', () => {
   test.each<[string, unknown, AssetRecord]>([
     ['a short row', ['7', '0123'], { Id: '7', IMEI: '0123' }],
     ['nulls', [null, '01', null, null, null, null, null], { IMEI: '01' }],
-    ['text where numbers belong', ['7', '01', 'n', 't', 'i', 'KPH', 'lots', '', 0, 'd', 'p', 'all'], {}],
+    [
+      'text where numbers belong',
+      ['7', '01', 'n', 't', 'i', 'KPH', 'lots', '', 0, 'd', 'p', 'all'],
+      {
+        Id: '7',
+        IMEI: '01',
+        Name: 'n',
+        TagName: 't',
+        Icon: 'i',
+        Unit: 'KPH',
+        State: 0,
+        ActivateDate: 'd',
+        PRDTName: 'p',
+      },
+    ],
     ['a number where text belongs', [7, 123456], { Id: '7', IMEI: '123456' }],
+    [
+      'hex and exponent texts',
+      ['7', '01', 'n', 't', 'i', 'KPH', '0x10', '1e2', 0, 'd', 'p', '0x8'],
+      {
+        Id: '7',
+        IMEI: '01',
+        Name: 'n',
+        TagName: 't',
+        Icon: 'i',
+        Unit: 'KPH',
+        State: 0,
+        ActivateDate: 'd',
+        PRDTName: 'p',
+      },
+    ],
     ['null', null, {}],
     ['an object', { Id: '7' }, {}],
   ])('never throws on %s', (_, row, want) => {
-    const record = decodeAssetRecord(row);
-    expect(record).toMatchObject(want);
-    expect(record.InitMileage).toBeUndefined();
-    expect(record.PRDTFeatures).toBeUndefined();
+    expect(decodeAssetRecord(row)).toEqual(want);
+  });
+});
+
+describe('readStoredAssetRecord', () => {
+  test('a stored record reads back equal to the one decoded from the row', () => {
+    const decoded = decodeAssetRecord(DEVICES_ROW);
+    expect(readStoredAssetRecord(JSON.parse(JSON.stringify(decoded)))).toEqual(decoded);
+    expect(readStoredAssetRecord({ ...decoded, SolutionType: 'S' })).toEqual({
+      ...decoded,
+      SolutionType: 'S',
+    });
+  });
+
+  test('fields are read as the row reads them; unknown ones are dropped', () => {
+    expect(
+      readStoredAssetRecord({
+        IMEI: '0123',
+        Name: 5,
+        InitMileage: '100',
+        PRDTFeatures: '0x10',
+        MaxSpeed: '1e2',
+        StatusNew: null,
+        posInfo: { speed: 3 },
+        toString: 'x',
+      }),
+    ).toEqual({ IMEI: '0123', Name: '5', InitMileage: 100 });
+  });
+
+  test.each([[null], ['text'], [[1, 2]], [7]])('%j gives an empty record', (stored) => {
+    expect(readStoredAssetRecord(stored)).toEqual({});
   });
 });
 
@@ -142,7 +200,7 @@ describe('position times', () => {
     zone = CustomerInfo.TimeZone;
   });
   afterEach(() => {
-    CustomerInfo.TimeZone = zone;
+    setUtcOffset(zone * 60);
   });
 
   test('the fraction is cut, and the cut text is kept', () => {
@@ -161,7 +219,8 @@ describe('position times', () => {
     [-3.5, '2016-03-12T02:15:17', '2016-03-11 22:45:17'],
     [10, '2016-12-31T20:00:00', '2017-01-01 06:00:00'],
   ])('at UTC%+d, %s shows as %s', (hours, text, shown) => {
-    CustomerInfo.TimeZone = hours;
+    setUtcOffset(hours * 60);
+    expect(UTCOFFSET).toBe(hours * 60);
     const pos = new Common(record).initPosInfo(positionRow('X', [], { 5: text }));
     expect(formatLocalTime(pos.positionTime!)).toBe(shown);
   });
@@ -226,7 +285,11 @@ describe('position times', () => {
 describe('common position fields', () => {
   test('numbers arrive as numbers or numeric text and are held as numbers; the rest as sent', () => {
     const pos = new Common(record).initPosInfo(positionRow('X'));
-    expect(pos).toMatchObject({
+    expect(pos).toEqual({
+      positionTime: Date.UTC(2016, 2, 12, 10, 17, 23),
+      positionTimeText: '2016-03-12T10:17:23',
+      sysTime: Date.UTC(2016, 2, 12, 10, 17, 25),
+      staticTime: Date.UTC(2016, 2, 12, 9, 0, 0, 500),
       assetID: '7',
       imei: '0123456789',
       protocolClass: 'X',
@@ -258,6 +321,31 @@ describe('common position fields', () => {
       ['7', '0123', 'X', 'gps', {}, [], 'x', 'y', 1, 2, 3, 4, 'north', 'east', 'high', 'x', 'fast', 'far'],
     ],
     ['no row at all', null],
+    [
+      'hex and exponent texts',
+      [
+        '7',
+        '0123',
+        'X',
+        '0x1',
+        0,
+        null,
+        null,
+        null,
+        1,
+        2,
+        3,
+        4,
+        '0x10',
+        '1e1',
+        '0x0',
+        '1',
+        '1e2',
+        '0x10',
+        '1',
+        '1',
+      ],
+    ],
   ])('never throws on %s; unreadable numbers are absent', (_, row) => {
     const pos = new Common(record).initPosInfo(row);
     for (const field of ['lat', 'lng', 'alt', 'speed', 'mileage', 'positionType', 'status'] as const) {
@@ -266,13 +354,29 @@ describe('common position fields', () => {
     expect(pos.positionTime).toBeUndefined();
   });
 
-  test('a new row replaces the position whole', () => {
-    const asset = new Common(record);
-    asset.initPosInfo(positionRow('X')).customAddress = 'Sydney';
-    const next = asset.initPosInfo(positionRow('X', [], { 16: 3 }));
+  test('a new row replaces the position whole; a record a caller kept never changes under it', () => {
+    const asset = ClassManager.get('VT600', record);
+    const kept = asset.initPosInfo(positionRow('VT600', [0, 40, 12.5]));
+    kept.customAddress = 'Sydney';
+    const before = { ...kept };
+    const next = asset.initPosInfo(positionRow('VT600', [0, 20], { 5: '2016-03-12T10:18:00', 16: 3 }));
+    expect(next).not.toBe(kept);
     expect(asset.posInfo).toBe(next);
+    expect({ ...kept }).toEqual(before);
+    expect(kept).toMatchObject({ speed: 54.9, fuel: 40, alt: 12.5, customAddress: 'Sydney' });
+    expect(next).toMatchObject({ speed: 3, fuel: 20, positionTimeText: '2016-03-12T10:18:00' });
     expect(next.customAddress).toBeUndefined();
-    expect(next.speed).toBe(3);
+    expect(next.alt).toBeUndefined();
+  });
+
+  test('the same row sent again still gives a record of its own', () => {
+    const asset = new Common(record);
+    const row = positionRow('X');
+    const kept = asset.initPosInfo(row);
+    kept.speed = 0;
+    const next = asset.initPosInfo(row);
+    expect(next).not.toBe(kept);
+    expect(next).toMatchObject({ speed: 54.9, positionTime: Date.UTC(2016, 2, 12, 10, 17, 23) });
   });
 });
 
@@ -314,25 +418,51 @@ describe('device-protocol classes', () => {
       [12.5, 'b', 'c', '7200'],
       { Voltage: 12.5, Input1Voltage: 'b', Input2Voltage: 'c', Engine: 7200 },
     ],
-  ])('%s takes its own fields', (protocol, extra, want) => {
+  ])('%s takes its own fields and no others', (protocol, extra, want) => {
     const asset = ClassManager.get(protocol, record);
     expect(asset).toBeInstanceOf(Common);
     expect(asset.constructor.name).toBe(protocol);
     const pos = asset.initPosInfo(positionRow(protocol, extra));
-    expect(pos).toMatchObject(want);
-    if (!('alt' in want)) expect(pos.alt).toBe(14.5);
+    const common = new Common(record).initPosInfo(positionRow(protocol, extra));
+    expect(pos).toEqual({ ...common, ...want });
   });
 
   test('the 27 classes are registered in table order', () => {
-    expect([...ClassManager.array.keys()]).toEqual(DEVICE_CLASSES.map(([name]) => name));
-    expect(ClassManager.array.size).toBe(27);
+    expect([...ClassManager.array.keys()]).toEqual([
+      'AVL05',
+      'AVL09',
+      'EELINK_OBD',
+      'GOT10',
+      'HONGYUAN',
+      'HONGYUAN_V',
+      'RUPTELA',
+      'TIANQIN_LK3G',
+      'TIANQIN_VN206',
+      'TIANQIN_VN525',
+      'TIANQIN_VNPTW',
+      'VJOY',
+      'VT600',
+      'VT600_FUEL',
+      'SINOCASTEL',
+      'VT600_3G',
+      'BSJV3',
+      'JT808_GLOCK',
+      'JT808_KMXXX',
+      'TIANQIN_LK3GP',
+      'GOT20',
+      'TKSTAR',
+      'OUNING_WATCH',
+      'VT900_DOOR',
+      'KKS',
+      'GPT19H',
+      'EELINK_TEMP',
+    ]);
   });
 
   test('a null extra leaves its field empty', () => {
-    const pos = ClassManager.get('EELINK_OBD', record).initPosInfo(
-      positionRow('EELINK_OBD', [900, 30, null, 8]),
-    );
-    expect(pos).toMatchObject({ RPM: 900, IAT: 30, MPG: 8 });
+    const row = positionRow('EELINK_OBD', [900, 30, null, 8]);
+    const pos = ClassManager.get('EELINK_OBD', record).initPosInfo(row);
+    expect(pos).toEqual({ ...new Common(record).initPosInfo(row), RPM: 900, IAT: 30, MPG: 8 });
     expect(pos.DTC).toBeUndefined();
   });
 
@@ -381,7 +511,7 @@ describe('device-protocol classes', () => {
 describe('asset objects', () => {
   test('copy the record, SolutionType included when present', () => {
     const asset = ClassManager.get('VT600', { ...record, SolutionType: 'S' });
-    expect(asset).toMatchObject({ ...record, SolutionType: 'S' });
+    expect(asset).toEqual({ ...record, SolutionType: 'S', posInfo: {} });
     expect(ClassManager.get('VT600', record).SolutionType).toBeUndefined();
   });
 

@@ -3,73 +3,31 @@ import { toNumber } from './numbers';
 /** A value the app carries without reading it, kept as it arrived. */
 export type Carried = string | number | boolean;
 
-/** The record of one asset, decoded from a `Devices` row of the login answer. */
-export interface AssetRecord {
-  /** The asset's code on the service. */
-  Id?: string;
-  /** Device identity; leading zeros are significant. */
-  IMEI?: string;
-  Name?: string;
-  TagName?: string;
-  /** Picture name on the photo service; "IMEI_…" is an uploaded photo. */
-  Icon?: string;
-  /** Display unit code: "KPH", "MPH", "MPS" or "KT". */
-  Unit?: string;
-  /** Mileage offset, in the display unit. */
-  InitMileage?: number;
-  /** Engine-hours offset, in hours. */
-  InitAcconHours?: number;
-  State?: Carried;
-  ActivateDate?: string;
-  PRDTName?: string;
-  /** OR of `ProductFeatures` values. */
-  PRDTFeatures?: number;
-  PRDTAlerts?: number;
-  Describe1?: string;
-  Describe2?: string;
-  Describe3?: string;
-  Describe4?: string;
-  Describe5?: string;
-  /** Fuel sensor reading of a full tank. */
-  _FIELD_FLOAT1?: number;
-  /** Fuel sensor reading of an empty tank. */
-  _FIELD_FLOAT2?: number;
-  /** Service-side mileage offset, in the display unit. */
-  _FIELD_FLOAT7?: number;
-  Describe7?: string;
-  AlarmOptions?: number;
-  /** Service-side engine-hours offset, in seconds. */
-  _FIELD_FLOAT8?: number;
-  /** Remote-control state, OR of `StatusNewEnum` values. */
-  StatusNew?: number;
-  /** Fitted options: bit 1 immobiliser, bit 512 door lock. */
-  _FIELD_INT2?: number;
-  GroupCode?: string;
-  /** Never in a `Devices` row; copied when a record carries it. */
-  SolutionType?: Carried;
-  Registration?: string;
-  StockNumber?: string;
-  /** The asset's own overspeed value, km/h. */
-  MaxSpeed?: number;
-  /** 2: the speeding alarm compares against `MaxSpeed`. */
-  MaxSpeedAlertMode?: number;
-}
-
 type Kind = 'text' | 'number' | 'carried';
 
-/** The first 31 values of a `Devices` row, by index. */
-const DEVICES_ROW: readonly (readonly [keyof AssetRecord, Kind])[] = [
+/**
+ * The asset record, written once: the first 31 values of a `Devices` row, by index, with how each
+ * is read. Decoding a row, reading the stored table and copying into an asset object all read it.
+ */
+export const ASSET_RECORD_FIELDS = [
+  /** The asset's code on the service. */
   ['Id', 'text'],
+  /** Device identity; leading zeros are significant. */
   ['IMEI', 'text'],
   ['Name', 'text'],
   ['TagName', 'text'],
+  /** Picture name on the photo service; "IMEI_…" is an uploaded photo. */
   ['Icon', 'text'],
+  /** Display unit code: "KPH", "MPH", "MPS" or "KT". */
   ['Unit', 'text'],
+  /** Mileage offset, in the display unit. */
   ['InitMileage', 'number'],
+  /** Engine-hours offset, in hours. */
   ['InitAcconHours', 'number'],
   ['State', 'carried'],
   ['ActivateDate', 'text'],
   ['PRDTName', 'text'],
+  /** OR of `ProductFeatures` values. */
   ['PRDTFeatures', 'number'],
   ['PRDTAlerts', 'number'],
   ['Describe1', 'text'],
@@ -77,55 +35,47 @@ const DEVICES_ROW: readonly (readonly [keyof AssetRecord, Kind])[] = [
   ['Describe3', 'text'],
   ['Describe4', 'text'],
   ['Describe5', 'text'],
+  /** Fuel sensor reading of a full tank. */
   ['_FIELD_FLOAT1', 'number'],
+  /** Fuel sensor reading of an empty tank. */
   ['_FIELD_FLOAT2', 'number'],
+  /** Service-side mileage offset, in the display unit. */
   ['_FIELD_FLOAT7', 'number'],
   ['Describe7', 'text'],
   ['AlarmOptions', 'number'],
+  /** Service-side engine-hours offset, in seconds. */
   ['_FIELD_FLOAT8', 'number'],
+  /** Remote-control state, OR of `StatusNewEnum` values. */
   ['StatusNew', 'number'],
+  /** Fitted options: bit 1 immobiliser, bit 512 door lock. */
   ['_FIELD_INT2', 'number'],
   ['GroupCode', 'text'],
   ['Registration', 'text'],
   ['StockNumber', 'text'],
+  /** The asset's own overspeed value, km/h. */
   ['MaxSpeed', 'number'],
+  /** 2: the speeding alarm compares against `MaxSpeed`. */
   ['MaxSpeedAlertMode', 'number'],
-];
+] as const satisfies readonly (readonly [string, Kind])[];
 
-/** The field names of an asset object's copy of its record, in copying order. */
+interface KindType {
+  text: string;
+  number: number;
+  carried: Carried;
+}
+
+type RowField = (typeof ASSET_RECORD_FIELDS)[number];
+
+/** The record of one asset, as decoded from a `Devices` row and as stored. */
+export type AssetRecord = { [F in RowField as F[0]]?: KindType[F[1]] } & {
+  /** Never in a `Devices` row; copied when a record carries it. */
+  SolutionType?: Carried;
+};
+
+/** The field names an asset object copies from its record: the row's, and `SolutionType`. */
 export const ASSET_FIELDS: readonly (keyof AssetRecord)[] = [
-  'Id',
-  'IMEI',
-  'Name',
-  'TagName',
-  'Icon',
-  'Unit',
-  'InitMileage',
-  'InitAcconHours',
-  'State',
-  'ActivateDate',
-  'PRDTName',
-  'PRDTFeatures',
-  'PRDTAlerts',
-  'Describe1',
-  'Describe2',
-  'Describe3',
-  'Describe4',
-  'Describe5',
-  'Describe7',
-  '_FIELD_FLOAT1',
-  '_FIELD_FLOAT2',
-  '_FIELD_FLOAT7',
-  'AlarmOptions',
-  '_FIELD_FLOAT8',
-  'StatusNew',
-  '_FIELD_INT2',
-  'GroupCode',
+  ...ASSET_RECORD_FIELDS.map(([field]) => field),
   'SolutionType',
-  'Registration',
-  'StockNumber',
-  'MaxSpeed',
-  'MaxSpeedAlertMode',
 ];
 
 /** Text as it arrived; a number becomes its decimal text; anything else is absent. */
@@ -153,9 +103,26 @@ const READ: Record<Kind, (value: unknown) => string | number | Carried | undefin
 export function decodeAssetRecord(row: unknown): AssetRecord {
   const record: Record<string, unknown> = {};
   if (!Array.isArray(row)) return record;
-  DEVICES_ROW.forEach(([field, kind], index) => {
+  ASSET_RECORD_FIELDS.forEach(([field, kind], index) => {
     const value = READ[kind](row[index]);
     if (value !== undefined) record[field] = value;
   });
+  return record as AssetRecord;
+}
+
+/**
+ * A record as read back from the stored asset table: its fields by name, each read as the row's
+ * are, so a hand-changed or older entry cannot bring a text where a number belongs.
+ */
+export function readStoredAssetRecord(stored: unknown): AssetRecord {
+  const record: Record<string, unknown> = {};
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return record;
+  const source = stored as Record<string, unknown>;
+  for (const [field, kind] of ASSET_RECORD_FIELDS) {
+    const value = Object.prototype.hasOwnProperty.call(source, field) ? READ[kind](source[field]) : undefined;
+    if (value !== undefined) record[field] = value;
+  }
+  const solution = toCarried(source.SolutionType);
+  if (solution !== undefined) record.SolutionType = solution;
   return record as AssetRecord;
 }

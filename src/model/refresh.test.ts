@@ -7,7 +7,7 @@ import {
   type AssetRecord,
   type AssetStateInfo,
 } from './index';
-import { EN_FIXTURE } from './testLanguage';
+import en from '../shell/lang/en.json';
 
 // One asset refreshed again and again: every summary and every decoded position must be what a
 // brand-new asset would give for the same record, row and time.
@@ -67,7 +67,7 @@ function fresh(record: AssetRecord, values: unknown[], now: number): [Common, As
   return [asset, getAssetStateInfo(asset, now)];
 }
 
-beforeEach(() => setLanguage(EN_FIXTURE));
+beforeEach(() => setLanguage(en));
 
 describe('an asset refreshed in place', () => {
   const steps: [string, Partial<AssetRecord>, Record<number, unknown>, number][] = [
@@ -109,7 +109,7 @@ describe('an asset refreshed in place', () => {
     const asset = ClassManager.get('GOT20', { ...RECORD });
     asset.initPosInfo(row({ 20: 0 }));
     expect(getAssetStateInfo(asset, NOW).status?.text).toBe('Stopped (1h 59m)');
-    setLanguage({ ...EN_FIXTURE, ASSET_STATUS_MSG04: 'Parked' });
+    setLanguage({ ...en, ASSET_STATUS_MSG04: 'Parked' });
     asset.initPosInfo(row({ 20: 0 }));
     expect(getAssetStateInfo(asset, NOW).status).toEqual({
       value: 'Parked <span class="stopped_time">(1h 59m)</span>',

@@ -8,7 +8,7 @@ import {
   type AssetRecord,
   type PosInfo,
 } from './index';
-import { EN_FIXTURE } from './testLanguage';
+import en from '../shell/lang/en.json';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -26,6 +26,12 @@ const F = {
   Heartrate: 262144,
 };
 const ALL = Object.values(F).reduce((a, b) => a | b, 0);
+/** The remote-control members of an asset whose `StatusNew` is empty. */
+const NO_LOCKS = {
+  geolock: { value: false, state: 'state-0' },
+  immob: { value: false, state: 'state-0' },
+  lockdoor: { value: false, state: 'state-0' },
+};
 
 function asset(features: number, pos: PosInfo, record: AssetRecord = {}): Common {
   const a = new Common({ Unit: 'KPH', PRDTFeatures: features, ...record });
@@ -33,7 +39,7 @@ function asset(features: number, pos: PosInfo, record: AssetRecord = {}): Common
   return a;
 }
 
-beforeEach(() => setLanguage(EN_FIXTURE));
+beforeEach(() => setLanguage(en));
 
 describe('no asset, no time', () => {
   test('no asset object gives an empty summary', () => {
@@ -69,15 +75,17 @@ describe('stale positions', () => {
       isLocated: 'True',
       ...change,
     });
+    const before = { ...a.posInfo };
     const info = getAssetStateInfo(a, NOW);
-    expect(a.posInfo).toMatchObject({ speed: 0, status: 0, isRealTime: 'False', isLocated: 'False' });
-    expect(info).toMatchObject({
+    expect(a.posInfo).toEqual({ ...before, speed: 0, status: 0, isRealTime: 'False', isLocated: 'False' });
+    expect(info).toEqual({
       stats: true,
       speed: { value: '0 km/h' },
       acc: { value: 'OFF' },
-      status: { value: 'Stopped', state: 'state-0' },
+      status: { value: 'Stopped', text: 'Stopped', state: 'state-0' },
       GSM: { state: 'state-1' },
       GPS: { state: 'state-1' },
+      ...NO_LOCKS,
     });
   });
 
@@ -86,8 +94,9 @@ describe('stale positions', () => {
     ['39 minutes old', NOW - 39 * MIN],
   ])('a position %s is live', (_, positionTime) => {
     const a = asset(F.Speed | F.Acc, { speed: 35, status: 1, isRealTime: 'True', positionTime });
-    expect(getAssetStateInfo(a, NOW).status).toMatchObject({ value: 'Moving', state: 'state-1' });
-    expect(a.posInfo).toMatchObject({ speed: 35, status: 1, isRealTime: 'True' });
+    const before = { ...a.posInfo };
+    expect(getAssetStateInfo(a, NOW).status).toEqual({ value: 'Moving', text: 'Moving', state: 'state-1' });
+    expect(a.posInfo).toEqual(before);
   });
 });
 
@@ -147,7 +156,7 @@ describe('speed and status', () => {
     const a = asset(features, pos);
     const info = getAssetStateInfo(a, NOW);
     expect(info.speed).toEqual({ value: speedText });
-    expect(info.status).toMatchObject({ value: statusText, text: statusText, state });
+    expect(info.status).toEqual({ value: statusText, text: statusText, state });
   });
 
   test('the speed correction stays on the asset', () => {
@@ -174,7 +183,7 @@ describe('speed and status', () => {
   test('without the Speed feature the speed still decides the status', () => {
     const info = getAssetStateInfo(asset(0, { speed: 8 }), NOW);
     expect(info.speed).toBeUndefined();
-    expect(info.status).toMatchObject({ value: 'Moving' });
+    expect(info.status).toEqual({ value: 'Moving', text: 'Moving', state: 'state-1' });
   });
 });
 
@@ -205,7 +214,7 @@ describe('stopped with a stationary time', () => {
   });
 
   test('the status text is escaped in its markup', () => {
-    setLanguage({ ...EN_FIXTURE, ASSET_STATUS_MSG04: 'Stop <&>' });
+    setLanguage({ ...en, ASSET_STATUS_MSG04: 'Stop <&>' });
     const info = getAssetStateInfo(asset(0, { staticTime: NOW - MIN }), NOW);
     expect(info.status?.value).toBe('Stop &#60;&#38;&#62; <span class="stopped_time">(1m)</span>');
     expect(info.status?.text).toBe('Stop <&> (1m)');
@@ -430,13 +439,22 @@ describe('decoded rows', () => {
       '3600',
     ]);
     const info = getAssetStateInfo(a, NOW);
-    expect(info).toMatchObject({
+    expect(info).toEqual({
+      stats: true,
       speed: { value: '0 km/h' },
       voltage: { value: '12.5\u00a0V' },
+      mileage: { value: '100\u00a0km' },
       engineHours: { value: '01:00:00' },
       acc: { value: 'OFF' },
-      status: { text: 'Stopped (2h 0m)' },
+      status: {
+        value: 'Stopped <span class="stopped_time">(2h 0m)</span>',
+        text: 'Stopped (2h 0m)',
+        state: 'state-0',
+      },
       stopped: { duration: '2h 0m' },
+      GSM: { state: 'state-1' },
+      GPS: { state: 'state-1' },
+      ...NO_LOCKS,
     });
   });
 });

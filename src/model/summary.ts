@@ -1,9 +1,9 @@
-import type { Common } from './common';
+import { Common } from './common';
 import { PositionStatus, ProductFeatures, StatusNewEnum } from './constants';
 import { getEngineHours, getMileage } from './helper';
 import { languageVersion, msg } from './lang';
 import { oneDecimal, toWhole, truncate } from './numbers';
-import { derivedOf, keepDerived, type PosInfo } from './position';
+
 import { getSpeedUnit, getSpeedValue } from './units';
 
 /** Colour class of an indicator: grey (none of its own), green, orange, red. */
@@ -205,10 +205,10 @@ class Derived {
   stoppedStatus: StatusInfo | undefined = undefined;
 }
 
-function derived(pos: PosInfo): Derived {
-  let d = derivedOf(pos) as Derived | undefined;
-  if (!d) keepDerived(pos, (d = new Derived()));
-  return d;
+function derived(asset: Common): Derived {
+  const memo = Common.memoOf(asset);
+  if (!memo) return new Derived();
+  return (memo.derived as Derived | undefined) ?? (memo.derived = new Derived());
 }
 
 /** `PRDTFeatures` as bits; `haveFeature` reads the same field, once per feature. */
@@ -240,7 +240,7 @@ export function getAssetStateInfo(asset?: Common | null, now: number = Date.now(
   const hasAcc = (features & Acc) !== 0;
   const status = pos.status ?? 0;
   const accOn = (status & PositionStatus.ACC) !== 0;
-  const d = derived(pos);
+  const d = derived(asset);
 
   let speed: TextValue | undefined;
   if (features & Speed) {

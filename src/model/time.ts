@@ -3,18 +3,27 @@ import utc from 'dayjs/plugin/utc.js';
 
 dayjs.extend(utc);
 
-/** How screens show a date-time. */
-export const DISPLAY_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+/** Date-times shown on screens and in notifications. */
+export const COM_TIMEFORMAT = 'YYYY-MM-DD HH:mm:ss';
+/** Date-times sent to the service. */
+export const COM_TIMEFORMAT2 = 'YYYY-MM-DDTHH:mm:ss';
 
 const HOUR_MS = 3_600_000;
 
+/** The phone's offset from UTC in minutes, east positive; set once at load by `setUtcOffset`. */
+export let UTCOFFSET = 0;
+
+/** The same offset in hours (fractions such as 5.5 allowed), which the time decoders add. */
+export const CustomerInfo: { TimeZone: number } = { TimeZone: 0 };
+
 /**
- * The phone's offset from UTC in hours (east positive, fractions such as 5.5 allowed), taken once
- * at load; the shell may set it again before the first position is decoded.
+ * Takes the phone's offset, read once when the app loads; every date, of any season, is then
+ * shown with it.
  */
-export const CustomerInfo: { TimeZone: number } = {
-  TimeZone: -new Date().getTimezoneOffset() / 60,
-};
+export function setUtcOffset(minutes: number): void {
+  UTCOFFSET = minutes;
+  CustomerInfo.TimeZone = minutes / 60;
+}
 
 const DAY_MS = 86_400_000;
 
@@ -120,5 +129,5 @@ export function parseServiceTime(text: string, tail: TimeTail = 'none'): number 
  * every date, so a time of another season shows with the same offset as today's.
  */
 export function formatLocalTime(instant: number): string {
-  return dayjs.utc(instant + CustomerInfo.TimeZone * HOUR_MS).format(DISPLAY_TIME_FORMAT);
+  return dayjs.utc(instant + CustomerInfo.TimeZone * HOUR_MS).format(COM_TIMEFORMAT);
 }

@@ -7,11 +7,13 @@ import { browserCredentialStore, type CredentialStore } from './credentials';
 import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
+import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
 
 export type { PhoneBridge } from './bridge';
 export type { CredentialStore } from './credentials';
 export type { PushPlugin, PushMessage } from './push';
 export type { Rating } from './rating';
+export type { Camera, PictureSource } from './camera';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   push: PushPlugin | null;
   /** The app store, for the rating request. */
   rating: Rating;
+  /** Null when the phone offers no camera bridge. */
+  camera: Camera | null;
 }
 
 const PASSWORD_KEY = 'password';
@@ -52,6 +56,7 @@ export function getPlatform(): Platform {
       credentials: browserCredentialStore(),
       push: null,
       rating: noRating,
+      camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -59,6 +64,7 @@ export function getPlatform(): Platform {
       credentials: keychainCredentials(),
       push: capacitorPush(),
       rating: capacitorRating(),
+      camera: capacitorCamera(),
     };
   } else {
     platform = {
@@ -66,6 +72,7 @@ export function getPlatform(): Platform {
       credentials: browserCredentialStore(),
       push: null,
       rating: noRating,
+      camera: browserCamera(),
     };
   }
   return platform;

@@ -42,6 +42,8 @@ describe('history rows', () => {
     ['0/0', [1, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['no latitude', [1, null, 151, 0, 0, 0, 0, 0, 0]],
     ['text', [1, 'north', 151, 0, 0, 0, 0, 0, 0]],
+    ['hex text', [1, '0x10', 151, 0, 0, 0, 0, 0, 0]],
+    ['exponent text', [1, '1e1', 151, 0, 0, 0, 0, 0, 0]],
     ['too short', [1]],
   ])('a row without a place (%s) is left out', (_name, row) => {
     setHistoryArray([A, row, B]);

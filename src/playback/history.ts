@@ -1,4 +1,5 @@
 /** The decoded history of one playback: its points and its events. */
+import { toNumber } from '../model';
 
 export interface HistoryPoint {
   /** Unix time, whole seconds. */
@@ -38,12 +39,8 @@ export interface HistoryEvent {
 export const HistoryArray: HistoryPoint[] = [];
 export const EventsArray: HistoryEvent[] = [];
 
-/** A number or a numeric text; anything else is NaN. */
-function num(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+/** A number or plain decimal text; anything else (hex, exponents, words) is NaN. */
+const num = (value: unknown): number => toNumber(value) ?? NaN;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);

@@ -1,4 +1,5 @@
 /** The route-matching request built from the history rows, and the reading of its answer. */
+import { toNumber } from '../model';
 
 export type LatLngPair = [number, number];
 /** One or more lines, each a list of points. */
@@ -12,11 +13,8 @@ export interface MatchedRoute {
 
 const REQUEST_WIDTH = 16;
 
-function num(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+/** A number or plain decimal text; anything else (hex, exponents, words) is NaN. */
+const num = (value: unknown): number => toNumber(value) ?? NaN;
 
 function isoTime(seconds: unknown): string | null {
   const n = num(seconds);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { JSON1, addCallbackParam, getJson, postJson, unwrapCallback } from './request';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { JSON1, addCallbackParam, getJson, postJson, unwrapCallback, type RequestOptions } from './request';
 
 describe('unwrapCallback', () => {
   test.each([
@@ -128,16 +128,22 @@ describe('request kinds against a real server', () => {
   test.each([
     [
       'callback-wrapped GET',
-      (ok: (v: unknown) => void, fail: () => void) => JSON1.request(base + '/never', ok, fail, 100),
+      (ok: (v: unknown) => void, fail: () => void) =>
+        JSON1.request(base + '/never', ok, fail, { timeoutMs: 100 }),
     ],
     [
       'form POST',
-      (ok: (v: unknown) => void, fail: () => void) => JSON1.requestPost(base + '/never', {}, ok, fail, 100),
+      (ok: (v: unknown) => void, fail: () => void) =>
+        JSON1.requestPost(base + '/never', {}, ok, fail, { timeoutMs: 100 }),
     ],
-    ['plain GET', (ok: (v: unknown) => void, fail: () => void) => getJson(base + '/never', ok, fail, 100)],
+    [
+      'plain GET',
+      (ok: (v: unknown) => void, fail: () => void) => getJson(base + '/never', ok, fail, { timeoutMs: 100 }),
+    ],
     [
       'JSON POST',
-      (ok: (v: unknown) => void, fail: () => void) => postJson(base + '/never', [], ok, fail, 100),
+      (ok: (v: unknown) => void, fail: () => void) =>
+        postJson(base + '/never', [], ok, fail, { timeoutMs: 100 }),
     ],
   ])('%s that never answers fails at its time limit', async (_name, run) => {
     expect(await outcome(run)).toEqual({ failed: true });
@@ -147,5 +153,93 @@ describe('request kinds against a real server', () => {
     expect(await outcome((ok, fail) => JSON1.request('http://127.0.0.1:1/x', ok, fail))).toEqual({
       failed: true,
     });
+  });
+});
+
+type Send = (ok: (v: unknown) => void, fail: () => void, options: RequestOptions) => void;
+
+describe('a callback that throws', () => {
+  const SECRET = 'pw-s3cret';
+  const kinds: [string, Send, Send][] = [
+    [
+      'callback-wrapped GET',
+      (ok, fail, options) => JSON1.request(`${base}/wrapped?password=${SECRET}`, ok, fail, options),
+      (ok, fail, options) => JSON1.request(`${base}/html?password=${SECRET}`, ok, fail, options),
+    ],
+    [
+      'form POST',
+      (ok, fail, options) => JSON1.requestPost(`${base}/form`, { password: SECRET }, ok, fail, options),
+      (ok, fail, options) => JSON1.requestPost(`${base}/missing`, { password: SECRET }, ok, fail, options),
+    ],
+    [
+      'plain GET',
+      (ok, fail, options) => getJson(`${base}/json?password=${SECRET}`, ok, fail, options),
+      (ok, fail, options) => getJson(`${base}/not-json?password=${SECRET}`, ok, fail, options),
+    ],
+    [
+      'JSON POST',
+      (ok, fail, options) => postJson(`${base}/form`, { password: SECRET }, ok, fail, options),
+      (ok, fail, options) => postJson(`${base}/missing`, { password: SECRET }, ok, fail, options),
+    ],
+  ];
+
+  /** Sends with a callback that throws; resolves with what reached the console once released. */
+  async function throwing(send: Send, which: 'ok' | 'fail'): Promise<{ released: number; logged: string }> {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let released = 0;
+    try {
+      await new Promise<void>((resolve) => {
+        const boom = () => {
+          throw new Error('drawing failed');
+        };
+        const unexpected = () => resolve();
+        send(which === 'ok' ? boom : unexpected, which === 'fail' ? boom : unexpected, {
+          release: () => {
+            released += 1;
+            resolve();
+          },
+        });
+      });
+      // A second release would come in the same turn; give it one.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return { released, logged: error.mock.calls.map((call) => call.map(String).join(' ')).join('\n') };
+    } finally {
+      error.mockRestore();
+    }
+  }
+
+  test.each(kinds)(
+    '%s: success still releases once, and the error is reported without URL or body',
+    async (_, answered) => {
+      const { released, logged } = await throwing(answered, 'ok');
+      expect(released).toBe(1);
+      expect(logged).toContain('drawing failed');
+      expect(logged).not.toContain(SECRET);
+      expect(logged).not.toContain(base);
+    },
+  );
+
+  test.each(kinds)(
+    '%s: failure still releases once, and the error is reported without URL or body',
+    async (_, _answered, failed) => {
+      const { released, logged } = await throwing(failed, 'fail');
+      expect(released).toBe(1);
+      expect(logged).toContain('drawing failed');
+      expect(logged).not.toContain(SECRET);
+      expect(logged).not.toContain(base);
+    },
+  );
+
+  test('a callback that returns is released after it has run', async () => {
+    const order: string[] = [];
+    await new Promise<void>((resolve) =>
+      JSON1.request(`${base}/wrapped`, () => order.push('callback'), undefined, {
+        release: () => {
+          order.push('release');
+          resolve();
+        },
+      }),
+    );
+    expect(order).toEqual(['callback', 'release']);
   });
 });

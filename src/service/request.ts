@@ -6,6 +6,17 @@
 export type Success = (value: unknown) => void;
 export type Failure = () => void;
 
+export interface RequestOptions {
+  /** Time limit in ms; the kind's own limit when absent. */
+  timeoutMs?: number;
+  /**
+   * Run once the success or failure callback has finished, whether it returned or threw: the
+   * place to hide a preloader or free the progress-bar lock, so that one failing callback
+   * cannot block every later request that waits for them.
+   */
+  release?: () => void;
+}
+
 /**
  * A request that never answers would hold a blocking preloader for ever, so every kind has a
  * time limit; on expiry the request fails as in transport.
@@ -80,21 +91,32 @@ async function send(
   }
 }
 
+/**
+ * Hands the outcome to its callback. A callback that throws is reported by its error alone:
+ * the URL and the body carry passwords and tokens.
+ */
 function settle(
   result: { ok: true; value: unknown } | { ok: false },
   success: Success,
-  failure?: Failure,
+  failure: Failure | undefined,
+  release: (() => void) | undefined,
 ): void {
-  if (result.ok) success(result.value);
-  else failure?.();
+  try {
+    if (result.ok) success(result.value);
+    else failure?.();
+  } catch (error) {
+    console.error('A request callback failed:', error);
+  } finally {
+    release?.();
+  }
 }
 
 /** Callback-wrapped GET: the answer is read as text and unwrapped, never run as a script. */
-function request(url: string, success: Success, failure?: Failure, timeoutMs = DEFAULT_TIMEOUT_MS): void {
+function request(url: string, success: Success, failure?: Failure, options: RequestOptions = {}): void {
   const name = nextCallbackName();
   const target = withCacheBuster(addCallbackParam(url).replace('callback=?', `callback=${name}`));
-  void send(target, { method: 'GET' }, timeoutMs).then((sent) =>
-    settle(sent.ok ? unwrapCallback(sent.text, name) : sent, success, failure),
+  void send(target, { method: 'GET' }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS).then((sent) =>
+    settle(sent.ok ? unwrapCallback(sent.text, name) : sent, success, failure, options.release),
   );
 }
 
@@ -104,7 +126,7 @@ function requestPost(
   fields: Record<string, unknown>,
   success: Success,
   failure?: Failure,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
+  options: RequestOptions = {},
 ): void {
   const body = new URLSearchParams();
   for (const [key, value] of Object.entries(fields)) {
@@ -118,8 +140,8 @@ function requestPost(
       body: body.toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     },
-    timeoutMs,
-  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure));
+    options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure, options.release));
 }
 
 export const JSON1 = { request, requestPost };
@@ -129,10 +151,10 @@ export function getJson(
   url: string,
   success: Success,
   failure?: Failure,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
+  options: RequestOptions = {},
 ): void {
-  void send(withCacheBuster(url), { method: 'GET' }, timeoutMs).then((sent) =>
-    settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure),
+  void send(withCacheBuster(url), { method: 'GET' }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS).then((sent) =>
+    settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure, options.release),
   );
 }
 
@@ -142,11 +164,11 @@ export function postJson(
   payload: unknown,
   success: Success,
   failure?: Failure,
-  timeoutMs = JSON_POST_TIMEOUT_MS,
+  options: RequestOptions = {},
 ): void {
   void send(
     url,
     { method: 'POST', body: JSON.stringify(payload), headers: { 'Content-Type': 'application/json' } },
-    timeoutMs,
-  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure));
+    options.timeoutMs ?? JSON_POST_TIMEOUT_MS,
+  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure, options.release));
 }

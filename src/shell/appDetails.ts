@@ -9,18 +9,8 @@ export const AppDetails = {
   appleId: '',
 };
 
-/** Date-times shown on screens and in notifications. */
-export const COM_TIMEFORMAT = 'YYYY-MM-DD HH:mm:ss';
-/** Date-times sent to the service. */
-export const COM_TIMEFORMAT2 = 'YYYY-MM-DDTHH:mm:ss';
-
-/** The phone's offset from UTC in minutes, east positive; read once at load. */
-export let UTCOFFSET = 0;
-
-export function readUtcOffset(now: Date = new Date()): number {
-  UTCOFFSET = -now.getTimezoneOffset();
-  return UTCOFFSET;
-}
+// The time formats and the UTC offset are the model's, which decodes the service's times.
+export { COM_TIMEFORMAT, COM_TIMEFORMAT2, UTCOFFSET } from '../model';
 
 /** A run in a desktop browser without the phone shell. */
 export let inBrowser = false;

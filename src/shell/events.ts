@@ -29,6 +29,8 @@ export interface SessionEventMap {
   singlePositionRefreshed: { imei: string };
   /** A tracking map (track, location or view-all) was built: the map, as the map subsystem made it. */
   mapScreenOpened: { map: object };
+  /** A refresh was answered 300/3001: the service no longer knows the session. */
+  sessionRefused: undefined;
 }
 
 export type SessionEventName = keyof SessionEventMap;

@@ -2,7 +2,7 @@
  * The fleet as every screen shares it: the live table, the open asset and the stored asset list.
  * The asset store writes them; the screens read them.
  */
-import type { AssetRecord, Common } from '../model';
+import { readStoredAssetRecord, type AssetRecord, type Common } from '../model';
 import { getAssetList, writeAssetList } from './storage';
 
 /** IMEI → stored asset record. */
@@ -42,7 +42,15 @@ let mirror: AssetList | null = null;
 
 /** IMEI → record, or null when nothing is stored. */
 export function readAssetList(): AssetList | null {
-  if (mirror === null) mirror = getAssetList<AssetRecord>();
+  if (mirror === null) {
+    const stored = getAssetList();
+    // Read through the record's field table, as the login's rows are.
+    mirror =
+      stored &&
+      Object.fromEntries(
+        Object.entries(stored).map(([imei, record]) => [imei, readStoredAssetRecord(record)]),
+      );
+  }
   return mirror;
 }
 

@@ -26,7 +26,7 @@ import 'framework7/components/fab/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/popup/css';
 import './app.css';
-import Framework7, { Dom7 } from 'framework7';
+import Framework7, { Dom7 } from 'framework7/lite';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
@@ -52,6 +52,7 @@ import Popup from 'framework7/components/popup';
 import type { TemplateDelegate } from 'handlebars';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
+import { PRIMARY_COLOUR } from './theme';
 
 Framework7.use([
   Dialog,
@@ -126,7 +127,7 @@ export function createPageKit(root: HTMLElement): void {
   app = new Framework7({
     el: '#' + root.id,
     theme: 'md',
-    colors: { primary: '#1d6fb8' },
+    colors: { primary: PRIMARY_COLOUR },
     darkMode: false,
     dialog: { title: APP_TITLE, buttonOk: LANGUAGE.COM_MSG38, buttonCancel: LANGUAGE.COM_MSG04 },
     panel: { swipe: true },

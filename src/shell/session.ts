@@ -73,6 +73,11 @@ export async function keptPassword(): Promise<string> {
   }
 }
 
+/** The user record of a login answer's `Data`; undefined when `Data` is not a record. */
+export function loginRecord(data: unknown): UserInfo | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as UserInfo) : undefined;
+}
+
 export async function login(): Promise<void> {
   identity();
   const { appKey, mobileToken, deviceToken, deviceType } = loginIdentity();
@@ -90,6 +95,11 @@ export async function login(): Promise<void> {
     deviceToken,
     deviceType,
   );
+  const networkFailure = () => {
+    hidePreloader();
+    alert(t('COM_MSG02'));
+    openLoginScreen();
+  };
   JSON1.request(
     url,
     (answer) => {
@@ -99,6 +109,9 @@ export async function login(): Promise<void> {
         hidePreloader();
         return;
       }
+      // A success without a user record is a broken answer, never an empty account.
+      const info = loginRecord(answer.Data);
+      if (!info) return networkFailure();
       if (typedAccount) {
         writeText(KEYS.ACCOUNT, typedAccount);
         void getPlatform()
@@ -109,7 +122,6 @@ export async function login(): Promise<void> {
       const passwordField = field('password');
       if (accountField) accountField.value = '';
       if (passwordField) passwordField.value = '';
-      const info = (answer.Data ?? {}) as UserInfo;
       setUserinfo(info);
       sessionEvents.emit('loggedIn', { devices: Array.isArray(info.Devices) ? info.Devices : [] });
       updateUserCredits(info.User?.Credits);
@@ -117,11 +129,7 @@ export async function login(): Promise<void> {
       closeModals();
       hidePreloader();
     },
-    () => {
-      hidePreloader();
-      alert(t('COM_MSG02'));
-      openLoginScreen();
-    },
+    networkFailure,
   );
 }
 

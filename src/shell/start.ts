@@ -1,6 +1,6 @@
 import { getPlatform, keyValueStore } from '../platform';
 import { setApiUrl } from '../service';
-import { AppDetails, detectInBrowser, readUtcOffset } from './appDetails';
+import { AppDetails, detectInBrowser } from './appDetails';
 import { bindHandlers, onBackButton, onResume } from './handlers';
 import { setDeviceDetails, getPlusInfo } from './identity';
 import { createMainView, createPageKit, createPanel, render } from './pagekit';
@@ -65,7 +65,7 @@ export interface LoadSteps {
 export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   probeStorage();
   writeText(KEYS.loginDone, '0');
-  readUtcOffset();
+  // The UTC offset was read before this sequence, once, by the composition root.
   const { bridge } = getPlatform();
   detectedBrowser = detectInBrowser(navigator.userAgent, bridge.native);
   AppDetails.appleId = getSettings().APPLE_ID;

@@ -1,4 +1,4 @@
-import { geocoderConfigFromSettings, getAddressByGeocoder } from '../map/geocoder';
+import { Helper } from '../model';
 import { t } from '../shell/i18n';
 import { writeText } from './statusDom';
 
@@ -11,7 +11,5 @@ export function showAddress(page: HTMLElement, lat: number | undefined, lng: num
     writeText(page, 'display_address', t('COM_MSG11'));
     return;
   }
-  getAddressByGeocoder(geocoderConfigFromSettings(), { lat, lng }, (address) =>
-    writeText(page, 'display_address', address),
-  );
+  Helper.getAddressByGeocoder({ lat, lng }, (address) => writeText(page, 'display_address', address));
 }

@@ -38,5 +38,6 @@ export function changeGeolockImmobState(request: CommandRequest): void {
       alert(t('COM_MSG02'));
       putBack();
     },
+    { release: hidePreloader },
   );
 }

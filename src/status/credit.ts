@@ -36,5 +36,6 @@ export function checkBalance(withAlert: boolean): void {
       if (withAlert) hidePreloader();
       alert(t('COM_MSG02'));
     },
+    { release: withAlert ? hidePreloader : undefined },
   );
 }

@@ -4,6 +4,7 @@ import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
+import { openPage } from '../shell/registry';
 import { changeSwitcherState, type SwitchName } from './api';
 import { prevStatusLatLng, showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
@@ -84,6 +85,11 @@ export function initStatusPage(page: PageInfo): () => void {
         explanation ? t(explanation) : undefined,
       ),
     );
+  });
+
+  el.querySelector('.editAsset')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    openPage('asset.edit');
   });
 
   prevStatusLatLng.lat = lat;

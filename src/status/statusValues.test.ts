@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Common, CustomerInfo, getAssetStateInfo, setLanguage, type PosInfo } from '../model';
-import { EN_FIXTURE } from '../model/testLanguage';
+import en from '../shell/lang/en.json';
 import { buildStatusValues, directionText, sensorCells } from './statusValues';
 
 const NOW = Date.UTC(2024, 5, 1, 12, 0, 0);
@@ -27,7 +27,7 @@ function values(features: number, pos: PosInfo) {
 const classes = (features: number, pos: PosInfo = {}) => sensorCells(values(features, pos)).map((c) => c.cls);
 
 beforeEach(() => {
-  setLanguage(EN_FIXTURE);
+  setLanguage(en);
   CustomerInfo.TimeZone = 0;
 });
 

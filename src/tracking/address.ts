@@ -1,4 +1,4 @@
-import { geocoderConfigFromSettings, getAddressByGeocoder } from '../map';
+import { Helper } from '../model';
 
 /**
  * Asks for the address of the place and writes it into the line while `alive` holds. Answers may
@@ -6,7 +6,7 @@ import { geocoderConfigFromSettings, getAddressByGeocoder } from '../map';
  */
 export function showAddress(line: HTMLElement | null, lat: number, lng: number, alive: () => boolean): void {
   if (!line) return;
-  getAddressByGeocoder(geocoderConfigFromSettings(), { lat, lng }, (address) => {
+  Helper.getAddressByGeocoder({ lat, lng }, (address) => {
     if (alive()) line.textContent = address;
   });
 }

@@ -2,8 +2,6 @@
 import {
   createFleetLayer,
   createMap,
-  geocoderConfigFromSettings,
-  getAddressByGeocoder,
   getMarkerDataTable,
   isUsablePosition,
   removeMap,
@@ -11,7 +9,7 @@ import {
   type FleetPoint,
 } from '../map';
 import { sessionEvents } from '../shell/events';
-import { getAssetStateInfo } from '../model';
+import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
 import { startTrackTimer } from './trackTimer';
@@ -40,7 +38,7 @@ function lookUpAddress(imei: string, layer: FleetLayer, alive: () => boolean): v
   const pos = liveAsset(imei)?.posInfo;
   if (!pos) return;
   const { lat, lng } = pos;
-  getAddressByGeocoder(geocoderConfigFromSettings(), { lat, lng }, (address) => {
+  Helper.getAddressByGeocoder({ lat, lng }, (address) => {
     if (!alive()) return;
     const now = liveAsset(imei)?.posInfo;
     if (!now || now.lat !== lat || now.lng !== lng) return;
