@@ -249,14 +249,17 @@ test.describe('geofence editor', () => {
     await page.locator(`${EDITOR} input[name="Name"]`).fill('   ');
     await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
     await page.locator(`${EDITOR} .saveGeofence`).click();
-    await expect(app.dialogText()).toHaveText(
-      [
-        '- Draw a Geofence shape on map',
-        '- Geofence Name should not be empty.',
-        '- Select Geofence Alarm Type, please.',
-        '- Select prefered day(s) in Ignore on field or uncheck Ignore Between feature',
-      ].join('\n'),
-    );
+    // One line each, as the user reads them.
+    await expect
+      .poll(() => app.dialogText().innerText())
+      .toBe(
+        [
+          '- Draw a Geofence shape on map',
+          '- Geofence Name should not be empty.',
+          '- Select Geofence Alarm Type, please.',
+          '- Select prefered day(s) in Ignore on field or uncheck Ignore Between feature',
+        ].join('\n'),
+      );
   });
 
   test('the address search moves the map; a short or unknown address does not', async ({ app, page }) => {
