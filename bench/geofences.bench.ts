@@ -18,17 +18,30 @@ const FENCES = 2_000;
 const RUNS = 7;
 
 async function listRatio(): Promise<number> {
-  const geofences = Array.from({ length: FENCES }, (_, i) => ({
-    account: 'demo@example.com',
-    name: `Fence ${(i * 7919) % FENCES}`,
-    lat: -32.9 - (i % 50) * 0.001,
-    lng: 151.7 + Math.floor(i / 50) * 0.001,
-    radius: 100 + i,
-    alerts: 24,
-    assets: [],
-    state: i % 2,
-    share: 0,
-  }));
+  // Half circles, half hexagons, a third with an ignore window, as an account's list would hold.
+  const geofences = Array.from({ length: FENCES }, (_, i) => {
+    const lat = -32.9 - (i % 50) * 0.001;
+    const lng = 151.7 + Math.floor(i / 50) * 0.001;
+    const shape =
+      i % 2 === 0
+        ? { lat, lng, radius: 100 + i }
+        : {
+            polygon: Array.from({ length: 6 }, (_, k) => [
+              lat + 0.0004 * Math.sin((k * Math.PI) / 3),
+              lng + 0.0004 * Math.cos((k * Math.PI) / 3),
+            ]),
+          };
+    return {
+      account: 'demo@example.com',
+      name: `Fence ${(i * 7919) % FENCES}`,
+      ...shape,
+      alerts: 24,
+      assets: [],
+      state: i % 2,
+      share: 0,
+      ...(i % 3 === 0 ? { ignore: { days: [1, 3, 5], begin: '22:00:00', end: '06:00:00' } } : {}),
+    };
+  });
   const service = await createService({
     dataDir: ':memory:',
     simulate: false,
