@@ -360,3 +360,34 @@ test.describe('geofences on the tracking maps', () => {
     await expect(page.locator(`${VIEW_ALL} path.leaflet-interactive`)).toHaveCount(2);
   });
 });
+
+test.describe('ignore window at +05:30', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('the rows follow the switch, the pickers start at 19:00 and 06:00, and the times go out in UTC', async ({
+    app,
+    page,
+  }) => {
+    await openNewEditor(app, page);
+    await keepRequests(app);
+    const rowsOff = page.locator(`${EDITOR} .geofence-ignore-row.disabled`);
+    await expect(rowsOff).toHaveCount(4);
+    await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue('19:00');
+    await expect(page.locator(`${EDITOR} input[name="EndTime"]`)).toHaveValue('06:00');
+    await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
+    await expect(rowsOff).toHaveCount(0);
+    await page.locator(`${EDITOR} input[name="BeginTime"]`).click();
+    await expect(page.locator('.picker.modal-in .picker-title')).toHaveText('Ignore from');
+    await page.locator('.picker.modal-in .sheet-close').click();
+    await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+    await page.locator(`${EDITOR} label:has(input[name="Days"][value="2"])`).click();
+    await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
+    await tool(page, 'Circle');
+    await mapClick(page, 200, 200);
+    await mapClick(page, 250, 200);
+    await fillAndSave(page, 'Night');
+    await expect(titles(page)).toHaveText(['NIGHT']);
+    const [sent] = await requests(app, 'Device/FenceAdd');
+    expect(sent).toMatchObject({ Inverse: '1', Days: '2', BeginTime: '13:30:00', EndTime: '00:30:00' });
+  });
+});
