@@ -47,7 +47,14 @@ function subscribe(): void {
   provideAction('mapSettings', (el) => withSubsystem(geofenceOverlays, (m) => m.showMapControlls(el)));
 }
 
+/** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
+function offerInspection(): void {
+  const host = window.__orvelFakeBridge;
+  if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+}
+
 export function startApp(root: HTMLElement): void {
+  offerInspection();
   setUpGeocoder();
   registerAssets();
   subscribe();

@@ -5,10 +5,12 @@
 import { DaysOfWeek, Helper } from '../model';
 import { UTCOFFSET } from '../shell/appDetails';
 import { readAssetList } from '../shell/fleet';
+import { partialTemplate } from '../shell/templates';
 import { t } from '../shell/i18n';
 import {
-  alert,
   createPicker,
+  customModal,
+  render,
   loadPage,
   notify,
   openPopover,
@@ -17,7 +19,6 @@ import {
   type PickerHandle,
 } from '../shell/pagekit';
 import { createGeofenceMap, type GeofenceMapHandle } from '../map/geofenceMap';
-import { escapeHtml } from './infoTable';
 import {
   DEFAULT_FROM,
   DEFAULT_TO,
@@ -129,11 +130,7 @@ function openHint(target: HTMLElement, which: string): void {
     which === 'share'
       ? [t('GEOFENCE_MSG_35'), t('PROMPT_MSG073')]
       : [t('GEOFENCE_MSG_28'), t('PROMPT_MSG074')];
-  openPopover(
-    target,
-    `<div class="popover geofence-hint-popover"><div class="popover-inner"><div class="block">` +
-      `<div class="geofence-hint-heading">${escapeHtml(title)}</div><div>${escapeHtml(text)}</div></div></div></div>`,
-  );
+  openPopover(target, render(partialTemplate('geofence-hint-popover'), { title, text }));
 }
 
 export function initGeofenceEditor(page: PageInfo): () => void {
@@ -203,8 +200,11 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     const values = input();
     const failures = validateGeofence(values);
     if (failures.length > 0 || !values.shape) {
-      // The dialog writes its text as markup: the lines are escaped and broken there.
-      alert(failureText(failures).split('\n').map(escapeHtml).join('<br>'));
+      // One line per failure: the plain-text alert would run them together.
+      customModal({
+        content: render(partialTemplate('geofence-failures'), { lines: failureText(failures).split('\n') }),
+        buttons: [{ text: t('COM_MSG38') }],
+      });
       return;
     }
     const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), UTCOFFSET);

@@ -96,9 +96,30 @@ export interface PageInfo {
 let app: F7App | null = null;
 const pages = new Map<PageName, PageHandlers>();
 
+declare const MARKUP: unique symbol;
+/**
+ * Markup that the app's own templates wrote (their `{{ }}` escape every value). Dialogs take
+ * plain text; only a `Markup` is placed as markup, so an outside text can never become one.
+ */
+export type Markup = string & { readonly [MARKUP]: true };
+
 /** Renders a template with its context and the active string table. */
-export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): string {
-  return template({ ...context, LANGUAGE }, { data: { LANGUAGE } });
+export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): Markup {
+  return template({ ...context, LANGUAGE }, { data: { LANGUAGE } }) as Markup;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '`': '&#96;',
+};
+
+/** A text as markup that shows exactly that text (for the kit's parts that write texts as markup). */
+export function escapeText(text: string): Markup {
+  return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]) as Markup;
 }
 
 export function kit(): F7App {
@@ -261,17 +282,19 @@ export function lockWithProgressBar(): (() => void) | null {
   return hideProgressBar;
 }
 
+/** An alert of plain text (the kit would read its texts as markup). */
 export function alert(text: string, title?: string, onClose?: () => void): void {
-  kit().dialog.alert(text, title ?? APP_TITLE, () => onClose?.());
+  kit().dialog.alert(escapeText(text), escapeText(title ?? APP_TITLE), () => onClose?.());
 }
 
+/** A confirmation of plain text. */
 export function confirm(
   text: string,
   title: string | undefined,
   onOk: () => void,
   onCancel?: () => void,
 ): void {
-  kit().dialog.confirm(text, title ?? APP_TITLE, onOk, () => onCancel?.());
+  kit().dialog.confirm(escapeText(text), escapeText(title ?? APP_TITLE), onOk, () => onCancel?.());
 }
 
 export interface ModalButton {
@@ -280,23 +303,34 @@ export interface ModalButton {
   onClick?: () => void;
 }
 
-/** A dialog with free content and buttons (the prompts). */
+/**
+ * A dialog with buttons (the prompts). `title` and `text` are plain text; `titleMarkup` and
+ * `content` are the app's own rendered markup, used in their place.
+ */
 export function customModal(options: {
   title?: string;
-  text: string;
+  titleMarkup?: Markup;
+  text?: string;
+  content?: Markup;
   buttons: ModalButton[];
   cssClass?: string;
 }): void {
+  const text = options.content ?? (options.text === undefined ? undefined : escapeText(options.text));
   kit()
     .dialog.create({
-      title: options.title ?? APP_TITLE,
-      text: options.text,
+      title: options.titleMarkup ?? escapeText(options.title ?? APP_TITLE),
+      text,
       cssClass: options.cssClass,
-      buttons: options.buttons.map((b) => ({ text: b.text, bold: b.bold, onClick: () => b.onClick?.() })),
+      buttons: options.buttons.map((b) => ({
+        text: escapeText(b.text),
+        cssClass: b.bold ? 'dialog-button-bold' : undefined,
+        onClick: () => b.onClick?.(),
+      })),
     })
     .open();
 }
 
+/** An in-app notification of plain texts. */
 export function notify(options: {
   title?: string;
   subtitle?: string;
@@ -306,9 +340,9 @@ export function notify(options: {
   closeTimeout?: number;
 }): void {
   const n = kit().notification.create({
-    title: options.title ?? APP_TITLE,
-    subtitle: options.subtitle,
-    text: options.text,
+    title: escapeText(options.title ?? APP_TITLE),
+    subtitle: options.subtitle === undefined ? undefined : escapeText(options.subtitle),
+    text: escapeText(options.text),
     closeButton: true,
     closeTimeout: options.closeTimeout ?? 8000,
     on: options.onClick ? { click: () => options.onClick?.() } : {},
@@ -397,7 +431,10 @@ export function createVirtualList<T>(
 
 export interface SearchbarHandle {
   query(): string;
-  search(query: string): void;
+  /** Applies the typed query again, to items that were replaced under it. */
+  reapply(): void;
+  /** Empties the field and leaves the search. */
+  clear(): void;
   destroy(): void;
 }
 
@@ -412,15 +449,28 @@ export function createSearchbar(
     notFoundEl: options.notFoundEl,
     foundEl: options.foundEl,
   });
+  // A search bar made anew over a field that still holds a query applies it at once.
+  const typed = el.querySelector<HTMLInputElement>('input[type="search"]')?.value ?? '';
+  if (typed.trim() !== '') void sb.search(typed);
   return {
     query: () => sb.query ?? '',
-    search: (query) => void sb.search(query),
+    reapply: () => {
+      const query = sb.query ?? '';
+      if (query === '') return;
+      // The kit skips a search for the query it last ran.
+      sb.query = '';
+      sb.search(query);
+    },
+    clear: () => {
+      sb.clear();
+      sb.disable();
+    },
     destroy: () => sb.destroy(),
   };
 }
 
 /** A pop-over anchored at the element; `html` is the whole pop-over markup. Removed once closed. */
-export function openPopover(target: HTMLElement, html: string): HTMLElement {
+export function openPopover(target: HTMLElement, html: Markup): HTMLElement {
   const popover = kit().popover.create({
     targetEl: target,
     content: html,
@@ -446,18 +496,13 @@ export function closePopover(): void {
   kit().popover.close();
 }
 
-/** Outside text made safe for the kit's components that write their texts as markup. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 export interface ActionButton {
   text: string;
   onClick?: () => void;
   color?: 'red';
   bold?: boolean;
-  /** Markup of one of the app's own icons (never outside text). */
-  icon?: string;
+  /** One of the app's own icons. */
+  icon?: Markup;
   /** A switch after the text showing this state; the whole button toggles. */
   toggle?: { name: string; on: boolean };
 }

@@ -38,3 +38,8 @@ export function partialTemplate(name: string): TemplateDelegate {
   if (!template) throw new Error(`no partial ${name}`);
   return template;
 }
+
+/** A subsystem's own partial, registered when the subsystem loads (its templates load with it). */
+export function registerPartial(name: string, template: TemplateDelegate): void {
+  Handlebars.registerPartial(name, template);
+}
