@@ -13,7 +13,7 @@ import { showMapControlls as openMenu } from '../map/controls';
 import { hideGeofences, isGeofencesShowed, showGeofenceOverlays } from '../map/overlays';
 import { overlaySpecs } from './overlaySpecs';
 import { userTokens } from './service';
-import { getGeoFenceList, setGeoFenceList } from './store';
+import { getGeoFenceList, registerStore, setGeoFenceList } from './store';
 
 export { isGeofencesShowed, hideGeofences };
 
@@ -46,5 +46,7 @@ export function showMapControlls(button: HTMLElement): void {
   openMenu(button, (show) => (show ? showGeofences() : hideGeofences()));
 }
 
-/** Nothing to register: the overlays have no page of their own. */
-export function register(): void {}
+/** The overlays have no page of their own; only the stored list's mirror is registered. */
+export function register(): void {
+  registerStore();
+}

@@ -9,7 +9,8 @@ import type { GeofenceList, GeofenceRecord } from './record';
 let mirror: GeofenceList | null = null;
 let subscribed = false;
 
-function forgetOnLogout(): void {
+/** Once per run, from either geofence subsystem's registration: logout forgets the mirror. */
+export function registerStore(): void {
   if (subscribed) return;
   subscribed = true;
   sessionEvents.on('loggedOut', () => (mirror = null));
@@ -22,7 +23,6 @@ export function getGeoFenceList(): GeofenceList | null {
 }
 
 export function setGeoFenceList(list: unknown): void {
-  forgetOnLogout();
   writeList(list);
   mirror = list !== null && typeof list === 'object' && !Array.isArray(list) ? (list as GeofenceList) : null;
 }
