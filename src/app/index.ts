@@ -5,6 +5,7 @@
  */
 import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
+import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
 import { provideAction, provideOpener } from '../shell/registry';
 import type { LeafletMap } from '../map';
@@ -16,6 +17,7 @@ const status = lazy(() => import('../status'));
 const geofences = lazy(() => import('../geofences'));
 // The overlays on the tracking maps, without the geofence pages and their drawing plug-in.
 const geofenceOverlays = lazy(() => import('../geofences/controls'));
+const alarms = lazy(() => import('../alarms'));
 const account = lazy(() => import('../account'));
 const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
@@ -36,6 +38,8 @@ function provideOpeners(): void {
   provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
   provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
+  provideOpener('asset.alarm', () => withSubsystem(alarms, (m) => m.getAlertConfigOfTarget()));
+  provideOpener('alarms.assets', () => withSubsystem(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)));
 }
 
 function subscribe(): void {

@@ -22,6 +22,7 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
 import 'framework7/components/fab/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/popup/css';
@@ -46,6 +47,7 @@ import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
 import Fab from 'framework7/components/fab';
 import Tabs from 'framework7/components/tabs';
 import Popup from 'framework7/components/popup';
@@ -73,6 +75,7 @@ Framework7.use([
   Toggle,
   Input,
   Checkbox,
+  Radio,
   Fab,
   Tabs,
   Popup,
@@ -393,6 +396,8 @@ export function createVirtualList<T>(
     height: number | ((item: T) => number);
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
+    /** Off: rows are drawn from their items each time they come into view. */
+    cache?: boolean;
   },
 ): VirtualListHandle<T> {
   const vl = kit().virtualList.create({
@@ -402,7 +407,7 @@ export function createVirtualList<T>(
     renderItem: options.renderItem as (item: unknown) => string,
     searchAll: options.searchAll as (query: string, items: unknown[]) => number[],
     dynamicHeightBufferSize: 0.7,
-    cache: true,
+    cache: options.cache ?? true,
   });
   const scroller = el.closest('.page-content') as HTMLElement | null;
   let lastTop = 0;
@@ -607,6 +612,47 @@ export function createPicker(options: {
     open: () => picker.open(),
     close: () => picker.close(),
     destroy: () => picker.destroy(),
+  };
+}
+
+/**
+ * A dialog with one text field and two buttons; `titleHtml` is markup of the app's own (a
+ * logo), every other text is escaped. The field carries `inputClass` (`only_numbers` keeps it
+ * numeric). Returns a function that closes it.
+ */
+export function inputDialog(options: {
+  titleHtml: string;
+  text: string;
+  placeholder: string;
+  value: string;
+  inputClass?: string;
+  cssClass?: string;
+  cancel: { text: string; onClick: () => void };
+  ok: { text: string; onClick: (value: string) => void };
+}): () => void {
+  const dialog = kit().dialog.create({
+    title: options.titleHtml,
+    text: escapeText(options.text),
+    cssClass: options.cssClass,
+    content: `<div class="dialog-input-field input"><input type="text" inputmode="numeric" class="dialog-input ${escapeText(
+      options.inputClass ?? '',
+    )}" placeholder="${escapeText(options.placeholder)}" value="${escapeText(options.value)}" /></div>`,
+    buttons: [
+      { text: options.cancel.text, onClick: () => options.cancel.onClick() },
+      {
+        text: options.ok.text,
+        bold: true,
+        onClick: (d: { $el: { find(s: string): { val(): unknown } } }) =>
+          options.ok.onClick(String(d.$el.find('.dialog-input').val() ?? '')),
+      },
+    ],
+    destroyOnClose: true,
+    on: { closed: () => (open = false) },
+  } as never) as unknown as { open(): void; close(): void };
+  let open = true;
+  dialog.open();
+  return () => {
+    if (open) dialog.close();
   };
 }
 
