@@ -11,11 +11,15 @@ import { TargetAsset, liveAsset } from '../shell/fleet';
 import { openPage, provideAction, provideOpener } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
+import type { LeafletMap } from '../map';
 import { loadApp } from '../shell/start';
 import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const geofences = lazy(() => import('../geofences'));
+// The overlays on the tracking maps, without the geofence pages and their drawing plug-in.
+const geofenceOverlays = lazy(() => import('../geofences/controls'));
 const notifications = lazy(() => import('../notifications'));
 const alarms = lazy(() => import('../alarms'));
 const account = lazy(() => import('../account'));
@@ -25,6 +29,8 @@ const playback = lazy(() => import('../playback'));
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+  provideOpener('geofence', () => withSubsystem(geofences, (m) => m.loadGeofencePage()));
+  provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
   provideOpener('notification', () =>
     withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
   );
@@ -72,6 +78,10 @@ function subscribe(): void {
     withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
   );
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
+  sessionEvents.on('mapScreenOpened', ({ map }) =>
+    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map as LeafletMap)),
+  );
+  provideAction('mapSettings', (el) => withSubsystem(geofenceOverlays, (m) => m.showMapControlls(el)));
   // The list row's geolock icon follows the live bit a geolock alarm has cleared.
   sessionEvents.on('geolockAlarmed', () => updateAssetsListStats());
 }

@@ -33,6 +33,8 @@ export interface SessionEventMap {
   geolockAlarmed: { imei: string };
   /** The track screen put a newer position of one asset into the live table. */
   singlePositionRefreshed: { imei: string };
+  /** A tracking map (track, location or view-all) was built: the map, as the map subsystem made it. */
+  mapScreenOpened: { map: object };
   /** A refresh was answered 300/3001: the service no longer knows the session. */
   sessionRefused: undefined;
   /**

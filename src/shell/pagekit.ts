@@ -400,6 +400,7 @@ export function createPanel(el: HTMLElement): void {
 export interface VirtualListHandle<T> {
   items(): T[];
   replaceAllItems(items: T[]): void;
+  deleteItem(index: number): void;
   destroy(): void;
 }
 
@@ -414,7 +415,8 @@ export function createVirtualList<T>(
   el: HTMLElement,
   options: {
     items: T[];
-    height: (item: T) => number;
+    /** One height for every row, or each row's own. */
+    height: number | ((item: T) => number);
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
     /** Off: rows are drawn from their items each time they come into view. */
@@ -447,6 +449,7 @@ export function createVirtualList<T>(
       lastTop = scroller?.scrollTop ?? 0;
       vl.replaceAllItems(items);
     },
+    deleteItem: (index) => vl.deleteItem(index),
     destroy: () => {
       scroller?.removeEventListener('scroll', onScroll);
       vl.destroy();
@@ -495,19 +498,19 @@ export function createSearchbar(
 }
 
 /** A pop-over anchored at the element; `html` is the whole pop-over markup. Removed once closed. */
-export function openPopover(target: HTMLElement, html: Markup): void {
-  kit()
-    .popover.create({
-      targetEl: target,
-      content: html,
-      on: {
-        closed: (popover) => {
-          popover.el.remove();
-          popover.destroy();
-        },
+export function openPopover(target: HTMLElement, html: Markup): HTMLElement {
+  const popover = kit().popover.create({
+    targetEl: target,
+    content: html,
+    on: {
+      closed: (popover) => {
+        popover.el.remove();
+        popover.destroy();
       },
-    })
-    .open();
+    },
+  });
+  popover.open();
+  return popover.el as HTMLElement;
 }
 
 /** The element of the page that is shown now, when it has that name. */
@@ -526,6 +529,18 @@ export interface ActionButton {
   onClick?: () => void;
   color?: 'red';
   bold?: boolean;
+  /** One of the app's own icons. */
+  icon?: Markup;
+  /** A switch after the text showing this state; the whole button toggles. */
+  toggle?: { name: string; on: boolean };
+}
+
+function toggleMarkup(toggle: { name: string; on: boolean }): string {
+  return (
+    `<label class="toggle actions-toggle${toggle.on ? ' toggle-active' : ''}">` +
+    `<input type="checkbox" name="${escapeText(toggle.name)}"${toggle.on ? ' checked' : ''} tabindex="-1">` +
+    `<span class="toggle-icon"></span></label>`
+  );
 }
 
 /** An action sheet: an optional label, the choices, and a last group (usually Cancel). Texts are text. */
@@ -533,9 +548,13 @@ export function openActionSheet(options: {
   label?: string;
   buttons: ActionButton[];
   last?: ActionButton[];
+  /** Opens as a menu anchored at this element instead of a sheet. */
+  target?: HTMLElement;
+  cssClass?: string;
 }): void {
   const button = (b: ActionButton) => ({
-    text: escapeText(b.text),
+    text: escapeText(b.text) + (b.toggle ? toggleMarkup(b.toggle) : ''),
+    icon: b.icon,
     color: b.color,
     bold: b.bold,
     onClick: () => b.onClick?.(),
@@ -545,7 +564,14 @@ export function openActionSheet(options: {
     ...options.buttons.map(button),
   ];
   const groups = options.last && options.last.length > 0 ? [first, options.last.map(button)] : [first];
-  kit().actions.create({ buttons: groups }).open();
+  kit()
+    .actions.create({
+      buttons: groups,
+      cssClass: options.cssClass,
+      ...(options.target ? { targetEl: options.target, convertToPopover: true, forceToPopover: true } : {}),
+      on: { closed: (sheet) => sheet.destroy() },
+    })
+    .open();
 }
 
 /** A short message at the bottom of the screen; the text is text. */
@@ -772,4 +798,14 @@ export function openFullScreenPopup(html: string, onClosed?: () => void): PopupH
   });
   popup.open();
   return { el: popup.el as HTMLElement, close: () => popup.close() };
+}
+
+/** Scrolls a page's content to the top over `ms`, then runs `done`. */
+export function scrollPageToTop(pageEl: HTMLElement, ms: number, done: () => void): void {
+  const content = pageEl.querySelector<HTMLElement>('.page-content');
+  if (!content || content.scrollTop === 0) {
+    done();
+    return;
+  }
+  Dom7(content).scrollTop(0, ms, done);
 }

@@ -8,6 +8,7 @@ import {
   type FleetLayer,
   type FleetPoint,
 } from '../map';
+import { sessionEvents } from '../shell/events';
 import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
@@ -77,6 +78,7 @@ export function initViewAllPage(page: PageInfo): () => void {
     }),
   );
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
+  sessionEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();
