@@ -13,8 +13,8 @@ import { DEMO_PASSWORD } from '../server/config.js';
 import { median } from './stats';
 
 const COUNT = 10_000;
-/** World time driven before timing, so the fleet is spread over trips, idling and parking. */
-const WARMUP_STEPS = 90;
+/** Steps before timing, so the code is warm. */
+const WARMUP_STEPS = 6;
 const RUNS = 11;
 const STALL_MS = 60_000;
 const ACCOUNT = 'fleet@example.com';
@@ -25,21 +25,20 @@ async function main(): Promise<void> {
     dataDir: ':memory:',
     simulate: false,
     clockMode: 'stepped',
-    backfillHours: 0,
     scenario: {
       fleet: false,
       accounts: [{ login: ACCOUNT, password: DEMO_PASSWORD }],
-      assets: Array.from({ length: COUNT }, (_, i) => ({
-        account: ACCOUNT,
-        name: `Driver ${i + 1}`,
-        behaviour: 'drive',
-      })),
+      generate: { account: ACCOUNT, count: COUNT, behaviour: 'drive' },
     },
   });
   const { world } = service;
   const sim = world.sim!;
   const running = await listen(service.app, 0);
-  console.info(`world with ${COUNT} driving assets ready in ${Math.round(performance.now() - t0)} ms`);
+  const rows = world.db.prepare(`SELECT COUNT(*) AS n FROM history`).get() as { n: number };
+  console.info(
+    `world with ${COUNT} driving assets ready in ${Math.round(performance.now() - t0)} ms ` +
+      `(${rows.n} history rows written)`,
+  );
 
   const step = () => {
     world.clock.step(10_000);

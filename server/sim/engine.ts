@@ -30,6 +30,8 @@ const HISTORY_MS = 30_000;
 const KEEP_MS = 8 * 24 * 3600_000;
 /** Old history goes in one statement at most this often (world time), so each prune has some rows to drop. */
 const PRUNE_EVERY_MS = 600_000;
+/** How often (world time) a moving agent's state is written with its rows, when nothing else changed. */
+const CHECKPOINT_MS = 300_000;
 /** Agents moved between two turns of the event loop in real time: a few milliseconds of work. */
 const CHUNK = 500;
 /** Agent steps a start may spend writing the past: about 20 s here, so a large fleet gets fewer hours. */
@@ -80,8 +82,15 @@ interface Agent {
   /** Alarm bits raised since the last report. */
   alerts: number;
   config: AlertConfig | null;
-  /** Something was written for the agent in this step, so its state is written too. */
+  /** Rows were written for the agent in this step. */
   wrote: boolean;
+  /** Its phase, alarms or events changed in this step: its state is written now, not at the next checkpoint. */
+  changed: boolean;
+  /** World time at which its state was last written. */
+  savedAt: number;
+  /** The speed limit at `limitD` metres along its path. */
+  limit: number;
+  limitD: number;
 }
 
 const SIMULATED = new Set(['drive', 'boat', 'worksite', 'still', 'nofix']);
@@ -174,8 +183,7 @@ export class Simulation {
     this.oldest = min.t ?? Infinity;
   }
 
-  private makeAgent(asset: Asset, t: number, saved?: SimState): Agent {
-    const path = this.pathFor(asset);
+  private makeAgent(asset: Asset, t: number, saved?: SimState, path = this.pathFor(asset)): Agent {
     const r = new Rand(subSeed(this.world.seed, asset.imei));
     const home = asset.profile.home ?? [0, 0];
     const state: SimState = saved ?? {
@@ -218,7 +226,18 @@ export class Simulation {
       [state.lat, state.lng] = at.p;
       state.heading = at.heading;
     }
-    return { asset, state, path, alerts: 0, config: null, wrote: false };
+    return {
+      asset,
+      state,
+      path,
+      alerts: 0,
+      config: null,
+      wrote: false,
+      changed: false,
+      savedAt: -Infinity,
+      limit: 0,
+      limitD: NaN,
+    };
   }
 
   /**
@@ -331,7 +350,7 @@ export class Simulation {
       a.state.pingAt = null;
       this.pinged.delete(a);
       this.report(a, Math.max(t, a.state.lastReport + 1000));
-      this.keep(a);
+      this.keep(a, t);
     }
     if (!this.writes.empty) this.flush();
   }
@@ -361,10 +380,22 @@ export class Simulation {
     this.prunedAt = this.time;
   }
 
-  /** The agent's state is written with the rows it wrote. */
-  private keep(a: Agent): void {
+  /** Writes the agent's state (it goes out with the step's rows). */
+  private keep(a: Agent, t: number): void {
     this.writes.state(a.asset.id, JSON.stringify(a.state));
     a.wrote = false;
+    a.changed = false;
+    a.savedAt = t;
+  }
+
+  /** The speed limit where the agent is on its path (looked up once per place). */
+  private limitOf(a: Agent, path: Path): number {
+    const d = a.state.d;
+    if (a.limitD !== d) {
+      a.limit = pointAt(path, d, a.state.dir).limit;
+      a.limitD = d;
+    }
+    return a.limit;
   }
   private step(a: Agent, t: number, live: boolean): void {
     const s = a.state;
@@ -397,7 +428,8 @@ export class Simulation {
     const interval = s.phase === 'park' ? REPORT_PARKED_MS : REPORT_MOVING_MS;
     if (t - s.lastReport >= interval) this.report(a, t);
     if (b !== 'nofix' && t - s.lastHistory >= HISTORY_MS) this.history(a, t);
-    if (a.wrote) this.keep(a);
+    // A restart after a crash resumes each agent from its last checkpoint; a clean stop writes every state.
+    if (a.changed || (a.wrote && t - a.savedAt >= CHECKPOINT_MS)) this.keep(a, t);
   }
 
   private nextPhase(a: Agent, r: Rand, t: number, live: boolean): void {
@@ -436,17 +468,17 @@ export class Simulation {
         t,
         eventRow(a.asset.code, 2, acc ? 1 : 0, t, t, s.lat, s.lng, 0, acc ? 1 : 0),
       );
-      a.wrote = true;
+      a.changed = true;
       this.alarm(a, acc ? 32768 : 65536, t, live);
     }
     if (s.phase === 'park' && before !== 'park') {
       s.stopEvent = this.writes.event(a.asset.id, t, eventRow(a.asset.code, 4, 0, t, null, s.lat, s.lng));
       s.parkRow = null;
-      a.wrote = true;
+      a.changed = true;
     } else if (s.phase !== 'park' && before === 'park' && s.stopEvent !== null) {
       this.writes.endEvent(s.stopEvent, isoUtc(t, false));
       s.stopEvent = null;
-      a.wrote = true;
+      a.changed = true;
     }
   }
 
@@ -457,8 +489,7 @@ export class Simulation {
       if (s.phase === 'idle') s.engineSec += STEP_S;
       return;
     }
-    const here = pointAt(a.path, s.d, s.dir);
-    const limit = here.limit || 32;
+    const limit = this.limitOf(a, a.path) || 32;
     const target = limit * s.pace * r.between(0.92, 1.08);
     s.speed = Math.max(3, s.speed + Math.max(-15, Math.min(15, target - s.speed)));
     const dist = (s.speed / 3.6) * STEP_S;
@@ -470,6 +501,8 @@ export class Simulation {
     const at = pointAt(a.path, s.d, s.dir);
     [s.lat, s.lng] = at.p;
     s.heading = at.heading;
+    a.limit = at.limit;
+    a.limitD = s.d;
     s.mileage += dist / 1000;
     s.engineSec += STEP_S;
     const empty = Number(a.asset.record._FIELD_FLOAT2) || 300;
@@ -495,7 +528,7 @@ export class Simulation {
       s.heldUntil !== null
         ? (nearestStreet(s.lat, s.lng, 60)?.street.maxSpeed ?? 0)
         : a.path
-          ? pointAt(a.path, s.d, s.dir).limit
+          ? this.limitOf(a, a.path)
           : 0;
     const ownMode = a.config ? a.config.SpeedingMode === 2 : Number(rec.MaxSpeedAlertMode) === 2;
     const limit = ownMode ? Number(a.config?.MaxSpeed || rec.MaxSpeed) : here;
@@ -527,8 +560,8 @@ export class Simulation {
         t,
         eventRow(a.asset.code, 1, type, t, t, s.lat, s.lng, type, s.acc ? 1 : 0),
       );
-      a.wrote = true;
     }
+    a.changed = true;
     if (!live || !alarmAllowed(a.config, Number(a.asset.record.AlarmOptions), type, t)) return;
     const { account_id: accountId, id: assetId } = a.asset;
     const record = {
@@ -632,7 +665,7 @@ export class Simulation {
     this.rules(a, t, true);
     this.report(a, t);
     this.history(a, t);
-    this.keep(a);
+    this.keep(a, t);
     this.flush();
     return true;
   }
@@ -683,7 +716,7 @@ export class Simulation {
     for (const id of assetIds) {
       const old = this.agents.get(id);
       if (!old) continue;
-      const a = this.makeAgent(old.asset, from);
+      const a = this.makeAgent(old.asset, from, undefined, old.path);
       a.config = old.config;
       this.agents.set(id, a);
       agents.push(a);
@@ -694,7 +727,7 @@ export class Simulation {
         for (const a of agents) this.step(a, t, false);
         if (++n % BACKFILL_BATCH_STEPS === 0) this.writes.write();
       }
-      for (const a of agents) this.keep(a);
+      for (const a of agents) this.keep(a, this.time);
       this.writes.write();
     })();
   }
@@ -717,7 +750,7 @@ export class Simulation {
   /** Stops and writes every agent's state, so a later start goes on exactly where this one ended. */
   close(): void {
     this.stop();
-    for (const a of this.agents.values()) this.keep(a);
+    for (const a of this.agents.values()) this.keep(a, this.time);
     this.flush();
   }
 }

@@ -91,14 +91,12 @@ export class Roads {
         pts[k - 1][1] + f * (pts[k][1] - pts[k - 1][1]),
       ];
     };
-    const out: LatLng[] = [at(from)];
-    const inner = cum
-      .map((c, k) => [c, k] as const)
-      .filter(([c]) => c > Math.min(from, to) && c < Math.max(from, to));
+    const lo = Math.min(from, to);
+    const hi = Math.max(from, to);
+    const inner: LatLng[] = [];
+    for (let k = 0; k < cum.length; k++) if (cum[k] > lo && cum[k] < hi) inner.push([pts[k][0], pts[k][1]]);
     if (to < from) inner.reverse();
-    for (const [, k] of inner) out.push([pts[k][0], pts[k][1]]);
-    out.push(at(to));
-    return out;
+    return [at(from), ...inner, at(to)];
   }
 
   /** A random walk over the crossings, `turns` legs long; driven back and forth by the simulation. */

@@ -198,9 +198,9 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
     if (s.generate) generated = generate(world, sim, s.generate);
   })();
   sim.load();
-  if (generated.length) {
+  const hours = backfillHoursFor(world.backfillHours, sim.size);
+  if (generated.length && hours > 0) {
     // A large generated fleet gets fewer hours of the past, so the first start stays quick.
-    const hours = backfillHoursFor(world.backfillHours, sim.size);
     sim.backfill(generated, sim.time - hours * 3600_000);
   }
   for (const al of s.alarms ?? []) {
