@@ -1,5 +1,5 @@
 import './account.css';
-import Handlebars from 'handlebars/runtime';
+import { registerPartial } from '../shell/templates';
 import fieldPartial from '../../resources/templates/account/partials/account-field.html?template';
 import iconPartial from '../../resources/templates/account/partials/account-icon.html?template';
 import navbarPartial from '../../resources/templates/account/partials/recovery-navbar.html?template';
@@ -28,9 +28,9 @@ export { loadTheftReportPage, loadPageTheftReport } from './theftPage';
  * with it, so the start-up script does not carry them.
  */
 export function register(): void {
-  Handlebars.registerPartial('account-field', fieldPartial);
-  Handlebars.registerPartial('account-icon', iconPartial);
-  Handlebars.registerPartial('recovery-navbar', navbarPartial);
+  registerPartial('account-field', fieldPartial);
+  registerPartial('account-icon', iconPartial);
+  registerPartial('recovery-navbar', navbarPartial);
   registerPage('profile', { template: profileTemplate, init: initProfilePage });
   registerPage('resetPwd', { template: resetPwdTemplate, init: initResetPwdPage });
   registerPage('forgotPwd', { template: forgotPwdTemplate, init: initForgotPwdPage });

@@ -5,6 +5,7 @@
  */
 import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
+import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
 import { provideOpener } from '../shell/registry';
 import { loadApp } from '../shell/start';
@@ -12,6 +13,7 @@ import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const alarms = lazy(() => import('../alarms'));
 const account = lazy(() => import('../account'));
 const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
@@ -30,6 +32,8 @@ function provideOpeners(): void {
   provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
   provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
+  provideOpener('asset.alarm', () => withSubsystem(alarms, (m) => m.getAlertConfigOfTarget()));
+  provideOpener('alarms.assets', () => withSubsystem(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)));
 }
 
 function subscribe(): void {
@@ -37,7 +41,14 @@ function subscribe(): void {
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
 }
 
+/** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
+function offerInspection(): void {
+  const host = window.__orvelFakeBridge;
+  if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+}
+
 export function startApp(root: HTMLElement): void {
+  offerInspection();
   setUpGeocoder();
   registerAssets();
   subscribe();

@@ -4,8 +4,10 @@ import { provideAction } from '../shell/registry';
 import {
   bindListControls,
   clearList,
+  clearSearch,
   createAssetListView as createView,
   openSortPopover,
+  showListLoading,
   showListMessage,
 } from './listView';
 import { stopRefresh } from './refresh';
@@ -24,8 +26,10 @@ export function register(): void {
     forgetDroppedSession();
     clearAssetState();
     forgetAppliedRows();
+    clearSearch();
     clearList();
     showListMessage(false);
+    showListLoading(false);
   });
   sessionEvents.on('resumed', () => void getNewData());
   sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));

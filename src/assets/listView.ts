@@ -76,8 +76,12 @@ export function listItems(): AssetRecord[] {
 /** Every fill draws all rows anew; a search still typed in is applied to the new items. */
 export function replaceListItems(items: AssetRecord[]): void {
   assetList?.replaceAllItems(items);
-  const query = searchbar?.query() ?? '';
-  if (query.trim() !== '') searchbar?.search(query);
+  searchbar?.reapply();
+}
+
+/** A new user starts without the last one's search. */
+export function clearSearch(): void {
+  searchbar?.clear();
 }
 
 export function clearList(): void {
@@ -107,6 +111,12 @@ export function initSearchbar(container?: HTMLElement): void {
   }
   otherSearchbars.get(container)?.destroy();
   otherSearchbars.set(container, createSearchbar(el, options));
+}
+
+/** Shows or hides the sign that the fleet's positions are on their way. */
+export function showListLoading(shown: boolean): void {
+  const loading = indexPage()?.querySelector<HTMLElement>('.list-loading');
+  if (loading) loading.hidden = !shown;
 }
 
 /** Shows or hides the message that the positions could not be fetched. */

@@ -31,6 +31,8 @@ export interface FakeBridgeHost {
   fire?: Partial<Record<'deviceready' | 'backbutton' | 'resume' | 'pause', () => void>>;
   exited?: boolean;
   opened?: string[];
+  /** Filled by the app: what a test may read of its inner state. */
+  inspect?: { subscriptions(): number };
   /** The camera the app gets; null: the phone offers none. */
   camera?: FakeCameraHost | null;
 }

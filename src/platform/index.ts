@@ -15,6 +15,7 @@ export type { PushPlugin, PushMessage } from './push';
 export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
+import { keyValueStore } from './keyValue';
 
 export interface Platform {
   bridge: PhoneBridge;
@@ -44,6 +45,25 @@ function keychainCredentials(): CredentialStore {
   };
 }
 
+/** Where the password goes when the browser has no Web Crypto (a plain-HTTP origin). */
+const PLAIN_PASSWORD_KEY = 'orvel-secure.password';
+
+/**
+ * The browser's encrypted store; without `crypto.subtle` (offered only to secure origins) the
+ * key-value store, with a warning, so the app still starts and logs in again by itself.
+ */
+function browserCredentials(): CredentialStore {
+  if (globalThis.crypto?.subtle) return browserCredentialStore();
+  console.warn(
+    'No Web Crypto on this origin (plain HTTP): the credential store keeps the password unencrypted in local storage. Serve the app over HTTPS.',
+  );
+  return {
+    get: async () => keyValueStore().getItem(PLAIN_PASSWORD_KEY),
+    set: async (password) => keyValueStore().setItem(PLAIN_PASSWORD_KEY, password),
+    remove: async () => keyValueStore().removeItem(PLAIN_PASSWORD_KEY),
+  };
+}
+
 let platform: Platform | null = null;
 
 /** Chosen once: a test's fake shell, the Capacitor shell, or the plain browser. */
@@ -53,7 +73,7 @@ export function getPlatform(): Platform {
   if (fake) {
     platform = {
       bridge: fakeBridge(fake),
-      credentials: browserCredentialStore(),
+      credentials: browserCredentials(),
       push: null,
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
@@ -69,7 +89,7 @@ export function getPlatform(): Platform {
   } else {
     platform = {
       bridge: browserBridge(),
-      credentials: browserCredentialStore(),
+      credentials: browserCredentials(),
       push: null,
       rating: noRating,
       camera: browserCamera(),

@@ -1,4 +1,4 @@
-import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
+import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
@@ -6,7 +6,7 @@ import { activePageElement, alert, loadPage, openPopover, render, type PageInfo 
 import { sessionEvents } from '../shell/events';
 import { openPage } from '../shell/registry';
 import { changeSwitcherState, type SwitchName } from './api';
-import { prevStatusLatLng, showAddress } from './address';
+import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
@@ -92,8 +92,8 @@ export function initStatusPage(page: PageInfo): () => void {
     openPage('asset.edit');
   });
 
-  prevStatusLatLng.lat = lat;
-  prevStatusLatLng.lng = lng;
+  // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
+  // refresh of this page rewrites its place.
   showAddress(el, lat, lng);
 
   const stops = [
