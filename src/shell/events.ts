@@ -25,6 +25,12 @@ export interface SessionEventMap {
   assetEdited: AssetEdit;
   /** Some fields of some assets were saved: the store copies them, last change first. */
   assetPropsChanged: readonly AssetPropsChange[];
+  /** A push arrived while the app was open: its `additionalData`. */
+  pushForeground: { data: Record<string, unknown> };
+  /** The user tapped a push in the notification area: its payload. */
+  pushTapped: { payload: unknown };
+  /** A geolock alarm cleared the asset's geolock bit in the live table. */
+  geolockAlarmed: { imei: string };
   /** The track screen put a newer position of one asset into the live table. */
   singlePositionRefreshed: { imei: string };
   /** A refresh was answered 300/3001: the service no longer knows the session. */

@@ -205,7 +205,18 @@ export function createMainView(root: HTMLElement): void {
   stack.push(entry);
   place(entry, 'current');
   kit().emit('pageInit', pageData(entry));
-  // Back links of every page go back one page.
+  // Back links of every page go back one page. The kit's own click handling (it listens while
+  // the click is captured) would send them to its router, which the app does not use and which
+  // throws there: the kit's flag, set before it looks, keeps it out.
+  const main = viewEl;
+  window.addEventListener(
+    'click',
+    (e) => {
+      const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
+      if (back && main.contains(back)) (e as Event & { preventF7Router?: boolean }).preventF7Router = true;
+    },
+    true,
+  );
   viewEl.addEventListener('click', (e) => {
     const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
     if (!back) return;
@@ -259,20 +270,29 @@ export function hidePreloader(): void {
   kit().preloader.hide();
 }
 
+/** The bars shown now; one on its way out (its fade has not ended) holds no lock. */
+const SHOWN_BARS = [
+  '.app-root > .progressbar',
+  '.app-root > .progressbar-infinite',
+  '#app > .progressbar-infinite',
+]
+  .map((bar) => bar + ':not(.progressbar-out)')
+  .join(', ');
+
 export function isProgressBarShown(): boolean {
-  return (
-    document.querySelector(
-      '.app-root > .progressbar, .app-root > .progressbar-infinite, #app > .progressbar-infinite',
-    ) !== null
-  );
+  return document.querySelector(SHOWN_BARS) !== null;
 }
 
 export function showProgressBar(): void {
   kit().progressbar.show();
 }
 
+/**
+ * Hides each bar shown: the kit's own hide gives up on the app's bars while an earlier one is
+ * still fading out, which would leave the lock held for good.
+ */
 export function hideProgressBar(): void {
-  kit().progressbar.hide();
+  document.querySelectorAll<HTMLElement>(SHOWN_BARS).forEach((bar) => kit().progressbar.hide(bar));
 }
 
 /**
@@ -370,8 +390,11 @@ export function closePanel(): void {
   kit().panel.close('left', true);
 }
 
+const PANEL_SWIPE_EDGE_PX = 30;
+
 export function createPanel(el: HTMLElement): void {
-  kit().panel.create({ el, swipe: true, visibleBreakpoint: undefined });
+  // From the left edge only: a swipe to the right elsewhere belongs to the page (list row actions).
+  kit().panel.create({ el, swipe: true, swipeActiveArea: PANEL_SWIPE_EDGE_PX, visibleBreakpoint: undefined });
 }
 
 export interface VirtualListHandle<T> {
@@ -587,6 +610,103 @@ export function createPicker(options: {
     close: () => picker.close(),
     destroy: () => picker.destroy(),
   };
+}
+
+let busyHolders = 0;
+let busyEl: HTMLElement | null = null;
+
+/**
+ * A small spinner that keeps nothing from the user (no backdrop). It counts its holders: it
+ * hides when the last one lets go. The release given back works once.
+ */
+export function holdBusyIndicator(): () => void {
+  busyHolders += 1;
+  if (!busyEl) {
+    busyEl = document.createElement('div');
+    busyEl.className = 'busy-indicator';
+    busyEl.setAttribute('role', 'progressbar');
+    // No backdrop and no pointer events: the login screen under it stays usable.
+    busyEl.style.cssText =
+      'position:fixed;top:12px;right:12px;z-index:14000;pointer-events:none;padding:8px;' +
+      'border-radius:50%;background:rgba(0,0,0,0.55);line-height:0;--f7-preloader-color:#fff';
+    busyEl.innerHTML = '<span class="preloader"></span>';
+    document.body.appendChild(busyEl);
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    busyHolders -= 1;
+    if (busyHolders === 0) {
+      busyEl?.remove();
+      busyEl = null;
+    }
+  };
+}
+
+export function isLoginScreenOpen(): boolean {
+  return document.querySelector('.login-screen.modal-in') !== null;
+}
+
+/** Pull-to-refresh on a `.ptr-content` element; its `ptr:refresh` event bubbles to the document. */
+export function createPullToRefresh(el: HTMLElement): () => void {
+  // The kit makes one itself when the page is initialised; a second would refresh twice.
+  if (kit().ptr.get(el)) return () => {};
+  const ptr = kit().ptr.create(el);
+  return () => ptr.destroy();
+}
+
+/** Ends the refreshing state of the pull-to-refresh element (or the one that holds `el`). */
+export function pullToRefreshDone(el: HTMLElement): void {
+  const ptr = el.closest<HTMLElement>('.ptr-content') ?? el;
+  kit().ptr.done(ptr);
+}
+
+/**
+ * Forgets the open row that holds `el` before it is taken out of the document: the kit waits for
+ * the close animation of a removed row for ever, and would take the next swipe for that close.
+ */
+export function forgetSwipeout(el: HTMLElement): void {
+  const state = kit().swipeout as unknown as { el?: HTMLElement };
+  const row = el.closest<HTMLElement>('.swipeout');
+  if (row && state.el === row) state.el = undefined;
+}
+
+/** Closes the swiped-open row that holds `el`. */
+export function closeSwipeout(el: HTMLElement): void {
+  const row = el.closest<HTMLElement>('.swipeout');
+  if (row) kit().swipeout.close(row);
+}
+
+/**
+ * An in-app notification of text lines (written as text) with a button that does nothing of its
+ * own: a tap anywhere on the notification, the button too, runs `onClick`.
+ */
+export function notifyWithButton(options: {
+  lines: string[];
+  button: string;
+  onClick: () => void;
+  closeTimeout: number;
+}): void {
+  const text =
+    options.lines.map((line) => escapeText(line)).join('<br>') +
+    `<div class="notification-buttons"><span class="button notification-show">${escapeText(options.button)}</span></div>`;
+  const n = kit().notification.create({
+    title: APP_TITLE,
+    text,
+    closeButton: false,
+    closeTimeout: options.closeTimeout,
+    cssClass: 'notification-with-button',
+    on: { click: () => options.onClick() },
+  });
+  n.open();
+}
+
+/** Closes every in-app notification that is open. */
+export function closeNotifications(): void {
+  document
+    .querySelectorAll<HTMLElement>('.notification.modal-in')
+    .forEach((el) => kit().notification.close(el));
 }
 
 /**

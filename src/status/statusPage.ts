@@ -5,7 +5,7 @@ import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
 import { openPage } from '../shell/registry';
-import { changeSwitcherState, type SwitchName } from './api';
+import { changeIconColor, changeSwitcherState, type SwitchName } from './api';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { isOptionFitted } from './commands';
@@ -101,6 +101,12 @@ export function initStatusPage(page: PageInfo): () => void {
       if (activePageElement('asset.status') === el) updateStatusPage();
     }),
     sessionEvents.on('lockStatesChanged', () => refreshLockStates(el)),
+    // A geolock alarm has cleared the live bit already; the page only shows it.
+    sessionEvents.on('geolockAlarmed', (alarm) => {
+      if (alarm.imei !== imei) return;
+      changeSwitcherState({ name: 'Geolock', state: false, imei });
+      changeIconColor('Geolock', false, imei);
+    }),
   ];
   return () => stops.forEach((stop) => stop());
 }
