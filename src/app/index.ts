@@ -99,4 +99,14 @@ export function startApp(root: HTMLElement): void {
   loadApp(root, { createAssetListView, registerPages: () => {} });
   // Browser mode has no device ready: its push channel opens once the session has started.
   if (!getPlatform().bridge.native) setupPush();
+  // The worker, its window library and the kept settings are no part of the first screen.
+  afterLoad(() => void import('../shell/installed').then((m) => m.setUpInstalledApp()));
+}
+
+/** The worker's precache would compete with the first screen for the network: it waits a moment. */
+const INSTALL_DELAY_MS = 3_000;
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run, INSTALL_DELAY_MS);
+  else window.addEventListener('load', () => setTimeout(run, INSTALL_DELAY_MS), { once: true });
 }

@@ -8,6 +8,7 @@ import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
+import { browserNetwork, type Network } from './network';
 
 export type { PhoneBridge, FakePushHost } from './bridge';
 export type { CredentialStore } from './credentials';
@@ -15,6 +16,8 @@ export type { PushPlugin, PushMessage, PushHandlers } from './push';
 export { browserPush, type OpenPushStream } from './browserPush';
 export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
+export type { FleetStore, KeptFleet } from './fleetStore';
+export type { Network } from './network';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 import { keyValueStore } from './keyValue';
 
@@ -27,6 +30,7 @@ export interface Platform {
   rating: Rating;
   /** Null when the phone offers no camera bridge. */
   camera: Camera | null;
+  network: Network;
 }
 
 const PASSWORD_KEY = 'password';
@@ -78,6 +82,7 @@ export function getPlatform(): Platform {
       push: fake.push ? fakePush(fake.push) : null,
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
+      network: browserNetwork(),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -86,6 +91,7 @@ export function getPlatform(): Platform {
       push: capacitorPush(),
       rating: capacitorRating(),
       camera: capacitorCamera(),
+      network: browserNetwork(),
     };
   } else {
     platform = {
@@ -94,6 +100,7 @@ export function getPlatform(): Platform {
       push: null,
       rating: noRating,
       camera: browserCamera(),
+      network: browserNetwork(),
     };
   }
   return platform;

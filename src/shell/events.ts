@@ -35,6 +35,14 @@ export interface SessionEventMap {
   singlePositionRefreshed: { imei: string };
   /** A refresh was answered 300/3001: the service no longer knows the session. */
   sessionRefused: undefined;
+  /**
+   * A start with a stored session cannot reach the service (no network, or the automatic login's
+   * request failed). The asset store shows the last known fleet; without one, `orElse` runs the
+   * failed login's handling.
+   */
+  startedOffline: { orElse: () => void };
+  /** The shown fleet went stale (`since`: when it was fetched) or live again (null). */
+  fleetOffline: { since: number | null };
 }
 
 export type SessionEventName = keyof SessionEventMap;

@@ -1,5 +1,5 @@
 import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
-import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { FleetOffline, POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
@@ -12,6 +12,7 @@ import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
 import { buildStatusValues, sensorCells, SWITCH_INFO } from './statusValues';
 import { refreshLockStates, updateStatusPage } from './statusRefresh';
+import { showStatusOffline } from './statusOffline';
 
 const SWITCHES: readonly SwitchName[] = ['Geolock', 'Immobilise', 'LockDoor'];
 
@@ -95,8 +96,10 @@ export function initStatusPage(page: PageInfo): () => void {
   // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
   // refresh of this page rewrites its place.
   showAddress(el, lat, lng);
+  showStatusOffline(el, FleetOffline.since);
 
   const stops = [
+    sessionEvents.on('fleetOffline', ({ since }) => showStatusOffline(el, since)),
     sessionEvents.on('positionsRefreshed', () => {
       if (activePageElement('asset.status') === el) updateStatusPage();
     }),
