@@ -368,9 +368,16 @@ test.describe('location screen', () => {
     await page.clock.runFor(25_000);
     await expect(track.locator('.routeButton')).toHaveAttribute('data-lat', '-32.97');
     await expect(location.locator('.routeButton')).toHaveAttribute('data-lat', String(alarm.lat));
-    const centre = await location.locator('.leaflet-marker-icon').boundingBox();
+    // The marker's place on its own map: the page may still settle by a pixel or two as a whole.
+    const onMap = () =>
+      location.locator('.leaflet-marker-icon').evaluate((marker) => {
+        const m = marker.getBoundingClientRect();
+        const map = marker.closest('.leaflet-container')!.getBoundingClientRect();
+        return { x: Math.round(m.x - map.x), y: Math.round(m.y - map.y) };
+      });
+    const centre = await onMap();
     await page.clock.runFor(10_000);
-    expect(await location.locator('.leaflet-marker-icon').boundingBox()).toEqual(centre);
+    expect(await onMap()).toEqual(centre);
 
     await back(page, location);
     await expect(page.locator(TRACK + '.page-current .position_speed')).toHaveText('44 km/h');
