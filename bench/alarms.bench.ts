@@ -7,10 +7,8 @@
  *   the fields and sending the request) ÷ `JSON.stringify` of the stored asset list.
  * Last line: `alarms ratio open=<x> all=<y> save=<z>`.
  */
-import { chromium, type Page } from '@playwright/test';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { fleetService, launchChromium } from './browser';
 import { decodeAssetRecord } from '../src/model/records';
 import { median } from './stats';
 
@@ -64,14 +62,8 @@ function unwrap(body: string): { Data?: { Devices?: unknown[] } } {
 }
 
 async function main(): Promise<void> {
-  const service = await createService({
-    dataDir: ':memory:',
-    simulate: false,
-    backfillHours: 0,
-    scenario: { fleet: false, generate: { account: 'demo@example.com', count: COUNT } },
-  });
-  const running = await listen(service.app, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const running = await fleetService(COUNT);
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     let devices: unknown[] = [];
@@ -187,7 +179,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await running.close();
-    service.stop();
   }
 }
 

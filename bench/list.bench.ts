@@ -9,10 +9,8 @@
  * - dom: list rows in the document ÷ rows in view, the larger of the top and the middle of the list.
  * Last line: `list ratio refresh=<x> dom=<y>`.
  */
-import { chromium, type Page } from '@playwright/test';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { fleetService, launchChromium, parseTime } from './browser';
 import { median } from './stats';
 
 const COUNT = 10_000;
@@ -67,33 +65,9 @@ async function nextRefresh(page: Page): Promise<{ task: number; handler: number;
   });
 }
 
-async function parseTime(page: Page, text: string): Promise<number> {
-  const times = await page.evaluate(
-    ({ text, runs }) => {
-      const out: number[] = [];
-      let sink = 0;
-      for (let i = 0; i < runs; i += 1) {
-        const start = performance.now();
-        const value = JSON.parse(text) as { Data: unknown[] };
-        out.push(performance.now() - start);
-        sink += value.Data.length;
-      }
-      return sink > 0 ? out : [];
-    },
-    { text, runs: PARSES },
-  );
-  return median(times);
-}
-
 async function main(): Promise<void> {
-  const service = await createService({
-    dataDir: ':memory:',
-    simulate: false,
-    backfillHours: 0,
-    scenario: { fleet: false, generate: { account: 'demo@example.com', count: COUNT } },
-  });
-  const running = await listen(service.app, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const running = await fleetService(COUNT);
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     let payload = '';
@@ -148,7 +122,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < REFRESHES; i += 1) runs.push(await nextRefresh(page));
       const task = median(runs.map((r) => r.task + r.send).filter((t) => !Number.isNaN(t)));
       const handler = median(runs.map((r) => r.handler));
-      const parse = await parseTime(page, payload);
+      const parse = await parseTime(page, payload, PARSES);
       ratios.set(share, task / parse);
       console.info(
         `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, ${label}: refresh task median ${task.toFixed(1)} ms ` +
@@ -179,7 +153,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await running.close();
-    service.stop();
   }
 }
 

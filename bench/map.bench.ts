@@ -9,10 +9,8 @@
  * Last line: `map ratio viewall10k=<x> tick10k=<y>`.
  */
 import { readFileSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { fleetService, launchChromium, parseTime } from './browser';
 import { median } from './stats';
 
 const COUNT = 10_000;
@@ -46,24 +44,6 @@ async function waitForSample(page: Page, name: string, after: number, accept: (s
   );
   const all = await samples(page, name);
   return all.slice(after).find(accept);
-}
-
-async function parseTime(page: Page, text: string): Promise<number> {
-  const times = await page.evaluate(
-    ({ text, runs }) => {
-      const out: number[] = [];
-      let sink = 0;
-      for (let i = 0; i < runs; i += 1) {
-        const start = performance.now();
-        const value = JSON.parse(text) as { Data: unknown[] };
-        out.push(performance.now() - start);
-        sink += value.Data.length;
-      }
-      return sink > 0 ? out : [];
-    },
-    { text, runs: PARSES },
-  );
-  return median(times);
 }
 
 /** A full index of the answer's points by the yardstick library, loaded into the page. */
@@ -123,14 +103,8 @@ async function profileStop(cdp: Cdp, label: string) {
 }
 
 async function main(): Promise<void> {
-  const service = await createService({
-    dataDir: ':memory:',
-    simulate: false,
-    backfillHours: 0,
-    scenario: { fleet: false, generate: { account: 'demo@example.com', count: COUNT } },
-  });
-  const running = await listen(service.app, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const running = await fleetService(COUNT);
+  const browser = await launchChromium();
   try {
     // The yardstick library is put into the page as a script of its own, which the page's policy refuses.
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
@@ -210,7 +184,7 @@ async function main(): Promise<void> {
     }
     const tick = median(ticks);
 
-    const parse = await parseTime(page, payload);
+    const parse = await parseTime(page, payload, PARSES);
     const index = await indexTime(page, payload);
     console.info(
       `JSON.parse of the positions answer (${(payload.length / 1e6).toFixed(1)} MB): ${parse.toFixed(1)} ms`,
@@ -220,7 +194,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await running.close();
-    service.stop();
   }
 }
 
