@@ -247,6 +247,11 @@ export class RowPosition {
   static setField(pos: RowPosition, field: string, value: unknown): void {
     (pos.#given ??= {})[field] = value;
   }
+
+  /** The row a record was decoded from; none for a record made otherwise. */
+  static rowOf(pos: PosInfo): readonly unknown[] | undefined {
+    return #row in pos ? pos.#row : undefined;
+  }
 }
 
 function defineField(field: string, index: number, read: Reading): void {
@@ -271,6 +276,11 @@ for (const field of GIVEN_FIELDS) defineField(field, -1, toCarried);
  */
 export function decodeCommonPosition(row: readonly unknown[], memo: RowMemo = new RowMemo()): PosInfo {
   return new RowPosition(row, memo);
+}
+
+/** The row a position record was decoded from, frozen; none for a record made by hand. */
+export function sourceRow(pos: PosInfo): readonly unknown[] | undefined {
+  return RowPosition.rowOf(pos);
 }
 
 /** The fields of a position record that have a value, as a plain record of its own. */
