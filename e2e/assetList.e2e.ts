@@ -221,3 +221,159 @@ test.describe('asset list', () => {
     await context.close();
   });
 });
+
+test.describe('asset list search and fill', () => {
+  const notFound = (page: Page) => page.locator('.page[data-name="index"] .searchbar-not-found');
+  const input = (page: Page) => page.locator('.searchbar-asset-list input[type="search"]');
+
+  async function sortBy(page: Page, entry: string): Promise<void> {
+    await page.locator('.page[data-name="index"] .sorting_button').click();
+    await page.locator('.popover.modal-in .sort-list-choice', { hasText: entry }).click();
+    await expect(page.locator('.popover.modal-in')).toHaveCount(0);
+  }
+
+  const queries: [string, string[]][] = [
+    ['van', ['Delivery Van', 'Storage Van']],
+    ['no such asset', []],
+  ];
+  for (const [query, found] of queries) {
+    test(`a sort keeps the search "${query}" applied`, async ({ app }) => {
+      const { page } = app;
+      await loginWithWholeFleetInView(app);
+      await input(page).fill(query);
+      await expect.poll(() => names(page)).toEqual(found);
+      for (const entry of ['Name', 'Status']) {
+        await sortBy(page, entry);
+        await expect.poll(() => names(page)).toEqual(found);
+        if (found.length === 0) await expect(notFound(page)).toBeVisible();
+        else await expect(notFound(page)).toBeHidden();
+      }
+    });
+  }
+
+  test('a refill keeps the search typed while the list was empty', async ({ app }) => {
+    const { page, service } = app;
+    await page.setViewportSize({ width: 390, height: 2400 });
+    await page.clock.install();
+    await app.open();
+    await service.control('fault', { path: 'Device/GetPosInfos2', kind: 'http', status: 503, times: 1 });
+    await app.typeLogin('demo@example.com', 'demo1234');
+    const message = page.locator('.page[data-name="index"] .list-message');
+    await expect(message).toBeVisible();
+    await input(page).fill('van');
+    await message.locator('.list-retry').click();
+    await expect(message).toBeHidden();
+    await expect.poll(() => names(page)).toEqual(['Delivery Van', 'Storage Van']);
+    await expect(notFound(page)).toBeHidden();
+  });
+
+  test('a new login starts with an empty search and the whole list', async ({ app }) => {
+    const { page } = app;
+    await loginWithWholeFleetInView(app);
+    await input(page).fill('no such asset');
+    await expect(notFound(page)).toBeVisible();
+    await page.locator('.page[data-name="index"] .menu_button').click({ force: true });
+    await page.locator('#menuLogout').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(app.loginScreen()).toBeVisible();
+    await app.typeLogin('demo@example.com', 'demo1234');
+    await expect(list(page).locator('li[data-imei]')).toHaveCount(FLEET_SIZE);
+    await expect(input(page)).toHaveValue('');
+    await expect(notFound(page)).toBeHidden();
+  });
+
+  test('the list shows that the fleet is loading until the positions arrive', async ({ app }) => {
+    const { page, service } = app;
+    await app.open();
+    await service.control('fault', { path: 'Device/GetPosInfos2', kind: 'stall' });
+    await app.typeLogin('demo@example.com', 'demo1234');
+    await expect(app.loginScreen()).toBeHidden();
+    const loading = page.locator('.page[data-name="index"] .list-loading');
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveText('Loading...');
+    await service.control('fault', undefined, 'DELETE');
+    await expect(list(page).locator('li[data-imei]').first()).toBeVisible();
+    await expect(loading).toBeHidden();
+  });
+
+  // A phone with a home bar lifts the button by its safe area.
+  for (const safeArea of ['0px', '34px']) {
+    test(`the "View All" button leaves the last row's indicators uncovered (safe area ${safeArea})`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await app.login();
+      await expect(list(page).locator('li[data-imei]').first()).toBeVisible();
+      await page.evaluate(
+        (inset) => document.documentElement.style.setProperty('--f7-safe-area-bottom', inset),
+        safeArea,
+      );
+      const scroller = page.locator('.page[data-name="index"] .page-content');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const last = row(page, 'Storage Van');
+      await expect(last).toBeVisible();
+      const button = (await page.locator('.page[data-name="index"] .viewAllButton').boundingBox())!;
+      const boxes = await last
+        .locator('.asset-indicators, .asset-value')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      const overlaps = boxes.filter(
+        (b) =>
+          b.left < button.x + button.width &&
+          b.right > button.x &&
+          b.top < button.y + button.height &&
+          b.bottom > button.y,
+      );
+      expect(overlaps).toEqual([]);
+    });
+  }
+
+  test('the search bar\'s "Cancel" link shows as its text', async ({ app }) => {
+    const { page } = app;
+    await app.login();
+    await input(page).click();
+    const cancel = page.locator('.searchbar-asset-list .searchbar-disable-button');
+    await expect(cancel).toBeVisible();
+    // The kit's material theme hides the text behind a drawn back arrow.
+    const look = await cancel.evaluate((el) => ({
+      text: (el as HTMLElement).innerText.trim(),
+      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      arrow: getComputedStyle(el, '::after').content,
+    }));
+    expect(look).toEqual({ text: 'Cancel', fontSize: expect.any(Number), arrow: 'none' });
+    expect(look.fontSize).toBeGreaterThanOrEqual(12);
+  });
+
+  test('the status words reach a contrast of 4.5:1 against their row', async ({ app }) => {
+    const { page } = app;
+    await loginWithWholeFleetInView(app);
+    const contrasts = await list(page).evaluate((el) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
+      const lum = ([r, g, b]: number[]) => {
+        const c = [r, g, b].map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+      };
+      const background = (node: Element | null): number[] => {
+        for (let n = node; n; n = n.parentElement) {
+          const c = rgb(getComputedStyle(n).backgroundColor);
+          if (c.length === 3 || (c.length === 4 && c[3] > 0)) return c;
+        }
+        return [255, 255, 255];
+      };
+      const out: Record<string, number> = {};
+      for (const word of el.querySelectorAll<HTMLElement>('.asset-status .status-value')) {
+        const state =
+          [...(word.parentElement?.classList ?? [])].find((c) => c.startsWith('state-')) ?? 'none';
+        const fg = lum(rgb(getComputedStyle(word).color));
+        const bg = lum(background(word));
+        const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+        out[state] = Math.min(out[state] ?? Infinity, Math.round(ratio * 100) / 100);
+      }
+      return out;
+    });
+    expect(Object.keys(contrasts).sort()).toEqual(expect.arrayContaining(['state-1', 'state-2']));
+    for (const [state, ratio] of Object.entries(contrasts)) expect(ratio, state).toBeGreaterThanOrEqual(4.5);
+  });
+});

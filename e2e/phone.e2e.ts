@@ -39,10 +39,17 @@ test.describe('phone shell', () => {
       requests: { path: string; query?: Record<string, string> }[];
     };
     const auth = requests.find((r) => r.path.endsWith('User/Auth'));
-    expect(auth?.query).toMatchObject({
+    const mobileToken = await app.page.evaluate(() => localStorage.getItem('PUSH_MOBILE_TOKEN'));
+    expect(auth?.query).toEqual({
+      username: DEMO.account,
+      password: '***',
       appKey: 'com.orvel.live',
-      deviceType: 'android',
+      mobileToken,
       deviceToken: 'device-token',
+      deviceType: 'android',
+      // The callback-wrapped GET's own keys.
+      callback: expect.stringMatching(/^[A-Za-z_][A-Za-z0-9_]*$/),
+      _: expect.stringMatching(/^\d+$/),
     });
   });
 
@@ -54,6 +61,8 @@ test.describe('phone shell', () => {
     await app.service.control('requests', { keepValues: true, clear: true });
     await app.page.locator('.login-screen input[name="account"]').fill(DEMO.account);
     await app.page.locator('.login-screen input[name="password"]').fill(DEMO.password);
+    // From here on time moves only when the test says so: the wait starts at the tap.
+    await app.page.clock.pauseAt(Date.now() + 60_000);
     await app.page.locator('.login-screen button[type="submit"]').click();
     await expect(app.page.locator('.preloader-modal')).toBeVisible();
 
@@ -63,9 +72,10 @@ test.describe('phone shell', () => {
       };
       return requests.filter((r) => r.path.endsWith('User/Auth'));
     };
-    await app.page.clock.runFor(19_500);
+    await app.page.clock.runFor(20_990);
+    await app.page.waitForTimeout(300);
     expect(await auths()).toHaveLength(0);
-    await app.page.clock.runFor(2_000);
+    await app.page.clock.runFor(20);
     await expect.poll(async () => (await auths()).length).toBe(1);
     expect((await auths())[0].query?.deviceToken).toBe('111');
     await expect(app.loginScreen()).toBeHidden();
@@ -140,10 +150,17 @@ test.describe('phone shell', () => {
     };
     const auth = requests.filter((r) => r.path.endsWith('User/Auth'));
     expect(auth).toHaveLength(1);
-    expect(auth[0].query).toMatchObject({
+    const mobileToken = await app.page.evaluate(() => localStorage.getItem('PUSH_MOBILE_TOKEN'));
+    expect(auth[0].query).toEqual({
       username: DEMO.account,
+      password: '***',
+      appKey: 'com.orvel.live',
+      mobileToken,
       deviceToken: 'device-token',
       deviceType: 'android',
+      // The callback-wrapped GET's own keys.
+      callback: expect.stringMatching(/^[A-Za-z_][A-Za-z0-9_]*$/),
+      _: expect.stringMatching(/^\d+$/),
     });
     await expect(app.page.locator('.preloader-modal.modal-in')).toHaveCount(0);
     await expect(app.loginScreen()).toBeHidden();

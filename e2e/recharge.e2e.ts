@@ -189,3 +189,68 @@ test.describe('review prompt', () => {
     await expect(page.locator('.dialog.review-prompt.modal-in')).toHaveCount(1);
   });
 });
+
+test.describe('prompts', () => {
+  async function askWhetherPaid(page: Page): Promise<void> {
+    await openRecharge(page);
+    const [checkout] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator(`${RECHARGE} .buy_now`).first().click(),
+    ]);
+    await checkout.close();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Was payment successful?');
+  }
+
+  test('the payment question offers "Yes" before "No"', async ({ app }) => {
+    await app.login();
+    await askWhetherPaid(app.page);
+    await expect(dialog(app.page).locator('.dialog-button')).toHaveText(['Yes', 'No']);
+  });
+
+  test('a balance text from the service is shown as text, never as markup', async ({ app }) => {
+    const { page, service } = app;
+    await app.login();
+    await askWhetherPaid(page);
+    await service.control('fault', {
+      path: 'Client/Balance',
+      kind: 'codes',
+      majorCode: '000',
+      minorCode: '0000',
+      data: { SMSTimes: '<b class="injected">9</b>' },
+      times: 1,
+    });
+    await dialog(page).locator('.dialog-button', { hasText: 'Yes' }).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Your Credits: <b class="injected">9</b>');
+    await expect(page.locator('.injected')).toHaveCount(0);
+    await expect(page.locator('.side-menu .user_credits')).toHaveText('<b class="injected">9</b>');
+  });
+
+  test('the prompts carry the dark logo; the rating request\'s "OK" is bold', async ({ app }) => {
+    const { page } = app;
+    await page.clock.install();
+    await app.open();
+    for (let i = 0; i < 2; i += 1) {
+      await app.typeLogin(DEMO.account, DEMO.password);
+      await expect(page.locator('.asset_list li').first()).toBeVisible();
+      await page.clock.fastForward(5_100);
+      if (i === 0) {
+        await page.locator('.page-current .menu_button').click();
+        await page.locator('#menuLogout').click();
+        await dialog(page).locator('.dialog-button').last().click();
+        await expect(page.locator('.login-screen')).toBeVisible();
+      }
+    }
+    const prompt = page.locator('.dialog.review-prompt.modal-in');
+    await expect(prompt.locator('.dialog-title img.prompt-logo')).toHaveAttribute(
+      'src',
+      // Built as a file, or inlined by the build when it is small.
+      /(logo-dark[^/]*\.png|^data:image\/png;base64,.+)$/,
+    );
+    const weight = (name: string) =>
+      prompt
+        .locator('.dialog-button', { hasText: name })
+        .evaluate((el) => Number(getComputedStyle(el).fontWeight));
+    expect(await weight('OK')).toBeGreaterThanOrEqual(600);
+    expect(await weight('Later')).toBeLessThan(600);
+  });
+});

@@ -340,3 +340,58 @@ test.describe('remote commands', () => {
     await expect(page.locator('.page[data-name="user.recharge.credit"].page-current')).toBeVisible();
   });
 });
+
+test.describe('status page across assets and tabs', () => {
+  test('a second status page refreshes its address at the first refresh', async ({ app }) => {
+    const { page } = app;
+    await page.clock.install();
+    await app.login();
+    await openStatus(page, 'Delivery Van');
+    await page.locator(`${STATUS} .navbar .backToIndex`).click();
+    await openStatus(page, 'Box Trailer');
+    await expect(page.locator(`${STATUS} .display_address`)).not.toHaveText('Loading...');
+    const geocoder: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/geocoder/')) geocoder.push(r.url());
+    });
+    const refreshed = page.waitForRequest(/GetPosInfos2/);
+    await page.clock.fastForward(15_000);
+    await refreshed;
+    // The kept coordinates are the first asset's: the trailer's place counts as new.
+    await expect.poll(() => geocoder.length).toBe(1);
+  });
+
+  for (const locale of ['en-US', 'ru-RU']) {
+    test.describe(`under ${locale}`, () => {
+      test.use({ locale });
+      test('tab taps raise no page error; the current tab does nothing', async ({ app }) => {
+        const { page } = app;
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await app.login();
+        await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
+        await expect(page.locator(STATUS)).toBeVisible();
+        const stack = () =>
+          page
+            .locator('.view-main > .page')
+            .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
+        await page.locator(`${STATUS} .tab-link[data-page="asset.status"]`).click();
+        await page.waitForTimeout(300);
+        expect(await stack()).toEqual(['index', 'asset.status']);
+        // Every other tab, each tapped on a status page; "My Assets" comes back to the list between.
+        for (const tab of ['asset.alarm', 'asset.playback', 'asset.track']) {
+          if ((await page.locator(STATUS).count()) === 0)
+            await page
+              .locator('.asset_list li', { hasText: 'Box Trailer' })
+              .locator('.asset-row-link')
+              .click();
+          await page.locator(`${STATUS} .tab-link[data-page="${tab}"]`).click();
+          await page.waitForTimeout(300);
+          await page.evaluate(() => document.getElementById('menuHome')?.click());
+          await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
+        }
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+});

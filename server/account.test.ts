@@ -295,6 +295,12 @@ describe('asset edit', () => {
     ]);
   });
 
+  test('an empty stock number keeps the stored one, as an empty icon keeps the picture', async () => {
+    expect((await edit({ stockNumber: 'S-17' })).MajorCode).toBe('000');
+    expect((await edit({})).MajorCode).toBe('000');
+    expect((await kit.login()).Devices[0][28]).toBe('S-17');
+  });
+
   test.each([
     ['an unknown unit', { speedUnit: 'FPS' }],
     ['a mileage that is no number', { initMileage: '12-3' }],

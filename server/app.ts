@@ -14,7 +14,7 @@ import { answer, mountRoutes, readParams } from './routes/table.js';
 import { fail } from './protocol/envelope.js';
 import { isCallbackName } from './protocol/callback.js';
 import { FAMILIES } from './routes/index.js';
-import { ROUTE_BODY_LIMIT } from './aux/route.js';
+import { ROUTE_BODY_LIMIT } from './auxiliary/route.js';
 import type { World } from './world/world.js';
 
 export type AppEnv = { Bindings: HttpBindings };

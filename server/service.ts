@@ -11,7 +11,7 @@ import { mountControls } from './controls.js';
 import { mountPush } from './push.js';
 import { mountPhotos } from './photos.js';
 import { mountPayment } from './payment.js';
-import { registerAuxRoutes } from './aux/index.js';
+import { registerAuxRoutes } from './auxiliary/index.js';
 
 export interface ServiceOptions extends WorldOptions {
   /** Folder of the store, or ":memory:". */

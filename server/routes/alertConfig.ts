@@ -8,6 +8,8 @@ import { post, type Route } from './table.js';
 import type { World } from '../world/world.js';
 
 const MAX_MASK = 2 ** 31 - 1;
+/** A save may name a whole fleet: 20,000 IMEIs of up to 30 characters, each with its comma. */
+const MAX_IMEIS_TEXT = 20_000 * 31;
 
 function ownByImei(world: World, who: Caller, imei: string): Asset {
   const a = imei ? assetByImei(world.db, imei) : undefined;
@@ -24,7 +26,7 @@ export const alertConfigRoutes: Route[] = [
   post('Device/AlertConfigureEdit', ({ world, p }) => {
     const who = caller(world, p, true);
     const imeis = p
-      .req('IMEIS', 200_000)
+      .req('IMEIS', MAX_IMEIS_TEXT)
       .split(',')
       .filter((s) => s !== '');
     // Every asset is checked before anything is stored.

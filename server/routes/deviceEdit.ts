@@ -32,10 +32,12 @@ export const deviceEditRoutes: Route[] = [
       TagName: p.text('tag'),
       Registration: p.text('registration'),
       MaxSpeed: p.int('MaxSpeed', SPEED_KMH, 0),
-      StockNumber: p.text('stockNumber'),
     };
     const rec = { ...asset.record, ...values };
     if (icon) rec.Icon = icon;
+    // The app always sends the stock number empty: an empty one keeps the stored number.
+    const stockNumber = p.text('stockNumber');
+    if (stockNumber) rec.StockNumber = stockNumber;
     saveRecord(world.db, asset.id, rec);
     return ok();
   }),

@@ -4,14 +4,16 @@ import { provideAction } from '../shell/registry';
 import {
   bindListControls,
   clearList,
+  clearSearch,
   createAssetListView as createView,
   openSortPopover,
+  showListLoading,
   showListMessage,
 } from './listView';
 import { stopRefresh } from './refresh';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
-import { retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
+import { refillAssetList, retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
 
 /**
  * Subscribes the asset store and list to the session and provides the list's actions. Runs
@@ -24,13 +26,18 @@ export function register(): void {
     forgetDroppedSession();
     clearAssetState();
     forgetAppliedRows();
+    clearSearch();
     clearList();
     showListMessage(false);
+    showListLoading(false);
   });
   sessionEvents.on('resumed', () => void getNewData());
   sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
   sessionEvents.on('positionsRefreshed', sessionHeld);
-  sessionEvents.on('assetEdited', updateAssetList);
+  sessionEvents.on('assetEdited', (edit) => {
+    updateAssetList(edit);
+    refillAssetList();
+  });
   sessionEvents.on('assetPropsChanged', updateAssetList3);
   provideAction('sortList', openSortPopover);
 }

@@ -13,7 +13,7 @@ import {
 import { openPage } from '../shell/registry';
 import { getSettings } from '../service';
 import { sortListByState, type SortKind } from './order';
-import { getAssetImg } from './picture';
+import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
@@ -39,8 +39,10 @@ function photoBase(): string {
   }
 }
 
+const pictureOf = keptPictureAddresses();
+
 function drawRow(record: AssetRecord): string {
-  const context = rowContext(record, summaryOf(record), getAssetImg(record, photoBase(), Date.now()));
+  const context = rowContext(record, summaryOf(record), pictureOf(record, photoBase(), Date.now()));
   return render(rowTemplate, context as unknown as Record<string, unknown>);
 }
 
@@ -74,8 +76,12 @@ export function listItems(): AssetRecord[] {
 /** Every fill draws all rows anew; a search still typed in is applied to the new items. */
 export function replaceListItems(items: AssetRecord[]): void {
   assetList?.replaceAllItems(items);
-  const query = searchbar?.query() ?? '';
-  if (query.trim() !== '') searchbar?.search(query);
+  searchbar?.reapply();
+}
+
+/** A new user starts without the last one's search. */
+export function clearSearch(): void {
+  searchbar?.clear();
 }
 
 export function clearList(): void {
@@ -105,6 +111,12 @@ export function initSearchbar(container?: HTMLElement): void {
   }
   otherSearchbars.get(container)?.destroy();
   otherSearchbars.set(container, createSearchbar(el, options));
+}
+
+/** Shows or hides the sign that the fleet's positions are on their way. */
+export function showListLoading(shown: boolean): void {
+  const loading = indexPage()?.querySelector<HTMLElement>('.list-loading');
+  if (loading) loading.hidden = !shown;
 }
 
 /** Shows or hides the message that the positions could not be fetched. */

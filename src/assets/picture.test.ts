@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { AssetRecord } from '../model';
-import { getAssetImg, isPhotoName } from './picture';
+import { getAssetImg, isPhotoName, keptPictureAddresses } from './picture';
 
 const BASE = 'https://photo.test/';
 const NOW = 1700000000000;
@@ -37,5 +37,18 @@ describe('getAssetImg', () => {
     ['', false],
   ])('isPhotoName(%j) is %j', (icon, want) => {
     expect(isPhotoName(icon)).toBe(want);
+  });
+});
+
+describe('kept picture addresses', () => {
+  test('a row drawn again keeps its address; a new photo name gets a new one', () => {
+    const picture = keptPictureAddresses();
+    const record: AssetRecord = { Name: 'Van', Icon: 'IMEI_1.png' };
+    const first = picture(record, BASE, NOW);
+    expect(picture(record, BASE, NOW + 15_000)).toEqual(first);
+    expect(picture({ ...record, Icon: 'IMEI_1_b.png?5' }, BASE, NOW + 30_000)).toEqual({
+      photo: BASE + 'Attachment/images/IMEI_1_b.png?5?' + (NOW + 30_000),
+    });
+    expect(picture({ Name: 'Van' }, BASE, NOW)).toEqual({ initials: 'VA' });
   });
 });

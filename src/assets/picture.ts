@@ -39,3 +39,21 @@ export function getAssetImg(
   if (record.IMEI) return { initials: firstChars(record.IMEI, 2) };
   return { initials: '?' };
 }
+
+/**
+ * The list's pictures with one address per photo name: a row drawn again keeps its address, so
+ * the browser's cache serves it instead of fetching every photo at every draw; an edit gives the
+ * photo a new name (with its own time), and so a new address.
+ */
+export function keptPictureAddresses(): typeof getAssetImg {
+  const byPhoto = new Map<string, string>();
+  return (record, photoBase, now) => {
+    const img = getAssetImg(record, photoBase, now);
+    if (!('photo' in img)) return img;
+    const key = photoBase + (record?.Icon ?? '');
+    const kept = byPhoto.get(key);
+    if (kept !== undefined) return { photo: kept };
+    byPhoto.set(key, img.photo);
+    return img;
+  };
+}

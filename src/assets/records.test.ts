@@ -58,7 +58,9 @@ describe('applyEdit', () => {
       },
       1234,
     );
-    expect(record).toMatchObject({
+    // Fields the edit does not give are emptied, as the edit page sends them all.
+    expect(record).toEqual({
+      IMEI: '100',
       Name: 'Bus',
       Icon: 'IMEI_100_new.jpg?1234',
       TagName: 'T',
@@ -66,6 +68,12 @@ describe('applyEdit', () => {
       InitAcconHours: undefined,
       MaxSpeed: 90,
       StockNumber: undefined,
+      Registration: undefined,
+      Unit: undefined,
+      Describe1: undefined,
+      Describe2: undefined,
+      Describe3: undefined,
+      Describe4: undefined,
     });
   });
 

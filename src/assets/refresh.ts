@@ -1,6 +1,7 @@
 import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
 import { KEYS, getUserinfo, readText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
+import { sessionGuard } from '../shell/sessionGuard';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
 import { joinCodes } from './records';
@@ -80,10 +81,13 @@ export function updateAssetsPosInfo(): void {
     codes = storedCodes();
   });
   const { MajorToken, MinorToken } = tokens;
+  const stillOurs = sessionGuard();
   JSON1.requestPost(
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },
-    applyRefreshAnswer,
+    (answer) => {
+      if (stillOurs()) applyRefreshAnswer(answer);
+    },
     () => {},
   );
 }

@@ -1,9 +1,9 @@
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { JSON1, isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
-import { getPlusInfo, loginIdentity } from '../shell/identity';
-import { keptPassword, loginRecord } from '../shell/session';
+import { keptPassword, loginRequestUrl } from '../shell/loginRequest';
+import { loginRecord } from '../shell/session';
+import { sessionGuard } from '../shell/sessionGuard';
 import { openLoginScreen } from '../shell/pagekit';
-import { getSettings } from '../service';
 import { KEYS, readText, setUserinfo } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { updateAssetList2 } from './store';
@@ -15,13 +15,15 @@ export async function getNewData(): Promise<void> {
 
 /** Sends the login with the kept credentials and applies a good answer; `done` learns which it was. */
 async function silentLogin(done: (ok: boolean) => void): Promise<void> {
-  getPlusInfo(getSettings().PACKAGE_ID);
-  const { appKey, mobileToken, deviceToken, deviceType } = loginIdentity();
+  // An answer that comes after a logout belongs to a user who has left: it changes nothing.
+  const stillOurs = sessionGuard();
   const account = readText(KEYS.ACCOUNT) ?? '';
   const password = await keptPassword();
+  if (!stillOurs()) return;
   JSON1.request(
-    formatQuery(API_URL.URL_GET_LOGIN, account, password, appKey, mobileToken, deviceToken, deviceType),
+    loginRequestUrl(account, password),
     (answer) => {
+      if (!stillOurs()) return;
       const info = isSuccess(answer) ? loginRecord(answer.Data) : undefined;
       if (!info) return done(false);
       setUserinfo(info);
@@ -30,7 +32,9 @@ async function silentLogin(done: (ok: boolean) => void): Promise<void> {
         updateAssetList2(info.Devices, () => sessionEvents.emit('lockStatesChanged'));
       done(true);
     },
-    () => done(false),
+    () => {
+      if (stillOurs()) done(false);
+    },
   );
 }
 

@@ -53,8 +53,21 @@ describe('row context', () => {
 
   test('a row without data is grey, has no values and keeps the name as given', () => {
     const ctx = rowContext({ IMEI: '1', Id: '7', Name: '<b>Van</b>' }, {}, { initials: 'VA' });
-    expect(ctx).toMatchObject({ stats: false, gsm: 'state-0', immob: 'state-0', height: 88, values: [] });
-    expect(ctx.Name).toBe('<b>Van</b>');
+    expect(ctx).toEqual({
+      IMEI: '1',
+      Id: '7',
+      Name: '<b>Van</b>',
+      initials: 'VA',
+      stats: false,
+      gsm: 'state-0',
+      gps: 'state-0',
+      immob: 'state-0',
+      geolock: 'state-0',
+      statusState: 'state-0',
+      statusLabel: '',
+      height: 88,
+      values: [],
+    });
   });
 
   test('values come in the fixed order, only for the members present', () => {

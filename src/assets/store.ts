@@ -3,7 +3,8 @@ import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { backToIndex, hidePreloader } from '../shell/pagekit';
 import { KEYS, getUserinfo, isFlagSet, writeText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
-import { initSearchbar, replaceListItems, showListMessage } from './listView';
+import { sessionGuard } from '../shell/sessionGuard';
+import { initSearchbar, replaceListItems, showListLoading, showListMessage } from './listView';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
 import { decidePrompt } from './prompt';
@@ -30,7 +31,8 @@ export function setAssetList(devices: unknown[]): void {
   storeAssetList(list);
 }
 
-function promptCheck(): void {
+function promptCheck(stillOurs: () => boolean): void {
+  if (!stillOurs()) return;
   const decision = decidePrompt(isFlagSet(KEYS.ModalReview), isFlagSet(KEYS.FirstLoginDone));
   if (decision.showReview) sessionEvents.emit('reviewPromptDue');
   if (decision.markFirstLogin) writeText(KEYS.FirstLoginDone, 'true');
@@ -41,21 +43,27 @@ export function setAssetListPosInfo(list: AssetList): void {
   const codes = joinCodes(list);
   writeText(KEYS.loginDone, '0');
   showListMessage(false);
+  showListLoading(true);
   const { MajorToken, MinorToken } = getUserinfo();
+  const stillOurs = sessionGuard();
   JSON1.requestPost(
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },
     (answer) => {
+      if (!stillOurs()) return;
+      showListLoading(false);
       if (isSuccess(answer) && answer.Data) {
         buildLiveTable(list, answer.Data, POSINFOASSETLIST);
         hidePreloader();
       }
       init_AssetList();
       initSearchbar();
-      setTimeout(promptCheck, PROMPT_CHECK_DELAY_MS);
+      setTimeout(() => promptCheck(stillOurs), PROMPT_CHECK_DELAY_MS);
       writeText(KEYS.loginDone, '1');
     },
     () => {
+      if (!stillOurs()) return;
+      showListLoading(false);
       writeText(KEYS.loginDone, '1');
       // The list stays empty; the message offers to fetch the positions once more.
       showListMessage(true);
@@ -74,6 +82,13 @@ export function init_AssetList(): void {
   const ordered = sortListByState(records, 'state', POSINFOASSETLIST);
   backToIndex();
   replaceListItems(ordered);
+  startRefresh();
+}
+
+/** After an edit: the list drawn anew in state order, the refresh restarted; the pages above stay. */
+export function refillAssetList(): void {
+  const records = Object.values(readAssetList() ?? {});
+  replaceListItems(sortListByState(records, 'state', POSINFOASSETLIST));
   startRefresh();
 }
 

@@ -1,4 +1,4 @@
-import Handlebars from 'handlebars/runtime';
+import { registerPartial } from '../shell/templates';
 import mapIcon from '../../resources/templates/map/map-icon.html?template';
 
 /**
@@ -6,5 +6,5 @@ import mapIcon from '../../resources/templates/map/map-icon.html?template';
  * map screen; their shared parts are registered here.
  */
 export function registerMapPartials(): void {
-  Handlebars.registerPartial('map-icon', mapIcon);
+  registerPartial('map-icon', mapIcon);
 }

@@ -1,3 +1,4 @@
+import type { FakeCameraHost } from './camera';
 /** What the app needs of the phone around it; browser mode has a fallback for each. */
 export interface PhoneBridge {
   /** True in phone mode, where device ready comes from the shell. */
@@ -30,6 +31,10 @@ export interface FakeBridgeHost {
   fire?: Partial<Record<'deviceready' | 'backbutton' | 'resume' | 'pause', () => void>>;
   exited?: boolean;
   opened?: string[];
+  /** Filled by the app: what a test may read of its inner state. */
+  inspect?: { subscriptions(): number };
+  /** The camera the app gets; null: the phone offers none. */
+  camera?: FakeCameraHost | null;
 }
 
 declare global {

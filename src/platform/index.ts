@@ -7,12 +7,15 @@ import { browserCredentialStore, type CredentialStore } from './credentials';
 import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
+import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
 
 export type { PhoneBridge } from './bridge';
 export type { CredentialStore } from './credentials';
 export type { PushPlugin, PushMessage } from './push';
 export type { Rating } from './rating';
+export type { Camera, PictureSource } from './camera';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
+import { keyValueStore } from './keyValue';
 
 export interface Platform {
   bridge: PhoneBridge;
@@ -21,6 +24,8 @@ export interface Platform {
   push: PushPlugin | null;
   /** The app store, for the rating request. */
   rating: Rating;
+  /** Null when the phone offers no camera bridge. */
+  camera: Camera | null;
 }
 
 const PASSWORD_KEY = 'password';
@@ -40,6 +45,25 @@ function keychainCredentials(): CredentialStore {
   };
 }
 
+/** Where the password goes when the browser has no Web Crypto (a plain-HTTP origin). */
+const PLAIN_PASSWORD_KEY = 'orvel-secure.password';
+
+/**
+ * The browser's encrypted store; without `crypto.subtle` (offered only to secure origins) the
+ * key-value store, with a warning, so the app still starts and logs in again by itself.
+ */
+function browserCredentials(): CredentialStore {
+  if (globalThis.crypto?.subtle) return browserCredentialStore();
+  console.warn(
+    'No Web Crypto on this origin (plain HTTP): the credential store keeps the password unencrypted in local storage. Serve the app over HTTPS.',
+  );
+  return {
+    get: async () => keyValueStore().getItem(PLAIN_PASSWORD_KEY),
+    set: async (password) => keyValueStore().setItem(PLAIN_PASSWORD_KEY, password),
+    remove: async () => keyValueStore().removeItem(PLAIN_PASSWORD_KEY),
+  };
+}
+
 let platform: Platform | null = null;
 
 /** Chosen once: a test's fake shell, the Capacitor shell, or the plain browser. */
@@ -49,9 +73,10 @@ export function getPlatform(): Platform {
   if (fake) {
     platform = {
       bridge: fakeBridge(fake),
-      credentials: browserCredentialStore(),
+      credentials: browserCredentials(),
       push: null,
       rating: noRating,
+      camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -59,13 +84,15 @@ export function getPlatform(): Platform {
       credentials: keychainCredentials(),
       push: capacitorPush(),
       rating: capacitorRating(),
+      camera: capacitorCamera(),
     };
   } else {
     platform = {
       bridge: browserBridge(),
-      credentials: browserCredentialStore(),
+      credentials: browserCredentials(),
       push: null,
       rating: noRating,
+      camera: browserCamera(),
     };
   }
   return platform;

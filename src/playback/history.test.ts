@@ -85,9 +85,23 @@ describe('history events', () => {
   });
 
   test('times stay the text that came', () => {
-    expect(decodeEvent(row(1, 2))).toMatchObject({
+    expect(decodeEvent(row(1, 2))).toEqual({
+      assetID: 7,
+      eventClass: 1,
+      eventType: 2,
       beginTime: '2019-03-10T10:00:00',
       endTime: '2019-03-10T10:20:00',
+      lat: -33.9,
+      lng: 151.2,
+      alt: 0,
+      positionType: 1,
+      alerts: 0,
+      status: 0,
+      state: 0,
+      contactCode: 0,
+      otherCode: 0,
+      otherCode2: 0,
+      content: '',
     });
   });
 

@@ -2,15 +2,19 @@ import './playback.css';
 import { checkMapExisting, register as registerMaps } from '../map';
 import { liveAsset, TargetAsset } from '../shell/fleet';
 import { loadPage, registerPage } from '../shell/pagekit';
-import { pageTemplate } from '../shell/templates';
+import { registerPartial } from '../shell/templates';
+import periodTemplate from '../../resources/templates/playback/asset.playback.html?template';
+import showTemplate from '../../resources/templates/playback/asset.playback.show.html?template';
+import iconPartial from '../../resources/templates/playback/partials/playback-icon.html?template';
 import { initPeriodPage } from './periodPage';
 import { initPlaybackPage } from './showPage';
 
 export function register(): void {
   registerMaps();
-  registerPage('asset.playback', { template: pageTemplate('asset.playback'), init: initPeriodPage });
+  registerPartial('playback-icon', iconPartial);
+  registerPage('asset.playback', { template: periodTemplate, init: initPeriodPage });
   registerPage('asset.playback.show', {
-    template: pageTemplate('asset.playback.show'),
+    template: showTemplate,
     init: initPlaybackPage,
   });
 }

@@ -34,7 +34,13 @@ describe('trip totals', () => {
 
   test('in miles the distance and speed follow the unit', () => {
     const points = [point(T0, 0, 0, 100), point(T0 + 60, 1, 0, 100)];
-    expect(tripTotals(points, [], 'MPH')).toMatchObject({ distance: '69\u00a0mile', maxSpeed: '62 mile/h' });
+    expect(tripTotals(points, [], 'MPH')).toEqual({
+      distance: '69\u00a0mile',
+      maxSpeed: '62 mile/h',
+      moving: '1m',
+      stopped: '0m',
+      alarms: 0,
+    });
   });
 
   test('a stop that began before the period counts inside it only', () => {

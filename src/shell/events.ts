@@ -55,6 +55,13 @@ export const sessionEvents = {
     };
   },
 
+  /** Subscriptions alive now, over every event: a page that is gone must have left none behind. */
+  subscriptionCount(): number {
+    let count = 0;
+    for (const set of Object.values(handlers)) count += set?.size ?? 0;
+    return count;
+  },
+
   emit<K extends SessionEventName>(
     name: K,
     ...payload: SessionEventMap[K] extends undefined ? [] : [SessionEventMap[K]]

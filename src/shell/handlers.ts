@@ -3,7 +3,8 @@ import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
 import { activePageName, backToIndex, closePanel, confirm, goBack } from './pagekit';
 import { hasOpener, openPage, perform, type OpenerName, type PlainOpenerName } from './registry';
-import { keptPassword, logout, preLogin } from './session';
+import { keptPassword } from './loginRequest';
+import { logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
 import { sessionEvents } from './events';
 

@@ -1,8 +1,17 @@
 import { KEYS, readText, writeText } from './storage';
 
-/** A new GUID in its usual text form (8-4-4-4-12 hexadecimal digits). */
-export function newGuid(): string {
-  return globalThis.crypto.randomUUID();
+/**
+ * A new random GUID (version 4) in its usual text form, 8-4-4-4-12 hexadecimal digits. Made from
+ * `getRandomValues`, which a plain-HTTP origin also offers (`randomUUID` needs a secure one).
+ */
+export function newGuid(
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => globalThis.crypto.getRandomValues(b),
+): string {
+  const bytes = random(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** What the phone bridge reported at device ready; absent in browser mode. */

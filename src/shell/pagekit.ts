@@ -22,11 +22,12 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
 import 'framework7/components/fab/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/popup/css';
 import './app.css';
-import Framework7, { Dom7 } from 'framework7';
+import Framework7, { Dom7 } from 'framework7/lite';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
@@ -46,12 +47,14 @@ import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
 import Input from 'framework7/components/input';
 import Checkbox from 'framework7/components/checkbox';
+import Radio from 'framework7/components/radio';
 import Fab from 'framework7/components/fab';
 import Tabs from 'framework7/components/tabs';
 import Popup from 'framework7/components/popup';
 import type { TemplateDelegate } from 'handlebars';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
+import { PRIMARY_COLOUR } from './theme';
 
 Framework7.use([
   Dialog,
@@ -72,6 +75,7 @@ Framework7.use([
   Toggle,
   Input,
   Checkbox,
+  Radio,
   Fab,
   Tabs,
   Popup,
@@ -95,9 +99,30 @@ export interface PageInfo {
 let app: F7App | null = null;
 const pages = new Map<PageName, PageHandlers>();
 
+declare const MARKUP: unique symbol;
+/**
+ * Markup that the app's own templates wrote (their `{{ }}` escape every value). Dialogs take
+ * plain text; only a `Markup` is placed as markup, so an outside text can never become one.
+ */
+export type Markup = string & { readonly [MARKUP]: true };
+
 /** Renders a template with its context and the active string table. */
-export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): string {
-  return template({ ...context, LANGUAGE }, { data: { LANGUAGE } });
+export function render(template: TemplateDelegate, context: Record<string, unknown> = {}): Markup {
+  return template({ ...context, LANGUAGE }, { data: { LANGUAGE } }) as Markup;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '`': '&#96;',
+};
+
+/** A text as markup that shows exactly that text (for the kit's parts that write texts as markup). */
+export function escapeText(text: string): Markup {
+  return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]) as Markup;
 }
 
 export function kit(): F7App {
@@ -126,7 +151,7 @@ export function createPageKit(root: HTMLElement): void {
   app = new Framework7({
     el: '#' + root.id,
     theme: 'md',
-    colors: { primary: '#1d6fb8' },
+    colors: { primary: PRIMARY_COLOUR },
     darkMode: false,
     dialog: { title: APP_TITLE, buttonOk: LANGUAGE.COM_MSG38, buttonCancel: LANGUAGE.COM_MSG04 },
     panel: { swipe: true },
@@ -260,17 +285,19 @@ export function lockWithProgressBar(): (() => void) | null {
   return hideProgressBar;
 }
 
+/** An alert of plain text (the kit would read its texts as markup). */
 export function alert(text: string, title?: string, onClose?: () => void): void {
-  kit().dialog.alert(text, title ?? APP_TITLE, () => onClose?.());
+  kit().dialog.alert(escapeText(text), escapeText(title ?? APP_TITLE), () => onClose?.());
 }
 
+/** A confirmation of plain text. */
 export function confirm(
   text: string,
   title: string | undefined,
   onOk: () => void,
   onCancel?: () => void,
 ): void {
-  kit().dialog.confirm(text, title ?? APP_TITLE, onOk, () => onCancel?.());
+  kit().dialog.confirm(escapeText(text), escapeText(title ?? APP_TITLE), onOk, () => onCancel?.());
 }
 
 export interface ModalButton {
@@ -279,23 +306,34 @@ export interface ModalButton {
   onClick?: () => void;
 }
 
-/** A dialog with free content and buttons (the prompts). */
+/**
+ * A dialog with buttons (the prompts). `title` and `text` are plain text; `titleMarkup` and
+ * `content` are the app's own rendered markup, used in their place.
+ */
 export function customModal(options: {
   title?: string;
-  text: string;
+  titleMarkup?: Markup;
+  text?: string;
+  content?: Markup;
   buttons: ModalButton[];
   cssClass?: string;
 }): void {
+  const text = options.content ?? (options.text === undefined ? undefined : escapeText(options.text));
   kit()
     .dialog.create({
-      title: options.title ?? APP_TITLE,
-      text: options.text,
+      title: options.titleMarkup ?? escapeText(options.title ?? APP_TITLE),
+      text,
       cssClass: options.cssClass,
-      buttons: options.buttons.map((b) => ({ text: b.text, bold: b.bold, onClick: () => b.onClick?.() })),
+      buttons: options.buttons.map((b) => ({
+        text: escapeText(b.text),
+        cssClass: b.bold ? 'dialog-button-bold' : undefined,
+        onClick: () => b.onClick?.(),
+      })),
     })
     .open();
 }
 
+/** An in-app notification of plain texts. */
 export function notify(options: {
   title?: string;
   subtitle?: string;
@@ -305,9 +343,9 @@ export function notify(options: {
   closeTimeout?: number;
 }): void {
   const n = kit().notification.create({
-    title: options.title ?? APP_TITLE,
-    subtitle: options.subtitle,
-    text: options.text,
+    title: escapeText(options.title ?? APP_TITLE),
+    subtitle: options.subtitle === undefined ? undefined : escapeText(options.subtitle),
+    text: escapeText(options.text),
     closeButton: true,
     closeTimeout: options.closeTimeout ?? 8000,
     on: options.onClick ? { click: () => options.onClick?.() } : {},
@@ -356,6 +394,8 @@ export function createVirtualList<T>(
     height: (item: T) => number;
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
+    /** Off: rows are drawn from their items each time they come into view. */
+    cache?: boolean;
   },
 ): VirtualListHandle<T> {
   const vl = kit().virtualList.create({
@@ -365,7 +405,7 @@ export function createVirtualList<T>(
     renderItem: options.renderItem as (item: unknown) => string,
     searchAll: options.searchAll as (query: string, items: unknown[]) => number[],
     dynamicHeightBufferSize: 0.7,
-    cache: true,
+    cache: options.cache ?? true,
   });
   const scroller = el.closest('.page-content') as HTMLElement | null;
   let lastTop = 0;
@@ -393,7 +433,10 @@ export function createVirtualList<T>(
 
 export interface SearchbarHandle {
   query(): string;
-  search(query: string): void;
+  /** Applies the typed query again, to items that were replaced under it. */
+  reapply(): void;
+  /** Empties the field and leaves the search. */
+  clear(): void;
   destroy(): void;
 }
 
@@ -408,15 +451,28 @@ export function createSearchbar(
     notFoundEl: options.notFoundEl,
     foundEl: options.foundEl,
   });
+  // A search bar made anew over a field that still holds a query applies it at once.
+  const typed = el.querySelector<HTMLInputElement>('input[type="search"]')?.value ?? '';
+  if (typed.trim() !== '') void sb.search(typed);
   return {
     query: () => sb.query ?? '',
-    search: (query) => void sb.search(query),
+    reapply: () => {
+      const query = sb.query ?? '';
+      if (query === '') return;
+      // The kit skips a search for the query it last ran.
+      sb.query = '';
+      sb.search(query);
+    },
+    clear: () => {
+      sb.clear();
+      sb.disable();
+    },
     destroy: () => sb.destroy(),
   };
 }
 
 /** A pop-over anchored at the element; `html` is the whole pop-over markup. Removed once closed. */
-export function openPopover(target: HTMLElement, html: string): void {
+export function openPopover(target: HTMLElement, html: Markup): void {
   kit()
     .popover.create({
       targetEl: target,
@@ -440,11 +496,6 @@ export function activePageElement(name: PageName): HTMLElement | null {
 
 export function closePopover(): void {
   kit().popover.close();
-}
-
-/** Outside text made safe for the kit's components that write their texts as markup. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export interface ActionButton {
@@ -535,6 +586,47 @@ export function createPicker(options: {
     open: () => picker.open(),
     close: () => picker.close(),
     destroy: () => picker.destroy(),
+  };
+}
+
+/**
+ * A dialog with one text field and two buttons; `titleHtml` is markup of the app's own (a
+ * logo), every other text is escaped. The field carries `inputClass` (`only_numbers` keeps it
+ * numeric). Returns a function that closes it.
+ */
+export function inputDialog(options: {
+  titleHtml: string;
+  text: string;
+  placeholder: string;
+  value: string;
+  inputClass?: string;
+  cssClass?: string;
+  cancel: { text: string; onClick: () => void };
+  ok: { text: string; onClick: (value: string) => void };
+}): () => void {
+  const dialog = kit().dialog.create({
+    title: options.titleHtml,
+    text: escapeText(options.text),
+    cssClass: options.cssClass,
+    content: `<div class="dialog-input-field input"><input type="text" inputmode="numeric" class="dialog-input ${escapeText(
+      options.inputClass ?? '',
+    )}" placeholder="${escapeText(options.placeholder)}" value="${escapeText(options.value)}" /></div>`,
+    buttons: [
+      { text: options.cancel.text, onClick: () => options.cancel.onClick() },
+      {
+        text: options.ok.text,
+        bold: true,
+        onClick: (d: { $el: { find(s: string): { val(): unknown } } }) =>
+          options.ok.onClick(String(d.$el.find('.dialog-input').val() ?? '')),
+      },
+    ],
+    destroyOnClose: true,
+    on: { closed: () => (open = false) },
+  } as never) as unknown as { open(): void; close(): void };
+  let open = true;
+  dialog.open();
+  return () => {
+    if (open) dialog.close();
   };
 }
 

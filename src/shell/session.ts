@@ -1,7 +1,9 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { getPlatform } from '../platform';
 import { getSettings } from '../service';
-import { getPlusInfo, loginIdentity } from './identity';
+import { getPlusInfo } from './identity';
+import { keptPassword, loginRequestUrl } from './loginRequest';
+import { endSession, sessionGuard } from './sessionGuard';
 import {
   KEYS,
   clearKeepingWhatOutlivesAUser,
@@ -64,45 +66,28 @@ function stopPushWait(): void {
   loginInterval = null;
 }
 
-/** The password in the secure credential store, or empty when there is none or it cannot be read. */
-export async function keptPassword(): Promise<string> {
-  try {
-    return (await getPlatform().credentials.get()) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** The user record of a login answer's `Data`; undefined when `Data` is not a record. */
 export function loginRecord(data: unknown): UserInfo | undefined {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as UserInfo) : undefined;
 }
 
 export async function login(): Promise<void> {
-  identity();
-  const { appKey, mobileToken, deviceToken, deviceType } = loginIdentity();
+  const stillOurs = sessionGuard();
   const typedAccount = field('account')?.value ?? '';
   const typedPassword = field('password')?.value ?? '';
   const account = typedAccount || readText(KEYS.ACCOUNT) || '';
   const password = typedPassword || (await keptPassword());
+  if (!stillOurs()) return;
 
-  const url = formatQuery(
-    API_URL.URL_GET_LOGIN,
-    account,
-    password,
-    appKey,
-    mobileToken,
-    deviceToken,
-    deviceType,
-  );
   const networkFailure = () => {
     hidePreloader();
     alert(t('COM_MSG02'));
     openLoginScreen();
   };
   JSON1.request(
-    url,
+    loginRequestUrl(account, password),
     (answer) => {
+      if (!stillOurs()) return;
       if (!isSuccess(answer)) {
         alert(t('LOGIN_MSG01'));
         openLoginScreen();
@@ -114,9 +99,11 @@ export async function login(): Promise<void> {
       if (!info) return networkFailure();
       if (typedAccount) {
         writeText(KEYS.ACCOUNT, typedAccount);
-        void getPlatform()
-          .credentials.set(typedPassword)
-          .catch(() => {});
+        // An account typed without a password logged in with the kept one: keep it.
+        if (typedPassword)
+          void getPlatform()
+            .credentials.set(typedPassword)
+            .catch(() => {});
       }
       const accountField = field('account');
       const passwordField = field('password');
@@ -129,7 +116,9 @@ export async function login(): Promise<void> {
       closeModals();
       hidePreloader();
     },
-    networkFailure,
+    () => {
+      if (stillOurs()) networkFailure();
+    },
   );
 }
 
@@ -147,6 +136,7 @@ export function refreshToken(newToken: string): void {
 }
 
 export function clearUserInfo(): void {
+  endSession();
   identity();
   const kept = clearKeepingWhatOutlivesAUser();
   void getPlatform()

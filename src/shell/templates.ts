@@ -27,3 +27,8 @@ export function pageTemplate(name: string): TemplateDelegate {
   if (!template) throw new Error(`no template for page ${name}`);
   return template;
 }
+
+/** A subsystem's own partial, registered when the subsystem loads (its templates load with it). */
+export function registerPartial(name: string, template: TemplateDelegate): void {
+  Handlebars.registerPartial(name, template);
+}

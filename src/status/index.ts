@@ -1,6 +1,9 @@
 import './status.css';
 import { registerPage } from '../shell/pagekit';
-import { pageTemplate } from '../shell/templates';
+import { registerPartial } from '../shell/templates';
+import statusTemplate from '../../resources/templates/status/asset.status.html?template';
+import rechargeTemplate from '../../resources/templates/status/user.recharge.credit.html?template';
+import switchPartial from '../../resources/templates/status/partials/status-switch.html?template';
 import { initRechargePage } from './rechargePage';
 import { initStatusPage } from './statusPage';
 
@@ -11,11 +14,12 @@ export { changeGeolockImmobState } from './commandRun';
 export { setStatusNewState } from './statusNew';
 export { showAskForReviewMessage, showCustomMessage, showNoCreditMessage, showReviewPrompt } from './prompts';
 
-/** Registers the status pages; runs when the subsystem is first loaded. */
+/** Registers the status pages; runs when the subsystem is first loaded, with their templates. */
 export function register(): void {
-  registerPage('asset.status', { template: pageTemplate('asset.status'), init: initStatusPage });
+  registerPartial('status-switch', switchPartial);
+  registerPage('asset.status', { template: statusTemplate, init: initStatusPage });
   registerPage('user.recharge.credit', {
-    template: pageTemplate('user.recharge.credit'),
+    template: rechargeTemplate,
     init: initRechargePage,
   });
 }

@@ -1,6 +1,7 @@
-import promptTemplate from '../../resources/templates/partials/status-prompt.html?template';
-import reviewTemplate from '../../resources/templates/partials/status-review.html?template';
-import logo from '../../resources/images/logo.svg';
+import promptTemplate from '../../resources/templates/status/partials/status-prompt.html?template';
+import reviewTemplate from '../../resources/templates/status/partials/status-review.html?template';
+import logoTemplate from '../../resources/templates/status/partials/prompt-logo.html?template';
+import logo from '../../resources/images/logo-dark.png';
 import { getPlatform } from '../platform';
 import { AppDetails } from '../shell/appDetails';
 import { t } from '../shell/i18n';
@@ -8,14 +9,14 @@ import { customModal, render } from '../shell/pagekit';
 import { KEYS, writeText } from '../shell/storage';
 import { loadRechargeCredit } from './rechargePage';
 
-/** The prompts carry the app's logo in place of a title. */
-const LOGO_TITLE = `<img class="prompt-logo" src="${logo}" alt="" />`;
+/** The prompts carry the app's dark logo in place of a title. */
+const logoTitle = () => render(logoTemplate, { logo });
 
 /** A message with an optional red title and an optional text, closed by "OK". */
 export function showCustomMessage(title?: string, text?: string): void {
   customModal({
-    title: LOGO_TITLE,
-    text: render(promptTemplate, { title, text }),
+    titleMarkup: logoTitle(),
+    content: render(promptTemplate, { title, text }),
     cssClass: 'custom-message',
     buttons: [{ text: t('COM_MSG38') }],
   });
@@ -24,8 +25,8 @@ export function showCustomMessage(title?: string, text?: string): void {
 /** "Low balance": "Yes" leads to the recharge screen. */
 export function showNoCreditMessage(): void {
   customModal({
-    title: LOGO_TITLE,
-    text: render(promptTemplate, { title: t('PROMPT_MSG032'), text: t('PROMPT_MSG029') }),
+    titleMarkup: logoTitle(),
+    content: render(promptTemplate, { title: t('PROMPT_MSG032'), text: t('PROMPT_MSG029') }),
     cssClass: 'no-credit-message',
     buttons: [{ text: t('COM_MSG35') }, { text: t('COM_MSG34'), onClick: loadRechargeCredit }],
   });
@@ -55,8 +56,8 @@ export function showAskForReviewMessage(): void {
     if (box?.checked) writeText(KEYS.ModalReview, 'true');
   };
   customModal({
-    title: LOGO_TITLE,
-    text: render(reviewTemplate),
+    titleMarkup: logoTitle(),
+    content: render(reviewTemplate),
     cssClass: 'review-prompt',
     buttons: [
       { text: t('COM_MSG39'), onClick: keepChoice },

@@ -25,7 +25,7 @@ function askWhetherPaid(): void {
   customModal({
     text: t('PROMPT_MSG030'),
     cssClass: 'payment-question',
-    buttons: [{ text: t('COM_MSG35') }, { text: t('COM_MSG34'), onClick: () => checkBalance(true) }],
+    buttons: [{ text: t('COM_MSG34'), onClick: () => checkBalance(true) }, { text: t('COM_MSG35') }],
   });
 }
 

@@ -1,11 +1,12 @@
-import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
+import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
+import { openPage } from '../shell/registry';
 import { changeSwitcherState, type SwitchName } from './api';
-import { prevStatusLatLng, showAddress } from './address';
+import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
@@ -86,8 +87,13 @@ export function initStatusPage(page: PageInfo): () => void {
     );
   });
 
-  prevStatusLatLng.lat = lat;
-  prevStatusLatLng.lng = lng;
+  el.querySelector('.editAsset')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    openPage('asset.edit');
+  });
+
+  // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
+  // refresh of this page rewrites its place.
   showAddress(el, lat, lng);
 
   const stops = [

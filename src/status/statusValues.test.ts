@@ -74,14 +74,20 @@ describe('sensor cells of a product', () => {
 
   test('ignition OFF is a text, so its cell shows', () => {
     const cells = sensorCells(values(F.Acc, { status: 0 }));
-    expect(cells[0]).toMatchObject({ cls: 'position_acc', text: 'OFF' });
+    expect(cells[0]).toEqual({
+      cls: 'position_acc',
+      value: 'Acc',
+      text: 'OFF',
+      label: 'ASSET_STATUS_MSG13',
+      explanation: 'ASSET_STATUS_MSG29',
+    });
   });
 });
 
 describe('page values', () => {
   test('a moving asset', () => {
     const v = values(F.Speed | F.Mileage, { mileage: 1334, speed: 54 });
-    expect(v).toMatchObject({
+    expect(v).toEqual({
       Name: 'Truck',
       Time: '2024-06-01 11:59:00',
       Speed: '54 km/h',
@@ -90,8 +96,17 @@ describe('page values', () => {
       GeolockState: false,
       ImmobState: false,
       LockDoorState: false,
+      Mileage: '1334\u00a0km',
+      EngineHours: '00:00:00',
+      Acc: undefined,
+      Acc2: undefined,
+      Fuel: undefined,
+      Voltage: undefined,
+      Battery: undefined,
+      Heartrate: undefined,
+      Temperature: undefined,
+      StoppedDuration: undefined,
     });
-    expect(v.Mileage).toMatch(/^1334\u00a0km$/);
   });
 
   test('no position time: "No data", only the direction cell, switches off', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import popoverTemplate from '../../resources/templates/partials/status-popover.html?template';
-import promptTemplate from '../../resources/templates/partials/status-prompt.html?template';
+import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
+import promptTemplate from '../../resources/templates/status/partials/status-prompt.html?template';
 
 // Asset names and cell texts come from the service: they must reach the dialogs as text.
 describe('prompt and pop-up markup', () => {

@@ -1,0 +1,197 @@
+/**
+ * The alarm screens with 10,000 assets in headless Chromium at 4× CPU slowdown, in one page:
+ * - open: opening the asset choice from the side menu (the task that draws the page, builds the
+ *   choice list and its virtual list) ÷ `JSON.parse` of the stored asset list;
+ * - all: "Select All Assets" switched on or off ÷ an `Array.map` over the 10,000 choice items;
+ * - save: the confirm of the many-asset form for all 10,000 IMEIs (reading the form, encoding
+ *   the fields and sending the request) ÷ `JSON.stringify` of the stored asset list.
+ * Last line: `alarms ratio open=<x> all=<y> save=<z>`.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { createService } from '../server/service.js';
+import { listen } from '../server/serve.js';
+import { chromiumPath } from '../e2e/support/chromium';
+import { decodeAssetRecord } from '../src/model/records';
+import { median } from './stats';
+
+const COUNT = 10_000;
+const OPENS = 7;
+const TOGGLES = 11;
+const SAVES = 7;
+const RUNS = 15;
+/** Odd, so the batches end with every asset chosen. */
+const BATCH = 21;
+const CPU_SLOWDOWN = 4;
+
+/** The duration of the latest measure of a name: the app's own work, without the frame after. */
+function lastMeasure(page: Page, name: string): Promise<number> {
+  return page.evaluate((name) => performance.getEntriesByName(name, 'measure').at(-1)?.duration ?? NaN, name);
+}
+
+/** Median of runs of the yardstick in the page (a map run is a batch, as a Select All run is). */
+async function yardstick(page: Page, text: string, work: 'parse' | 'stringify' | 'map'): Promise<number> {
+  return page.evaluate(
+    ({ text, work, runs, batch }) => {
+      const list = JSON.parse(text) as Record<string, { IMEI: string; Name?: string }>;
+      const items = Object.values(list).map((record) => ({
+        IMEI: record.IMEI,
+        Name: record.Name ?? '',
+        lower: (record.Name ?? '').toLowerCase(),
+        chosen: false,
+        record,
+      }));
+      const out: number[] = [];
+      let sink = 0;
+      for (let i = 0; i < runs; i += 1) {
+        const start = performance.now();
+        if (work === 'parse') sink += Object.keys(JSON.parse(text) as object).length;
+        else if (work === 'stringify') sink += JSON.stringify(list).length;
+        else {
+          for (let j = 0; j < batch; j += 1) sink += items.map((item) => !item.chosen).length;
+        }
+        out.push((performance.now() - start) / (work === 'map' ? batch : 1));
+      }
+      out.sort((a, b) => a - b);
+      return sink > 0 ? out[Math.floor(out.length / 2)] : NaN;
+    },
+    { text, work, runs: RUNS, batch: BATCH },
+  );
+}
+
+function unwrap(body: string): { Data?: { Devices?: unknown[] } } {
+  const open = body.indexOf('(');
+  return JSON.parse(body.slice(open + 1, body.lastIndexOf(')'))) as { Data?: { Devices?: unknown[] } };
+}
+
+async function main(): Promise<void> {
+  const service = await createService({
+    dataDir: ':memory:',
+    simulate: false,
+    backfillHours: 0,
+    scenario: { fleet: false, generate: { account: 'demo@example.com', count: COUNT } },
+  });
+  const running = await listen(service.app, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let devices: unknown[] = [];
+    page.on('response', (response) => {
+      if (!response.url().includes('/User/Auth')) return;
+      void response.text().then((body) => (devices = unwrap(body).Data?.Devices ?? devices));
+    });
+    // The save is refused, so the form stays for the next run.
+    await page.route('**/Device/AlertConfigureEdit', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"MajorCode":"100","MinorCode":"1001","Data":null}',
+      }),
+    );
+    await page.goto(running.url + '/');
+    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+    await page.locator('.login-screen input[name="password"]').fill('demo1234');
+    await page.locator('.login-screen button[type="submit"]').click();
+    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
+
+    // The stored asset list, as the store writes it.
+    const list: Record<string, unknown> = {};
+    for (const row of devices) {
+      const record = decodeAssetRecord(row);
+      if (record.IMEI) list[record.IMEI] = record;
+    }
+    const text = JSON.stringify(list);
+    if (Object.keys(list).length < COUNT) throw new Error(`only ${Object.keys(list).length} assets`);
+
+    // A first open loads the subsystem.
+    await page.evaluate(() => document.getElementById('menuAlarms')?.click());
+    await page.locator('.page[data-name="alarms.assets"].page-current').waitFor();
+    await page.evaluate(() => document.getElementById('menuHome')?.click());
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i += 1) {
+      await page.evaluate(() => document.getElementById('menuAlarms')?.click());
+      await page
+        .locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li')
+        .first()
+        .waitFor();
+      opens.push(await lastMeasure(page, 'alarms-assets-open'));
+      if (i < OPENS - 1) {
+        await page.evaluate(() => document.getElementById('menuHome')?.click());
+        await page.locator('.page[data-name="alarms.assets"]').waitFor({ state: 'detached' });
+      }
+    }
+
+    // A switch's own work takes well under the timer's 0.1 ms grain: each run sums the measures
+    // of a batch of taps, as the yardstick's run is a batch of maps. The whole tap is printed too:
+    // most of it is the page kit's delegated click handling, which every tap anywhere pays.
+    const toggles: number[] = [];
+    const taps: number[] = [];
+    for (let i = 0; i < TOGGLES; i += 1) {
+      const run = await page.evaluate((batch) => {
+        const label = document.querySelector<HTMLElement>(
+          '.page[data-name="alarms.assets"] label:has(input[name="selectAll"])',
+        );
+        let work = 0;
+        const start = performance.now();
+        for (let j = 0; j < batch; j += 1) {
+          label?.click();
+          work += performance.getEntriesByName('alarms-select-all', 'measure').at(-1)?.duration ?? NaN;
+        }
+        return { work: work / batch, tap: (performance.now() - start) / batch };
+      }, BATCH);
+      toggles.push(run.work);
+      taps.push(run.tap);
+    }
+    // An odd number of taps (runs × an odd batch) leaves every asset chosen.
+    const chosen = await page.locator('.page[data-name="alarms.assets"] input[name="selectAll"]').isChecked();
+    if (!chosen) throw new Error('Select All is off');
+    await page.locator('.page[data-name="alarms.assets"] .alarm-assets-confirm').click();
+    await page.locator('.page[data-name="alarms.select"].page-current').waitFor();
+
+    const saves: number[] = [];
+    let sentImeis = 0;
+    for (let i = 0; i < SAVES; i += 1) {
+      const sent = page.waitForRequest('**/Device/AlertConfigureEdit');
+      await page.evaluate(() =>
+        document.querySelector<HTMLElement>('.page[data-name="alarms.select"] .alarm-confirm')?.click(),
+      );
+      sentImeis = (new URLSearchParams((await sent).postData() ?? '').get('IMEIS') ?? '').split(',').length;
+      await page.locator('.dialog.modal-in .dialog-button').click();
+      await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+      saves.push(await lastMeasure(page, 'alarms-save-send'));
+    }
+    if (sentImeis !== COUNT) throw new Error(`the save named ${sentImeis} IMEIs`);
+
+    const parse = await yardstick(page, text, 'parse');
+    const map = await yardstick(page, text, 'map');
+    const stringify = await yardstick(page, text, 'stringify');
+    const open = median(opens);
+    const all = median(toggles);
+    const save = median(saves);
+    console.info(
+      `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, stored list ${(text.length / 1e6).toFixed(1)} MB: ` +
+        `open median ${open.toFixed(1)} ms, JSON.parse ${parse.toFixed(1)} ms`,
+    );
+    console.info(
+      `Select All median ${all.toFixed(2)} ms (the whole tap with the page kit's click handling ${median(taps).toFixed(2)} ms), ` +
+        `Array.map over the items ${map.toFixed(2)} ms`,
+    );
+    console.info(
+      `save of ${sentImeis} IMEIs median ${save.toFixed(2)} ms, JSON.stringify ${stringify.toFixed(2)} ms`,
+    );
+    console.info(
+      `alarms ratio open=${(open / parse).toFixed(2)} all=${(all / map).toFixed(2)} save=${(save / stringify).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await running.close();
+    service.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,280 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO, type App } from './support/fixtures';
+
+const current = (page: Page) => page.locator('.view-main > .page.page-current');
+const onPage = (page: Page, name: string) =>
+  page.locator(`.view-main > .page.page-current[data-name="${name}"]`);
+const ASSET = 'Delivery Van';
+
+interface LoggedRequest {
+  path: string;
+  query?: Record<string, string>;
+}
+
+async function requests(app: App, endsWith: string): Promise<LoggedRequest[]> {
+  const log = (await app.service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
+  return log.requests.filter((r) => r.path.endsWith(endsWith));
+}
+
+function row(page: Page, name: string) {
+  return page.locator('.asset_list li', { hasText: name });
+}
+
+/** Opens the asset's status page from its row and gives its IMEI. */
+async function openStatus(page: Page, name: string): Promise<string> {
+  const imei = (await row(page, name).getAttribute('data-imei')) ?? '';
+  await row(page, name).locator('.asset-row-link').click();
+  await expect(onPage(page, 'asset.status').locator('.navbar .title')).toHaveText(name);
+  return imei;
+}
+
+async function openEdit(page: Page, name: string): Promise<string> {
+  const imei = await openStatus(page, name);
+  await onPage(page, 'asset.status').locator('.editAsset').click();
+  await expect(onPage(page, 'asset.edit').locator('input[name="Name"]')).toHaveValue(name);
+  return imei;
+}
+
+/** A 640 × 480 PNG drawn by the browser, as a file to choose. */
+async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const c = canvas.getContext('2d')!;
+    const g = c.createLinearGradient(0, 0, 640, 480);
+    g.addColorStop(0, '#d33');
+    g.addColorStop(1, '#33d');
+    c.fillStyle = g;
+    c.fillRect(0, 0, 640, 480);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Chooses a picture through the file chooser and applies the crop screen. */
+async function chooseAndCrop(page: Page): Promise<void> {
+  await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
+  await (await chooser).setFiles(await pictureFile(page));
+  const crop = onPage(page, 'asset.edit.photo');
+  await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+  // The chosen PNG reaches the crop screen re-encoded as the camera's JPEG.
+  await expect(crop.locator('img.crop-img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await crop.locator('.rotate-right').click();
+  await crop.locator('.savePhoto').click();
+}
+
+test.describe('asset edit and photo', () => {
+  test('the form saves every field; the list shows the new name', async ({ app }) => {
+    const { page, service } = app;
+    await app.login();
+    const imei = await openEdit(page, ASSET);
+    const form = onPage(page, 'asset.edit');
+    await expect(form.locator('.asset-edit-img')).toHaveAttribute('src', /svg_default_asset_photo/);
+    // A name sorted first, so its row is among those the list draws.
+    await form.locator('input[name="Name"]').fill('A Van & Co');
+    await form.locator('input[name="Registration"]').fill('AB 12=3');
+    await form.locator('select[name="Unit"]').selectOption('MPH');
+    await form.locator('input[name="Mileage"]').fill('');
+    await form.locator('input[name="Mileage"]').pressSequentially('12a3');
+    await form.locator('input[name="Describe4"]').fill('');
+    await form.locator('input[name="Describe4"]').pressSequentially('20241');
+    await expect(form.locator('input[name="Mileage"]')).toHaveValue('123');
+    await expect(form.locator('input[name="Describe4"]')).toHaveValue('2024');
+    await service.control('requests', { keepValues: true, clear: true });
+    await form.locator('.saveAsset').click();
+    // The list under the edit page is rebuilt at once.
+    await expect(row(page, 'A Van & Co')).toHaveCount(1);
+    // The edit page stays open.
+    await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
+    const [sent] = await requests(app, 'Device/Edit');
+    expect(sent.query).toMatchObject({
+      name: 'A Van & Co',
+      registration: 'AB 12=3',
+      speedUnit: 'MPH',
+      icon: '',
+      stockNumber: '',
+    });
+    const state = (await service.control(`state?imei=${imei}`, undefined, 'GET')) as {
+      record: Record<string, unknown>;
+    };
+    expect(state.record).toMatchObject({
+      Name: 'A Van & Co',
+      Registration: 'AB 12=3',
+      Unit: 'MPH',
+      Describe4: '2024',
+    });
+  });
+
+  test('a chosen picture is cropped to 200 × 200, uploaded, and shown in the list only once saved', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await app.login();
+    const imei = await openEdit(page, ASSET);
+    await chooseAndCrop(page);
+    const edit = onPage(page, 'asset.edit');
+    await expect(edit.locator('.asset-edit-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    const [upload] = await requests(app, 'image/Upload');
+    expect(upload).toBeDefined();
+    // Uploaded but not saved: the list still shows the initials.
+    await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
+
+    await service.control('requests', { keepValues: true, clear: true });
+    await edit.locator('.saveAsset').click();
+    const photo = row(page, ASSET).locator('img.asset-photo');
+    await expect(photo).toHaveAttribute(
+      'src',
+      new RegExp(`/photo/Attachment/images/IMEI_${imei}_\\w+\\.png`),
+    );
+    const [sent] = await requests(app, 'Device/Edit');
+    expect(sent.query?.icon).toMatch(new RegExp(`^IMEI_${imei}_\\w+\\.png$`));
+    const size = await photo.evaluate(
+      (img: HTMLImageElement) =>
+        new Promise<[number, number]>((resolve) => {
+          const check = () => resolve([img.naturalWidth, img.naturalHeight]);
+          if (img.complete && img.naturalWidth) check();
+          else img.addEventListener('load', check);
+        }),
+    );
+    expect(size).toEqual([200, 200]);
+    const state = (await service.control(`state?imei=${imei}`, undefined, 'GET')) as {
+      record: { Icon: string };
+    };
+    expect(state.record.Icon).toBe(sent.query?.icon);
+
+    // A second save without a new picture sends no icon and keeps the list's picture.
+    const src = await photo.getAttribute('src');
+    await service.control('requests', { keepValues: true, clear: true });
+    await edit.locator('.saveAsset').click();
+    await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
+    expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
+    await expect(row(page, ASSET).locator('img.asset-photo')).toHaveAttribute('src', src ?? '');
+  });
+
+  test('zooming in stops where the fixed crop box would hold fewer than 200 picture pixels', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.login();
+    await openEdit(page, ASSET);
+    await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
+    await (await chooser).setFiles(await pictureFile(page));
+    const crop = onPage(page, 'asset.edit.photo');
+    const box = crop.locator('.cropper-crop-box');
+    await expect(box).toBeVisible();
+    const before = await box.boundingBox();
+    await crop.locator('.cropper-container').hover();
+    for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -300);
+    const covered = await crop
+      .locator('img.crop-img')
+      .evaluate((img) =>
+        (img as unknown as { cropper: { getData(): { width: number; height: number } } }).cropper.getData(),
+      );
+    expect(covered.width).toBeGreaterThanOrEqual(199);
+    expect(covered.width).toBeLessThan(260);
+    expect(covered.height).toBeCloseTo(covered.width, 0);
+    // The box keeps its size: the picture is zoomed under it.
+    const after = await box.boundingBox();
+    expect(after?.width).toBeCloseTo(before?.width ?? 0, 0);
+    expect(after?.height).toBeCloseTo(before?.height ?? 0, 0);
+  });
+
+  test('a refused upload says so; the save then sends no icon and the list keeps its initials', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await app.login();
+    await openEdit(page, ASSET);
+    await service.control('fault', {
+      path: '/photo/image/Upload',
+      kind: 'codes',
+      majorCode: '100',
+      minorCode: '1001',
+    });
+    await chooseAndCrop(page);
+    await expect(app.dialogText()).toHaveText('Something wrong. Photo not saved');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
+    await service.control('requests', { keepValues: true, clear: true });
+    await onPage(page, 'asset.edit').locator('.saveAsset').click();
+    await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
+    expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
+    await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
+  });
+
+  test('a refused edit says "Something wrong" and changes nothing in the list', async ({ app }) => {
+    const { page, service } = app;
+    await app.login();
+    await openEdit(page, ASSET);
+    await service.control('fault', {
+      path: 'Device/Edit',
+      kind: 'codes',
+      majorCode: '100',
+      minorCode: '1001',
+    });
+    await onPage(page, 'asset.edit').locator('input[name="Name"]').fill('Renamed');
+    await onPage(page, 'asset.edit').locator('.saveAsset').click();
+    await expect(app.dialogText()).toHaveText('Something wrong');
+    await expect(row(page, ASSET)).toHaveCount(1);
+    await expect(row(page, 'Renamed')).toHaveCount(0);
+  });
+});
+
+test.describe('support and theft report', () => {
+  test('support opens one outside page with the user and the account in its query', async ({ app }) => {
+    const { page } = app;
+    await app.login();
+    await page.locator('.page-current .menu_button').first().click();
+    const opened = page.context().waitForEvent('page');
+    await page.locator('#menuSupport').click();
+    const outside = await opened;
+    const user = await page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.USERINFO') ?? '{}').User as Record<string, string>,
+    );
+    const url = new URL(outside.url());
+    expect(url.pathname).toMatch(/\/pages\/support/);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      name: `${(user.FirstName ?? '').trim()} ${(user.SubName ?? '').trim()}`.trim(),
+      loginName: DEMO.account,
+      email: (user.EMail ?? '').trim(),
+      phone: (user.Mobile ?? '').trim(),
+      s: '2',
+    });
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(page.context().pages()).toHaveLength(2);
+  });
+
+  test('Create Report goes back to the status page and opens the theft form for that asset', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await app.login();
+    const imei = await openStatus(page, ASSET);
+    await onPage(page, 'asset.status').locator('.reportTheft').click();
+    const theft = onPage(page, 'report.theft.msg');
+    await expect(theft.locator('.navbar .title')).toHaveText('Report Theft');
+    const opened = page.context().waitForEvent('page');
+    await theft.locator('.createTheftReport').click();
+    const outside = await opened;
+    await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
+    const { record } = (await service.control(`state?imei=${imei}`, undefined, 'GET')) as {
+      record: Record<string, string>;
+    };
+    const url = new URL(outside.url());
+    expect(url.pathname).toMatch(/report-theft/);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      loginName: DEMO.account,
+      imei,
+      make: String(record.Describe1 ?? '').trim(),
+      model: String(record.Describe2 ?? '').trim(),
+      rego: String(record.Registration ?? '').trim(),
+    });
+    expect(page.context().pages()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+const ACCOUNT = { login: 'zone@example.com', password: 'zone1234' };
+
+/** One parked asset that reported `minutesAgo` before the service's `now`, stopped since then. */
+function world(now: string, minutesAgo: number) {
+  return {
+    clock: { mode: 'stepped', now },
+    fleet: false,
+    accounts: [{ login: ACCOUNT.login, password: ACCOUNT.password, credits: 5 }],
+    assets: [
+      {
+        account: ACCOUNT.login,
+        name: 'Zone Car',
+        imei: '012345678901234',
+        protocol: 'VT600',
+        features: 2557,
+        fitted: 513,
+        behaviour: 'fixed',
+        position: { lat: -32.95, lng: 151.74, speed: 0, minutesAgo },
+      },
+    ],
+  };
+}
+
+async function openZoneCar(page: Page): Promise<void> {
+  await page.locator('.asset_list li', { hasText: 'Zone Car' }).locator('.asset-row-link').click();
+  await expect(page.locator('.page[data-name="asset.status"].page-current')).toBeVisible();
+}
+
+/** The standing time as the app writes it, from whole minutes. */
+function standing(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  const [d, h, m] = [Math.floor(minutes / 1440), Math.floor((minutes % 1440) / 60), minutes % 60];
+  return `${d ? `${d}d ` : ''}${d || h ? `${h}h ` : ''}${m}m`;
+}
+
+const zones: { zone: string; now: string; shown?: string }[] = [
+  // The position at 06:30 UTC, away from any daylight-saving change.
+  { zone: 'Australia/Brisbane', now: '2026-03-02T08:00:00Z', shown: '2026-03-02 16:30:00' },
+  { zone: 'Asia/Kolkata', now: '2026-03-02T08:00:00Z', shown: '2026-03-02 12:00:00' },
+  { zone: 'America/St_Johns', now: '2026-03-02T08:00:00Z', shown: '2026-03-02 03:00:00' },
+  // New York moves from winter to summer time at 07:00 UTC on 8 March: the asset has stood since
+  // before it, and its standing time is the time that passed, not a difference of wall clocks.
+  { zone: 'America/New_York', now: '2026-03-08T08:00:00Z' },
+];
+
+for (const { zone, now, shown } of zones) {
+  test.describe(`in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('the status page shows the position in local time and the true standing time', async ({ app }) => {
+      const { page, service } = app;
+      await service.control('reset', { scenario: world(now, 90) });
+      await page.clock.install({ time: new Date(now) });
+      const positions = page.waitForResponse(/GetPosInfos2/);
+      await app.login(ACCOUNT.login, ACCOUNT.password);
+      const answer = JSON.parse(await (await positions).text()) as { Data: unknown[][] };
+      const row = answer.Data.find((r) => r[1] === '012345678901234')!;
+      const staticSince = Date.parse(`${String(row[7])}Z`);
+      expect(staticSince).toBeLessThan(Date.parse(now) - 60 * 60_000);
+
+      await openZoneCar(page);
+      const status = page.locator('.page[data-name="asset.status"].page-current');
+      if (shown) await expect(status.locator('.position_time')).toHaveText(shown);
+      await expect(status.locator('.position_stoppedDuration')).toHaveText(
+        standing(Date.parse(now) - staticSince),
+      );
+    });
+  });
+}

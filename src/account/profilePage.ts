@@ -1,0 +1,106 @@
+import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { t } from '../shell/i18n';
+import {
+  activePageElement,
+  alert,
+  backToIndex,
+  goBack,
+  hidePreloader,
+  loadPage,
+  showPreloader,
+  type PageInfo,
+} from '../shell/pagekit';
+import { logout } from '../shell/session';
+import { getUserinfo, setUserinfo, type UserDetails } from '../shell/storage';
+import { fieldOf, onConfirm, stillOpen, valueOf } from './pageLife';
+import { checkPasswordChange } from './rules';
+
+export const PROFILE_FIELDS = ['FirstName', 'SubName', 'Mobile', 'Phone', 'EMail'] as const;
+
+export function loadProfilePage(): void {
+  const user = getUserinfo().User ?? {};
+  const context: Record<string, unknown> = {};
+  for (const name of PROFILE_FIELDS) context[name] = user[name] ?? '';
+  loadPage('profile', context);
+}
+
+export function loadResetPwdPage(): void {
+  loadPage('resetPwd', {});
+}
+
+function saveProfile(el: HTMLElement): void {
+  const values = PROFILE_FIELDS.map((name) => valueOf(el, name));
+  const { MajorToken, MinorToken } = getUserinfo();
+  showPreloader();
+  JSON1.request(
+    formatQuery(API_URL.URL_EDIT_ACCOUNT, MajorToken, MinorToken, ...values),
+    (answer) => {
+      hidePreloader();
+      if (!stillOpen(el)) return;
+      if (!isSuccess(answer)) {
+        alert('Something wrong');
+        return;
+      }
+      const saved = ((answer.Data as { User?: UserDetails } | null)?.User ?? {}) as UserDetails;
+      const info = getUserinfo();
+      const user: UserDetails = { ...info.User };
+      for (const name of PROFILE_FIELDS) user[name] = saved[name];
+      setUserinfo({ ...info, User: user });
+      if (activePageElement('profile') === el) goBack();
+    },
+    () => {
+      hidePreloader();
+      if (stillOpen(el)) alert(t('COM_MSG02'));
+    },
+  );
+}
+
+export function initProfilePage(page: PageInfo): void {
+  onConfirm(page.el, '.saveProfile', () => saveProfile(page.el));
+}
+
+const PASSWORD_FIELDS = ['oldpwd', 'newpwd', 'confirmpwd'];
+
+function clearPasswords(el: HTMLElement): void {
+  for (const name of PASSWORD_FIELDS) {
+    const input = fieldOf(el, name);
+    if (input) input.value = '';
+  }
+}
+
+function savePassword(el: HTMLElement): void {
+  const oldpwd = valueOf(el, 'oldpwd');
+  const newpwd = valueOf(el, 'newpwd');
+  const refusal = checkPasswordChange(newpwd, valueOf(el, 'confirmpwd'));
+  if (refusal) {
+    alert(t(refusal));
+    return;
+  }
+  showPreloader();
+  JSON1.request(
+    formatQuery(API_URL.URL_RESET_PASSWORD, getUserinfo().MinorToken, oldpwd, newpwd),
+    (answer) => {
+      hidePreloader();
+      if (!stillOpen(el)) return;
+      if (!isSuccess(answer)) {
+        alert('Wrong password');
+        return;
+      }
+      alert(t('PROMPT_MSG003'), undefined, () => {
+        // No typed password may stay in the page tree for whoever logs in next.
+        clearPasswords(el);
+        backToIndex();
+        logout();
+      });
+    },
+    () => {
+      hidePreloader();
+      if (stillOpen(el)) alert(t('COM_MSG02'));
+    },
+  );
+}
+
+export function initResetPwdPage(page: PageInfo): () => void {
+  onConfirm(page.el, '.savePassword', () => savePassword(page.el));
+  return () => clearPasswords(page.el);
+}

@@ -1,0 +1,28 @@
+import { API_URL } from '../service';
+import { openExternalUrl } from '../shell/external';
+import { readAssetList } from '../shell/fleet';
+import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
+import { KEYS, readText } from '../shell/storage';
+import { onTap } from './pageLife';
+import { theftReportUrl } from './supportLinks';
+
+/** Opened over the status page shown now, for its asset (see the edit page). */
+export function loadTheftReportPage(): void {
+  const status = activePageElement('asset.status');
+  if (status) loadPage('report.theft.msg', { imei: status.dataset.imei ?? '' });
+}
+
+/** The form opens inside the tap, so a browser's pop-up blocker lets it through. */
+export function loadPageTheftReport(imei: string): void {
+  openExternalUrl(
+    theftReportUrl(API_URL.URL_REPORT_THEFT, readText(KEYS.ACCOUNT), imei, readAssetList()?.[imei]),
+  );
+}
+
+export function initTheftPage(page: PageInfo): void {
+  const imei = page.el.dataset.imei ?? '';
+  onTap(page.el, '.createTheftReport', () => {
+    goBack();
+    loadPageTheftReport(imei);
+  });
+}

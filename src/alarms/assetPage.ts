@@ -1,0 +1,62 @@
+/** The alarm form of the opened asset ("asset.alarm"), one of the asset pages. */
+import { sessionEvents } from '../shell/events';
+import { UTCOFFSET } from '../shell/appDetails';
+import { TargetAsset, liveAsset, readAssetList } from '../shell/fleet';
+import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
+import { getUserinfo } from '../shell/storage';
+import { encodeSave, oneAssetStart, speedChanges, type AlarmForm } from './config';
+import { bindAlarmForm } from './form';
+import { formView } from './formView';
+import { getAlertConfig, saveAlertConfig } from './service';
+
+interface OpenedAsset {
+  imei: string;
+  code: string;
+}
+
+/** The "Alarm" tab: fetches the opened asset's configuration, then opens its page. */
+export function getAlertConfigOfTarget(): void {
+  const asset = { imei: TargetAsset.ASSET_IMEI, code: TargetAsset.ASSET_ID };
+  if (!asset.imei) return;
+  getAlertConfig(asset.imei, (config) => {
+    // The user has opened another asset meanwhile: this answer is not his page any more.
+    if (TargetAsset.ASSET_IMEI !== asset.imei) return;
+    loadAlarmPage(config, asset);
+  });
+}
+
+/** Opens the asset's alarm page from its configuration record (null: none on the service). */
+export function loadAlarmPage(config: unknown, asset: OpenedAsset): void {
+  const record = readAssetList()?.[asset.imei];
+  const { form, keptBits } = oneAssetStart(config, record?.AlarmOptions, UTCOFFSET);
+  loadPage('asset.alarm', {
+    ...formView(form),
+    Name: liveAsset(asset.imei)?.Name ?? record?.Name ?? '',
+    imei: asset.imei,
+    code: asset.code,
+    start: form,
+    keptBits,
+  });
+}
+
+export function initAssetAlarmPage(page: PageInfo): () => void {
+  const { el, context } = page;
+  const imei = el.dataset.imei ?? '';
+  const keptBits = typeof context.keptBits === 'number' ? context.keptBits : 0;
+  const controls = bindAlarmForm(el, context.start as AlarmForm);
+  const confirm = el.querySelector('.alarm-confirm');
+  const onConfirm = (e: Event) => {
+    e.preventDefault();
+    const fields = encodeSave(controls.read(), imei, getUserinfo(), UTCOFFSET, keptBits);
+    saveAlertConfig(fields, () => {
+      if (activePageElement('asset.alarm') === el) goBack();
+      const changes = speedChanges(fields);
+      if (changes.length > 0) sessionEvents.emit('assetPropsChanged', changes);
+    });
+  };
+  confirm?.addEventListener('click', onConfirm);
+  return () => {
+    confirm?.removeEventListener('click', onConfirm);
+    controls.dispose();
+  };
+}

@@ -1,0 +1,248 @@
+import { describe, expect, test } from 'vitest';
+import { ALARM_CATALOGUE, MASK_ALL, MASK_ALL_BUT_OFFLINE, bitsOutsideCatalogue } from './catalogue';
+import {
+  acceptSetSpeed,
+  encodeSave,
+  localToUtc,
+  manyAssetStart,
+  maskOf,
+  oneAssetStart,
+  parseWeeks,
+  speedChanges,
+  utcToLocal,
+  type AlarmForm,
+} from './config';
+
+const TOKENS = { MajorToken: 'maj', MinorToken: 'min' };
+const offKeys = (form: AlarmForm) =>
+  Object.entries(form.alarms)
+    .filter(([, on]) => !on)
+    .map(([key]) => key);
+const ALL_KEYS = ALARM_CATALOGUE.map((a) => a.key);
+
+describe('catalogue', () => {
+  test('its bits are distinct powers of two that add up to the every-alarm mask', () => {
+    const bits = ALARM_CATALOGUE.map((a) => a.bit);
+    expect(new Set(bits).size).toBe(16);
+    for (const bit of bits) expect(Math.log2(bit) % 1).toBe(0);
+    expect(bits.reduce((a, b) => a + b, 0)).toBe(MASK_ALL);
+    expect(MASK_ALL - 67108864).toBe(MASK_ALL_BUT_OFFLINE);
+  });
+
+  test.each([
+    [0, 0],
+    [MASK_ALL, 0],
+    [MASK_ALL + 1, 1],
+    [2 ** 31 + 8, 2 ** 31],
+  ])('bits of %d outside the catalogue: %d', (mask, outside) => {
+    expect(bitsOutsideCatalogue(mask)).toBe(outside);
+  });
+});
+
+describe('start of the one-asset page', () => {
+  const cases: [string, unknown, unknown, { off: string[]; master: boolean }][] = [
+    ['no record, AlarmOptions absent', null, undefined, { off: [], master: true }],
+    ['no record, AlarmOptions 0', undefined, 0, { off: [], master: true }],
+    ['no record, AlarmOptions as text', null, '65536', { off: ['accOff'], master: true }],
+    [
+      'no record, AlarmOptions every alarm but offline',
+      null,
+      MASK_ALL_BUT_OFFLINE,
+      { off: ALL_KEYS.filter((k) => k !== 'offline'), master: false },
+    ],
+    [
+      'record 36931518',
+      { AlertTypes: 36931518 },
+      0,
+      { off: ALL_KEYS.filter((k) => k !== 'offline'), master: false },
+    ],
+    ['record 104040382', { AlertTypes: MASK_ALL }, 0, { off: ALL_KEYS, master: true }],
+    [
+      'record mask as text wins over AlarmOptions',
+      { AlertTypes: '32' },
+      65536,
+      { off: ['speeding'], master: true },
+    ],
+  ];
+  test.each(cases)('%s', (_name, config, alarmOptions, want) => {
+    const { form } = oneAssetStart(config, alarmOptions, 0);
+    expect(offKeys(form)).toEqual(want.off);
+    expect(form.master).toBe(want.master);
+  });
+
+  test('a record fills the window, days, speed and delays; numbers may be texts', () => {
+    const { form } = oneAssetStart(
+      {
+        AlertTypes: 0,
+        IsIgnore: '1',
+        Weeks: '1,9,x',
+        BeginTime: '22:30',
+        EndTime: '06:15',
+        SpeedingMode: '2',
+        MaxSpeed: '100',
+        OfflineHours: '72,24',
+      },
+      0,
+      180,
+    );
+    expect(form).toMatchObject({
+      ignore: true,
+      days: [1],
+      from: '01:30',
+      to: '09:15',
+      speedMode: 2,
+      setSpeed: 100,
+      delays: { 24: true, 48: false, 72: true },
+    });
+  });
+
+  test('a sparse record keeps the start values', () => {
+    const { form } = oneAssetStart({ AlertTypes: 0, MaxSpeed: 0, BeginTime: 'late' }, 0, 600);
+    expect(form).toMatchObject({
+      ignore: false,
+      days: [],
+      from: '07:00',
+      to: '18:00',
+      speedMode: 1,
+      setSpeed: 80,
+      delays: { 24: false, 48: false, 72: false },
+    });
+  });
+
+  test.each([
+    ['', []],
+    ['1,9,x', [1]],
+    ['6,0,3,3', [0, 3, 6]],
+    ['-1,7,1.5, 2', [2]],
+  ])('Weeks %j chooses %j', (text, days) => {
+    expect(parseWeeks(text)).toEqual(days);
+  });
+});
+
+describe('times of day', () => {
+  test.each([
+    ['22:30', 180, '01:30'],
+    ['22:30', 600, '08:30'],
+    ['00:15', -300, '19:15'],
+    ['09:00:00', 330, '14:30'],
+  ])('UTC %s at %d min shows %s and saves back the same', (utc, offset, local) => {
+    expect(utcToLocal(utc, offset)).toBe(local);
+    expect(localToUtc(local, offset)).toBe(utc.slice(0, 5));
+  });
+
+  test.each(['', '24:00', '7:6', null])('%j is unreadable', (text) => {
+    expect(utcToLocal(text, 0)).toBeUndefined();
+  });
+});
+
+describe('save fields', () => {
+  function form(change: (f: AlarmForm) => void): AlarmForm {
+    const f = oneAssetStart(null, 0, 0).form;
+    change(f);
+    return f;
+  }
+
+  test('every alarm on but Ignition Off sends 65536', () => {
+    expect(maskOf(form((f) => (f.alarms.accOff = false)))).toBe(65536);
+  });
+
+  test('the untouched many-asset form turns everything off over 07:00 to 18:00 in UTC', () => {
+    expect(encodeSave(manyAssetStart(), '1,2', TOKENS, 180)).toEqual({
+      ...TOKENS,
+      IMEIS: '1,2',
+      DateFrom: '04:00',
+      DateTo: '15:00',
+      AlertTypes: MASK_ALL,
+      Weeks: '',
+      IsIgnore: 0,
+    });
+  });
+
+  test('offline on with 24 and 72 sends 72,24; with none checked an empty text', () => {
+    const f = form((f) => (f.delays = { 24: true, 48: false, 72: true }));
+    expect(encodeSave(f, '1', TOKENS, 0).OfflineHours).toBe('72,24');
+    f.delays = { 24: false, 48: false, 72: false };
+    expect(encodeSave(f, '1', TOKENS, 0).OfflineHours).toBe('');
+  });
+
+  test('speed alert off: its bit is in the mask, no mode or speed is sent, no record changes', () => {
+    const fields = encodeSave(
+      form((f) => {
+        f.alarms.speeding = false;
+        f.speedMode = 2;
+      }),
+      '1',
+      TOKENS,
+      0,
+    );
+    expect(Number(fields.AlertTypes) & 32).toBe(32);
+    expect(fields).not.toHaveProperty('SpeedingMode');
+    expect(fields).not.toHaveProperty('MaxSpeed');
+    expect(speedChanges(fields)).toEqual([]);
+  });
+
+  test('mode 2 at 100 for three assets: sent and taken over by the three records', () => {
+    const fields = encodeSave(
+      form((f) => {
+        f.speedMode = 2;
+        f.setSpeed = 100;
+      }),
+      'a,b,c',
+      TOKENS,
+      0,
+    );
+    expect(fields).toMatchObject({ SpeedingMode: 2, MaxSpeed: 100 });
+    expect(speedChanges(fields)).toEqual(
+      ['a', 'b', 'c'].map((IMEI) => ({ IMEI, Props: { MaxSpeedAlertMode: 2, MaxSpeed: 100 } })),
+    );
+  });
+
+  test('mode 1 sends no set speed and records only the mode', () => {
+    const fields = encodeSave(
+      form(() => {}),
+      'a',
+      TOKENS,
+      0,
+    );
+    expect(fields).toMatchObject({ SpeedingMode: 1 });
+    expect(fields).not.toHaveProperty('MaxSpeed');
+    expect(speedChanges(fields)).toEqual([{ IMEI: 'a', Props: { MaxSpeedAlertMode: 1 } }]);
+  });
+
+  test('days go Sunday first', () => {
+    expect(
+      encodeSave(
+        form((f) => (f.days = [6, 0, 3])),
+        '1',
+        TOKENS,
+        0,
+      ).Weeks,
+    ).toBe('0,3,6');
+  });
+
+  test.each([
+    [{ AlertTypes: 36931518 + 2 ** 27, Weeks: '2', BeginTime: '22:30', EndTime: '03:00', IsIgnore: 1 }, 180],
+    [{ AlertTypes: 65536, SpeedingMode: 2, MaxSpeed: 95, OfflineHours: '48' }, 600],
+    [{ AlertTypes: MASK_ALL, Weeks: '' }, -210],
+  ])('an untouched form saves what it received: %j at %d min', (config, offset) => {
+    const { form, keptBits } = oneAssetStart(config, 0, offset);
+    const fields = encodeSave(form, '1', TOKENS, offset, keptBits);
+    expect(fields.AlertTypes).toBe(config.AlertTypes);
+    if ('BeginTime' in config)
+      expect([fields.DateFrom, fields.DateTo]).toEqual([config.BeginTime, config.EndTime]);
+    if ('Weeks' in config) expect(fields.Weeks).toBe(config.Weeks);
+    if ('MaxSpeed' in config) expect(fields.MaxSpeed).toBe(config.MaxSpeed);
+    if ('OfflineHours' in config) expect(fields.OfflineHours).toBe(config.OfflineHours);
+  });
+});
+
+test.each([
+  ['', 80, 1],
+  ['120', 80, 120],
+  [' 95 ', 80, 95],
+  ['-', 80, 80],
+  ['1-2', 70, 70],
+  ['0', 80, 80],
+])('set speed %j after %d is %d', (text, previous, want) => {
+  expect(acceptSetSpeed(text, previous)).toBe(want);
+});
