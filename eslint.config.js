@@ -161,6 +161,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      // A browser test's copy of the build.
+      'dist.e2e.tmp.*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -13,6 +13,9 @@ export default defineConfig({
   use: {
     headless: true,
     viewport: { width: 390, height: 844 },
+    // The app's worker would answer reloads from its cache and hide requests from page routes;
+    // only the tests of the installed app allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -78,3 +78,31 @@ test.describe('navigation', () => {
     expect(await mark('menuLogout')).toBe('none');
   });
 });
+
+test.describe('back links', () => {
+  test('a back link goes back one page and raises no page error', async ({ app }) => {
+    const { page } = app;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await app.login();
+    await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
+    for (const [open, name] of [
+      ['.page-current .editAsset', 'asset.edit'],
+      ['.page-current .tab-link[data-page="asset.playback"]', 'asset.playback'],
+    ]) {
+      await page.locator(open).click();
+      await expect(current(page)).toHaveAttribute('data-name', name);
+      if (name === 'asset.playback') {
+        await page.locator('.page-current .playback-apply').click();
+        await expect(current(page)).toHaveAttribute('data-name', 'asset.playback.show');
+        await page.locator('.page-current .navbar .back').click();
+        await expect(current(page)).toHaveAttribute('data-name', 'asset.playback');
+        continue;
+      }
+      await page.locator('.page-current .navbar .back').click();
+      await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -162,3 +162,42 @@ describe('geofence ignore window in the simulation', () => {
     expect(types.includes(8)).toBe(raised);
   });
 });
+
+describe('an ignore window as the client sends it', () => {
+  // Chosen at +180 minutes: Monday 19:00 to 21:00 local goes out as 16:00 to 18:00 UTC, still Monday.
+  test.each([
+    ['inside the UTC window on the chosen day: none', '2026-03-02T17:00:00Z', false],
+    ['after the window on that day: alarm', '2026-03-02T18:30:00Z', true],
+    ['inside the hours on another day: alarm', '2026-03-03T17:00:00Z', true],
+  ])('%s', async (_n, now, raised) => {
+    await kit.control('reset', { scenario: { clock: { mode: 'stepped', now } } });
+    const s = await kit.login(DEMO_ACCOUNTS.demo, 'u');
+    const ute = s.Devices.find((d) => d[2] === 'Hilux Ute')!;
+    const [lat, lng] = [-32.9, 151.6];
+    const added = await kit.post('/Vantrel/V1/Device/FenceAdd', {
+      MajorToken: s.MajorToken,
+      MinorToken: s.MinorToken,
+      Name: 'Window',
+      Radius: '300',
+      Alerts: '8',
+      DelayTime: '0',
+      AlertConfigState: '1',
+      GeoType: '1',
+      AssetCodes: String(ute[0]),
+      Address: '',
+      Share: '0',
+      Inverse: '1',
+      CycleType: '3',
+      Lat: String(lat),
+      Lng: String(lng),
+      Days: '1',
+      BeginTime: '16:00:00',
+      EndTime: '18:00:00',
+    });
+    expect(added.MajorCode).toBe('000');
+    await kit.control('move', { imei: ute[1], lat: lat + 0.1, lng });
+    await kit.control('move', { imei: ute[1], lat, lng, speed: 10 });
+    const alarms = (await fetchAlarms(s, 'u')).map(read).filter((a) => a.type === 8);
+    expect(alarms.length > 0).toBe(raised);
+  });
+});

@@ -14,6 +14,8 @@ interface Fence {
   State: number;
   CustomerCode: string;
   GeoType: number;
+  Lat: number;
+  Lng: number;
   GeoPolygon: string;
   Alerts: number;
   Share: number;
@@ -155,6 +157,16 @@ describe('geofences', () => {
     const before = Object.keys(await list(demo)).length;
     expect((await kit.post('/Vantrel/V1/Device/FenceAdd', circle(demo, over))).MinorCode).toBe(minor);
     expect(Object.keys(await list(demo)).length).toBe(before);
+  });
+
+  test('FenceAdd keeps a centre written with all the digits of a double', async () => {
+    const answer = await kit.post(
+      '/Vantrel/V1/Device/FenceAdd',
+      circle(demo, { Lat: '-32.9512345678901234', Lng: '151.74000000000001' }),
+    );
+    expect(answer.MajorCode).toBe('000');
+    const stored = (await list(demo))[(answer.Data as { Code: string }).Code];
+    expect([stored.Lat, stored.Lng]).toEqual([Number('-32.9512345678901234'), Number('151.74000000000001')]);
   });
 
   test('a wrong MajorToken is refused', async () => {

@@ -29,8 +29,7 @@ export function mountPush(app: ServiceApp, { world }: AppContext): void {
       let wake: (() => void) | null = null;
       let open = true;
       const onPush = (m: PushMessage) => {
-        if (m.deviceToken !== token || (m.accountId !== undefined && m.accountId !== session.account_id))
-          return;
+        if (m.accountId !== undefined && m.accountId !== session.account_id) return;
         if (!live()) {
           open = false;
           wake?.();
@@ -39,7 +38,7 @@ export function mountPush(app: ServiceApp, { world }: AppContext): void {
         queue.push(m.message);
         wake?.();
       };
-      world.pushes.on('push', onPush);
+      const stopListening = world.pushes.listen(token, onPush);
       stream.onAbort(() => {
         open = false;
         wake?.();
@@ -67,7 +66,7 @@ export function mountPush(app: ServiceApp, { world }: AppContext): void {
           }
         }
       } finally {
-        world.pushes.off('push', onPush);
+        stopListening();
       }
     });
   });

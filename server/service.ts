@@ -94,7 +94,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     app,
     ctx,
     stop() {
-      world.sim?.stop();
+      world.sim?.close();
       ctx.faults.clear();
       db.close();
     },

@@ -1,4 +1,4 @@
-import { loadSettings } from './service';
+import { loadSettings, setSettings, type Settings } from './service';
 import { chooseLanguage, setActiveLanguage } from './shell/i18n';
 import { setLanguage, setUtcOffset } from './model';
 
@@ -10,9 +10,15 @@ async function boot(): Promise<void> {
   try {
     await loadSettings();
   } catch {
-    root.innerHTML =
-      '<p class="boot-failure">The app settings could not be loaded. Please try again later.</p>';
-    return;
+    // Without a network the browser starts on the settings it last started with.
+    const { keptSettings } = await import('./platform/keptSettings');
+    const kept = await keptSettings();
+    if (!kept) {
+      root.innerHTML =
+        '<p class="boot-failure">The app settings could not be loaded. Please try again later.</p>';
+      return;
+    }
+    setSettings(kept as Settings);
   }
   setLanguage(await language);
   setUtcOffset(-new Date().getTimezoneOffset());

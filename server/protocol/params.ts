@@ -50,7 +50,8 @@ export class Params {
 
   /** A decimal number within `range`; absent or empty gives `fallback`. */
   num(key: string, range: Range, fallback?: number): number {
-    return this.number(key, /^-?\d{1,12}(\.\d{1,15})?$/, range, fallback);
+    // Any plain decimal a client writes (a double prints up to 17 significant digits).
+    return this.number(key, /^-?\d{1,12}(\.\d{1,24})?$/, range, fallback);
   }
 
   private number(key: string, form: RegExp, [min, max]: Range, fallback?: number): number {
@@ -59,7 +60,7 @@ export class Params {
       if (fallback === undefined) throw new Refusal(Codes.badParam);
       return fallback;
     }
-    if (!form.test(v)) throw new Refusal(Codes.badParam);
+    if (v.length > 40 || !form.test(v)) throw new Refusal(Codes.badParam);
     const n = Number(v);
     if (n < min || n > max) throw new Refusal(Codes.badParam);
     return n;

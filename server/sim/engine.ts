@@ -6,19 +6,19 @@ import {
   eventRow,
   historyRow,
   positionRow,
-  storeEvent,
-  storeHistory,
   storePosition,
-  updateEvent,
   type Report,
 } from '../world/positions.js';
 import { raiseAlarm } from '../world/alarms.js';
 import { alarmAllowed, alertConfigOf, type AlertConfig } from '../world/alertConfig.js';
-import { activeFences, fenceVersion, type ActiveFence } from '../world/geofences.js';
-import { alarmTime } from '../world/time.js';
+import { activeFences } from '../world/geofences.js';
+import { changesOf } from '../world/changes.js';
+import { alarmTime, isoUtc } from '../world/time.js';
 import { Feature } from './protocols.js';
 import { Rand, subSeed } from './rng.js';
 import { makePath, pointAt, Roads, type Path } from './roads.js';
+import { FenceIndex, insideFence } from './fenceIndex.js';
+import { SimWrites } from './writes.js';
 import { nearestStreet, streets, seaRoutes } from '../city/index.js';
 
 /** Seconds per simulation step. */
@@ -28,6 +28,22 @@ const REPORT_MOVING_MS = 30_000;
 const REPORT_PARKED_MS = 300_000;
 const HISTORY_MS = 30_000;
 const KEEP_MS = 8 * 24 * 3600_000;
+/** Old history goes in one statement at most this often (world time), so each prune has some rows to drop. */
+const PRUNE_EVERY_MS = 600_000;
+/** How often (world time) a moving agent's state is written with its rows, when nothing else changed. */
+const CHECKPOINT_MS = 300_000;
+/** Agents moved between two turns of the event loop in real time: a few milliseconds of work. */
+const CHUNK = 500;
+/** Agent steps a start may spend writing the past: about 20 s here, so a large fleet gets fewer hours. */
+const BACKFILL_AGENT_STEPS = 3_600_000;
+/** Steps of a bulk backfill written per batch, so its pending rows stay small. */
+const BACKFILL_BATCH_STEPS = 30;
+
+/** Hours of the past a start writes for `agents` simulated assets: at most `hours`, less for a large fleet. */
+export function backfillHoursFor(hours: number, agents: number): number {
+  const steps = BACKFILL_AGENT_STEPS / Math.max(1, agents);
+  return Math.min(hours, Math.floor((steps * STEP_S) / 360) / 10);
+}
 
 export interface SimState {
   rand: number;
@@ -66,6 +82,15 @@ interface Agent {
   /** Alarm bits raised since the last report. */
   alerts: number;
   config: AlertConfig | null;
+  /** Rows were written for the agent in this step. */
+  wrote: boolean;
+  /** Its phase, alarms or events changed in this step: its state is written now, not at the next checkpoint. */
+  changed: boolean;
+  /** World time at which its state was last written. */
+  savedAt: number;
+  /** The speed limit at `limitD` metres along its path. */
+  limit: number;
+  limitD: number;
 }
 
 const SIMULATED = new Set(['drive', 'boat', 'worksite', 'still', 'nofix']);
@@ -85,40 +110,80 @@ function roads(): Roads {
   return roadsCache;
 }
 
-/** The seeded fleet in motion: each step moves the agents, writes reports, history and events, and raises alarms. */
+function drain(steps: Iterator<unknown>): void {
+  while (!steps.next().done) {
+    /* runs to the end */
+  }
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The seeded fleet in motion: each step moves the agents, writes reports, history and events, and raises alarms.
+ * The agents in memory are the truth; a step writes only what it changed, in one transaction.
+ */
 export class Simulation {
   private agents = new Map<number, Agent>();
-  private fences: ActiveFence[] = [];
+  private fences = new FenceIndex([]);
   private fenceSeen = -1;
+  private assetSeen = 0;
+  private writes: SimWrites;
+  private pinged = new Set<Agent>();
+  /** The step under way in real time, moved in chunks between turns of the event loop. */
+  private inflight: Iterator<void> | null = null;
+  private running = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The earliest time of a stored history row or event, as far as this simulation knows. */
+  private oldest = -Infinity;
+  private prunedAt = -Infinity;
   time: number;
 
   constructor(private readonly world: World) {
     const saved = stmt(world.db, `SELECT value FROM meta WHERE key = 'sim_time'`).get() as
       { value: string } | undefined;
     this.time = saved ? Number(saved.value) : world.now();
+    this.writes = new SimWrites(world.db);
+  }
+
+  /** How many assets are simulated. */
+  get size(): number {
+    return this.agents.size;
   }
 
   /** Picks up every simulated asset; new ones start at the simulation's time. */
   load(): void {
+    this.settle();
+    const db = this.world.db;
     const states = new Map(
-      (
-        stmt(this.world.db, `SELECT asset_id, state FROM sim_state`).all() as {
-          asset_id: number;
-          state: string;
-        }[]
-      ).map((r) => [r.asset_id, JSON.parse(r.state) as SimState]),
+      (stmt(db, `SELECT asset_id, state FROM sim_state`).all() as { asset_id: number; state: string }[]).map(
+        (r) => [r.asset_id, JSON.parse(r.state) as SimState],
+      ),
     );
+    const configs = new Map(
+      (
+        stmt(db, `SELECT asset_id, record FROM alert_configs`).all() as { asset_id: number; record: string }[]
+      ).map((r) => [r.asset_id, JSON.parse(r.record) as AlertConfig]),
+    );
+    this.assetSeen = changesOf(db).assets;
+    this.fenceSeen = -1;
     this.agents.clear();
-    for (const asset of allAssets(this.world.db)) {
+    this.pinged.clear();
+    for (const asset of allAssets(db)) {
       const saved = states.get(asset.id);
       if (!SIMULATED.has(asset.profile.behaviour ?? 'fixed') && !saved) continue;
-      this.agents.set(asset.id, this.makeAgent(asset, saved));
+      const a = this.makeAgent(asset, this.time, saved);
+      a.config = configs.get(asset.id) ?? null;
+      this.agents.set(asset.id, a);
+      if (a.state.pingAt !== null) this.pinged.add(a);
     }
+    const min = stmt(
+      db,
+      `SELECT MIN(t) AS t FROM (SELECT MIN(t) AS t FROM history UNION ALL SELECT MIN(t) FROM events)`,
+    ).get() as { t: number | null };
+    this.oldest = min.t ?? Infinity;
   }
 
-  private makeAgent(asset: Asset, saved?: SimState): Agent {
-    const path = this.pathFor(asset);
+  private makeAgent(asset: Asset, t: number, saved?: SimState, path = this.pathFor(asset)): Agent {
     const r = new Rand(subSeed(this.world.seed, asset.imei));
     const home = asset.profile.home ?? [0, 0];
     const state: SimState = saved ?? {
@@ -139,7 +204,7 @@ export class Simulation {
       steps: 0,
       heartRate: 70,
       acc: false,
-      staticSince: this.time - 3600_000,
+      staticSince: t - 3600_000,
       lastReport: 0,
       lastHistory: 0,
       parkRow: null,
@@ -155,12 +220,42 @@ export class Simulation {
       state.acc = true;
       state.staticSince = asset.profile.behaviour === 'boat' ? null : state.staticSince;
     }
+    if (!saved && asset.profile.spread) this.spread(asset, state, t);
     if (!saved && path) {
       const at = pointAt(path, state.d, state.dir);
       [state.lat, state.lng] = at.p;
       state.heading = at.heading;
     }
-    return { asset, state, path, alerts: 0, config: null };
+    return {
+      asset,
+      state,
+      path,
+      alerts: 0,
+      config: null,
+      wrote: false,
+      changed: false,
+      savedAt: -Infinity,
+      limit: 0,
+      limitD: NaN,
+    };
+  }
+
+  /**
+   * A generated fleet starts spread over trips, idling and parking, and over the steps of its report and history
+   * intervals, so it shows a moving fleet at once and every step carries an even share of the writes.
+   */
+  private spread(asset: Asset, s: SimState, t: number): void {
+    const r = new Rand(subSeed(this.world.seed, 'spread' + asset.imei));
+    const roll = r.next();
+    if (asset.profile.behaviour === 'drive' && roll < 0.8) {
+      s.phase = roll < 0.55 ? 'drive' : 'idle';
+      s.acc = true;
+      s.left = s.phase === 'drive' ? r.between(60, 1500) : r.between(30, 240);
+      s.staticSince = s.phase === 'drive' ? null : t - Math.round(r.between(0, 240)) * 1000;
+    }
+    const slot = Math.floor(r.next() * 3) * STEP_MS;
+    s.lastReport = t - REPORT_MOVING_MS + STEP_MS + slot;
+    s.lastHistory = t - HISTORY_MS + STEP_MS + slot;
   }
 
   private pathFor(asset: Asset): Path | null {
@@ -178,58 +273,130 @@ export class Simulation {
     return null;
   }
 
-  /** Runs every step from the simulation's time up to `t`; `live` false writes history without notifying anyone. */
-  advanceTo(t: number, live = true): void {
+  /** Reloads what the service's writes changed since the last look: asset records, configurations, fences. */
+  private refresh(): void {
     const db = this.world.db;
-    if (this.fenceSeen !== fenceVersion.n) {
-      this.fences = activeFences(db);
-      this.fenceSeen = fenceVersion.n;
+    const changes = changesOf(db);
+    if (this.fenceSeen !== changes.fences) {
+      this.fences = new FenceIndex(activeFences(db));
+      this.fenceSeen = changes.fences;
     }
-    db.transaction(() => {
-      for (const a of this.agents.values()) {
-        a.asset = assetById(db, a.asset.id) ?? a.asset;
-        a.config = alertConfigOf(db, a.asset.id);
+    if (this.assetSeen !== changes.assets) {
+      for (const id of changes.assetsChangedSince(this.assetSeen)) {
+        const a = this.agents.get(id);
+        if (!a) continue;
+        a.asset = assetById(db, id) ?? a.asset;
+        a.config = alertConfigOf(db, id);
       }
-      while (this.time + STEP_MS <= t) {
-        this.time += STEP_MS;
-        for (const a of this.agents.values()) this.step(a, this.time, live);
-      }
-      for (const a of this.agents.values()) {
-        if (a.state.pingAt !== null && a.state.pingAt <= t) {
-          a.state.pingAt = null;
-          this.report(a, Math.max(t, a.state.lastReport + 1000));
-        }
-      }
-      if (this.time - this.prunedAt >= 3600_000) this.prune();
-      this.save();
+      this.assetSeen = changes.assets;
+    }
+  }
+
+  /** Runs every step from the simulation's time up to `t` at once; `live` false writes history without notifying anyone. */
+  advanceTo(t: number, live = true): void {
+    this.settle();
+    this.world.db.transaction(() => {
+      while (this.time + STEP_MS <= t) drain(this.stepAll(this.time + STEP_MS, live));
+      this.answerPings(t);
     })();
   }
 
-  private prunedAt = 0;
+  /** One step of every agent, pausing after each chunk; its writes go in one transaction at the end. */
+  private *stepAll(t: number, live: boolean): Generator<void, void> {
+    this.refresh();
+    let n = 0;
+    for (const a of this.agents.values()) {
+      this.step(a, t, live);
+      if (++n % CHUNK === 0) yield;
+    }
+    this.time = t;
+    this.flush();
+  }
 
-  /** History and events older than the longest playback period plus a day are dropped. */
+  /** Finishes the step under way, if any, before anything else touches the agents. */
+  private settle(): void {
+    const steps = this.inflight;
+    this.inflight = null;
+    if (steps) drain(steps);
+  }
+
+  /** Real time: the steps that are due, each moved in chunks so HTTP answers never wait for a whole step. */
+  private async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      const t = this.world.now();
+      while (this.timer && this.world.clock.mode === 'real' && this.time + STEP_MS <= t) {
+        const steps = this.stepAll(this.time + STEP_MS, true);
+        this.inflight = steps;
+        while (this.inflight === steps) {
+          if (steps.next().done) this.inflight = null;
+          else await nextTurn();
+        }
+      }
+      if (this.timer) this.world.db.transaction(() => this.answerPings(t))();
+    } catch (e) {
+      this.inflight = null;
+      // A failed step is retried at the next tick; the service keeps answering.
+      console.error('simulation step failed:', e instanceof Error ? e.message : String(e));
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private answerPings(t: number): void {
+    for (const a of this.pinged) {
+      if (a.state.pingAt === null || a.state.pingAt > t) continue;
+      a.state.pingAt = null;
+      this.pinged.delete(a);
+      this.report(a, Math.max(t, a.state.lastReport + 1000));
+      this.keep(a, t);
+    }
+    if (!this.writes.empty) this.flush();
+  }
+
+  private flush(): void {
+    const db = this.world.db;
+    db.transaction(() => {
+      this.writes.write();
+      stmt(
+        db,
+        `INSERT INTO meta (key, value) VALUES ('sim_time', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+      ).run(String(this.time));
+      this.prune();
+    })();
+  }
+
+  /** History and events older than the longest playback period plus a day are dropped, one statement each. */
   private prune(): void {
     const before = this.time - KEEP_MS;
-    for (const id of this.agents.keys()) {
-      stmt(this.world.db, `DELETE FROM history WHERE asset_id = ? AND t < ?`).run(id, before);
-      stmt(this.world.db, `DELETE FROM events WHERE asset_id = ? AND t < ?`).run(id, before);
-    }
+    if (before <= this.oldest || this.time - this.prunedAt < PRUNE_EVERY_MS) return;
+    // By asset, so the (asset, time) index finds the old rows instead of a scan of every row.
+    stmt(this.world.db, `DELETE FROM history WHERE asset_id IN (SELECT id FROM assets) AND t < ?`).run(
+      before,
+    );
+    stmt(this.world.db, `DELETE FROM events WHERE asset_id IN (SELECT id FROM assets) AND t < ?`).run(before);
+    this.oldest = before;
     this.prunedAt = this.time;
   }
 
-  private save(): void {
-    const db = this.world.db;
-    const put = stmt(
-      db,
-      `INSERT INTO sim_state (asset_id, state) VALUES (?, ?) ON CONFLICT(asset_id) DO UPDATE SET state = excluded.state`,
-    );
-    for (const [id, a] of this.agents) put.run(id, JSON.stringify(a.state));
-    stmt(
-      db,
-      `INSERT INTO meta (key, value) VALUES ('sim_time', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
-    ).run(String(this.time));
+  /** Writes the agent's state (it goes out with the step's rows). */
+  private keep(a: Agent, t: number): void {
+    this.writes.state(a.asset.id, JSON.stringify(a.state));
+    a.wrote = false;
+    a.changed = false;
+    a.savedAt = t;
   }
 
+  /** The speed limit where the agent is on its path (looked up once per place). */
+  private limitOf(a: Agent, path: Path): number {
+    const d = a.state.d;
+    if (a.limitD !== d) {
+      a.limit = pointAt(path, d, a.state.dir).limit;
+      a.limitD = d;
+    }
+    return a.limit;
+  }
   private step(a: Agent, t: number, live: boolean): void {
     const s = a.state;
     const r = new Rand(s.rand);
@@ -261,6 +428,8 @@ export class Simulation {
     const interval = s.phase === 'park' ? REPORT_PARKED_MS : REPORT_MOVING_MS;
     if (t - s.lastReport >= interval) this.report(a, t);
     if (b !== 'nofix' && t - s.lastHistory >= HISTORY_MS) this.history(a, t);
+    // A restart after a crash resumes each agent from its last checkpoint; a clean stop writes every state.
+    if (a.changed || (a.wrote && t - a.savedAt >= CHECKPOINT_MS)) this.keep(a, t);
   }
 
   private nextPhase(a: Agent, r: Rand, t: number, live: boolean): void {
@@ -294,32 +463,22 @@ export class Simulation {
     const acc = s.phase !== 'park';
     if (acc !== s.acc) {
       s.acc = acc;
-      const code = a.asset.code;
-      storeEvent(
-        this.world.db,
+      this.writes.event(
         a.asset.id,
         t,
-        eventRow(code, 2, acc ? 1 : 0, t, t, s.lat, s.lng, 0, acc ? 1 : 0),
+        eventRow(a.asset.code, 2, acc ? 1 : 0, t, t, s.lat, s.lng, 0, acc ? 1 : 0),
       );
+      a.changed = true;
       this.alarm(a, acc ? 32768 : 65536, t, live);
     }
     if (s.phase === 'park' && before !== 'park') {
-      s.stopEvent = storeEvent(
-        this.world.db,
-        a.asset.id,
-        t,
-        eventRow(a.asset.code, 4, 0, t, null, s.lat, s.lng),
-      );
+      s.stopEvent = this.writes.event(a.asset.id, t, eventRow(a.asset.code, 4, 0, t, null, s.lat, s.lng));
       s.parkRow = null;
+      a.changed = true;
     } else if (s.phase !== 'park' && before === 'park' && s.stopEvent !== null) {
-      const row = stmt(this.world.db, `SELECT row FROM events WHERE id = ?`).get(s.stopEvent) as
-        { row: string } | undefined;
-      if (row) {
-        const ev = JSON.parse(row.row) as unknown[];
-        ev[8] = eventRow('', 0, 0, t, t, 0, 0)[8];
-        updateEvent(this.world.db, s.stopEvent, ev);
-      }
+      this.writes.endEvent(s.stopEvent, isoUtc(t, false));
       s.stopEvent = null;
+      a.changed = true;
     }
   }
 
@@ -330,8 +489,7 @@ export class Simulation {
       if (s.phase === 'idle') s.engineSec += STEP_S;
       return;
     }
-    const here = pointAt(a.path, s.d, s.dir);
-    const limit = here.limit || 32;
+    const limit = this.limitOf(a, a.path) || 32;
     const target = limit * s.pace * r.between(0.92, 1.08);
     s.speed = Math.max(3, s.speed + Math.max(-15, Math.min(15, target - s.speed)));
     const dist = (s.speed / 3.6) * STEP_S;
@@ -343,6 +501,8 @@ export class Simulation {
     const at = pointAt(a.path, s.d, s.dir);
     [s.lat, s.lng] = at.p;
     s.heading = at.heading;
+    a.limit = at.limit;
+    a.limitD = s.d;
     s.mileage += dist / 1000;
     s.engineSec += STEP_S;
     const empty = Number(a.asset.record._FIELD_FLOAT2) || 300;
@@ -358,7 +518,9 @@ export class Simulation {
     // The written-back past leaves the remote-control state as the fleet was created.
     if (live && s.speed > 0 && Number(rec.StatusNew) & StatusNew.Geolock) {
       rec.StatusNew = Number(rec.StatusNew) & ~StatusNew.Geolock;
-      saveRecord(this.world.db, a.asset.id, rec);
+      const id = a.asset.id;
+      const saved = { ...rec };
+      this.writes.then(() => saveRecord(this.world.db, id, saved));
       this.alarm(a, 1024, t, live);
     }
     // A placed asset is off its drive: the limit is that of the street it stands on, if any.
@@ -366,7 +528,7 @@ export class Simulation {
       s.heldUntil !== null
         ? (nearestStreet(s.lat, s.lng, 60)?.street.maxSpeed ?? 0)
         : a.path
-          ? pointAt(a.path, s.d, s.dir).limit
+          ? this.limitOf(a, a.path)
           : 0;
     const ownMode = a.config ? a.config.SpeedingMode === 2 : Number(rec.MaxSpeedAlertMode) === 2;
     const limit = ownMode ? Number(a.config?.MaxSpeed || rec.MaxSpeed) : here;
@@ -374,9 +536,8 @@ export class Simulation {
       s.speeding = true;
       this.alarm(a, 32, t, live);
     } else if (s.speeding && s.speed <= limit) s.speeding = false;
-    for (const f of this.fences) {
-      if (!f.assetCodes.has(a.asset.code) || f.accountId !== a.asset.account_id) continue;
-      const inside = f.contains([s.lat, s.lng]);
+    for (const f of this.fences.of(a.asset.code, a.asset.account_id)) {
+      const inside = insideFence(f, [s.lat, s.lng]);
       const before = s.inside[f.code];
       s.inside[f.code] = inside;
       if (before === undefined || before === inside) continue;
@@ -393,15 +554,17 @@ export class Simulation {
     const s = a.state;
     a.alerts |= type;
     // Ignition changes are already ignition events; the others are alarm events.
-    if (type !== 32768 && type !== 65536)
-      storeEvent(
-        this.world.db,
+    if (type !== 32768 && type !== 65536) {
+      this.writes.event(
         a.asset.id,
         t,
         eventRow(a.asset.code, 1, type, t, t, s.lat, s.lng, type, s.acc ? 1 : 0),
       );
+    }
+    a.changed = true;
     if (!live || !alarmAllowed(a.config, Number(a.asset.record.AlarmOptions), type, t)) return;
-    raiseAlarm(this.world, a.asset.account_id, a.asset.id, {
+    const { account_id: accountId, id: assetId } = a.asset;
+    const record = {
       title: ALARM_TITLES[type] ?? 'ALARM',
       type,
       imei: a.asset.imei,
@@ -413,7 +576,8 @@ export class Simulation {
       mileage: Math.round(s.mileage),
       time: alarmTime(t),
       ...extra,
-    });
+    };
+    this.writes.then(() => raiseAlarm(this.world, accountId, assetId, record));
   }
 
   private reportOf(a: Agent, t: number): Report {
@@ -452,9 +616,10 @@ export class Simulation {
       Number(a.asset.record.PRDTFeatures),
       this.reportOf(a, t),
     );
-    storePosition(this.world.db, a.asset.id, row);
+    this.writes.position(a.asset.id, row);
     a.state.lastReport = t;
     a.alerts = 0;
+    a.wrote = true;
   }
 
   private history(a: Agent, t: number): void {
@@ -467,18 +632,23 @@ export class Simulation {
       );
       if (s.phase === 'park') s.parkRow = row;
     }
-    storeHistory(this.world.db, a.asset.id, t, row);
+    this.writes.historyRow(a.asset.id, t, row);
     s.lastHistory = t;
+    a.wrote = true;
   }
 
   /** The device is asked for a fresh position; it reports a few seconds later. */
   ping(assetId: number): void {
+    this.settle();
     const a = this.agentFor(assetId);
-    if (a) a.state.pingAt = this.world.now() + 5000;
+    if (!a) return;
+    a.state.pingAt = this.world.now() + 5000;
+    this.pinged.add(a);
   }
 
   /** Puts an asset at a place (test control): it reports at once and stays there ten minutes. */
   place(assetId: number, lat: number, lng: number, speed = 0, heading?: number): boolean {
+    this.settle();
     const a = this.agentFor(assetId);
     if (!a) return false;
     const t = this.world.now();
@@ -491,17 +661,12 @@ export class Simulation {
     s.heldUntil = t + 600_000;
     if (speed > 0) s.staticSince = null;
     else s.staticSince ??= t;
-    this.world.db.transaction(() => {
-      a.config = alertConfigOf(this.world.db, assetId);
-      if (this.fenceSeen !== fenceVersion.n) {
-        this.fences = activeFences(this.world.db);
-        this.fenceSeen = fenceVersion.n;
-      }
-      this.rules(a, t, true);
-      this.report(a, t);
-      this.history(a, t);
-      this.save();
-    })();
+    this.refresh();
+    this.rules(a, t, true);
+    this.report(a, t);
+    this.history(a, t);
+    this.keep(a, t);
+    this.flush();
     return true;
   }
 
@@ -511,7 +676,8 @@ export class Simulation {
       const asset = assetById(this.world.db, assetId);
       if (!asset || asset.profile.behaviour === 'never' || asset.profile.behaviour === 'silent')
         return undefined;
-      a = this.makeAgent(asset);
+      a = this.makeAgent(asset, this.world.now());
+      a.config = alertConfigOf(this.world.db, assetId);
       a.state.phase = 'park';
       a.state.left = 1e9;
       this.agents.set(assetId, a);
@@ -521,30 +687,70 @@ export class Simulation {
 
   /** Writes the one report of an asset that is not simulated (silent, fixed). */
   reportOnce(asset: Asset, t: number, lat: number, lng: number, speed = 0): void {
-    const a = this.makeAgent(asset);
+    const a = this.makeAgent(asset, t);
     a.state.lat = lat;
     a.state.lng = lng;
     a.state.speed = speed;
     a.state.staticSince = speed > 0 ? null : t - 1800_000;
-    this.report(a, t);
+    storePosition(
+      this.world.db,
+      asset.id,
+      positionRow(
+        asset.code,
+        asset.imei,
+        asset.protocol,
+        Number(asset.record.PRDTFeatures),
+        this.reportOf(a, t),
+      ),
+    );
+  }
+
+  /**
+   * Writes the recent past of newly made agents (a generated fleet) from `from` up to the simulation's time,
+   * alone and in bulk: rows go out in batches inside one transaction, and nobody is notified.
+   */
+  backfill(assetIds: number[], from: number): void {
+    this.settle();
+    this.refresh();
+    const agents: Agent[] = [];
+    for (const id of assetIds) {
+      const old = this.agents.get(id);
+      if (!old) continue;
+      const a = this.makeAgent(old.asset, from, undefined, old.path);
+      a.config = old.config;
+      this.agents.set(id, a);
+      agents.push(a);
+    }
+    this.world.db.transaction(() => {
+      let n = 0;
+      for (let t = from + STEP_MS; t <= this.time; t += STEP_MS) {
+        for (const a of agents) this.step(a, t, false);
+        if (++n % BACKFILL_BATCH_STEPS === 0) this.writes.write();
+      }
+      for (const a of agents) this.keep(a, this.time);
+      this.writes.write();
+    })();
   }
 
   start(intervalMs = 1000): void {
     this.stop();
     this.timer = setInterval(() => {
-      if (this.world.clock.mode !== 'real') return;
-      try {
-        this.advanceTo(this.world.now());
-      } catch (e) {
-        // A failed step is retried at the next tick; the service keeps answering.
-        console.error('simulation step failed:', e instanceof Error ? e.message : String(e));
-      }
+      if (this.world.clock.mode === 'real') void this.run();
     }, intervalMs);
     this.timer.unref?.();
   }
 
+  /** Stops the timer; a step under way is finished first. */
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.settle();
+  }
+
+  /** Stops and writes every agent's state, so a later start goes on exactly where this one ended. */
+  close(): void {
+    this.stop();
+    for (const a of this.agents.values()) this.keep(a, this.time);
+    this.flush();
   }
 }

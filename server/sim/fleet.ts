@@ -24,6 +24,7 @@ export interface AssetSpec {
   silentHours?: number;
   home?: [number, number];
   record?: Partial<AssetRecord>;
+  spread?: boolean;
 }
 
 const CAR = BASE_FEATURES | F.Mileage | F.Acc;
@@ -221,6 +222,7 @@ export function createAsset(world: World, account: Account, n: number, spec: Ass
     silentHours: spec.silentHours,
     home: spec.home ?? homeFor(world, n),
     reachable: spec.behaviour !== 'silent' && spec.behaviour !== 'never',
+    spread: spec.spread,
   };
   return insertAsset(world.db, {
     code,
@@ -232,13 +234,18 @@ export function createAsset(world: World, account: Account, n: number, spec: Ass
   });
 }
 
-/** A spec for the n-th asset of a generated fleet: protocol classes in turn, standing still. */
-export function generatedSpec(i: number): AssetSpec {
+/** What a generated fleet does: stand where it reported once, drive the streets, or stay parked. */
+export const GENERATED_BEHAVIOURS = ['fixed', 'drive', 'still'] as const;
+export type GeneratedBehaviour = (typeof GENERATED_BEHAVIOURS)[number];
+
+/** A spec for the n-th asset of a generated fleet: protocol classes in turn. */
+export function generatedSpec(i: number, behaviour: GeneratedBehaviour = 'fixed'): AssetSpec {
   const protocol = PROTOCOLS[i % PROTOCOLS.length];
   return {
     name: `Asset ${String(i + 1).padStart(5, '0')}`,
     protocol,
     features: CAR | F.Battery | F.Voltage,
-    behaviour: 'fixed',
+    behaviour,
+    spread: behaviour !== 'fixed',
   };
 }

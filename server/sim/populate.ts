@@ -6,7 +6,7 @@ import { insertFence, newFenceCode, type StoredFence } from '../world/geofences.
 import { stmt } from '../world/sql.js';
 import { CITY } from '../city/index.js';
 import { createAsset, DEMO_FLEET, SMALL_FLEETS, type AssetSpec } from './fleet.js';
-import type { Simulation } from './engine.js';
+import { backfillHoursFor, type Simulation } from './engine.js';
 
 function fence(owner: Account, name: string, assets: Asset[], f: Partial<StoredFence>): StoredFence {
   return {
@@ -37,8 +37,8 @@ export async function populate(world: World, sim: Simulation, withFleet = true):
   const now = world.now();
   if (done || !withFleet) {
     sim.load();
-    // A returning start catches up on the time it was away, at most the backfill window.
-    sim.time = Math.max(sim.time, now - world.backfillHours * 3600_000);
+    // A returning start catches up on the time it was away, at most the backfill window (shorter for a large fleet).
+    sim.time = Math.max(sim.time, now - backfillHoursFor(world.backfillHours, sim.size) * 3600_000);
     sim.advanceTo(now, false);
     return;
   }
@@ -104,7 +104,7 @@ export async function populate(world: World, sim: Simulation, withFleet = true):
       sim.reportOnce(a, now - (a.profile.silentHours ?? 24) * 3600_000, home[0], home[1]);
     }
   }
-  sim.time = now - world.backfillHours * 3600_000;
   sim.load();
+  sim.time = now - backfillHoursFor(world.backfillHours, sim.size) * 3600_000;
   sim.advanceTo(now, false);
 }

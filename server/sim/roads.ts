@@ -8,11 +8,16 @@ export interface RoadStreet {
   points: [number, number][];
 }
 
-/** A drive: points one after another, with the speed limit of the segment that starts at each. */
+/**
+ * A drive: points one after another, with the speed limit of the segment that starts at each. Kept in flat typed
+ * arrays: a large fleet holds millions of points, and the collector need not walk them.
+ */
 export interface Path {
-  points: LatLng[];
-  cum: number[];
-  limit: number[];
+  /** Latitude and longitude of each point in turn. */
+  coords: Float64Array;
+  /** Distance from the start to each point (m). */
+  cum: Float64Array;
+  limit: Float64Array;
   length: number;
 }
 
@@ -91,14 +96,12 @@ export class Roads {
         pts[k - 1][1] + f * (pts[k][1] - pts[k - 1][1]),
       ];
     };
-    const out: LatLng[] = [at(from)];
-    const inner = cum
-      .map((c, k) => [c, k] as const)
-      .filter(([c]) => c > Math.min(from, to) && c < Math.max(from, to));
+    const lo = Math.min(from, to);
+    const hi = Math.max(from, to);
+    const inner: LatLng[] = [];
+    for (let k = 0; k < cum.length; k++) if (cum[k] > lo && cum[k] < hi) inner.push([pts[k][0], pts[k][1]]);
     if (to < from) inner.reverse();
-    for (const [, k] of inner) out.push([pts[k][0], pts[k][1]]);
-    out.push(at(to));
-    return out;
+    return [at(from), ...inner, at(to)];
   }
 
   /** A random walk over the crossings, `turns` legs long; driven back and forth by the simulation. */
@@ -147,14 +150,24 @@ export class Roads {
 }
 
 export function makePath(points: LatLng[], limit: number[]): Path {
-  const cum = cumulative(points);
-  return { points, cum, limit, length: cum[cum.length - 1] ?? 0 };
+  const cum = Float64Array.from(cumulative(points));
+  return {
+    coords: Float64Array.from(points.flat()),
+    cum,
+    limit: Float64Array.from(limit),
+    length: cum[cum.length - 1] ?? 0,
+  };
 }
 
 /** Where a drive is after `d` metres, going forward (dir 1) or back (dir -1): position, heading, limit. */
 export function pointAt(path: Path, d: number, dir: 1 | -1): { p: LatLng; heading: number; limit: number } {
-  const { points, cum } = path;
-  if (points.length < 2) return { p: points[0] ?? [0, 0], heading: 0, limit: path.limit[0] ?? 50 };
+  const { coords, cum } = path;
+  if (cum.length < 2)
+    return {
+      p: cum.length ? [coords[0], coords[1]] : [0, 0],
+      heading: 0,
+      limit: cum.length ? path.limit[0] : 50,
+    };
   const x = Math.max(0, Math.min(path.length, d));
   let lo = 1;
   let hi = cum.length - 1;
@@ -165,8 +178,8 @@ export function pointAt(path: Path, d: number, dir: 1 | -1): { p: LatLng; headin
   }
   const k = lo;
   const f = cum[k] === cum[k - 1] ? 0 : (x - cum[k - 1]) / (cum[k] - cum[k - 1]);
-  const a = points[k - 1];
-  const b = points[k];
+  const a: LatLng = [coords[2 * k - 2], coords[2 * k - 1]];
+  const b: LatLng = [coords[2 * k], coords[2 * k + 1]];
   const p: LatLng = [a[0] + f * (b[0] - a[0]), a[1] + f * (b[1] - a[1])];
   return { p, heading: dir > 0 ? headingDeg(a, b) : headingDeg(b, a), limit: path.limit[k - 1] };
 }

@@ -8,9 +8,15 @@ import { stmt } from '../world/sql.js';
 import { alarmTime } from '../world/time.js';
 import { readFault, type Fault } from '../faults.js';
 import { DEMO_PASSWORD } from '../config.js';
-import { createAsset, generatedSpec, type AssetSpec } from './fleet.js';
+import {
+  createAsset,
+  GENERATED_BEHAVIOURS,
+  generatedSpec,
+  type AssetSpec,
+  type GeneratedBehaviour,
+} from './fleet.js';
 import { BASE_FEATURES, Feature, PROTOCOLS } from './protocols.js';
-import type { Simulation } from './engine.js';
+import { backfillHoursFor, type Simulation } from './engine.js';
 
 /** A JSON scenario: the world a test needs, in a few lines (see server/README.md). */
 export interface Scenario {
@@ -55,7 +61,7 @@ export interface Scenario {
   }[];
   alarms?: { imei: string; type: number; title?: string; minutesAgo?: number }[];
   faults?: Fault[];
-  generate?: { account: string; count: number };
+  generate?: { account: string; count: number; behaviour?: GeneratedBehaviour };
 }
 
 export class ScenarioError extends Error {}
@@ -104,6 +110,7 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
       subName: a.subName,
     });
   }
+  let generated: number[] = [];
   world.db.transaction(() => {
     let n = nextAssetNumber(world.db);
     for (const a of s.assets ?? []) {
@@ -188,9 +195,14 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
         DelayTime: 0,
       });
     }
-    if (s.generate) generate(world, sim, s.generate.account, s.generate.count);
+    if (s.generate) generated = generate(world, sim, s.generate);
   })();
   sim.load();
+  const hours = backfillHoursFor(world.backfillHours, sim.size);
+  if (generated.length && hours > 0) {
+    // A large generated fleet gets fewer hours of the past, so the first start stays quick.
+    sim.backfill(generated, sim.time - hours * 3600_000);
+  }
   for (const al of s.alarms ?? []) {
     const asset = assetByImei(world.db, al.imei);
     need(asset && Number.isInteger(al.type), `alarm: unknown asset ${al.imei}`);
@@ -250,15 +262,33 @@ export async function applyScenarioOnce(world: World, sim: Simulation, v: unknow
   return faults;
 }
 
-/** A fleet of `count` assets standing around the city, all protocol classes in turn. */
-export function generate(world: World, sim: Simulation, login: string, count: number): void {
+/**
+ * A fleet of `count` assets around the city, all protocol classes in turn: standing where they reported once
+ * (`fixed`, the default), driving or parked. Returns the simulated ones, whose past the caller writes.
+ */
+export function generate(
+  world: World,
+  sim: Simulation,
+  g: { account: string; count: number; behaviour?: GeneratedBehaviour },
+): number[] {
+  const { count, behaviour = 'fixed' } = g;
   need(Number.isInteger(count) && count > 0 && count <= 100_000, 'generate.count is 1 to 100000');
-  const owner = account(world, login);
+  need(
+    GENERATED_BEHAVIOURS.includes(behaviour),
+    `generate.behaviour is one of ${GENERATED_BEHAVIOURS.join(', ')}`,
+  );
+  const owner = account(world, g.account);
   const now = world.now();
   let n = nextAssetNumber(world.db);
+  const simulated: number[] = [];
   for (let i = 0; i < count; i++, n++) {
-    const a = createAsset(world, owner, n, generatedSpec(i));
+    const a = createAsset(world, owner, n, generatedSpec(i, behaviour));
+    if (behaviour !== 'fixed') {
+      simulated.push(a.id);
+      continue;
+    }
     const home = a.profile.home!;
     sim.reportOnce(a, now - (i % 600) * 60_000, home[0], home[1], i % 3 === 0 ? 40 : 0);
   }
+  return simulated;
 }

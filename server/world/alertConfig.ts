@@ -1,6 +1,7 @@
 import type { Db } from '../db.js';
 import { stmt } from './sql.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
+import { changesOf } from './changes.js';
 
 /** An asset's alert configuration, as GetAlertConfigure answers it. */
 export interface AlertConfig {
@@ -25,6 +26,7 @@ export function saveAlertConfig(db: Db, assetId: number, c: AlertConfig): void {
     db,
     `INSERT INTO alert_configs (asset_id, record) VALUES (?, ?) ON CONFLICT(asset_id) DO UPDATE SET record = excluded.record`,
   ).run(assetId, JSON.stringify(c));
+  changesOf(db).assetChanged(assetId);
 }
 
 /** Whether an alarm of `type` is raised at `t`: its bit is clear in the mask and no ignore window holds. */

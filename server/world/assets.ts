@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { stmt } from './sql.js';
+import { changesOf } from './changes.js';
 
 /** The 31 fields of a `Devices` row, in row order. */
 export const RECORD_FIELDS = [
@@ -63,6 +64,8 @@ export interface AssetProfile {
   home?: [number, number];
   /** False for an asset that cannot be reached by a command. */
   reachable?: boolean;
+  /** A generated asset: starts at a random point of its day, so a generated fleet starts mixed. */
+  spread?: boolean;
 }
 
 interface AssetRow {
@@ -171,6 +174,7 @@ export function allAssets(db: Db): Asset[] {
 
 export function saveRecord(db: Db, id: number, record: AssetRecord): void {
   stmt(db, `UPDATE assets SET record = ? WHERE id = ?`).run(JSON.stringify(record), id);
+  changesOf(db).assetChanged(id);
 }
 
 /** A `Devices` row: the record's fields in row order. */

@@ -3,6 +3,7 @@ import { stmt } from './sql.js';
 import { newToken } from './secrets.js';
 import { distanceM, insidePolygon, parsePolygon, type LatLng } from '../sim/geometry.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
+import { changesOf } from './changes.js';
 
 /** A geofence as the list answer carries it. */
 export interface FenceRecord extends StoredFence {
@@ -56,17 +57,17 @@ export function insertFence(db: Db, accountId: number, rec: StoredFence): void {
     accountId,
     storedText(rec),
   );
-  fenceVersion.n++;
+  changesOf(db).fences++;
 }
 
 export function updateFence(db: Db, code: string, rec: StoredFence): void {
   stmt(db, `UPDATE geofences SET record = ? WHERE code = ?`).run(storedText(rec), code);
-  fenceVersion.n++;
+  changesOf(db).fences++;
 }
 
 export function deleteFence(db: Db, code: string): void {
   stmt(db, `DELETE FROM geofences WHERE code = ?`).run(code);
-  fenceVersion.n++;
+  changesOf(db).fences++;
 }
 
 export function fenceByCode(db: Db, code: string): { accountId: number; record: StoredFence } | undefined {
@@ -99,9 +100,6 @@ export function fencesVisibleTo(
   return out;
 }
 
-/** Bumped at every change, so the simulation knows to reload. */
-export const fenceVersion = { n: 0 };
-
 /** A geofence ready for the simulation's tests. */
 export interface ActiveFence {
   code: string;
@@ -109,6 +107,8 @@ export interface ActiveFence {
   name: string;
   alerts: number;
   assetCodes: Set<string>;
+  /** South, north, west and east edges: a point outside them is outside the fence. */
+  bounds: [number, number, number, number];
   contains(p: LatLng): boolean;
   ignoredAt(t: number): boolean;
 }
@@ -122,6 +122,9 @@ export function activeFences(db: Db): ActiveFence[] {
     const ring = f.GeoType === 2 ? parsePolygon(f.GeoPolygon) : undefined;
     const centre: LatLng = [f.Lat, f.Lng];
     const days = f.Week.map((w) => w.Week);
+    // A degree of latitude is about 111 km: the box is taken a tenth wider so it always holds the circle.
+    const dLat = f.Radius / 100_000;
+    const dLng = dLat / Math.max(0.01, Math.cos((f.Lat * Math.PI) / 180));
     const begin = parseTimeOfDay(f.Week[0]?.BeginTime ?? '');
     const end = parseTimeOfDay(f.Week[0]?.EndTime ?? '');
     out.push({
@@ -130,6 +133,14 @@ export function activeFences(db: Db): ActiveFence[] {
       name: f.Name,
       alerts: f.Alerts,
       assetCodes: new Set(f.SelectedAssetList.map((a) => a.AsCode)),
+      bounds: ring
+        ? [
+            Math.min(...ring.map((p) => p[0])),
+            Math.max(...ring.map((p) => p[0])),
+            Math.min(...ring.map((p) => p[1])),
+            Math.max(...ring.map((p) => p[1])),
+          ]
+        : [f.Lat - dLat, f.Lat + dLat, f.Lng - dLng, f.Lng + dLng],
       contains: ring ? (p) => insidePolygon(p, ring) : (p) => distanceM(p, centre) <= f.Radius,
       ignoredAt: (t) =>
         f.Inverse === 1 && begin !== undefined && end !== undefined && inWeeklyWindow(t, days, begin, end),

@@ -144,14 +144,3 @@ export function eventRow(
     '',
   ];
 }
-
-export function storeEvent(db: Db, assetId: number, t: number, row: unknown[]): number {
-  return Number(
-    stmt(db, `INSERT INTO events (asset_id, t, row) VALUES (?, ?, ?)`).run(assetId, t, JSON.stringify(row))
-      .lastInsertRowid,
-  );
-}
-
-export function updateEvent(db: Db, id: number, row: unknown[]): void {
-  stmt(db, `UPDATE events SET row = ? WHERE id = ?`).run(JSON.stringify(row), id);
-}

@@ -5,9 +5,9 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
 
-/** Position time text: UTC without a zone mark, with milliseconds. */
+/** Position time text: UTC without a zone mark, with milliseconds (written for every report, so kept cheap). */
 export function isoUtc(ms: number, withFraction = true): string {
-  return dayjs.utc(ms).format(withFraction ? 'YYYY-MM-DDTHH:mm:ss.SSS' : 'YYYY-MM-DDTHH:mm:ss');
+  return new Date(ms).toISOString().slice(0, withFraction ? 23 : 19);
 }
 
 /** Alarm time text, UTC. */

@@ -1,7 +1,9 @@
-import { EventEmitter } from 'node:events';
 import type { Db } from '../db.js';
 import { Clock } from './clock.js';
 import type { Simulation } from '../sim/engine.js';
+import { PushHub } from './pushHub.js';
+
+export type { PushMessage } from './pushHub.js';
 
 export interface WorldOptions {
   seed?: number;
@@ -12,20 +14,12 @@ export interface WorldOptions {
   backfillHours?: number;
 }
 
-/** Pushes for one device token: the alarm payloads and raw pushes that the push channel forwards. */
-export interface PushMessage {
-  deviceToken: string;
-  message: unknown;
-  /** The account whose alarm it is; absent for a raw push of the test controls. */
-  accountId?: number;
-}
-
 /** The one world every handler reads and changes: the store, the clock and the push hub. */
 export class World {
   clock: Clock;
   /** The running simulation, once started. */
   sim: Simulation | null = null;
-  readonly pushes = new EventEmitter();
+  readonly pushes = new PushHub();
   seed: number;
   backfillHours: number;
 
@@ -36,7 +30,6 @@ export class World {
     this.seed = options.seed ?? 1;
     this.clock = new Clock(options.now ?? Date.now(), options.clockMode ?? 'real');
     this.backfillHours = options.backfillHours ?? 72;
-    this.pushes.setMaxListeners(0);
   }
 
   /** A fresh clock and seed (the store is cleared by the caller). */
@@ -50,6 +43,6 @@ export class World {
   }
 
   push(deviceToken: string, message: unknown, accountId?: number): void {
-    this.pushes.emit('push', { deviceToken, message, accountId } satisfies PushMessage);
+    this.pushes.publish({ deviceToken, message, accountId });
   }
 }

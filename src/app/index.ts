@@ -7,12 +7,20 @@ import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
-import { provideOpener } from '../shell/registry';
+import { TargetAsset, liveAsset } from '../shell/fleet';
+import { openPage, provideAction, provideOpener } from '../shell/registry';
+import { setupPush } from '../shell/pushSetup';
+import { getPlatform } from '../platform';
+import type { LeafletMap } from '../map';
 import { loadApp } from '../shell/start';
 import { setUpGeocoder } from '../map/geocoder';
 import { lazy, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
+const geofences = lazy(() => import('../geofences'));
+// The overlays on the tracking maps, without the geofence pages and their drawing plug-in.
+const geofenceOverlays = lazy(() => import('../geofences/controls'));
+const notifications = lazy(() => import('../notifications'));
 const alarms = lazy(() => import('../alarms'));
 const account = lazy(() => import('../account'));
 const tracking = lazy(() => import('../tracking'));
@@ -21,6 +29,20 @@ const playback = lazy(() => import('../playback'));
 function provideOpeners(): void {
   provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
   provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
+  provideOpener('geofence', () => withSubsystem(geofences, (m) => m.loadGeofencePage()));
+  provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
+  provideOpener('notification', () =>
+    withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
+  );
+  provideAction('notifications', () =>
+    withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
+  );
+  provideAction('deleteAllNotifications', () =>
+    withSubsystem(notifications, (m) => m.removeAllNotifications()),
+  );
+  provideAction('notificationsPull', (el) =>
+    withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
+  );
   provideOpener('profile', () => withSubsystem(account, (m) => m.loadProfilePage()));
   provideOpener('resetPwd', () => withSubsystem(account, (m) => m.loadResetPwdPage()));
   provideOpener('forgotPwd', () => withSubsystem(account, (m) => m.loadForgotPwdPage()));
@@ -29,7 +51,17 @@ function provideOpeners(): void {
   // Not loaded on first use: a browser opens the outside window only inside the tap.
   provideOpener('support', loadPageSupport);
   provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
-  provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadTrackPage(place)));
+  provideOpener('asset.location', (place) =>
+    withSubsystem(tracking, (m) => {
+      // The first load is asynchronous: a second alarm may have named another asset meanwhile.
+      // The screen keeps the asset's IMEI and code together.
+      if (place.imei) {
+        TargetAsset.ASSET_IMEI = place.imei;
+        TargetAsset.ASSET_ID = String(liveAsset(place.imei)?.Id ?? '');
+      }
+      m.loadTrackPage(place);
+    }),
+  );
   provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
   provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
   provideOpener('asset.alarm', () => withSubsystem(alarms, (m) => m.getAlertConfigOfTarget()));
@@ -38,13 +70,34 @@ function provideOpeners(): void {
 
 function subscribe(): void {
   sessionEvents.on('reviewPromptDue', () => withSubsystem(status, (m) => m.showReviewPrompt()));
+  sessionEvents.on('newAlarmsWanted', () => withSubsystem(notifications, (m) => m.getNewNotifications()));
+  sessionEvents.on('pushForeground', ({ data }) =>
+    withSubsystem(notifications, (m) => m.showMsgNotification([data])),
+  );
+  sessionEvents.on('pushTapped', ({ payload }) =>
+    withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
+  );
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
+  sessionEvents.on('mapScreenOpened', ({ map }) =>
+    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map as LeafletMap)),
+  );
+  provideAction('mapSettings', (el) => withSubsystem(geofenceOverlays, (m) => m.showMapControlls(el)));
+  // The list row's geolock icon follows the live bit a geolock alarm has cleared.
+  sessionEvents.on('geolockAlarmed', () => updateAssetsListStats());
+}
+
+declare global {
+  interface Window {
+    /** Set by a browser test before load: the app puts the page openers in it. */
+    __orvelTestHooks?: { openPage?: typeof openPage };
+  }
 }
 
 /** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
 function offerInspection(): void {
   const host = window.__orvelFakeBridge;
   if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+  if (window.__orvelTestHooks) window.__orvelTestHooks.openPage = openPage;
 }
 
 export function startApp(root: HTMLElement): void {
@@ -54,4 +107,16 @@ export function startApp(root: HTMLElement): void {
   subscribe();
   provideOpeners();
   loadApp(root, { createAssetListView, registerPages: () => {} });
+  // Browser mode has no device ready: its push channel opens once the session has started.
+  if (!getPlatform().bridge.native) setupPush();
+  // The worker, its window library and the kept settings are no part of the first screen.
+  afterLoad(() => void import('../shell/installed').then((m) => m.setUpInstalledApp()));
+}
+
+/** The worker's precache would compete with the first screen for the network: it waits a moment. */
+const INSTALL_DELAY_MS = 3_000;
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run, INSTALL_DELAY_MS);
+  else window.addEventListener('load', () => setTimeout(run, INSTALL_DELAY_MS), { once: true });
 }

@@ -10,18 +10,28 @@ import {
   showListLoading,
   showListMessage,
 } from './listView';
-import { stopRefresh } from './refresh';
+import { stopRefresh, updateAssetsPosInfo } from './refresh';
+import { offline, onLoggedIn, watchNetwork } from './offlineLink';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
-import { refillAssetList, retryPositions, setAssetList, updateAssetList, updateAssetList3 } from './store';
+import {
+  fillKeptList,
+  refillAssetList,
+  retryPositions,
+  setAssetList,
+  updateAssetList,
+  updateAssetList3,
+} from './store';
 
 /**
  * Subscribes the asset store and list to the session and provides the list's actions. Runs
  * before the session can start, so a first-start logout already reaches it.
  */
 export function register(): void {
+  sessionEvents.on('loggedIn', onLoggedIn);
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
   sessionEvents.on('loggedOut', () => {
+    offline('forgetKeptFleet');
     stopRefresh();
     forgetDroppedSession();
     clearAssetState();
@@ -31,7 +41,10 @@ export function register(): void {
     showListMessage(false);
     showListLoading(false);
   });
+  sessionEvents.on('resumed', () => offline('onResumed'));
   sessionEvents.on('resumed', () => void getNewData());
+  sessionEvents.on('startedOffline', ({ orElse }) => offline('startOffline', fillKeptList, orElse));
+  watchNetwork(updateAssetsPosInfo);
   sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
   sessionEvents.on('positionsRefreshed', sessionHeld);
   sessionEvents.on('assetEdited', (edit) => {

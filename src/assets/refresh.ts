@@ -4,6 +4,7 @@ import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
 import { updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
+import { offline } from './offlineLink';
 import { joinCodes } from './records';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import { readAssetList } from '../shell/fleet';
@@ -41,6 +42,7 @@ export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
     const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);
+    offline('keepRefreshRows', answer.Data, applied);
     updateAssetsListStats();
     sessionEvents.emit('positionsRefreshed', { imeis: applied });
   });
@@ -88,6 +90,8 @@ export function updateAssetsPosInfo(): void {
     (answer) => {
       if (stillOurs()) applyRefreshAnswer(answer);
     },
-    () => {},
+    () => {
+      if (stillOurs()) offline('refreshUnreachable');
+    },
   );
 }

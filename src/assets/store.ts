@@ -7,6 +7,7 @@ import { sessionGuard } from '../shell/sessionGuard';
 import { initSearchbar, replaceListItems, showListLoading, showListMessage } from './listView';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
+import { offline } from './offlineLink';
 import { decidePrompt } from './prompt';
 import {
   applyEdit,
@@ -54,6 +55,7 @@ export function setAssetListPosInfo(list: AssetList): void {
       showListLoading(false);
       if (isSuccess(answer) && answer.Data) {
         buildLiveTable(list, answer.Data, POSINFOASSETLIST);
+        offline('keepLoginRows', list, answer.Data);
         hidePreloader();
       }
       init_AssetList();
@@ -65,10 +67,18 @@ export function setAssetListPosInfo(list: AssetList): void {
       if (!stillOurs()) return;
       showListLoading(false);
       writeText(KEYS.loginDone, '1');
-      // The list stays empty; the message offers to fetch the positions once more.
-      showListMessage(true);
+      // The last known fleet, if one is kept; else the list stays empty and the message offers
+      // to fetch the positions once more.
+      offline('loginPositionsUnreachable', fillKeptList, () => showListMessage(true));
     },
   );
+}
+
+/** Shows the last known fleet as the positions fetch shows a fresh one, refresh included. */
+export function fillKeptList(): void {
+  init_AssetList();
+  initSearchbar();
+  hidePreloader();
 }
 
 /** Runs the login's positions fetch again for the stored list. */

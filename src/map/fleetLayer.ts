@@ -41,6 +41,25 @@ const FIT_PADDING = 16;
  * at once: one by one, each move re-clusters on its own.
  */
 const BULK_MOVES = 32;
+/**
+ * From this zoom on (streets and houses) every marker shows on its own: clusters are indexed for
+ * the zooms below only, which spares each marker the levels where nothing is near it.
+ */
+const UNCLUSTERED_FROM_ZOOM = 17;
+
+function boundsOf(points: readonly FleetPoint[]): L.LatLngBounds {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { lat, lng } of points) {
+    if (lat < south) south = lat;
+    if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    if (lng > east) east = lng;
+  }
+  return L.latLngBounds([south, west], [north, east]);
+}
 
 export function createFleetLayer(map: L.Map, points: FleetPoint[], options: FleetLayerOptions): FleetLayer {
   const icon = markerIcon(1);
@@ -54,9 +73,18 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     imeiOf.set(marker, p.imei);
     markers.push(marker);
   }
-  const group = new MarkerClusterGroup({ maxClusterRadius: CLUSTER_RADIUS, chunkedLoading: false });
+  const group = new MarkerClusterGroup({
+    maxClusterRadius: CLUSTER_RADIUS,
+    disableClusteringAtZoom: UNCLUSTERED_FROM_ZOOM,
+    chunkedLoading: false,
+  });
   // The tip points at the top of the marker's picture, as a popup bound to the marker would.
-  const popup = L.popup({ maxWidth: 280, closeButton: false, offset: L.point(0, -53) });
+  const popup = L.popup({
+    maxWidth: 280,
+    closeButton: false,
+    offset: L.point(0, -53),
+    autoPanPadding: L.point(56, 56),
+  });
   let open: L.Marker | null = null;
   group.on('click', (e: L.LeafletMouseEvent) => {
     const marker = e.layer as L.Marker;
@@ -70,9 +98,12 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     if (e.popup === popup) open = null;
   });
   if (markers.length > 0) {
-    group.addLayers(markers);
-    map.fitBounds(L.latLngBounds(markers.map((m) => m.getLatLng())), { padding: [FIT_PADDING, FIT_PADDING] });
+    map.fitBounds(boundsOf(points), {
+      padding: [FIT_PADDING, FIT_PADDING],
+      animate: false,
+    });
     group.addTo(map);
+    group.addLayers(markers);
   }
 
   return {

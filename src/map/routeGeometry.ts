@@ -3,7 +3,7 @@
 export type LatLngPair = [number, number];
 export type Lines = LatLngPair[][];
 
-export const PIECE_POINTS = 400;
+export const PIECE_POINTS = 1000;
 
 /** Consecutive pieces share their boundary point, so the line has no gaps. */
 export function cutLine(line: readonly LatLngPair[], size = PIECE_POINTS): LatLngPair[][] {
@@ -30,11 +30,15 @@ export function lineAtZoom(line: readonly LatLngPair[], zoom: number): LatLngPai
   const tolLng = pixelDegrees(zoom);
   const tolLat = tolLng * Math.cos((line[0][0] * Math.PI) / 180);
   const kept: LatLngPair[] = [line[0]];
-  let [lastLat, lastLng] = line[0];
+  let lastLat = line[0][0];
+  let lastLng = line[0][1];
+  // Indexed reads, not destructuring: this runs over every point of a long route.
   for (let i = 1; i < line.length - 1; i += 1) {
-    const [lat, lng] = line[i];
+    const point = line[i];
+    const lat = point[0];
+    const lng = point[1];
     if (Math.abs(lat - lastLat) > tolLat || Math.abs(lng - lastLng) > tolLng) {
-      kept.push(line[i]);
+      kept.push(point);
       lastLat = lat;
       lastLng = lng;
     }

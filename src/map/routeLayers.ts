@@ -1,6 +1,6 @@
 /**
  * Routes and event pins of the playback map. Long routes are drawn on one canvas per map, cut into
- * pieces of a few hundred points: a step that pans the map then redraws only the pieces in view,
+ * pieces of a thousand points: a step that pans the map then redraws only the pieces in view,
  * so it costs the same for a route of 600 points and one of 60,000. Each zoom draws only the
  * points a pixel apart.
  */
@@ -36,7 +36,7 @@ const renderers = new WeakMap<L.Map, L.Canvas>();
 function rendererOf(map: L.Map): L.Canvas {
   let renderer = renderers.get(map);
   if (!renderer) {
-    renderer = L.canvas({ padding: 0.5 });
+    renderer = L.canvas();
     renderers.set(map, renderer);
   }
   return renderer;
@@ -59,7 +59,9 @@ function boundsOf(parts: readonly { lines: Lines }[]): L.LatLngBounds {
   let east = -Infinity;
   for (const { lines } of parts) {
     for (const line of lines) {
-      for (const [lat, lng] of line) {
+      for (let i = 0; i < line.length; i += 1) {
+        const lat = line[i][0];
+        const lng = line[i][1];
         if (lat < south) south = lat;
         if (lat > north) north = lat;
         if (lng < west) west = lng;

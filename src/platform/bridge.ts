@@ -35,6 +35,22 @@ export interface FakeBridgeHost {
   inspect?: { subscriptions(): number };
   /** The camera the app gets; null: the phone offers none. */
   camera?: FakeCameraHost | null;
+  /** A push plug-in the test drives; without it the phone shell has no push. */
+  push?: FakePushHost;
+}
+
+/** The test-side push plug-in: `fire` is filled once the app has set push up. */
+export interface FakePushHost {
+  fire?: {
+    registration(registrationId: string): void;
+    /** The push message's `additionalData`. */
+    notification(additionalData: Record<string, unknown>): void;
+    error(message: string): void;
+  };
+  /** How often the app cleared the notification area. */
+  cleared?: number;
+  /** The `notId` of every push the app finished. */
+  finished?: string[];
 }
 
 declare global {

@@ -1,4 +1,26 @@
-import type { FakeBridgeHost, PhoneBridge } from './bridge';
+import type { FakeBridgeHost, FakePushHost, PhoneBridge } from './bridge';
+import type { PushPlugin } from './push';
+
+/** The test-side push plug-in (see `FakePushHost`). */
+export function fakePush(host: FakePushHost): PushPlugin {
+  host.cleared ??= 0;
+  host.finished ??= [];
+  return {
+    async init(handlers) {
+      host.fire = {
+        registration: (id) => handlers.onRegistration(id),
+        notification: (additionalData) => handlers.onNotification({ additionalData }),
+        error: (message) => handlers.onError({ message }),
+      };
+    },
+    async clearAllNotifications() {
+      host.cleared = (host.cleared ?? 0) + 1;
+    },
+    finish(notId) {
+      host.finished!.push(notId);
+    },
+  };
+}
 
 /** The test-side phone shell (see `FakeBridgeHost`). */
 export function fakeBridge(host: FakeBridgeHost): PhoneBridge {

@@ -2,30 +2,35 @@ import { Capacitor } from '@capacitor/core';
 import type { PhoneBridge } from './bridge';
 import { browserBridge } from './browserBridge';
 import { capacitorBridge } from './capacitorBridge';
-import { fakeBridge } from './fakeBridge';
+import { fakeBridge, fakePush } from './fakeBridge';
 import { browserCredentialStore, type CredentialStore } from './credentials';
 import { capacitorPush, type PushPlugin } from './push';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
+import { browserNetwork, type Network } from './network';
 
-export type { PhoneBridge } from './bridge';
+export type { PhoneBridge, FakePushHost } from './bridge';
 export type { CredentialStore } from './credentials';
-export type { PushPlugin, PushMessage } from './push';
+export type { PushPlugin, PushMessage, PushHandlers } from './push';
+export { browserPush, type OpenPushStream } from './browserPush';
 export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
+export type { FleetStore, KeptFleet } from './fleetStore';
+export type { Network } from './network';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 import { keyValueStore } from './keyValue';
 
 export interface Platform {
   bridge: PhoneBridge;
   credentials: CredentialStore;
-  /** Absent in browser mode until the browser push channel is set up. */
+  /** Absent in browser mode: the shell makes the browser channel over the request layer's stream. */
   push: PushPlugin | null;
   /** The app store, for the rating request. */
   rating: Rating;
   /** Null when the phone offers no camera bridge. */
   camera: Camera | null;
+  network: Network;
 }
 
 const PASSWORD_KEY = 'password';
@@ -74,9 +79,10 @@ export function getPlatform(): Platform {
     platform = {
       bridge: fakeBridge(fake),
       credentials: browserCredentials(),
-      push: null,
+      push: fake.push ? fakePush(fake.push) : null,
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
+      network: browserNetwork(),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -85,6 +91,7 @@ export function getPlatform(): Platform {
       push: capacitorPush(),
       rating: capacitorRating(),
       camera: capacitorCamera(),
+      network: browserNetwork(),
     };
   } else {
     platform = {
@@ -93,6 +100,7 @@ export function getPlatform(): Platform {
       push: null,
       rating: noRating,
       camera: browserCamera(),
+      network: browserNetwork(),
     };
   }
   return platform;

@@ -25,10 +25,26 @@ export interface SessionEventMap {
   assetEdited: AssetEdit;
   /** Some fields of some assets were saved: the store copies them, last change first. */
   assetPropsChanged: readonly AssetPropsChange[];
+  /** A push arrived while the app was open: its `additionalData`. */
+  pushForeground: { data: Record<string, unknown> };
+  /** The user tapped a push in the notification area: its payload. */
+  pushTapped: { payload: unknown };
+  /** A geolock alarm cleared the asset's geolock bit in the live table. */
+  geolockAlarmed: { imei: string };
   /** The track screen put a newer position of one asset into the live table. */
   singlePositionRefreshed: { imei: string };
+  /** A tracking map (track, location or view-all) was built: the map, as the map subsystem made it. */
+  mapScreenOpened: { map: object };
   /** A refresh was answered 300/3001: the service no longer knows the session. */
   sessionRefused: undefined;
+  /**
+   * A start with a stored session cannot reach the service (no network, or the automatic login's
+   * request failed). The asset store shows the last known fleet; without one, `orElse` runs the
+   * failed login's handling.
+   */
+  startedOffline: { orElse: () => void };
+  /** The shown fleet went stale (`since`: when it was fetched) or live again (null). */
+  fleetOffline: { since: number | null };
 }
 
 export type SessionEventName = keyof SessionEventMap;

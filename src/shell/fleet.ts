@@ -60,6 +60,13 @@ export function storeAssetList(list: AssetList): void {
   writeAssetList(list);
 }
 
+/**
+ * When the shown positions were last fetched, while the service cannot be reached (ms since the
+ * epoch); null while the fleet is live. Screens show the offline banner from it and follow the
+ * `fleetOffline` event.
+ */
+export const FleetOffline: { since: number | null } = { since: null };
+
 /** What the edit screen hands over after a successful save. */
 export interface AssetEdit {
   IMEI: string;

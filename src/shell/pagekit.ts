@@ -205,7 +205,18 @@ export function createMainView(root: HTMLElement): void {
   stack.push(entry);
   place(entry, 'current');
   kit().emit('pageInit', pageData(entry));
-  // Back links of every page go back one page.
+  // Back links of every page go back one page. The kit's own click handling (it listens while
+  // the click is captured) would send them to its router, which the app does not use and which
+  // throws there: the kit's flag, set before it looks, keeps it out.
+  const main = viewEl;
+  window.addEventListener(
+    'click',
+    (e) => {
+      const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
+      if (back && main.contains(back)) (e as Event & { preventF7Router?: boolean }).preventF7Router = true;
+    },
+    true,
+  );
   viewEl.addEventListener('click', (e) => {
     const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
     if (!back) return;
@@ -259,20 +270,29 @@ export function hidePreloader(): void {
   kit().preloader.hide();
 }
 
+/** The bars shown now; one on its way out (its fade has not ended) holds no lock. */
+const SHOWN_BARS = [
+  '.app-root > .progressbar',
+  '.app-root > .progressbar-infinite',
+  '#app > .progressbar-infinite',
+]
+  .map((bar) => bar + ':not(.progressbar-out)')
+  .join(', ');
+
 export function isProgressBarShown(): boolean {
-  return (
-    document.querySelector(
-      '.app-root > .progressbar, .app-root > .progressbar-infinite, #app > .progressbar-infinite',
-    ) !== null
-  );
+  return document.querySelector(SHOWN_BARS) !== null;
 }
 
 export function showProgressBar(): void {
   kit().progressbar.show();
 }
 
+/**
+ * Hides each bar shown: the kit's own hide gives up on the app's bars while an earlier one is
+ * still fading out, which would leave the lock held for good.
+ */
 export function hideProgressBar(): void {
-  kit().progressbar.hide();
+  document.querySelectorAll<HTMLElement>(SHOWN_BARS).forEach((bar) => kit().progressbar.hide(bar));
 }
 
 /**
@@ -370,13 +390,17 @@ export function closePanel(): void {
   kit().panel.close('left', true);
 }
 
+const PANEL_SWIPE_EDGE_PX = 30;
+
 export function createPanel(el: HTMLElement): void {
-  kit().panel.create({ el, swipe: true, visibleBreakpoint: undefined });
+  // From the left edge only: a swipe to the right elsewhere belongs to the page (list row actions).
+  kit().panel.create({ el, swipe: true, swipeActiveArea: PANEL_SWIPE_EDGE_PX, visibleBreakpoint: undefined });
 }
 
 export interface VirtualListHandle<T> {
   items(): T[];
   replaceAllItems(items: T[]): void;
+  deleteItem(index: number): void;
   destroy(): void;
 }
 
@@ -391,7 +415,8 @@ export function createVirtualList<T>(
   el: HTMLElement,
   options: {
     items: T[];
-    height: (item: T) => number;
+    /** One height for every row, or each row's own. */
+    height: number | ((item: T) => number);
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
     /** Off: rows are drawn from their items each time they come into view. */
@@ -424,6 +449,7 @@ export function createVirtualList<T>(
       lastTop = scroller?.scrollTop ?? 0;
       vl.replaceAllItems(items);
     },
+    deleteItem: (index) => vl.deleteItem(index),
     destroy: () => {
       scroller?.removeEventListener('scroll', onScroll);
       vl.destroy();
@@ -472,19 +498,19 @@ export function createSearchbar(
 }
 
 /** A pop-over anchored at the element; `html` is the whole pop-over markup. Removed once closed. */
-export function openPopover(target: HTMLElement, html: Markup): void {
-  kit()
-    .popover.create({
-      targetEl: target,
-      content: html,
-      on: {
-        closed: (popover) => {
-          popover.el.remove();
-          popover.destroy();
-        },
+export function openPopover(target: HTMLElement, html: Markup): HTMLElement {
+  const popover = kit().popover.create({
+    targetEl: target,
+    content: html,
+    on: {
+      closed: (popover) => {
+        popover.el.remove();
+        popover.destroy();
       },
-    })
-    .open();
+    },
+  });
+  popover.open();
+  return popover.el as HTMLElement;
 }
 
 /** The element of the page that is shown now, when it has that name. */
@@ -503,6 +529,18 @@ export interface ActionButton {
   onClick?: () => void;
   color?: 'red';
   bold?: boolean;
+  /** One of the app's own icons. */
+  icon?: Markup;
+  /** A switch after the text showing this state; the whole button toggles. */
+  toggle?: { name: string; on: boolean };
+}
+
+function toggleMarkup(toggle: { name: string; on: boolean }): string {
+  return (
+    `<label class="toggle actions-toggle${toggle.on ? ' toggle-active' : ''}">` +
+    `<input type="checkbox" name="${escapeText(toggle.name)}"${toggle.on ? ' checked' : ''} tabindex="-1">` +
+    `<span class="toggle-icon"></span></label>`
+  );
 }
 
 /** An action sheet: an optional label, the choices, and a last group (usually Cancel). Texts are text. */
@@ -510,9 +548,13 @@ export function openActionSheet(options: {
   label?: string;
   buttons: ActionButton[];
   last?: ActionButton[];
+  /** Opens as a menu anchored at this element instead of a sheet. */
+  target?: HTMLElement;
+  cssClass?: string;
 }): void {
   const button = (b: ActionButton) => ({
-    text: escapeText(b.text),
+    text: escapeText(b.text) + (b.toggle ? toggleMarkup(b.toggle) : ''),
+    icon: b.icon,
     color: b.color,
     bold: b.bold,
     onClick: () => b.onClick?.(),
@@ -522,7 +564,14 @@ export function openActionSheet(options: {
     ...options.buttons.map(button),
   ];
   const groups = options.last && options.last.length > 0 ? [first, options.last.map(button)] : [first];
-  kit().actions.create({ buttons: groups }).open();
+  kit()
+    .actions.create({
+      buttons: groups,
+      cssClass: options.cssClass,
+      ...(options.target ? { targetEl: options.target, convertToPopover: true, forceToPopover: true } : {}),
+      on: { closed: (sheet) => sheet.destroy() },
+    })
+    .open();
 }
 
 /** A short message at the bottom of the screen; the text is text. */
@@ -589,6 +638,103 @@ export function createPicker(options: {
   };
 }
 
+let busyHolders = 0;
+let busyEl: HTMLElement | null = null;
+
+/**
+ * A small spinner that keeps nothing from the user (no backdrop). It counts its holders: it
+ * hides when the last one lets go. The release given back works once.
+ */
+export function holdBusyIndicator(): () => void {
+  busyHolders += 1;
+  if (!busyEl) {
+    busyEl = document.createElement('div');
+    busyEl.className = 'busy-indicator';
+    busyEl.setAttribute('role', 'progressbar');
+    // No backdrop and no pointer events: the login screen under it stays usable.
+    busyEl.style.cssText =
+      'position:fixed;top:12px;right:12px;z-index:14000;pointer-events:none;padding:8px;' +
+      'border-radius:50%;background:rgba(0,0,0,0.55);line-height:0;--f7-preloader-color:#fff';
+    busyEl.innerHTML = '<span class="preloader"></span>';
+    document.body.appendChild(busyEl);
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    busyHolders -= 1;
+    if (busyHolders === 0) {
+      busyEl?.remove();
+      busyEl = null;
+    }
+  };
+}
+
+export function isLoginScreenOpen(): boolean {
+  return document.querySelector('.login-screen.modal-in') !== null;
+}
+
+/** Pull-to-refresh on a `.ptr-content` element; its `ptr:refresh` event bubbles to the document. */
+export function createPullToRefresh(el: HTMLElement): () => void {
+  // The kit makes one itself when the page is initialised; a second would refresh twice.
+  if (kit().ptr.get(el)) return () => {};
+  const ptr = kit().ptr.create(el);
+  return () => ptr.destroy();
+}
+
+/** Ends the refreshing state of the pull-to-refresh element (or the one that holds `el`). */
+export function pullToRefreshDone(el: HTMLElement): void {
+  const ptr = el.closest<HTMLElement>('.ptr-content') ?? el;
+  kit().ptr.done(ptr);
+}
+
+/**
+ * Forgets the open row that holds `el` before it is taken out of the document: the kit waits for
+ * the close animation of a removed row for ever, and would take the next swipe for that close.
+ */
+export function forgetSwipeout(el: HTMLElement): void {
+  const state = kit().swipeout as unknown as { el?: HTMLElement };
+  const row = el.closest<HTMLElement>('.swipeout');
+  if (row && state.el === row) state.el = undefined;
+}
+
+/** Closes the swiped-open row that holds `el`. */
+export function closeSwipeout(el: HTMLElement): void {
+  const row = el.closest<HTMLElement>('.swipeout');
+  if (row) kit().swipeout.close(row);
+}
+
+/**
+ * An in-app notification of text lines (written as text) with a button that does nothing of its
+ * own: a tap anywhere on the notification, the button too, runs `onClick`.
+ */
+export function notifyWithButton(options: {
+  lines: string[];
+  button: string;
+  onClick: () => void;
+  closeTimeout: number;
+}): void {
+  const text =
+    options.lines.map((line) => escapeText(line)).join('<br>') +
+    `<div class="notification-buttons"><span class="button notification-show">${escapeText(options.button)}</span></div>`;
+  const n = kit().notification.create({
+    title: APP_TITLE,
+    text,
+    closeButton: false,
+    closeTimeout: options.closeTimeout,
+    cssClass: 'notification-with-button',
+    on: { click: () => options.onClick() },
+  });
+  n.open();
+}
+
+/** Closes every in-app notification that is open. */
+export function closeNotifications(): void {
+  document
+    .querySelectorAll<HTMLElement>('.notification.modal-in')
+    .forEach((el) => kit().notification.close(el));
+}
+
 /**
  * A dialog with one text field and two buttons; `titleHtml` is markup of the app's own (a
  * logo), every other text is escaped. The field carries `inputClass` (`only_numbers` keeps it
@@ -652,4 +798,14 @@ export function openFullScreenPopup(html: string, onClosed?: () => void): PopupH
   });
   popup.open();
   return { el: popup.el as HTMLElement, close: () => popup.close() };
+}
+
+/** Scrolls a page's content to the top over `ms`, then runs `done`. */
+export function scrollPageToTop(pageEl: HTMLElement, ms: number, done: () => void): void {
+  const content = pageEl.querySelector<HTMLElement>('.page-content');
+  if (!content || content.scrollTop === 0) {
+    done();
+    return;
+  }
+  Dom7(content).scrollTop(0, ms, done);
 }

@@ -1,26 +1,69 @@
-import { getPlatform } from '../platform';
+import { browserPush, getPlatform, type PushMessage, type PushPlugin } from '../platform';
+import { openPushStream } from '../service';
 import { sessionEvents } from './events';
+import { alert } from './pagekit';
 import { refreshToken } from './session';
-import { KEYS, readText, writeText } from './storage';
+import { KEYS, getUserinfo, readText, writeText } from './storage';
 
-/** Registers with the push plug-in at device ready; any failure leaves the app without push. */
+/** The plug-in handle, once set up; logout clears the notification area through it. */
+export let push: PushPlugin | null = null;
+
+let errorShown = false;
+
+function onRegistration(token: string): void {
+  if (readText(KEYS.PUSH_DEVICE_TOKEN) === token) return;
+  writeText(KEYS.PUSH_DEVICE_TOKEN, token);
+  refreshToken(token);
+}
+
+/** A foreground push shows its banner; a tapped one (with a payload) opens its alarm. */
+function onNotification(message: PushMessage, plugin: PushPlugin, ios: boolean): void {
+  const data = message.additionalData ?? {};
+  if (data.foreground === true) sessionEvents.emit('pushForeground', { data });
+  else if (data.payload !== undefined && data.payload !== null)
+    sessionEvents.emit('pushTapped', { payload: data.payload });
+  if (ios) plugin.finish(String(data.notId ?? ''));
+}
+
+/** The browser channel serves the logged-in session of this device token. */
+function browserSession(): { deviceToken: string; minorToken: string } | null {
+  const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) ?? '';
+  const minorToken = getUserinfo().MinorToken ?? '';
+  return deviceToken && minorToken ? { deviceToken, minorToken } : null;
+}
+
+/** Shown once per run: a channel that gave up stays given up. */
+function onError(error: { message: string }): void {
+  if (errorShown) return;
+  errorShown = true;
+  alert(`push error = ${error.message}`);
+}
+
+/**
+ * Registers with the push plug-in (phone mode), or opens the push service's channel (browser
+ * mode). Any failure leaves the app without push; the login then goes with its placeholder token.
+ */
 export function setupPush(): void {
-  const { push } = getPlatform();
-  if (!push) return;
-  push
+  if (push) return;
+  const { bridge, push: native } = getPlatform();
+  const plugin = native ?? (bridge.native ? null : browserPush(openPushStream, browserSession));
+  if (!plugin) return;
+  push = plugin;
+  let ios = false;
+  void bridge.platformName().then((name) => {
+    ios = name.toLowerCase() === 'ios';
+  });
+  plugin
     .init({
-      onRegistration(token) {
-        const previous = readText(KEYS.PUSH_DEVICE_TOKEN);
-        writeText(KEYS.PUSH_DEVICE_TOKEN, token);
-        if (previous !== token) refreshToken(token);
-      },
-      onNotification() {},
-      onError() {},
-    })
-    .then(() => {
-      sessionEvents.on('loggedOut', () => {
-        void push.clearAllNotifications().catch(() => {});
-      });
+      onRegistration,
+      onNotification: (message) => onNotification(message, plugin, ios),
+      onError,
     })
     .catch(() => {});
+  sessionEvents.on('loggedOut', () => {
+    void plugin.clearAllNotifications().catch(() => {});
+    plugin.sessionChanged?.();
+  });
+  sessionEvents.on('loggedIn', () => plugin.sessionChanged?.());
+  if (!readText(KEYS.ACCOUNT)) void plugin.clearAllNotifications().catch(() => {});
 }

@@ -23,6 +23,8 @@ const PUSH_WAIT_TICK_MS = 500;
 export const pushConfigRetryMax = 40;
 
 let loginInterval: ReturnType<typeof setInterval> | null = null;
+/** The login under way was started by the session start, not typed on the login screen. */
+let automaticLogin = false;
 let pushConfigRetry = 0;
 
 function field(name: 'account' | 'password'): HTMLInputElement | null {
@@ -76,14 +78,23 @@ export async function login(): Promise<void> {
   const typedAccount = field('account')?.value ?? '';
   const typedPassword = field('password')?.value ?? '';
   const account = typedAccount || readText(KEYS.ACCOUNT) || '';
+  const automatic = automaticLogin && !typedAccount && !typedPassword;
+  automaticLogin = false;
   const password = typedPassword || (await keptPassword());
   if (!stillOurs()) return;
 
-  const networkFailure = () => {
+  const loginFailed = () => {
     hidePreloader();
     alert(t('COM_MSG02'));
     openLoginScreen();
   };
+  // An automatic login that cannot reach the service leaves the last known fleet on show, if any.
+  const networkFailure = automatic
+    ? () => {
+        hidePreloader();
+        sessionEvents.emit('startedOffline', { orElse: loginFailed });
+      }
+    : loginFailed;
   JSON1.request(
     loginRequestUrl(account, password),
     (answer) => {
@@ -96,7 +107,7 @@ export async function login(): Promise<void> {
       }
       // A success without a user record is a broken answer, never an empty account.
       const info = loginRecord(answer.Data);
-      if (!info) return networkFailure();
+      if (!info) return loginFailed();
       if (typedAccount) {
         writeText(KEYS.ACCOUNT, typedAccount);
         // An account typed without a password logged in with the kept one: keep it.
@@ -157,8 +168,22 @@ export function logout(): void {
   openLoginScreen();
 }
 
-/** Session start: a stored `MinorToken` logs in again, otherwise the login screen is shown. */
+/**
+ * Session start: a stored `MinorToken` logs in again, otherwise the login screen is shown. Without
+ * a network the login, which cannot succeed, is not sent: the session stays stored and the last
+ * known fleet is shown until the network is back.
+ */
 export function startSession(): void {
-  if (getUserinfo().MinorToken) preLogin();
-  else logout();
+  if (!getUserinfo().MinorToken) return logout();
+  if (!getPlatform().network.online()) {
+    sessionEvents.emit('startedOffline', {
+      orElse: () => {
+        alert(t('COM_MSG02'));
+        openLoginScreen();
+      },
+    });
+    return;
+  }
+  automaticLogin = true;
+  preLogin();
 }

@@ -28,6 +28,17 @@ export function pageTemplate(name: string): TemplateDelegate {
   return template;
 }
 
+const partialsByName = new Map(
+  Object.entries(partials).map(([path, template]) => [baseName(path), template]),
+);
+
+/** The precompiled partial of that name (a row or an icon drawn outside a page template). */
+export function partialTemplate(name: string): TemplateDelegate {
+  const template = partialsByName.get(name);
+  if (!template) throw new Error(`no partial ${name}`);
+  return template;
+}
+
 /** A subsystem's own partial, registered when the subsystem loads (its templates load with it). */
 export function registerPartial(name: string, template: TemplateDelegate): void {
   Handlebars.registerPartial(name, template);

@@ -1,17 +1,18 @@
 import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
-import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { FleetOffline, POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
 import { openPage } from '../shell/registry';
-import { changeSwitcherState, type SwitchName } from './api';
+import { changeIconColor, changeSwitcherState, type SwitchName } from './api';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
 import { buildStatusValues, sensorCells, SWITCH_INFO } from './statusValues';
 import { refreshLockStates, updateStatusPage } from './statusRefresh';
+import { showStatusOffline } from './statusOffline';
 
 const SWITCHES: readonly SwitchName[] = ['Geolock', 'Immobilise', 'LockDoor'];
 
@@ -95,12 +96,20 @@ export function initStatusPage(page: PageInfo): () => void {
   // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
   // refresh of this page rewrites its place.
   showAddress(el, lat, lng);
+  showStatusOffline(el, FleetOffline.since);
 
   const stops = [
+    sessionEvents.on('fleetOffline', ({ since }) => showStatusOffline(el, since)),
     sessionEvents.on('positionsRefreshed', () => {
       if (activePageElement('asset.status') === el) updateStatusPage();
     }),
     sessionEvents.on('lockStatesChanged', () => refreshLockStates(el)),
+    // A geolock alarm has cleared the live bit already; the page only shows it.
+    sessionEvents.on('geolockAlarmed', (alarm) => {
+      if (alarm.imei !== imei) return;
+      changeSwitcherState({ name: 'Geolock', state: false, imei });
+      changeIconColor('Geolock', false, imei);
+    }),
   ];
   return () => stops.forEach((stop) => stop());
 }

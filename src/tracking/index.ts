@@ -1,7 +1,7 @@
 import './tracking.css';
 import { register as registerMaps } from '../map';
 import { registerPage } from '../shell/pagekit';
-import Handlebars from 'handlebars/runtime';
+import { registerPartial } from '../shell/templates';
 import locationTemplate from '../../resources/templates/tracking/asset.location.html?template';
 import trackTemplate from '../../resources/templates/tracking/asset.track.html?template';
 import viewAllTemplate from '../../resources/templates/tracking/asset.track.all.html?template';
@@ -15,7 +15,7 @@ export { loadTrackPage, loadPageViewAll } from './open';
 /** Registers the track, location and view-all screens; runs when the subsystem is first loaded. */
 export function register(): void {
   registerMaps();
-  Handlebars.registerPartial('track-map', trackMap);
+  registerPartial('track-map', trackMap);
   // These templates load with the subsystem, so the start-up script does not carry them.
   registerPage('asset.track', { template: trackTemplate, init: initTrackPage });
   registerPage('asset.location', { template: locationTemplate, init: initLocationPage });

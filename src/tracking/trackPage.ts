@@ -191,6 +191,7 @@ export function showMap(el: HTMLElement, marker: MapMarker, lat: number, lng: nu
   const map = createMap({ target, latLng: [lat, lng], zoom: 15 });
   showMarker(map, marker);
   void streetViewService();
+  sessionEvents.emit('mapScreenOpened', { map });
   return map;
 }
 

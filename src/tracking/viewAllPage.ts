@@ -8,9 +8,11 @@ import {
   type FleetLayer,
   type FleetPoint,
 } from '../map';
+import { sessionEvents } from '../shell/events';
 import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
+import { measured } from './measure';
 import { startTrackTimer } from './trackTimer';
 
 /** The live positions of the listed assets that have a usable one, in the list's order. */
@@ -49,7 +51,11 @@ function lookUpAddress(imei: string, layer: FleetLayer, alive: () => boolean): v
 /** The timer's work: moves the markers that moved and refreshes the open popup. */
 export function updateAllMarkers(imeis: readonly string[], layer: FleetLayer, alive: () => boolean): void {
   if (!alive()) return;
-  layer.move(positionedAssets(imeis));
+  measured(
+    'viewall-tick',
+    () => layer.move(positionedAssets(imeis)),
+    (moved) => ({ moved }),
+  );
   const open = layer.openImei();
   if (open === null) return;
   layer.refreshPopup(open);
@@ -63,13 +69,16 @@ export function initViewAllPage(page: PageInfo): () => void {
   const imeis = Object.keys(readAssetList() ?? {});
   let gone = false;
   const alive = () => !gone;
-  const layer: FleetLayer = createFleetLayer(map, positionedAssets(imeis), {
-    content: markerTable,
-    onOpen(imei) {
-      if (!liveAsset(imei)?.posInfo.customAddress) lookUpAddress(imei, layer, alive);
-    },
-  });
+  const layer: FleetLayer = measured('viewall-build', () =>
+    createFleetLayer(map, positionedAssets(imeis), {
+      content: markerTable,
+      onOpen(imei) {
+        if (!liveAsset(imei)?.posInfo.customAddress) lookUpAddress(imei, layer, alive);
+      },
+    }),
+  );
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
+  sessionEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();

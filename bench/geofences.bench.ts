@@ -1,0 +1,160 @@
+/**
+ * Geofences, each ratio against `JSON.parse` of the data it works on, measured in the same run:
+ * - list2k: the list page's init (item array, sort, virtual list, search bar) with 2,000
+ *   geofences in headless Chromium ÷ `JSON.parse` of the list answer there;
+ * - tables: the information tables of 500 geofences with 50 assigned assets each, against a
+ *   10,000-asset list ÷ `JSON.parse` of the stored asset list (in Node).
+ * Last line: `geofences ratio list2k=<x> tables=<y>`.
+ */
+import { chromium } from '@playwright/test';
+import { createService } from '../server/service.js';
+import { listen } from '../server/serve.js';
+import { chromiumPath } from '../e2e/support/chromium';
+import { getGeofenceDataTable } from '../src/geofences/infoTable';
+import type { GeofenceRecord } from '../src/geofences/record';
+import { median } from './stats';
+
+const FENCES = 2_000;
+const RUNS = 7;
+
+async function listRatio(): Promise<number> {
+  // Half circles, half hexagons, a third with an ignore window, as an account's list would hold.
+  const geofences = Array.from({ length: FENCES }, (_, i) => {
+    const lat = -32.9 - (i % 50) * 0.001;
+    const lng = 151.7 + Math.floor(i / 50) * 0.001;
+    const shape =
+      i % 2 === 0
+        ? { lat, lng, radius: 100 + i }
+        : {
+            polygon: Array.from({ length: 6 }, (_, k) => [
+              lat + 0.0004 * Math.sin((k * Math.PI) / 3),
+              lng + 0.0004 * Math.cos((k * Math.PI) / 3),
+            ]),
+          };
+    return {
+      account: 'demo@example.com',
+      name: `Fence ${(i * 7919) % FENCES}`,
+      ...shape,
+      alerts: 24,
+      assets: [],
+      state: i % 2,
+      share: 0,
+      ...(i % 3 === 0 ? { ignore: { days: [1, 3, 5], begin: '22:00:00', end: '06:00:00' } } : {}),
+    };
+  });
+  const service = await createService({
+    dataDir: ':memory:',
+    simulate: false,
+    backfillHours: 0,
+    scenario: { fleet: false, geofences },
+  });
+  const running = await listen(service.app, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let answer = '';
+    page.on('response', async (r) => {
+      if (r.url().endsWith('Device/GetFenceList')) answer = await r.text();
+    });
+    await page.goto(running.url + '/');
+    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+    await page.locator('.login-screen input[name="password"]').fill('demo1234');
+    await page.locator('.login-screen button[type="submit"]').click();
+    await page.locator('.login-screen').waitFor({ state: 'hidden' });
+    const inits: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      await page.locator('.page-current .menu_button').click();
+      await page.locator('#menuGeofence').click();
+      await page.locator('.page-current[data-name="geofence"] .geofence_list li').first().waitFor();
+      inits.push(
+        await page.evaluate(
+          () => performance.getEntriesByName('geofence-list-init', 'measure').at(-1)!.duration,
+        ),
+      );
+      await page.locator('.page-current .menu_button').click();
+      await page.locator('#menuHome').click();
+      await page.locator('.page-current[data-name="index"]').waitFor();
+    }
+    const parse = await page.evaluate(
+      ({ text, runs }) => {
+        const out: number[] = [];
+        let sink = 0;
+        for (let i = 0; i < runs; i += 1) {
+          const start = performance.now();
+          sink += Object.keys((JSON.parse(text) as { Data: object }).Data).length;
+          out.push(performance.now() - start);
+        }
+        return sink > 0 ? out.sort((a, b) => a - b)[Math.floor(runs / 2)] : NaN;
+      },
+      { text: answer, runs: 15 },
+    );
+    const init = median(inits);
+    console.log(
+      `list init with ${FENCES} geofences: ${init.toFixed(2)} ms; JSON.parse of the answer: ${parse.toFixed(2)} ms`,
+    );
+    return init / parse;
+  } finally {
+    await browser.close();
+    await running.close();
+    service.stop();
+  }
+}
+
+function tablesRatio(): number {
+  const assets: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < 10_000; i += 1) {
+    const imei = String(860000000000000 + i);
+    const record: Record<string, unknown> = { IMEI: imei, Id: String(100000 + i), Name: `Asset ${i}` };
+    for (let f = 0; f < 28; f += 1) record[`F${f}`] = f % 3 === 0 ? `text ${i}-${f}` : i * f;
+    assets[imei] = record;
+  }
+  const assetText = JSON.stringify(assets);
+  const imeis = Object.keys(assets);
+  const fences: GeofenceRecord[] = Array.from({ length: 500 }, (_, g) => ({
+    Code: `g${g}`,
+    Name: `Fence ${g}`,
+    Address: `${g} King Street`,
+    State: 1,
+    Alerts: 24,
+    Inverse: 1,
+    Lat: -32.9,
+    Lng: 151.7,
+    SelectedAssetList: Array.from({ length: 50 }, (_, a) => {
+      const imei = imeis[(g * 50 + a) % imeis.length];
+      return { AsCode: assets[imei].Id as string, IMEI: imei };
+    }),
+    Week: [1, 3, 5].map((d) => ({ Week: d, BeginTime: '22:00:00', EndTime: '06:00:00' })),
+  }));
+  const tables: number[] = [];
+  const parses: number[] = [];
+  let sink = 0;
+  for (let run = 0; run < 9; run += 1) {
+    let start = performance.now();
+    const parsed = JSON.parse(assetText) as typeof assets;
+    parses.push(performance.now() - start);
+    start = performance.now();
+    for (const fence of fences) sink += getGeofenceDataTable(fence, parsed, 600).length;
+    tables.push(performance.now() - start);
+  }
+  if (sink === 0) throw new Error('no tables made');
+  const t = median(tables);
+  const p = median(parses);
+  console.log(
+    `tables of 500 geofences x 50 assets: ${t.toFixed(2)} ms; JSON.parse of 10,000 assets: ${p.toFixed(2)} ms`,
+  );
+  return t / p;
+}
+
+async function main(): Promise<void> {
+  const tables = tablesRatio();
+  const list = await listRatio();
+  console.log(`geofences ratio list2k=${list.toFixed(2)} tables=${tables.toFixed(2)}`);
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,230 @@
+/**
+ * The view-all map with 10,000 positioned assets in headless Chromium at 4× CPU slowdown, in one
+ * page:
+ * - viewall10k: building the view-all markers (marker objects, clusters, fitted bounds) ÷
+ *   `JSON.parse` of the positions answer that brought them;
+ * - tick10k: one 10 s view-all update in which a quarter of the assets have moved (the positions
+ *   answers are rewritten on their way to the page) ÷ a full `supercluster` index of the same
+ *   10,000 points, timed in the same page as the yardstick.
+ * Last line: `map ratio viewall10k=<x> tick10k=<y>`.
+ */
+import { readFileSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { createService } from '../server/service.js';
+import { listen } from '../server/serve.js';
+import { chromiumPath } from '../e2e/support/chromium';
+import { median } from './stats';
+
+const COUNT = 10_000;
+const PARSES = 15;
+const INDEXES = 9;
+const TICKS = 4;
+const BUILDS = 5;
+const CPU_SLOWDOWN = 4;
+const MOVED_SHARE = 0.25;
+
+interface Sample {
+  duration: number;
+  moved?: number;
+}
+
+function samples(page: Page, name: string): Promise<Sample[]> {
+  return page.evaluate(
+    (n) => ((window as unknown as { samples: Record<string, Sample[]> }).samples[n] ?? []).slice(),
+    name,
+  );
+}
+
+async function waitForSample(page: Page, name: string, after: number, accept: (s: Sample) => boolean) {
+  await page.waitForFunction(
+    ({ n, after }) => {
+      const all = (window as unknown as { samples: Record<string, Sample[]> }).samples[n] ?? [];
+      return all.length > after;
+    },
+    { n: name, after },
+    { timeout: 120_000, polling: 200 },
+  );
+  const all = await samples(page, name);
+  return all.slice(after).find(accept);
+}
+
+async function parseTime(page: Page, text: string): Promise<number> {
+  const times = await page.evaluate(
+    ({ text, runs }) => {
+      const out: number[] = [];
+      let sink = 0;
+      for (let i = 0; i < runs; i += 1) {
+        const start = performance.now();
+        const value = JSON.parse(text) as { Data: unknown[] };
+        out.push(performance.now() - start);
+        sink += value.Data.length;
+      }
+      return sink > 0 ? out : [];
+    },
+    { text, runs: PARSES },
+  );
+  return median(times);
+}
+
+/** A full index of the answer's points by the yardstick library, loaded into the page. */
+async function indexTime(page: Page, text: string): Promise<number> {
+  await page.addScriptTag({
+    content: readFileSync(
+      new URL('../node_modules/supercluster/dist/supercluster.min.js', import.meta.url),
+      'utf8',
+    ),
+  });
+  const times = await page.evaluate(
+    ({ text, runs }) => {
+      const rows = (JSON.parse(text) as { Data: unknown[][] }).Data;
+      const points = rows
+        .map((r) => [Number(r[13]), Number(r[12])])
+        .filter(([lng, lat]) => lat && lng)
+        .map(([lng, lat]) => ({
+          type: 'Feature',
+          properties: {},
+          geometry: { type: 'Point', coordinates: [lng, lat] },
+        }));
+      type Index = { load(points: unknown[]): unknown };
+      const Supercluster = (window as unknown as { Supercluster: new (o: object) => Index }).Supercluster;
+      const out: number[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        const start = performance.now();
+        new Supercluster({ radius: 35, maxZoom: 22 }).load(points);
+        out.push(performance.now() - start);
+      }
+      return { out, n: points.length };
+    },
+    { text, runs: INDEXES },
+  );
+  console.info(`yardstick: supercluster index of ${times.n} points`);
+  return median(times.out);
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+async function profileStart(cdp: Cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+async function profileStop(cdp: Cdp, label: string) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const counts = new Map<number, number>();
+  for (const s of profile.samples ?? []) counts.set(s, (counts.get(s) ?? 0) + 1);
+  for (const [id, c] of counts) {
+    const n = byId.get(id)!;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + c);
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.info(label, top.map(([k, v]) => `${v} ${k}`).join('\n'));
+}
+
+async function main(): Promise<void> {
+  const service = await createService({
+    dataDir: ':memory:',
+    simulate: false,
+    backfillHours: 0,
+    scenario: { fleet: false, generate: { account: 'demo@example.com', count: COUNT } },
+  });
+  const running = await listen(service.app, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    // The yardstick library is put into the page as a script of its own, which the page's policy refuses.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
+    let payload = '';
+    let moving = false;
+    let answerNumber = 0;
+    // While `moving`, a quarter of the rows report a later time at a place a little away.
+    await page.route('**/Device/GetPosInfos2**', async (route) => {
+      const response = await route.fetch();
+      const answer = JSON.parse(await response.text()) as { Data: unknown[][] };
+      answerNumber += 1;
+      const every = Math.round(1 / MOVED_SHARE);
+      if (moving) {
+        answer.Data.forEach((row, i) => {
+          if (i % every !== 0 || typeof row[5] !== 'string') return;
+          row[5] = new Date(Date.parse(row[5] + 'Z') + answerNumber * 1000).toISOString().slice(0, 23);
+          row[12] = Number(row[12]) + answerNumber * 1e-4;
+          row[13] = Number(row[13]) + answerNumber * 1e-4;
+        });
+      }
+      payload = JSON.stringify(answer);
+      await route.fulfill({ response, body: payload });
+    });
+    await page.goto(running.url + '/');
+    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+    await page.locator('.login-screen input[name="password"]').fill('demo1234');
+    await page.locator('.login-screen button[type="submit"]').click();
+    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { samples: Record<string, Sample[]> };
+      w.samples = {};
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const detail = (e as PerformanceMeasure).detail as { moved?: number } | null;
+          (w.samples[e.name] ??= []).push({ duration: e.duration, moved: detail?.moved });
+        }
+      }).observe({ type: 'measure' });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const builds: number[] = [];
+    for (let i = 0; i < BUILDS; i += 1) {
+      if (process.env.PROFILE && i === 1) await profileStart(cdp);
+      await page.locator('.viewAllButton').click();
+      const build = await waitForSample(page, 'viewall-build', i, () => true);
+      builds.push(build!.duration);
+      if (process.env.PROFILE && i === 1) await profileStop(cdp, 'build');
+      if (i < BUILDS - 1) {
+        await page.locator('.page[data-name="asset.track.all"] a.back').click();
+        await page.locator('.page[data-name="asset.track.all"]').waitFor({ state: 'detached' });
+      }
+    }
+    const build = median(builds);
+    const markers = await page.evaluate(
+      () => document.querySelectorAll('.page[data-name="asset.track.all"] .leaflet-marker-icon').length,
+    );
+    console.info(`view-all build: ${builds.map((b) => b.toFixed(1)).join(', ')} ms (${markers} icons drawn)`);
+
+    moving = true;
+    const ticks: number[] = [];
+    let seen = (await samples(page, 'viewall-tick')).length;
+    while (ticks.length < TICKS) {
+      const tick = await waitForSample(
+        page,
+        'viewall-tick',
+        seen,
+        (s) => (s.moved ?? 0) > COUNT * MOVED_SHARE * 0.9,
+      );
+      seen = (await samples(page, 'viewall-tick')).length;
+      if (tick) {
+        if (process.env.PROFILE && ticks.length === 1) await profileStop(cdp, 'tick');
+        ticks.push(tick.duration);
+        if (process.env.PROFILE && ticks.length === 1) await profileStart(cdp);
+        console.info(`tick: ${tick.moved} moved in ${tick.duration.toFixed(1)} ms`);
+      }
+    }
+    const tick = median(ticks);
+
+    const parse = await parseTime(page, payload);
+    const index = await indexTime(page, payload);
+    console.info(
+      `JSON.parse of the positions answer (${(payload.length / 1e6).toFixed(1)} MB): ${parse.toFixed(1)} ms`,
+    );
+    console.info(`supercluster full index: ${index.toFixed(1)} ms; view-all tick: ${tick.toFixed(1)} ms`);
+    console.info(`map ratio viewall10k=${(build / parse).toFixed(2)} tick10k=${(tick / index).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await running.close();
+    service.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,393 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type App } from './support/fixtures';
+
+const LIST = '.page[data-name="geofence"].page-current';
+const EDITOR = '.page[data-name="geofence.add"].page-current';
+const VIEW = '.page[data-name="geofence.view"].page-current';
+
+interface Logged {
+  path: string;
+  form?: Record<string, string>;
+}
+
+async function requests(app: App, endsWith: string): Promise<Record<string, string>[]> {
+  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
+  return requests.filter((r) => r.path.endsWith(endsWith)).map((r) => r.form ?? {});
+}
+
+async function keepRequests(app: App): Promise<void> {
+  await app.service.control('requests', { keepValues: true, clear: true });
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.locator('.page-current .menu_button').click();
+  await page.locator('#menuGeofence').click();
+  await expect(page.locator(LIST)).toBeVisible();
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.view-main > .page')].map((p) => p.dataset.name),
+  );
+const rows = (page: Page) => page.locator(`${LIST} .geofence_list li:not([hidden])`);
+const titles = (page: Page) => rows(page).locator('.geofence-title');
+
+/** A world with a few more of demo's geofences, named to sort apart from their case. */
+const fence = (name: string, lat: number, over: Record<string, unknown> = {}) => ({
+  account: 'demo@example.com',
+  name,
+  lat,
+  lng: 151.75,
+  radius: 200,
+  alerts: 24,
+  assets: [],
+  state: 1,
+  share: 0,
+  ...over,
+});
+const FOUR = [
+  fence('bravo', -32.91),
+  fence('Alpha', -32.92),
+  fence('delta', -32.93),
+  fence('Charlie', -32.94),
+];
+
+async function loginWith(app: App, geofences: unknown[]): Promise<void> {
+  await app.service.control('reset', { scenario: { geofences } });
+  await app.login();
+}
+
+test.describe('geofence list', () => {
+  test('sorts by name case aside, shows names in upper case and searches', async ({ app, page }) => {
+    await loginWith(app, [...FOUR, fence('<b>x</b> & co', -32.95)]);
+    await openList(page);
+    await expect(titles(page)).toHaveText([
+      '<B>X</B> & CO',
+      'ALPHA',
+      'BRAVO',
+      'CHARLIE',
+      'DELTA',
+      'DEPOT',
+      'HARBOUR',
+    ]);
+    const search = page.locator(`${LIST} .searchbar input[type="search"]`);
+    await search.fill('ar');
+    await expect(titles(page)).toHaveText(['CHARLIE', 'HARBOUR']);
+    await expect(page.locator(`${LIST} .searchbar-not-found`)).toBeHidden();
+    await search.fill('zzz');
+    await expect(titles(page)).toHaveCount(0);
+    await expect(page.locator(`${LIST} .searchbar-not-found`)).toBeVisible();
+  });
+
+  test('deleting row 2 and then the new row 2 deletes the geofences tapped', async ({ app, page }) => {
+    await loginWith(app, FOUR);
+    await openList(page);
+    const codeOf = async (i: number) => (await rows(page).nth(i).getAttribute('data-code')) ?? '';
+    await keepRequests(app);
+    const deleted: string[] = [];
+    for (const expected of ['BRAVO', 'CHARLIE']) {
+      await expect(titles(page).nth(1)).toHaveText(expected);
+      deleted.push(await codeOf(1));
+      await rows(page).nth(1).locator('.geofence-menu').click();
+      await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Remove' }).click();
+      await expect(app.dialogText()).toHaveText('Are you sure want to delete geofence?');
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+      await expect(titles(page).filter({ hasText: expected })).toHaveCount(0);
+    }
+    await expect(titles(page)).toHaveText(['ALPHA', 'DELTA', 'DEPOT', 'HARBOUR']);
+    expect((await requests(app, 'Device/FenceDelete')).map((f) => f.Code)).toEqual(deleted);
+  });
+
+  test('Active switches the row off, a second tap on again, and the editor shows the state', async ({
+    app,
+    page,
+  }) => {
+    await loginWith(app, FOUR);
+    await openList(page);
+    await keepRequests(app);
+    const alpha = rows(page).filter({ hasText: 'ALPHA' });
+    const tapActive = async (shown: boolean) => {
+      await alpha.locator('.geofence-menu').click();
+      const button = page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Active' });
+      await expect(button.locator('input[name="State"]')).toBeChecked({ checked: shown });
+      await button.click();
+      await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+    };
+    await tapActive(true);
+    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(1);
+    await tapActive(false);
+    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(2);
+    const sent = await requests(app, 'Device/FenceEdit');
+    expect(sent.map((f) => [f.Name, f.AlertConfigState])).toEqual([
+      ['Alpha', '0'],
+      ['Alpha', '1'],
+    ]);
+    expect(sent[0]).not.toHaveProperty('Share');
+    await tapActive(true);
+    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(3);
+    await alpha.locator('.geofence-title').click();
+    await expect(page.locator(`${EDITOR} input[name="AlertConfigState"]`)).not.toBeChecked();
+  });
+
+  test('a sub-account sees the shared geofence without menu; its view has no drawing tools', async ({
+    app,
+    page,
+  }) => {
+    await app.login('sub@example.com', 'demo1234');
+    await openList(page);
+    const depot = rows(page).filter({ hasText: 'DEPOT' });
+    await expect(depot.locator('.geofence-menu')).toHaveCount(0);
+    await depot.locator('.geofence-title').click();
+    await expect(page.locator(`${VIEW} .navbar .title`)).toHaveText('Depot');
+    await expect(page.locator(`${VIEW} .leaflet-container`)).toBeVisible();
+    await expect(page.locator(`${VIEW} path.leaflet-interactive`)).toHaveCount(1);
+    await expect(page.locator(`${VIEW} .leaflet-pm-toolbar`)).toHaveCount(0);
+  });
+});
+
+/** Map-relative clicks on the editor's map. */
+async function mapClick(page: Page, x: number, y: number): Promise<void> {
+  const box = (await page.locator(`${EDITOR} .leaflet-container`).boundingBox())!;
+  await page.mouse.click(box.x + x, box.y + y);
+}
+
+/** Waits until the map has stopped flying to its assets: clicks during the flight are lost. */
+async function settled(page: Page, scope = EDITOR): Promise<void> {
+  await expect(page.locator(`${scope} .leaflet-container.geofence-map-idle`)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator(`${scope} .leaflet-container.geofence-map-idle`)).toHaveCount(1);
+}
+
+async function tool(page: Page, name: 'Rectangle' | 'Circle' | 'Polygon' | 'delete'): Promise<void> {
+  const icon = name === 'delete' ? 'delete' : name.toLowerCase();
+  await page.locator(`${EDITOR} .leaflet-pm-icon-${icon}`).click();
+}
+
+/** Drawing tests run without the fleet: a marker under a test's click is not what they test. */
+async function openNewEditor(app: App, page: Page, fleet = false): Promise<void> {
+  if (!fleet) await app.service.control('reset', { scenario: { fleet: false } });
+  await app.login();
+  await openList(page);
+  await page.locator(`${LIST} .addGeofence`).click();
+  await expect(page.locator(`${EDITOR} .navbar .title`)).toHaveText('New Geofence');
+  await expect(page.locator(`${EDITOR} .leaflet-pm-toolbar`).first()).toBeVisible();
+  await settled(page);
+}
+
+async function fillAndSave(page: Page, name = 'Yard'): Promise<void> {
+  await page.locator(`${EDITOR} input[name="Name"]`).fill(name);
+  await page.locator(`${EDITOR} label:has(input[name="Alerts"][value="8"])`).click();
+  await page.locator(`${EDITOR} .saveGeofence`).click();
+}
+
+test.describe('geofence editor', () => {
+  test('a rectangle is saved as five points, first equal to last; the list replaces the editor', async ({
+    app,
+    page,
+  }) => {
+    await openNewEditor(app, page);
+    await keepRequests(app);
+    await tool(page, 'Rectangle');
+    await mapClick(page, 150, 200);
+    await mapClick(page, 300, 300);
+    await fillAndSave(page);
+    await expect(titles(page)).toHaveText(['YARD']);
+    const [sent] = await requests(app, 'Device/FenceAdd');
+    expect(sent).toMatchObject({
+      GeoType: '2',
+      Radius: '0',
+      Alerts: '8',
+      AlertConfigState: '0',
+      CycleType: '3',
+    });
+    const points = /^POLYGON\(\((.*)\)\)$/.exec(sent.GeoPolygon)![1].split(',');
+    expect(points).toHaveLength(5);
+    expect(points[4]).toBe(points[0]);
+    expect(`${sent.Lng} ${sent.Lat}`).toBe(points[0]);
+    expect(sent.Lat).not.toMatch(/e/i);
+    // The fresh list replaced the editor: Back from it goes to the asset list.
+    await expect.poll(() => stack(page)).toEqual(['index', 'geofence']);
+  });
+
+  test('a circle removed with the removal tool leaves nothing to save', async ({ app, page }) => {
+    await openNewEditor(app, page);
+    await tool(page, 'Circle');
+    await mapClick(page, 180, 150);
+    await mapClick(page, 230, 150);
+    await expect(page.locator(`${EDITOR} path.leaflet-interactive`)).toHaveCount(1);
+    await tool(page, 'delete');
+    await mapClick(page, 180, 150);
+    await expect(page.locator(`${EDITOR} path.leaflet-interactive`)).toHaveCount(0);
+    await fillAndSave(page);
+    await expect(app.dialogText()).toHaveText('- Draw a Geofence shape on map');
+  });
+
+  test('a polygon then a circle leave one shape, saved as a circle', async ({ app, page }) => {
+    await openNewEditor(app, page);
+    await keepRequests(app);
+    // Clear of the tool's action buttons, which open beside it.
+    await tool(page, 'Polygon');
+    await mapClick(page, 150, 200);
+    await mapClick(page, 300, 200);
+    await mapClick(page, 250, 300);
+    await mapClick(page, 150, 200);
+    await expect(page.locator(`${EDITOR} path.leaflet-interactive`)).toHaveCount(1);
+    await tool(page, 'Circle');
+    await mapClick(page, 250, 250);
+    await mapClick(page, 280, 250);
+    await expect(page.locator(`${EDITOR} path.leaflet-interactive`)).toHaveCount(1);
+    await fillAndSave(page, 'Round');
+    await expect(titles(page)).toContainText(['ROUND']);
+    const [sent] = await requests(app, 'Device/FenceAdd');
+    expect(sent).toMatchObject({ GeoType: '1', Name: 'Round' });
+    expect(sent).not.toHaveProperty('GeoPolygon');
+    expect(Number(sent.Radius)).toBeGreaterThan(0);
+  });
+
+  test('the failures of an empty form are listed together', async ({ app, page }) => {
+    await openNewEditor(app, page);
+    await page.locator(`${EDITOR} input[name="Name"]`).fill('   ');
+    await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
+    await page.locator(`${EDITOR} .saveGeofence`).click();
+    // One line each, as the user reads them.
+    await expect
+      .poll(() => app.dialogText().innerText())
+      .toBe(
+        [
+          '- Draw a Geofence shape on map',
+          '- Geofence Name should not be empty.',
+          '- Select Geofence Alarm Type, please.',
+          '- Select prefered day(s) in Ignore on field or uncheck Ignore Between feature',
+        ].join('\n'),
+      );
+  });
+
+  test('the address search moves the map; a short or unknown address does not', async ({ app, page }) => {
+    await openNewEditor(app, page, true);
+    const pane = page.locator(`${EDITOR} .leaflet-map-pane`);
+    const before = await pane.getAttribute('style');
+    const address = page.locator(`${EDITOR} input[name="Address"]`);
+    await address.fill('ab');
+    await address.press('Enter');
+    await address.fill('Nowhere Lane');
+    await page.locator(`${EDITOR} .searchAddress`).click();
+    await expect(page.locator('.notification.modal-in')).toContainText('Nothing found');
+    await settled(page);
+    expect(await pane.getAttribute('style')).toBe(before);
+    await address.fill('Port Harwell Marina');
+    await address.press('Enter');
+    await expect(pane).not.toHaveAttribute('style', before ?? '');
+    await expect(address).toHaveValue('Port Harwell Marina');
+  });
+
+  test('an edited polygon goes out counter-clockwise, and an unchanged save sends it again as it was', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await openList(page);
+    await keepRequests(app);
+    for (let i = 0; i < 2; i++) {
+      await rows(page).filter({ hasText: 'HARBOUR' }).locator('.geofence-title').click();
+      await expect(page.locator(`${EDITOR} input[name="Name"]`)).toHaveValue('Harbour');
+      await page.locator(`${EDITOR} .saveGeofence`).click();
+      await expect(page.locator(LIST)).toBeVisible();
+      await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(i + 1);
+    }
+    const [first, second] = (await requests(app, 'Device/FenceEdit')).map((f) => f.GeoPolygon);
+    // The seeded ring runs clockwise.
+    expect(first).toBe(
+      'POLYGON((151.763 -32.938,151.763 -32.962,151.785 -32.962,151.785 -32.938,151.763 -32.938))',
+    );
+    expect(second).toBe(first);
+  });
+});
+
+test.describe('geofences on the tracking maps', () => {
+  const TRACK = '.page[data-name="asset.track"].page-current';
+  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
+  const menuEntry = (page: Page) =>
+    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
+
+  async function openTrack(page: Page): Promise<void> {
+    const row = page.locator('.asset_list li', { hasText: 'Delivery Van' });
+    await row.locator('.asset-row-link').click();
+    await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
+    await expect(page.locator(`${TRACK} .leaflet-marker-icon`)).toHaveCount(1);
+  }
+
+  async function flip(page: Page, scope: string, shown: boolean): Promise<void> {
+    await page.locator(`${scope} .settingsButton`).click();
+    await expect(menuEntry(page).locator('input[name="showGeofences"]')).toBeChecked({ checked: shown });
+    await menuEntry(page).click();
+    await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
+  }
+
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('COM.VANTREL.LIVE.MAPSETTINGS'));
+
+  test('the switch draws and hides the overlays; the choice outlives logout', async ({ app, page }) => {
+    await app.login();
+    await openTrack(page);
+    const shapes = page.locator(`${TRACK} path.leaflet-interactive`);
+    await expect.poll(async () => (await requests(app, 'Device/GetFenceList')).length).toBe(1);
+    await expect(shapes).toHaveCount(0);
+    await keepRequests(app);
+    await flip(page, TRACK, false);
+    await expect(shapes).toHaveCount(2);
+    expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
+    await flip(page, TRACK, true);
+    await expect(shapes).toHaveCount(0);
+    expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: false });
+    await flip(page, TRACK, false);
+    await expect(shapes).toHaveCount(2);
+    // Drawn again from the stored list, without a new fetch.
+    expect(await requests(app, 'Device/GetFenceList')).toHaveLength(0);
+    // The geofences may lie outside the view of the asset's map.
+    await shapes.first().dispatchEvent('click');
+    await expect(page.locator(`${TRACK} .leaflet-popup .geofence-info`)).toContainText('Geofence Name');
+
+    while ((await stack(page)).length > 1) {
+      await page.locator('.page-current .backToIndex, .page-current a.back').first().click();
+    }
+    await page.locator('.page-current .menu_button').click();
+    await page.locator('#menuLogout').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(app.loginScreen()).toBeVisible();
+    expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
+    await app.typeLogin('demo@example.com', 'demo1234');
+    await expect(app.loginScreen()).toBeHidden();
+    await page.locator('.page-current .viewAllButton').click();
+    await expect(page.locator(`${VIEW_ALL} path.leaflet-interactive`)).toHaveCount(2);
+  });
+});
+
+test.describe('ignore window at +05:30', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('the rows follow the switch, the pickers start at 19:00 and 06:00, and the times go out in UTC', async ({
+    app,
+    page,
+  }) => {
+    await openNewEditor(app, page);
+    await keepRequests(app);
+    const rowsOff = page.locator(`${EDITOR} .geofence-ignore-row.disabled`);
+    await expect(rowsOff).toHaveCount(4);
+    await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue('19:00');
+    await expect(page.locator(`${EDITOR} input[name="EndTime"]`)).toHaveValue('06:00');
+    await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
+    await expect(rowsOff).toHaveCount(0);
+    await page.locator(`${EDITOR} input[name="BeginTime"]`).click();
+    await expect(page.locator('.picker.modal-in .picker-title')).toHaveText('Ignore from');
+    await page.locator('.picker.modal-in .sheet-close').click();
+    await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+    await page.locator(`${EDITOR} label:has(input[name="Days"][value="2"])`).click();
+    await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
+    await tool(page, 'Circle');
+    await mapClick(page, 200, 200);
+    await mapClick(page, 250, 200);
+    await fillAndSave(page, 'Night');
+    await expect(titles(page)).toHaveText(['NIGHT']);
+    const [sent] = await requests(app, 'Device/FenceAdd');
+    expect(sent).toMatchObject({ Inverse: '1', Days: '2', BeginTime: '13:30:00', EndTime: '00:30:00' });
+  });
+});

@@ -1,0 +1,291 @@
+import { test, expect } from './support/fixtures';
+import {
+  ANN,
+  MARKUP_NAME,
+  TRUCK,
+  VAN,
+  alarmFetches,
+  bell,
+  openNotifications,
+  pullDown,
+  raise,
+  rowTitles,
+  rows,
+  screen,
+  storedAlarms,
+  swipe,
+  useScenario,
+} from './support/alarms';
+
+// A phone at UTC+10 (no summer time), so the stored times are visibly local.
+test.use({ timezoneId: 'Australia/Brisbane' });
+
+const dialog = (page: import('@playwright/test').Page) => page.locator('.dialog.modal-in');
+
+test.describe('alarm notifications', () => {
+  test('alarms new at login mark the bell; the bell opens them, and opening fetches once more', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+    await app.login(ANN.account, ANN.password);
+    await expect(bell(page)).toHaveClass(/new_not/);
+    const stored = await storedAlarms(page, ANN.account);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ title: 'SPEEDING ALARM', type: 32, name: 'Truck' });
+
+    await app.service.control('requests', { clear: true });
+    await openNotifications(page);
+    await expect(bell(page)).not.toHaveClass(/new_not/);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.notification-title')).toHaveText('Speeding Alarm');
+    await expect(rows(page).locator('.notification-name')).toHaveText('Truck');
+    await expect(screen(page).locator('.navbar .title')).toHaveText('Notifications');
+    // The bell's fetch, then the screen's own.
+    await expect.poll(() => alarmFetches(app)).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await alarmFetches(app)).toBe(2);
+  });
+
+  test('a bell tap with nothing stored and nothing new only says so', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await expect.poll(() => alarmFetches(app)).toBeGreaterThan(0);
+    await bell(page).click();
+    await expect(page.locator('.notification.modal-in')).toContainText('You have currently no notifications');
+    await expect(page.locator('.page[data-name="notification"]')).toHaveCount(0);
+  });
+
+  test('an alarm raised while the list is open comes in by pulling down, in local time', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app, [{ imei: VAN, type: 32, title: 'SPEEDING', minutesAgo: 1 }]);
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect.poll(() => alarmFetches(app)).toBe(3);
+
+    // On the list a push shows no banner; the pull brings the alarm in.
+    await raise(app, { imei: TRUCK, type: 8, title: 'DEPOT', time: '2018-08-23 16:56:37' });
+    await app.service.control('requests', { clear: true });
+    await pullDown(page, screen(page).locator('.virtualNotificationList'), 150);
+    await expect(rows(page)).toHaveCount(2);
+    expect(await rowTitles(page)).toEqual(['Enter Geofence - Depot', 'Speeding']);
+    // UTC from the service, local at +10:00 on the phone.
+    await expect(rows(page).first().locator('.notification-time')).toHaveText('2018-08-24 02:56:37');
+    expect(await alarmFetches(app)).toBe(1);
+    await expect(screen(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+  });
+
+  test('a pull while another request holds the progress bar ends at once without a fetch', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING', minutesAgo: 1 }]);
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    await expect.poll(() => alarmFetches(app)).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(300);
+    await app.service.control('requests', { clear: true });
+    await page.evaluate(() => {
+      // another refresh's progress bar
+      const bar = document.createElement('span');
+      bar.className = 'progressbar-infinite';
+      document.querySelector('#app')!.appendChild(bar);
+    });
+    await pullDown(page, screen(page).locator('.virtualNotificationList'), 150);
+    await expect(screen(page).locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await page.waitForTimeout(500);
+    expect(await alarmFetches(app)).toBe(0);
+  });
+
+  test('a swiped row is deleted only after the confirmation, and the rest keep their records', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await useScenario(
+      app,
+      ['OLDEST', 'MIDDLE', 'NEWEST'].map((title, i) => ({ imei: TRUCK, type: 32, title, minutesAgo: 3 - i })),
+    );
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    expect(await rowTitles(page)).toEqual(['Newest', 'Middle', 'Oldest']);
+
+    const middle = rows(page).nth(1);
+    await swipe(page, middle.locator('.swipeout-content'), -200);
+    await expect(middle).toHaveClass(/swipeout-opened/);
+    await middle.locator('.swipeout-actions-right .notification-delete').click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Delete notification?');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(
+      'Are you sure want to delete this notification?',
+    );
+    await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(middle).not.toHaveClass(/swipeout-opened/);
+    expect(await rowTitles(page)).toEqual(['Newest', 'Middle', 'Oldest']);
+    await expect(page.locator('.dialog-backdrop.backdrop-in')).toHaveCount(0);
+
+    await swipe(page, middle.locator('.swipeout-content'), 200);
+    await expect(middle).toHaveClass(/swipeout-opened/);
+    await middle.locator('.swipeout-actions-left .notification-delete').click();
+    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    expect(await rowTitles(page)).toEqual(['Newest', 'Oldest']);
+    expect((await storedAlarms(page, ANN.account)).map((r) => r.title)).toEqual(['OLDEST', 'NEWEST']);
+
+    // The top row now names the last stored record: deleting it leaves the oldest only.
+    await expect(page.locator('.dialog-backdrop.backdrop-in')).toHaveCount(0);
+    const top = rows(page).first();
+    await swipe(page, top.locator('.swipeout-content'), -200);
+    await expect(top).toHaveClass(/swipeout-opened/);
+    await top.locator('.swipeout-actions-right .notification-delete').click();
+    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    expect(await rowTitles(page)).toEqual(['Oldest']);
+    expect((await storedAlarms(page, ANN.account)).map((r) => r.title)).toEqual(['OLDEST']);
+  });
+
+  test('delete all asks first, then empties the list and the store', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app, [
+      { imei: TRUCK, type: 32, title: 'ONE', minutesAgo: 2 },
+      { imei: VAN, type: 32, title: 'TWO', minutesAgo: 1 },
+    ]);
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    await expect(rows(page)).toHaveCount(2);
+    await screen(page).locator('.deleteAllNotifications').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(
+      'Are you sure you want to delete all notifications?',
+    );
+    await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await screen(page).locator('.deleteAllNotifications').click();
+    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    expect(await storedAlarms(page, ANN.account)).toEqual([]);
+  });
+
+  test('a row without a usable position says so', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING', minutesAgo: 1 }]);
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    await raise(app, { imei: TRUCK, type: 32, title: 'NO FIX', lat: -32.9, lng: 0 });
+    await pullDown(page, screen(page).locator('.virtualNotificationList'), 150);
+    await expect(rows(page)).toHaveCount(2);
+    await rows(page).first().locator('.notification-open').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(
+      'There is no position data or they are incorrect.',
+    );
+  });
+
+  test('a name with markup shows as text in the banner and in the list', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await raise(app, { imei: VAN, type: 32, title: '<b>FAST</b>' });
+    const banner = page.locator('.notification.modal-in');
+    await expect(banner).toContainText(MARKUP_NAME);
+    await expect(banner).toContainText('<b>FAST</b>');
+    await expect(banner.locator('img, b')).toHaveCount(0);
+    await openNotifications(page);
+    await expect(rows(page).locator('.notification-name')).toHaveText(MARKUP_NAME);
+    await expect(rows(page).locator('.notification-title')).toHaveText('<B>fast</b>');
+    await expect(screen(page).locator('li img, li b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+  });
+
+  test('a push in a visible tab shows the banner and marks the bell; on the list it shows none', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await raise(app, { imei: TRUCK, type: 32, title: 'SPEEDING' });
+    const banner = page.locator('.notification.modal-in');
+    await expect(banner).toContainText('Truck');
+    await expect(banner).toContainText('SPEEDING');
+    await expect(banner.locator('.notification-show')).toHaveText('show');
+    await expect(bell(page)).toHaveClass(/new_not/);
+    // A foreground push is not stored: the list gets it from the fetch.
+    await expect(banner).toHaveCount(0, { timeout: 8000 });
+
+    await openNotifications(page);
+    await raise(app, { imei: TRUCK, type: 32, title: 'AGAIN' });
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+  });
+
+  test('a geolock alarm turns the open status page switch off', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await page.locator('.asset_list li', { hasText: 'Truck' }).locator('.asset-row-link').click();
+    const status = page.locator('.page[data-name="asset.status"].page-current');
+    await expect(status.locator('input[name="Geolock"]')).toBeChecked();
+    await raise(app, { imei: TRUCK, type: 1024, title: 'GEOLOCK WARNING' });
+    await expect(status.locator('input[name="Geolock"]')).not.toBeChecked();
+    await expect(status.locator('.position_geolock').first()).toHaveClass(/state-0/);
+  });
+
+  test('each row opens the location screen of its own record, also after a delete', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app, [
+      { imei: TRUCK, type: 32, title: 'OLDEST', minutesAgo: 30 },
+      { imei: VAN, type: 32, title: 'MIDDLE', minutesAgo: 20 },
+      { imei: TRUCK, type: 32, title: 'NEWEST', minutesAgo: 10 },
+    ]);
+    await app.login(ANN.account, ANN.password);
+    await openNotifications(page);
+    const stored = await storedAlarms(page, ANN.account);
+    const middle = rows(page).nth(1);
+    await swipe(page, middle.locator('.swipeout-content'), -200);
+    await middle.locator('.swipeout-actions-right .notification-delete').click();
+    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(rows(page)).toHaveCount(2);
+
+    const location = page.locator('.page[data-name="asset.location"].page-current');
+    for (const [row, record] of [
+      [0, stored[2]],
+      [1, stored[0]],
+    ] as const) {
+      await rows(page).nth(row).locator('.notification-open').click();
+      await expect(location).toHaveAttribute('data-imei', String(record.imei));
+      await expect(location.locator('.position_time')).toHaveText(String(record.time));
+      await location.locator('.navbar .back').click();
+      await expect(screen(page)).toBeVisible();
+    }
+  });
+
+  test('the banner of a foreground push opens the location of its alarm', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await raise(app, {
+      imei: VAN,
+      type: 32,
+      title: 'SPEEDING',
+      lat: -32.91,
+      lng: 151.71,
+      time: '2018-08-23 16:56:37',
+    });
+    await expect(bell(page)).toHaveClass(/new_not/);
+    await page.locator('.notification.modal-in .notification-show').click();
+    const location = page.locator('.page[data-name="asset.location"].page-current');
+    await expect(location).toHaveAttribute('data-imei', VAN);
+    await expect(location.locator('.position_time')).toHaveText('2018-08-24 02:56:37');
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+    await expect(bell(page)).not.toHaveClass(/new_not/);
+  });
+
+  test('a geolock alarm turns the list row geolock icon off at once', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    const icon = page.locator(`#geolock-state${TRUCK}`);
+    await expect(icon).toHaveClass(/state-1/);
+    await raise(app, { imei: TRUCK, type: 1024, title: 'GEOLOCK WARNING' });
+    await expect(page.locator('.notification.modal-in')).toContainText('GEOLOCK WARNING');
+    await expect(icon).toHaveClass(/state-0/, { timeout: 3000 });
+  });
+});

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO, type App } from './support/fixtures';
+
+// These tests are about the installed app: its worker answers the reloads.
+test.use({ serviceWorkers: 'allow' });
+
+const rows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
+const listBanner = (page: Page) => page.locator('.page[data-name="index"] .offline-banner');
+const BANNER = /^Offline: last update \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+
+/** The kept fleets by key, read the way a person's browser would hold them. */
+function keptFleets(page: Page): Promise<Record<string, { rows: unknown[][] }>> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('orvel-fleet');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve({});
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('fleets')) return resolve({});
+          const store = db.transaction('fleets').objectStore('fleets');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
+        };
+      }),
+  );
+}
+
+/** Logged in, the worker active and the fleet kept, so the next reload needs no network. */
+async function installedAndKept(app: App): Promise<void> {
+  await app.login();
+  await expect(rows(app.page).first()).toBeVisible();
+  await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(async () => Object.keys(await keptFleets(app.page))).toEqual([DEMO.account]);
+}
+
+/** Paths of the requests the page sends to the service's families. */
+function serviceRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/(Vantrel|Halvio|Mireth)\//.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+test.describe('the last known fleet', () => {
+  test('offline, a reload shows the kept fleet behind the banner with the commands off; online again it is live; logout leaves nothing', async ({
+    app,
+    context,
+  }) => {
+    const { page } = app;
+    await installedAndKept(app);
+    const imeis = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-imei')));
+    const shown = await imeis();
+
+    await context.setOffline(true);
+    const sent = serviceRequests(page);
+    await page.reload();
+    await expect(listBanner(page)).toHaveText(BANNER);
+    await expect(app.loginScreen()).toBeHidden();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect(await imeis()).toEqual(shown);
+    // A login that cannot succeed is not even tried.
+    expect(sent.filter((path) => path.endsWith('User/Auth'))).toEqual([]);
+
+    const live = rows(page)
+      .filter({ has: page.locator('[id^="speed-value"]') })
+      .first();
+    await live.click();
+    const status = page.locator('.page[data-name="asset.status"]');
+    await expect(status.locator('.offline-banner-time')).toHaveText(BANNER);
+    await expect(status.locator('.offline-banner-commands')).toHaveText(
+      'Switches and commands are unavailable until the network is back.',
+    );
+    for (const name of ['Geolock', 'Immobilise', 'LockDoor'])
+      await expect(status.locator(`input[name="${name}"]`)).toBeDisabled();
+
+    await context.setOffline(false);
+    // The network's return refreshes at once, then the login the start could not send runs.
+    await expect
+      .poll(() => sent.filter((path) => path.endsWith('Device/GetPosInfos2')).length)
+      .toBeGreaterThan(0);
+    await expect.poll(() => sent.filter((path) => path.endsWith('User/Auth')).length).toBe(1);
+    await expect(listBanner(page)).toBeHidden();
+    await expect.poll(imeis).toEqual(shown);
+    await live.click();
+    await expect(status.locator('input[name="Geolock"]')).toBeEnabled();
+    await expect(status.locator('.offline-banner')).toHaveCount(0);
+
+    await status.locator('.backToIndex').click();
+    await page.locator('.menu_button').click();
+    await page.locator('#menuLogout').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(app.loginScreen()).toBeVisible();
+    await expect.poll(() => keptFleets(page)).toEqual({});
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(stored).not.toMatch(/IMEI|"Devices"/);
+    for (const imei of shown) expect(stored).not.toContain(imei);
+  });
+
+  test('a service that cannot be reached at start: the kept fleet, no alert; the next good refresh brings it back live', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await page.clock.install();
+    await installedAndKept(app);
+    await service.control('fault', { path: 'User/Auth', kind: 'drop' });
+    await service.control('fault', { path: 'Device/GetPosInfos2', kind: 'drop' });
+    await page.reload();
+    await expect(listBanner(page)).toHaveText(BANNER);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(app.loginScreen()).toBeHidden();
+
+    await page.clock.runFor(15_000);
+    await expect(listBanner(page)).toBeVisible();
+    await service.control('fault', undefined, 'DELETE');
+    await page.clock.runFor(15_000);
+    await expect(listBanner(page)).toBeHidden();
+  });
+
+  test('a refresh that fails while logged in raises the banner over the same rows; the next good one takes it away', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await page.clock.install();
+    await installedAndKept(app);
+    await service.control('fault', { path: 'Device/GetPosInfos2', kind: 'http', status: 503, times: 1 });
+    await page.clock.runFor(15_000);
+    await expect(listBanner(page)).toHaveText(BANNER);
+    await page.clock.runFor(15_000);
+    await expect(listBanner(page)).toBeHidden();
+  });
+
+  test('a start with a stored session but nothing kept, without a network, fails as a login does', async ({
+    app,
+    context,
+  }) => {
+    const { page } = app;
+    await installedAndKept(app);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open('orvel-fleet');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('fleets', 'readwrite');
+            tx.objectStore('fleets').clear();
+            tx.oncomplete = () => resolve();
+          };
+        }),
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await expect(app.dialogText()).toHaveText('Network connection failed.');
+    await expect(app.loginScreen()).toBeVisible();
+  });
+});

@@ -1,0 +1,28 @@
+import type { ActiveFence } from '../world/geofences.js';
+import type { LatLng } from './geometry.js';
+
+/** The active geofences by the asset they watch, so each agent tests only its own fences, and a box first. */
+export class FenceIndex {
+  private byAsset = new Map<string, ActiveFence[]>();
+
+  constructor(fences: ActiveFence[]) {
+    for (const f of fences)
+      for (const code of f.assetCodes) {
+        const list = this.byAsset.get(code);
+        if (list) list.push(f);
+        else this.byAsset.set(code, [f]);
+      }
+  }
+
+  /** The fences that watch the asset: assigned to it, owned by its account. */
+  of(code: string, accountId: number): ActiveFence[] {
+    const list = this.byAsset.get(code);
+    return list ? list.filter((f) => f.accountId === accountId) : [];
+  }
+}
+
+export function insideFence(f: ActiveFence, p: LatLng): boolean {
+  const [south, north, west, east] = f.bounds;
+  if (p[0] < south || p[0] > north || p[1] < west || p[1] > east) return false;
+  return f.contains(p);
+}

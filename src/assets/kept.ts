@@ -1,0 +1,52 @@
+import { readStoredAssetRecord } from '../model';
+import type { KeptFleet } from '../platform';
+import type { AssetList } from './records';
+
+/** Position rows by IMEI: the latest of each asset, as the service sent it. */
+export type KeptRows = Map<string, unknown[]>;
+
+const ROW_IMEI = 1;
+
+function imeiOf(row: unknown[]): string | undefined {
+  const value = row[ROW_IMEI];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+function rowsOf(data: unknown): unknown[][] {
+  return Array.isArray(data) ? data.filter((row): row is unknown[] => Array.isArray(row)) : [];
+}
+
+/** The login's answer: a row for each asset of the list (as the live table takes them). */
+export function keptRowsOfLogin(list: AssetList, data: unknown): KeptRows {
+  const kept: KeptRows = new Map();
+  for (const row of rowsOf(data)) {
+    const imei = imeiOf(row);
+    if (imei !== undefined && Object.prototype.hasOwnProperty.call(list, imei)) kept.set(imei, row);
+  }
+  return kept;
+}
+
+/** A refresh: only the rows the live table applied replace the kept ones (an older row does not). */
+export function mergeRefreshRows(kept: KeptRows, data: unknown, applied: ReadonlySet<string>): void {
+  if (applied.size === 0) return;
+  for (const row of rowsOf(data)) {
+    const imei = imeiOf(row);
+    if (imei !== undefined && applied.has(imei)) kept.set(imei, row);
+  }
+}
+
+/** What is written: the stored records and the rows of the assets they still hold. */
+export function keptFleetOf(list: AssetList | null, kept: KeptRows, savedAt: number): KeptFleet {
+  const records = list ?? {};
+  const rows = [...kept].filter(([imei]) => Object.prototype.hasOwnProperty.call(records, imei));
+  return { savedAt, records: { ...records }, rows: rows.map(([, row]) => row) };
+}
+
+/** The records of a kept fleet, read through the record's field table as the stored list is. */
+export function recordsOfKept(fleet: KeptFleet): AssetList {
+  const list: AssetList = {};
+  for (const [imei, record] of Object.entries(fleet.records)) list[imei] = readStoredAssetRecord(record);
+  return list;
+}

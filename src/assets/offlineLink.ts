@@ -1,0 +1,51 @@
+/**
+ * The asset store's calls into the last known fleet, which is no part of the first screen: it
+ * loads at the first call, and the calls made meanwhile run in their order once it has.
+ */
+import { getPlatform } from '../platform';
+import { FleetOffline } from '../shell/fleet';
+
+type Offline = typeof import('./offline');
+
+let loaded: Offline | null = null;
+let loading = false;
+const waiting: ((m: Offline) => void)[] = [];
+
+/** A load that can wait does, so it never competes with the first screen. */
+const CLEAR_DELAY_MS = 3_000;
+
+function load(): void {
+  if (loading) return;
+  loading = true;
+  void import('./offline').then((m) => {
+    loaded = m;
+    for (const act of waiting.splice(0)) act(m);
+  });
+}
+
+function withOffline(act: (m: Offline) => void, later: boolean): void {
+  if (loaded) return act(loaded);
+  waiting.push(act);
+  if (later) setTimeout(load, CLEAR_DELAY_MS);
+  else load();
+}
+
+type Calls = Omit<Offline, 'onLoggedIn' | 'KEEP_DELAY_MS'>;
+
+/** Runs one of the module's operations, loading it first when it is not loaded yet. */
+export function offline<K extends keyof Calls>(name: K, ...args: Parameters<Calls[K]>): void {
+  // Logout's clear alone may wait: it is what the first screen's own logout runs.
+  withOffline((m) => (m[name] as (...a: Parameters<Calls[K]>) => void)(...args), name === 'forgetKeptFleet');
+}
+
+/** Only a loaded module can have filled the live table with the kept fleet. */
+export function onLoggedIn(): void {
+  loaded?.onLoggedIn();
+}
+
+/** When the network comes back, a stale fleet is refreshed at once instead of at the next tick. */
+export function watchNetwork(refreshNow: () => void): () => void {
+  return getPlatform().network.onOnline(() => {
+    if (FleetOffline.since !== null) refreshNow();
+  });
+}

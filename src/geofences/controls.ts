@@ -1,0 +1,52 @@
+/**
+ * The geofences on the tracking maps: the list fetched when such a map opens, the overlays and
+ * the settings menu. Loaded apart from the geofence pages, so the tracking maps do not carry the
+ * drawing plug-in.
+ */
+import { API_URL, JSON1, isSuccess } from '../service';
+import { UTCOFFSET } from '../shell/appDetails';
+import { readAssetList } from '../shell/fleet';
+import { t } from '../shell/i18n';
+import { alert, lockWithProgressBar } from '../shell/pagekit';
+import { getMapSettings, isMapRemoved, MapTrack, type LeafletMap } from '../map';
+import { showMapControlls as openMenu } from '../map/controls';
+import { hideGeofences, isGeofencesShowed, showGeofenceOverlays } from '../map/overlays';
+import { overlaySpecs } from './overlaySpecs';
+import { userTokens } from './service';
+import { getGeoFenceList, registerStore, setGeoFenceList } from './store';
+
+export { isGeofencesShowed, hideGeofences };
+
+export function showGeofences(map: LeafletMap | null = MapTrack): void {
+  showGeofenceOverlays(overlaySpecs(getGeoFenceList(), readAssetList(), UTCOFFSET), map);
+}
+
+/** Runs when a tracking map opens: fetches the list and, with the switch on, draws it on that map. */
+export function initSettingsButton(map: LeafletMap): void {
+  const done = lockWithProgressBar();
+  if (!done) return;
+  const { MajorToken, MinorToken } = userTokens();
+  JSON1.requestPost(
+    API_URL.URL_GET_GEOFENCE_LIST,
+    { MajorToken: MajorToken ?? '', MinorToken: MinorToken ?? '' },
+    (answer) => {
+      done();
+      if (!isSuccess(answer)) return;
+      setGeoFenceList(answer.Data ?? {});
+      if (getMapSettings().showGeofences === true && !isMapRemoved(map)) showGeofences(map);
+    },
+    () => {
+      done();
+      alert(t('COM_MSG02'));
+    },
+  );
+}
+
+export function showMapControlls(button: HTMLElement): void {
+  openMenu(button, (show) => (show ? showGeofences() : hideGeofences()));
+}
+
+/** The overlays have no page of their own; only the stored list's mirror is registered. */
+export function register(): void {
+  registerStore();
+}

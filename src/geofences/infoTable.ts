@@ -1,0 +1,79 @@
+import { DaysOfWeek, Helper } from '../model';
+import { t } from '../shell/i18n';
+import type { GeofenceRecord } from './record';
+import { utcToLocalTime } from './times';
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** Names of the ignore days in list order: full names for one or two days, short ones for more. */
+export function ignoreDaysText(week: GeofenceRecord['Week']): string {
+  const days = (week ?? []).map((w) => DaysOfWeek[Number(w.Week)]).filter((d) => d !== undefined);
+  return days.map((d) => (days.length > 2 ? d.nameSmall : d.name)).join(', ');
+}
+
+/** Names of the assigned assets, last entry first; "Unknown" for one the asset list lacks. */
+export function assignedAssetNames(
+  record: GeofenceRecord,
+  assets: Readonly<Record<string, { Name?: unknown }>> | null,
+): string[] {
+  const entries = record.SelectedAssetList ?? [];
+  const names: string[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const imei = entries[i]?.IMEI;
+    const asset = imei !== undefined && assets && Object.hasOwn(assets, imei) ? assets[imei] : undefined;
+    names.push(asset ? String(asset.Name ?? '') : t('COM_MSG27'));
+  }
+  return names;
+}
+
+/** Caption → value rows of a geofence's information table; values are plain text. */
+export function geofenceInfoRows(
+  record: GeofenceRecord,
+  assets: Readonly<Record<string, { Name?: unknown }>> | null,
+  offsetMinutes: number,
+): [string, string][] {
+  const names = assignedAssetNames(record, assets);
+  const active = (v: unknown) => (Number(v) === 1 ? t('COM_MSG59') : t('COM_MSG60'));
+  const rows: [string, string][] = [
+    [t('GEOFENCE_MSG_32'), String(record.Name ?? '')],
+    [`${t('GEOFENCE_MSG_33')}(${names.length})`, names.length ? names.join(', ') : t('COM_MSG58')],
+    [t('GEOFENCE_MSG_07'), Helper.getGeofenceAlertType(record.Alerts)],
+    [t('COM_MSG37'), active(record.State)],
+    [t('GEOFENCE_MSG_28'), active(record.Inverse)],
+  ];
+  if (Number(record.Inverse) === 1) {
+    const first = record.Week?.[0];
+    rows.push([
+      t('ASSET_TRACK_ALL_MSG021'),
+      `${utcToLocalTime(first?.BeginTime, offsetMinutes)} - ${utcToLocalTime(first?.EndTime, offsetMinutes)}`,
+    ]);
+    rows.push([t('GEOFENCE_MSG_31'), ignoreDaysText(record.Week)]);
+  }
+  rows.push([t('ASSET_TRACK_ALL_MSG011'), Helper.convertDMS(record.Lat, record.Lng)]);
+  rows.push([t('ASSET_TRACK_ALL_MSG012'), String(record.Address ?? '')]);
+  return rows;
+}
+
+/** The information table as popup markup, every text escaped; empty without a record. */
+export function getGeofenceDataTable(
+  record: GeofenceRecord | undefined,
+  assets: Readonly<Record<string, { Name?: unknown }>> | null,
+  offsetMinutes: number,
+): string {
+  if (!record) return '';
+  let html = '<table class="geofence-info">';
+  for (const [caption, value] of geofenceInfoRows(record, assets, offsetMinutes)) {
+    html += `<tr><td class="geofence-info-caption">${escapeHtml(caption)}</td><td>${escapeHtml(value).replace(/\n/g, '<br>')}</td></tr>`;
+  }
+  return html + '</table>';
+}

@@ -1,0 +1,224 @@
+/**
+ * The geofence list screen. Rows are looked up by their geofence's code at tap time and at
+ * answer time: the virtual list keeps drawn rows, so an index written into a row goes stale as
+ * soon as a row above it is deleted.
+ */
+import { t } from '../shell/i18n';
+import {
+  activePageName,
+  backToIndex,
+  confirm,
+  createSearchbar,
+  createVirtualList,
+  loadPage,
+  openActionSheet,
+  render,
+  type PageInfo,
+  type SearchbarHandle,
+  type VirtualListHandle,
+} from '../shell/pagekit';
+import { partialTemplate } from '../shell/templates';
+import { checkMapExisting } from '../map';
+import { escapeHtml } from './infoTable';
+import { stateChangeFields } from './form';
+import {
+  geofenceRecords,
+  isOwnGeofence,
+  searchGeofences,
+  sortGeofencesByName,
+  type GeofenceRecord,
+} from './record';
+import {
+  deleteGeofenceRequest,
+  fetchGeofenceList,
+  saveGeofenceRequest,
+  userTokens,
+  type GeofenceEndpoint,
+} from './service';
+import { getGeoFenceList, setGeoFenceList, storeGeofenceState } from './store';
+
+export const ROW_HEIGHT = 72;
+
+/** What opens from the list; the editor and the view page are wired in by the subsystem. */
+export interface ListOpeners {
+  edit(code: string): void;
+  add(): void;
+  view(code: string): void;
+}
+
+let openers: ListOpeners = { edit: () => {}, add: () => {}, view: () => {} };
+
+export function setListOpeners(next: ListOpeners): void {
+  openers = next;
+}
+
+interface ListState {
+  items: GeofenceRecord[];
+  vl: VirtualListHandle<GeofenceRecord>;
+  searchbar: SearchbarHandle;
+  el: HTMLElement;
+}
+
+/** The list page now built, if any: a new one replaces it. */
+let current: ListState | null = null;
+
+let iconTpl: ReturnType<typeof partialTemplate> | null = null;
+function iconTemplate(): ReturnType<typeof partialTemplate> {
+  return (iconTpl ??= partialTemplate('geofence-icon'));
+}
+
+export function renderGeofenceRow(record: GeofenceRecord, own: boolean, menuIcon: string): string {
+  const name = escapeHtml(String(record.Name ?? '').toUpperCase());
+  const menu = own
+    ? `<a href="#" class="link icon-only geofence-menu" aria-label="${escapeHtml(t('COM_MSG17'))}">${menuIcon}</a>`
+    : '';
+  return (
+    `<li data-code="${escapeHtml(record.Code)}"><div class="item-content"><div class="item-inner">` +
+    `<div class="item-title-row"><div class="item-title geofence-open geofence-title">${name}</div>${menu}</div>` +
+    `<div class="item-text geofence-open geofence-address">${escapeHtml(record.Address ?? '')}</div>` +
+    `</div></div></li>`
+  );
+}
+
+function itemByCode(state: ListState, code: string): { item: GeofenceRecord; index: number } | undefined {
+  const items = state.vl.items();
+  const index = items.findIndex((r) => r.Code === code);
+  return index < 0 ? undefined : { item: items[index], index };
+}
+
+/** Fetches the list, stores it and shows a fresh list page in place of whatever was above the index. */
+export function loadGeofencePage(): void {
+  fetchGeofenceList((data) => {
+    setGeoFenceList(data ?? {});
+    backToIndex();
+    checkMapExisting();
+    loadPage('geofence', {});
+  });
+}
+
+/** Posts a geofence; a save from the editor shows the fresh list, a state change updates its rows. */
+export function saveGeofence(endpoint: GeofenceEndpoint, fields: Record<string, string>): void {
+  if (!endpoint || !fields) return;
+  saveGeofenceRequest(endpoint, fields, () => {
+    if (activePageName() !== 'geofence') {
+      loadGeofencePage();
+      return;
+    }
+    const state = Number(fields.AlertConfigState);
+    storeGeofenceState(fields.Code, state);
+    if (!current) return;
+    for (const item of current.vl.items()) if (item.Code === fields.Code) item.State = state;
+  });
+}
+
+export function changeGeofenceState(record: GeofenceRecord | undefined, state: 0 | 1): void {
+  if (!record) return;
+  saveGeofence('URL_GEOFENCE_EDIT', stateChangeFields(record, state, userTokens()));
+}
+
+export function deleteGeofence(code: string): void {
+  deleteGeofenceRequest(code, () => {
+    const state = current;
+    if (!state) return;
+    state.el.querySelectorAll<HTMLElement>('li[data-code]').forEach((li) => {
+      if (li.dataset.code === code) li.hidden = true;
+    });
+    const found = itemByCode(state, code);
+    if (found) state.vl.deleteItem(found.index);
+  });
+}
+
+function openRowMenu(state: ListState, code: string): void {
+  const found = itemByCode(state, code);
+  if (!found) return;
+  const on = Number(found.item.State) === 1;
+  const icon = (name: string) => render(iconTemplate(), { name });
+  openActionSheet({
+    cssClass: 'geofence-actions',
+    buttons: [
+      { text: t('COM_MSG17'), icon: icon('edit'), onClick: () => openers.edit(code) },
+      {
+        text: t('GEOFENCE_MSG_10'),
+        icon: icon('power'),
+        toggle: { name: 'State', on },
+        // Looked up again: the row's state may have changed while the sheet was open.
+        onClick: () => {
+          const now = itemByCode(state, code);
+          if (now) changeGeofenceState(now.item, Number(now.item.State) === 1 ? 0 : 1);
+        },
+      },
+      {
+        text: t('COM_MSG18'),
+        icon: icon('delete'),
+        color: 'red',
+        onClick: () => confirm(t('PROMPT_MSG011'), undefined, () => deleteGeofence(code)),
+      },
+    ],
+  });
+}
+
+/** Only the latest measure is kept (the geofence benchmark reads it). */
+const INIT_MEASURE = 'geofence-list-init';
+
+export function initGeofenceListPage(page: PageInfo): () => void {
+  performance.clearMarks(INIT_MEASURE);
+  performance.clearMeasures(INIT_MEASURE);
+  performance.mark(INIT_MEASURE);
+  const cleanup = buildListPage(page);
+  performance.measure(INIT_MEASURE, INIT_MEASURE);
+  return cleanup;
+}
+
+function buildListPage(page: PageInfo): () => void {
+  const { MajorToken } = userTokens();
+  const items = sortGeofencesByName(geofenceRecords(getGeoFenceList()));
+
+  current?.searchbar.destroy();
+  current?.vl.destroy();
+  const listEl = page.el.querySelector<HTMLElement>('.geofence_list')!;
+  const menuIcon = render(iconTemplate(), { name: 'more' });
+  const vl = createVirtualList<GeofenceRecord>(listEl, {
+    items,
+    height: ROW_HEIGHT,
+    renderItem: (item) => renderGeofenceRow(item, isOwnGeofence(item, MajorToken), menuIcon),
+    searchAll: searchGeofences,
+  });
+  const searchbar = createSearchbar(page.el.querySelector<HTMLElement>('.searchbar-geofence-list')!, {
+    searchContainer: listEl,
+    notFoundEl: page.el.querySelector<HTMLElement>('.searchbar-not-found') ?? undefined,
+    foundEl: listEl,
+  });
+  const state: ListState = { items, vl, searchbar, el: page.el };
+  current = state;
+
+  const onClick = (e: Event) => {
+    const target = e.target as Element;
+    if (target.closest('.addGeofence')) {
+      e.preventDefault();
+      openers.add();
+      return;
+    }
+    const row = target.closest<HTMLElement>('li[data-code]');
+    if (!row || !listEl.contains(row)) return;
+    const code = row.dataset.code ?? '';
+    if (target.closest('.geofence-menu')) {
+      e.preventDefault();
+      openRowMenu(state, code);
+      return;
+    }
+    if (!target.closest('.geofence-open')) return;
+    const found = itemByCode(state, code);
+    if (!found) return;
+    if (isOwnGeofence(found.item, MajorToken)) openers.edit(code);
+    else openers.view(code);
+  };
+  page.el.addEventListener('click', onClick);
+  return () => {
+    page.el.removeEventListener('click', onClick);
+    if (current === state) {
+      searchbar.destroy();
+      vl.destroy();
+      current = null;
+    }
+  };
+}

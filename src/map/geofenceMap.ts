@@ -1,0 +1,175 @@
+/**
+ * The geofence map of the view page and the editor: one shape in its group, the assigned
+ * assets' markers in a cluster group, and, where the user may edit, the drawing tools. The map
+ * only reports what is drawn; the page reads the shape when it saves.
+ */
+import './geoman';
+import '@geoman-io/leaflet-geoman-free';
+import '@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css';
+import { MarkerClusterGroup } from 'leaflet.markercluster';
+import { PolygonCustomization } from '../model';
+import { createMap, isMapRemoved, removeMap } from './createMap';
+import { markerIcon } from './icons';
+import { L } from './leaflet';
+
+export type GeofenceShape =
+  | { kind: 'circle'; lat: number; lng: number; radius: number }
+  | { kind: 'polygon'; ring: [number, number][] };
+
+export interface AssetPin {
+  lat: number;
+  lng: number;
+  /** Shown as text in the marker's popup. */
+  label: string;
+}
+
+export interface GeofenceMapHandle {
+  readonly map: L.Map;
+  /** The shape now in the group, or nothing. */
+  shape(): GeofenceShape | undefined;
+  /** Shows exactly these markers and frames them with the shape. */
+  setAssets(pins: AssetPin[]): void;
+  /** Centres the map there at its current zoom. */
+  centreOn(lat: number, lng: number): void;
+  /** Unsubscribes the draw handler and removes the map. */
+  destroy(): void;
+}
+
+// Only the geofence shape is editable: asset markers and clusters stay out of the tools' reach.
+L.PM.setOptIn(true);
+(MarkerClusterGroup.prototype.options as { pmIgnore?: boolean }).pmIgnore = true;
+
+const ASSET_PANE = 'geofenceAssets';
+/** While one of these modes is on, a marker above the shape would take the click meant for it. */
+const MODES = [
+  'pm:globaldrawmodetoggled',
+  'pm:globalremovalmodetoggled',
+  'pm:globaleditmodetoggled',
+  'pm:globaldragmodetoggled',
+];
+const STYLE = { ...PolygonCustomization, pmIgnore: false };
+
+function makeShape(shape: GeofenceShape): L.Path {
+  return shape.kind === 'circle'
+    ? L.circle([shape.lat, shape.lng], { ...STYLE, radius: shape.radius })
+    : L.polygon(shape.ring, STYLE);
+}
+
+function readShape(layer: L.Layer | undefined): GeofenceShape | undefined {
+  if (layer instanceof L.Circle) {
+    const c = layer.getLatLng();
+    return { kind: 'circle', lat: c.lat, lng: c.lng, radius: layer.getRadius() };
+  }
+  if (layer instanceof L.Polygon) {
+    const rings = layer.getLatLngs() as L.LatLng[][] | L.LatLng[];
+    const outer = (Array.isArray(rings[0]) ? rings[0] : rings) as L.LatLng[];
+    return { kind: 'polygon', ring: outer.map((p) => [p.lat, p.lng] as [number, number]) };
+  }
+  return undefined;
+}
+
+function popupText(text: string): HTMLElement {
+  const el = document.createElement('div');
+  el.textContent = text;
+  return el;
+}
+
+export function createGeofenceMap(options: {
+  el: HTMLElement;
+  centre: [number, number];
+  shape?: GeofenceShape;
+  drawing: boolean;
+  assets: AssetPin[];
+}): GeofenceMapHandle {
+  const map = createMap({ target: options.el, latLng: options.centre, zoom: 5 });
+  if (!map.pm) {
+    // Under opt-in the plug-in leaves a map alone unless it is asked in.
+    map.options.pmIgnore = false;
+    map.pm = new (L.PM as unknown as { Map: new (m: L.Map) => L.PM.PMMap }).Map(map);
+  }
+  // Clicks while the map flies are lost; the class tells a waiting user (and a test) it is still.
+  const container = map.getContainer();
+  container.classList.add('geofence-map-idle');
+  map.on('movestart', () => container.classList.remove('geofence-map-idle'));
+  map.on('moveend', () => container.classList.add('geofence-map-idle'));
+  const figures = L.featureGroup();
+  if (options.shape) figures.addLayer(makeShape(options.shape));
+  const pane = map.createPane(ASSET_PANE);
+  pane.style.zIndex = '550';
+  let cluster = new MarkerClusterGroup({ maxClusterRadius: 35, clusterPane: ASSET_PANE });
+
+  if (options.drawing) {
+    map.pm.setGlobalOptions({
+      pathOptions: STYLE,
+      templineStyle: STYLE,
+      hintlineStyle: STYLE,
+    } as L.PM.GlobalOptions);
+    map.pm.addControls({
+      position: 'topleft',
+      drawMarker: false,
+      drawCircleMarker: false,
+      drawPolyline: false,
+      drawText: false,
+      drawPolygon: true,
+      drawRectangle: true,
+      drawCircle: true,
+      editMode: true,
+      dragMode: true,
+      removalMode: true,
+      cutPolygon: false,
+      rotateMode: false,
+    });
+  }
+  // The page holds one shape: a new one replaces the one before.
+  const onDraw = (e: { layer: L.Layer }) => {
+    figures.eachLayer((old) => map.removeLayer(old));
+    figures.clearLayers();
+    figures.addLayer(e.layer);
+  };
+  const onRemove = (e: { layer: L.Layer }) => figures.removeLayer(e.layer);
+  const onDrawMode = (e: L.LeafletEvent) => {
+    pane.style.pointerEvents = (e as L.LeafletEvent & { enabled?: boolean }).enabled ? 'none' : '';
+  };
+  map.on('pm:create', onDraw as L.LeafletEventHandlerFn);
+  map.on('pm:remove', onRemove as L.LeafletEventHandlerFn);
+  for (const mode of MODES) map.on(mode, onDrawMode);
+  figures.addTo(map);
+
+  const setAssets = (pins: AssetPin[]): void => {
+    if (isMapRemoved(map)) return;
+    cluster.clearLayers();
+    map.removeLayer(cluster);
+    cluster = new MarkerClusterGroup({ maxClusterRadius: 35, clusterPane: ASSET_PANE });
+    if (pins.length === 0) return;
+    const markers = pins.map((p) =>
+      L.marker([p.lat, p.lng], { icon: markerIcon(0), pane: ASSET_PANE }).bindPopup(popupText(p.label), {
+        maxWidth: 260,
+      }),
+    );
+    for (const m of markers) cluster.addLayer(m);
+    const bounds = L.latLngBounds(markers.map((m) => m.getLatLng()));
+    if (figures.getLayers().length > 0) bounds.extend(figures.getBounds());
+    if (markers.length > 0) map.flyToBounds(bounds, { padding: [8, 8] });
+    cluster.addTo(map);
+  };
+
+  setAssets(options.assets);
+  if (options.assets.length === 0 && figures.getLayers().length > 0) {
+    map.flyToBounds(figures.getBounds(), { padding: [8, 8] });
+  }
+
+  return {
+    map,
+    shape: () => readShape(figures.getLayers()[0]),
+    setAssets,
+    centreOn: (lat, lng) => {
+      if (!isMapRemoved(map)) map.setView([lat, lng], map.getZoom());
+    },
+    destroy: () => {
+      map.off('pm:create', onDraw as L.LeafletEventHandlerFn);
+      map.off('pm:remove', onRemove as L.LeafletEventHandlerFn);
+      for (const mode of MODES) map.off(mode, onDrawMode);
+      removeMap(map);
+    },
+  };
+}

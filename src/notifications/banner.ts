@@ -1,0 +1,52 @@
+import { StatusNewEnum } from '../model';
+import { sessionEvents } from '../shell/events';
+import { liveAsset } from '../shell/fleet';
+import { t } from '../shell/i18n';
+import { activePageName, closeNotifications, notifyWithButton } from '../shell/pagekit';
+import { clearBellMark, setBellMark } from './bell';
+import { openAlarmPlace } from './place';
+import { assetImei, readElement } from './records';
+
+const BANNER_MS = 5000;
+const GEOLOCK_ALARM = 1024;
+
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A tapped push or banner: opens the location screen of the first element's alarm. */
+export function processClickOnPushNotification(elements: readonly unknown[]): void {
+  const record = readElement(elements[0]);
+  if (!record || !hasText(record.time) || !hasText(record.name) || !hasText(record.title)) return;
+  openAlarmPlace(record, true);
+}
+
+/** Clears the geolock bit of the live asset; the status page turns its switch off. */
+function clearGeolock(imei: string): void {
+  const asset = liveAsset(imei);
+  if (!asset) return;
+  const word = Number(asset.StatusNew);
+  asset.StatusNew = (Number.isFinite(word) ? Math.trunc(word) : 0) & ~StatusNewEnum.Geolock;
+  sessionEvents.emit('geolockAlarmed', { imei });
+}
+
+/** A push that arrived in the foreground: the in-app banner, unless the user is on the list. */
+export function showMsgNotification(elements: readonly unknown[]): void {
+  const record = readElement(elements[0]);
+  if (!record || !hasText(record.title) || !hasText(record.name)) return;
+  if (activePageName() !== 'notification') {
+    setBellMark();
+    notifyWithButton({
+      lines: [String(record.name), String(record.title)],
+      button: t('COM_MSG12'),
+      closeTimeout: BANNER_MS,
+      onClick: () => {
+        closeNotifications();
+        clearBellMark();
+        processClickOnPushNotification([record]);
+      },
+    });
+  }
+  const imei = assetImei(record);
+  if (imei && Number(record.type) === GEOLOCK_ALARM) clearGeolock(imei);
+}

@@ -1,0 +1,108 @@
+import rowTemplate from '../../resources/templates/partials/notification-row.html?template';
+import { Helper } from '../model';
+import { t } from '../shell/i18n';
+import {
+  alert,
+  closeSwipeout,
+  confirm,
+  createPullToRefresh,
+  createVirtualList,
+  forgetSwipeout,
+  render,
+  type PageInfo,
+} from '../shell/pagekit';
+import { getNewNotifications } from './fetch';
+import { openAlarmPlace } from './place';
+import { allStored, readElement, renumber, rowsFor, type AlarmRow, type StoredAlarm } from './records';
+import { setOpenScreen } from './screenState';
+import { accountAlarms, currentAccount, removeAlarmAt } from './store';
+
+const ROW_HEIGHT_PX = 70;
+
+/** Builds the notification screen: the account's stored alarms, newest on top, then a fetch. */
+export function initNotificationPage(page: PageInfo): () => void {
+  const { el } = page;
+  const listEl = el.querySelector<HTMLElement>('.virtualNotificationList')!;
+  const ptrEl = el.querySelector<HTMLElement>('.ptr-content')!;
+  // The screen belongs to the account that opened it; a later account never sees its rows.
+  const account = currentAccount();
+  const list = createVirtualList<AlarmRow>(listEl, {
+    items: [],
+    height: () => ROW_HEIGHT_PX,
+    renderItem: (row) => render(rowTemplate, { ...row }),
+    searchAll: () => [],
+  });
+
+  const rowOf = (target: Element): { row: AlarmRow; li: HTMLElement } | null => {
+    const li = target.closest<HTMLElement>('li[data-key]');
+    const key = Number(li?.dataset.key);
+    const row = list.items().find((r) => r.key === key);
+    return li && row ? { row, li } : null;
+  };
+
+  const showNotification = (stored: readonly StoredAlarm[]): void => {
+    if (stored.length === 0) return;
+    list.replaceAllItems([...rowsFor(stored, Helper.getAlertNameByType), ...list.items()]);
+  };
+
+  const rebuild = (): void => {
+    list.replaceAllItems(rowsFor(allStored(accountAlarms(account)), Helper.getAlertNameByType));
+  };
+
+  const open = (row: AlarmRow): void => {
+    const record = readElement(accountAlarms(account)[row.listIndex]);
+    if (!record) {
+      alert(t('PROMPT_MSG023'));
+      return;
+    }
+    openAlarmPlace(record, false);
+  };
+
+  const remove = (key: number, li: HTMLElement): void => {
+    // Looked up again now: a fetch or another delete may have renumbered the rows meanwhile.
+    const row = list.items().find((r) => r.key === key);
+    if (!row) return;
+    forgetSwipeout(li);
+    removeAlarmAt(row.listIndex, account);
+    list.replaceAllItems(renumber(list.items(), key));
+  };
+
+  const onClick = (e: Event): void => {
+    const target = e.target as Element;
+    const del = target.closest<HTMLElement>('.notification-delete');
+    if (del) {
+      e.preventDefault();
+      const found = rowOf(del);
+      if (!found) return;
+      const { key } = found.row;
+      confirm(
+        t('PROMPT_MSG010'),
+        t('PROMPT_MSG014'),
+        () => remove(key, found.li),
+        () => closeSwipeout(found.li),
+      );
+      return;
+    }
+    const link = target.closest<HTMLElement>('.notification-open');
+    if (!link) return;
+    e.preventDefault();
+    const found = rowOf(link);
+    // A row swiped open shows its actions; a tap then only closes it (the kit does that).
+    if (!found || found.li.classList.contains('swipeout-opened')) return;
+    open(found.row);
+  };
+  listEl.addEventListener('click', onClick);
+
+  const stopPull = createPullToRefresh(ptrEl);
+  const forget = setOpenScreen({ showNotification, rebuild, clear: () => list.replaceAllItems([]) });
+
+  showNotification(allStored(accountAlarms(account)));
+  getNewNotifications();
+
+  return () => {
+    forget();
+    listEl.removeEventListener('click', onClick);
+    stopPull();
+    list.destroy();
+  };
+}

@@ -1,0 +1,25 @@
+import type { StoredAlarm } from './records';
+
+/** What a built notification screen offers the fetch. */
+export interface NotificationScreen {
+  /** Adds rows for stored records to the top. */
+  showNotification(stored: readonly StoredAlarm[]): void;
+  /** Rebuilds every row from storage (after the quota rule dropped old records). */
+  rebuild(): void;
+  /** Removes every row. */
+  clear(): void;
+}
+
+let current: NotificationScreen | null = null;
+
+export function openScreen(): NotificationScreen | null {
+  return current;
+}
+
+/** The screen that is built now; the disposer forgets it only if it is still the one. */
+export function setOpenScreen(screen: NotificationScreen): () => void {
+  current = screen;
+  return () => {
+    if (current === screen) current = null;
+  };
+}
