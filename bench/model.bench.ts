@@ -1,7 +1,12 @@
 /**
- * Cost of decoding and summarising one positions refresh, against the cost of parsing its JSON.
- * Prints per size: (initPosInfo of every row + getAssetStateInfo of every asset) ÷ JSON.parse.
+ * Cost of one positions refresh in the model, against the cost of parsing its JSON. Per size:
+ * - the refresh as the app runs it: the store applies the answer's rows (a row equal to the one
+ *   the position came from is not decoded again) and the list summarises the rows in view, ÷
+ *   JSON.parse; the last line gives this;
+ * - every row decoded and every asset summarised, ÷ JSON.parse: what a refresh would cost if
+ *   every screen read every asset, printed beside it (the figure this benchmark gave before).
  */
+import { applyRefreshRows, buildLiveTable } from '../src/assets/positions';
 import { ClassManager, getAssetStateInfo, setLanguage, type AssetStateInfo, type Common } from '../src/model';
 import { buildFleet, type Fleet } from './model-payload';
 import { median } from './stats';
@@ -31,23 +36,56 @@ function readRow(info: AssetStateInfo): number {
   return length + (info.heartrate?.value ?? 0);
 }
 
-function measure(size: number): number {
-  const start = Date.UTC(2024, 5, 1, 12, 0, 0);
-  const fleets: Fleet[] = [];
-  for (let k = 0; k < REFRESHES; k++) fleets.push(buildFleet(size, start, k));
-  const { records } = fleets[0];
-  const first = (JSON.parse(fleets[0].payload) as { Data: unknown[][] }).Data;
-  // Objects are made once, after login; every refresh decodes its rows into them.
-  const assets: Common[] = first.map((row) => ClassManager.get(row[2], records.get(row[1] as string)!));
+type Refresh = (rows: unknown[][], now: number) => void;
 
+/** Median time of `refresh` ÷ median JSON.parse, the two alternating over the fleets in turn. */
+function ratio(fleets: Fleet[], refresh: Refresh): { parse: number; model: number } {
   let round = 0;
   let fleet = fleets[0];
-  let rows = first;
+  let rows: unknown[][] = [];
   const parse = () => {
     rows = (JSON.parse(fleet.payload) as { Data: unknown[][] }).Data;
   };
-  const model = () => {
-    const now = fleet.now;
+  const model = () => refresh(rows, fleet.now);
+  const next = () => {
+    round++;
+    fleet = fleets[round % REFRESHES];
+  };
+  const parseTimes: number[] = [];
+  const modelTimes: number[] = [];
+  for (let i = 0; i < WARMUP; i++) {
+    parse();
+    model();
+    next();
+  }
+  // Each refresh works on the rows of its own parse, as the app does; the two alternate, so
+  // drift of the machine hits both sides alike.
+  for (let i = 0; i < REPEATS; i++) {
+    parseTimes.push(time(parse));
+    modelTimes.push(time(model));
+    next();
+  }
+  return { parse: median(parseTimes), model: median(modelTimes) };
+}
+
+/** The refresh as the app runs it: the store's rule over a table it built, the rows in view summarised. */
+function appRefresh(fleets: Fleet[]): Refresh {
+  const list = Object.fromEntries(fleets[0].records);
+  const table: Record<string, Common> = {};
+  buildLiveTable(list, JSON.parse(fleets[0].payload).Data, table);
+  const inView = Object.keys(table).slice(0, IN_VIEW);
+  return (rows, now) => {
+    sink += applyRefreshRows(rows, table).size;
+    for (const imei of inView) sink += readRow(getAssetStateInfo(table[imei], now));
+  };
+}
+
+/** Every row decoded into its asset and every asset summarised. */
+function everyAsset(fleets: Fleet[]): Refresh {
+  const { records } = fleets[0];
+  const first = (JSON.parse(fleets[0].payload) as { Data: unknown[][] }).Data;
+  const assets: Common[] = first.map((row) => ClassManager.get(row[2], records.get(row[1] as string)!));
+  return (rows, now) => {
     for (let i = 0; i < rows.length; i++) {
       const asset = assets[i];
       asset.initPosInfo(rows[i]);
@@ -56,32 +94,22 @@ function measure(size: number): number {
       if (i < IN_VIEW) sink += readRow(info);
     }
   };
-  const next = () => {
-    round++;
-    fleet = fleets[round % REFRESHES];
-  };
+}
 
-  const parseTimes: number[] = [];
-  const modelTimes: number[] = [];
-  for (let i = 0; i < WARMUP; i++) {
-    parse();
-    model();
-    next();
-  }
-  // Each refresh decodes the rows of its own parse, as the app does; the two alternate, so
-  // drift of the machine hits both sides alike.
-  for (let i = 0; i < REPEATS; i++) {
-    parseTimes.push(time(parse));
-    modelTimes.push(time(model));
-    next();
-  }
-  const p = median(parseTimes);
-  const m = median(modelTimes);
+function measure(size: number): number {
+  const start = Date.UTC(2024, 5, 1, 12, 0, 0);
+  const fleets: Fleet[] = [];
+  for (let k = 0; k < REFRESHES; k++) fleets.push(buildFleet(size, start, k));
+  const megabytes = (fleets[0].payload.length / 1e6).toFixed(1);
+  const app = ratio(fleets, appRefresh(fleets));
+  const every = ratio(fleets, everyAsset(fleets));
   console.info(
-    `${size} rows (${(fleet.payload.length / 1e6).toFixed(1)} MB): JSON.parse ${p.toFixed(2)} ms, ` +
-      `decode + summary ${m.toFixed(2)} ms, ratio ${(m / p).toFixed(2)}`,
+    `${size} rows (${megabytes} MB): JSON.parse ${app.parse.toFixed(2)} ms, ` +
+      `refresh (rows applied, ${IN_VIEW} in view summarised) ${app.model.toFixed(2)} ms, ratio ${(app.model / app.parse).toFixed(2)}; ` +
+      `every row decoded and every asset summarised ${every.model.toFixed(2)} ms (JSON.parse ${every.parse.toFixed(2)} ms), ` +
+      `ratio ${(every.model / every.parse).toFixed(2)}`,
   );
-  return m / p;
+  return app.model / app.parse;
 }
 
 setLanguage({ COM_MSG11: 'No data', ASSET_STATUS_MSG04: 'Stopped', ASSET_STATUS_MSG05: 'Moving' });

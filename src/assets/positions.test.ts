@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ClassManager, type Common } from '../model';
-import { applyRefreshRows, buildLiveTable, shouldApplyRow } from './positions';
+import { ClassManager, plainPosition, type Common } from '../model';
+import { applyRefreshRows, applyRefreshRowsByRule, buildLiveTable, shouldApplyRow } from './positions';
 import type { AssetList } from './records';
 
 /** A current-position row with the parts the store reads, and a speed to tell rows apart. */
@@ -114,5 +114,56 @@ describe('rows seen before', () => {
     expect(applyRefreshRows([row('1', '2024-05-10T10:00:00', 31)], table)).toEqual(new Set(['1']));
     expect(decode).toHaveBeenCalledTimes(1);
     expect(table['1'].posInfo.speed).toBe(31);
+  });
+});
+
+describe('rows found by their place give what the rule gives', () => {
+  const list: AssetList = {
+    '1': { IMEI: '1', Id: 'a' },
+    '2': { IMEI: '2', Id: 'b' },
+    '3': { IMEI: '3', Id: 'c' },
+    '4': { IMEI: '4', Id: 'd' },
+  };
+  const T0 = '2024-05-10T10:00:00';
+  const T1 = '2024-05-10T10:00:15';
+  const login = [row('1', T0, 10), row('2', T0, 20), row('3', null), row('9', T0)];
+  // Each answer follows the one before, as refreshes do.
+  const answers: [string, unknown][] = [
+    ['the same rows again', [row('1', T0, 10), row('2', T0, 20), row('3', null), row('9', T0)]],
+    [
+      'one moved, one older',
+      [row('1', T1, 11), row('2', '2024-05-10T09:00:00', 21), row('3', null), row('9', T0)],
+    ],
+    ['the same second, another value', [row('1', T1, 12), row('2', T0, 20), row('3', null), row('9', T0)]],
+    ['the order changed', [row('3', T1, 3), row('1', T1, 12), row('2', T1, 22), row('9', T0)]],
+    [
+      'an asset missing, one without a live entry in its place',
+      [row('4', T1), row('3', T1, 3), row('2', T1, 23)],
+    ],
+    ['junk at a place, an IMEI as a number', ['junk', null, [null, 2, 'X'], row('1', T1, 13)]],
+    ['one asset twice', [row('1', T1, 14), row('1', T1, 15), row('2', T1, 23)]],
+    ['no rows', null],
+    ['all back in order', [row('1', T1, 15), row('2', T1, 23), row('3', T1, 3), row('9', T1)]],
+  ];
+
+  test('every answer changes the same assets the same way', () => {
+    const byRule: Record<string, Common> = {};
+    const byPlace: Record<string, Common> = {};
+    // The store keeps the places of the table it built last.
+    buildLiveTable(list, login, byRule);
+    buildLiveTable(list, login, byPlace);
+    for (const [name, data] of answers) {
+      const want = applyRefreshRowsByRule(data, byRule);
+      const got = applyRefreshRows(data, byPlace);
+      expect({ name, changed: [...got] }).toEqual({ name, changed: [...want] });
+      for (const imei of Object.keys(byRule)) {
+        expect({ name, imei, pos: plainPosition(byPlace[imei].posInfo) }).toEqual({
+          name,
+          imei,
+          pos: plainPosition(byRule[imei].posInfo),
+        });
+      }
+    }
+    expect(byPlace['1'].posInfo.speed).toBe(15);
   });
 });

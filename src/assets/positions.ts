@@ -1,4 +1,4 @@
-import { ClassManager, type Common, type PosInfo } from '../model';
+import { ClassManager, sourceRow, type Common, type PosInfo } from '../model';
 import type { AssetList } from './records';
 
 /** The elements of a position row that the store reads itself. */
@@ -17,29 +17,35 @@ function textOf(value: unknown): string | undefined {
 }
 
 /**
- * The row each entry was last decoded from by the store. A plain map: a weak one made the
- * collector trace ten thousand ephemerons at every refresh. Emptied with the live table.
+ * Where each row of the answers went, by its place in the answer: the service answers the same
+ * codes in the same order, so a row with the IMEI that stood at its place before goes to the
+ * same entry without a look-up in the table (hashing ten thousand new IMEI texts costs more
+ * than skipping the rows). Kept for the table the store built last, which only the store fills.
  */
-const lastApplied = new Map<Common, readonly unknown[]>();
-
-export function forgetAppliedRows(): void {
-  lastApplied.clear();
+interface Places {
+  table: Record<string, Common>;
+  imeis: unknown[];
+  entries: (Common | undefined)[];
 }
 
-function decodeInto(asset: Common, row: readonly unknown[]): void {
-  asset.initPosInfo(row);
-  lastApplied.set(asset, row);
+let places: Places | null = null;
+
+/** Emptied with the live table. */
+export function forgetAppliedRows(): void {
+  places = null;
 }
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
+  // The time first: a row that moved on differs there, without reading the rest of a row
+  // decoded long ago.
+  if (a.length !== b.length || a[ROW_TIME] !== b[ROW_TIME]) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;
 }
 
-/** Whether the row equals the one the entry was last decoded from: decoding it again gives nothing new. */
+/** Whether the row equals the one the entry's position was decoded from: decoding it again gives nothing new. */
 function isUnchanged(asset: Common, row: readonly unknown[]): boolean {
-  const last = lastApplied.get(asset);
+  const last = sourceRow(asset.posInfo);
   return last !== undefined && sameValues(last, row);
 }
 
@@ -48,16 +54,16 @@ function isUnchanged(asset: Common, row: readonly unknown[]): boolean {
  * record, of the row's protocol class. Rows of other IMEIs are ignored.
  */
 export function buildLiveTable(list: AssetList, data: unknown, table: Record<string, Common>): void {
-  for (const imei of Object.keys(table)) lastApplied.delete(table[imei]);
   for (const row of rowsOf(data)) {
     const imei = textOf(row[ROW_IMEI]);
     if (imei === undefined) continue;
     const record = Object.prototype.hasOwnProperty.call(list, imei) ? list[imei] : undefined;
     if (!record || record.IMEI !== imei) continue;
     const asset = ClassManager.get(row[ROW_CLASS], record);
-    decodeInto(asset, row);
+    asset.initPosInfo(row);
     table[imei] = asset;
   }
+  places = { table, imeis: [], entries: [] };
 }
 
 /**
@@ -71,19 +77,56 @@ export function shouldApplyRow(kept: PosInfo, rowTime: unknown): boolean {
   return rowTime >= (kept.positionTimeText ?? '');
 }
 
+function liveEntry(table: Record<string, Common>, imei: string | undefined): Common | undefined {
+  return imei !== undefined && Object.prototype.hasOwnProperty.call(table, imei) ? table[imei] : undefined;
+}
+
+/** Decodes the row into the entry when the rules say so; tells whether it did. */
+function applyRow(entry: Common, row: readonly unknown[]): boolean {
+  if (!shouldApplyRow(entry.posInfo, row[ROW_TIME]) || isUnchanged(entry, row)) return false;
+  entry.initPosInfo(row);
+  return true;
+}
+
 /**
- * Applies a refresh answer to the live entries; creates none. Gives the IMEIs whose position
- * changed; a row equal to the one last applied gives nothing new and is not decoded again.
+ * The rule of the refresh, row by row: each row goes to the live entry of its IMEI, if any, and
+ * is applied when it is not older and not equal to the one last applied. Gives the IMEIs whose
+ * position changed.
  */
-export function applyRefreshRows(data: unknown, table: Record<string, Common>): Set<string> {
+export function applyRefreshRowsByRule(data: unknown, table: Record<string, Common>): Set<string> {
   const changed = new Set<string>();
   for (const row of rowsOf(data)) {
     const imei = textOf(row[ROW_IMEI]);
-    if (imei === undefined || !Object.prototype.hasOwnProperty.call(table, imei)) continue;
-    const entry = table[imei];
-    if (!shouldApplyRow(entry.posInfo, row[ROW_TIME]) || isUnchanged(entry, row)) continue;
-    decodeInto(entry, row);
-    changed.add(imei);
+    const entry = liveEntry(table, imei);
+    if (entry && applyRow(entry, row)) changed.add(imei as string);
+  }
+  return changed;
+}
+
+/**
+ * Applies a refresh answer to the live entries; creates none. Gives the IMEIs whose position
+ * changed; a row equal to the one last applied gives nothing new and is not decoded again.
+ * The rule of `applyRefreshRowsByRule`, with the entries of the table the store built found by
+ * the rows' places.
+ */
+export function applyRefreshRows(data: unknown, table: Record<string, Common>): Set<string> {
+  const known = places !== null && places.table === table ? places : null;
+  if (known === null) return applyRefreshRowsByRule(data, table);
+  const changed = new Set<string>();
+  if (!Array.isArray(data)) return changed;
+  const { imeis, entries } = known;
+  for (let i = 0; i < data.length; i += 1) {
+    const row: unknown = data[i];
+    if (!Array.isArray(row)) continue;
+    const raw: unknown = row[ROW_IMEI];
+    let entry: Common | undefined;
+    if (raw !== undefined && imeis[i] === raw) entry = entries[i];
+    else {
+      entry = liveEntry(table, textOf(raw));
+      imeis[i] = raw;
+      entries[i] = entry;
+    }
+    if (entry && applyRow(entry, row)) changed.add(textOf(raw) as string);
   }
   return changed;
 }

@@ -30,11 +30,17 @@ export class Common {
     this.posInfo = {};
   }
 
-  /** Copies the record's fields into the object. */
+  /**
+   * Copies the record's fields into the object. Defined rather than assigned: assigning thirty
+   * fields by computed name turns the object into a hash table, and every screen's read of an
+   * asset, ten thousand times a refresh, then becomes a look-up in it.
+   */
   initDeviceInfo(record: AssetRecord): void {
     const source = record as Record<string, unknown>;
-    const target = this as Record<string, unknown>;
-    for (const field of ASSET_FIELDS) target[field] = source?.[field];
+    for (const field of ASSET_FIELDS) {
+      const value = source?.[field];
+      Object.defineProperty(this, field, { value, writable: true, enumerable: true, configurable: true });
+    }
   }
 
   /**

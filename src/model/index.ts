@@ -34,7 +34,7 @@ export {
   type AssetRecord,
   type Carried,
 } from './records';
-export type { PosInfo } from './position';
+export { plainPosition, sourceRow, type PosInfo } from './position';
 export { Common, type AssetClass } from './common';
 export * from './devices';
 export { ClassManager } from './classManager';

@@ -91,7 +91,6 @@ export class RowMemo {
   sysTime: number | undefined = undefined;
   staticRaw: unknown = undefined;
   staticTime: number | undefined = undefined;
-  imei: string | undefined = undefined;
   /** What the summary derived from the last position, for the next one to reuse. */
   derived: unknown = undefined;
 
@@ -119,65 +118,178 @@ export class RowMemo {
       this.staticRaw = staticRaw;
       this.staticTime = typeof staticRaw === 'string' ? parseServiceTime(staticRaw, 'fraction') : undefined;
     }
-    // Long texts are new copies at each parse; the one kept lets the new one be collected.
-    const imei = toText(row[1]);
-    if (imei !== this.imei) this.imei = imei;
   }
 }
 
+/** How a field of the common part of a row is read. */
+type Reading = (value: unknown) => unknown;
+
+/** Indexes 0 to 22 of a row but the times: the field, its index and its reading. */
+const ROW_FIELDS: readonly (readonly [keyof PosInfo, number, Reading])[] = [
+  ['assetID', 0, toText],
+  ['imei', 1, toText],
+  ['protocolClass', 2, toText],
+  ['positionType', 3, num],
+  ['dataType', 4, toCarried],
+  ['isRealTime', 8, toCarried],
+  ['isLocated', 9, toCarried],
+  ['satelliteSignal', 10, toCarried],
+  ['gsmSignal', 11, toCarried],
+  ['lat', 12, num],
+  ['lng', 13, num],
+  ['alt', 14, num],
+  ['direct', 15, num],
+  ['speed', 16, num],
+  ['mileage', 17, num],
+  ['launchHours', 18, num],
+  ['alerts', 19, num],
+  ['status', 20, num],
+  ['originalAlerts', 21, toCarried],
+  ['originalStatus', 22, toCarried],
+];
+
+const TIME_FIELDS = ['positionTime', 'positionTimeText', 'sysTime', 'staticTime'] as const;
+
+/** Fields only a device class or a screen gives; a decoded row has none of them. */
+const GIVEN_FIELDS = [
+  'fuel',
+  'Battery',
+  'Voltage',
+  'Engine',
+  'Heartrate',
+  'rfid',
+  'drivingTime',
+  'RPM',
+  'IAT',
+  'ECT',
+  'DTC',
+  'MPG',
+  'BatteryVoltage',
+  'ChargeVoltage',
+  'Input1Voltage',
+  'Input2Voltage',
+  'LaunchHours2',
+  'Steps',
+  'LBSWifi',
+  'customAddress',
+] as const satisfies readonly (keyof PosInfo)[];
+
+/** Every field of a position record, in the order of the row. */
+export const POSITION_FIELDS: readonly (keyof PosInfo)[] = [
+  ...ROW_FIELDS.slice(0, 5).map(([field]) => field),
+  ...TIME_FIELDS,
+  ...ROW_FIELDS.slice(5).map(([field]) => field),
+  ...GIVEN_FIELDS,
+];
+
+// The record's fields are declared once, by `PosInfo`; the class defines them as accessors.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface RowPosition extends PosInfo {}
+
 /**
- * A new record of indexes 0 to 22 of a current-position row, the part every device shares.
- * Never throws: what is missing or unreadable stays undefined. Every field of every device
- * class is laid out here, so that all positions share one shape, which keeps the summary's
- * reads fast; one literal is also the cheapest object to make.
+ * The position record of a current-position row, read from the row when a field is asked for:
+ * a refresh brings thousands of rows, and a screen reads a few fields of the few assets it
+ * shows. The times are read at once (the refresh orders rows by them), through the asset's memo.
+ * A field set on the record (a summary's correction, a device field, an address) takes the place
+ * of the row's value. The row is frozen, so the record never changes unless it is written to.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RowPosition {
+  readonly #row: readonly unknown[];
+  /** Fields set after decoding, by name; none until the first is set. */
+  #given: Record<string, unknown> | undefined = undefined;
+  #positionTime: number | undefined;
+  #positionTimeText: string | undefined;
+  #sysTime: number | undefined;
+  #staticTime: number | undefined;
+
+  constructor(row: readonly unknown[], memo: RowMemo) {
+    memo.read(row);
+    this.#row = Object.isFrozen(row) ? row : Object.freeze(row);
+    this.#positionTime = memo.positionTime;
+    this.#positionTimeText = memo.positionText;
+    this.#sysTime = memo.sysTime;
+    this.#staticTime = memo.staticTime;
+  }
+
+  get positionTime(): number | undefined {
+    return this.#positionTime;
+  }
+  set positionTime(value: number | undefined) {
+    this.#positionTime = value;
+  }
+  get positionTimeText(): string | undefined {
+    return this.#positionTimeText;
+  }
+  set positionTimeText(value: string | undefined) {
+    this.#positionTimeText = value;
+  }
+  get sysTime(): number | undefined {
+    return this.#sysTime;
+  }
+  set sysTime(value: number | undefined) {
+    this.#sysTime = value;
+  }
+  get staticTime(): number | undefined {
+    return this.#staticTime;
+  }
+  set staticTime(value: number | undefined) {
+    this.#staticTime = value;
+  }
+
+  /** The field's value: the one set on the record, else the row's, read. */
+  static fieldOf(pos: RowPosition, field: string, index: number, read: Reading): unknown {
+    const given = pos.#given;
+    if (given !== undefined && field in given) return given[field];
+    return index < 0 ? undefined : read(pos.#row[index]);
+  }
+
+  static setField(pos: RowPosition, field: string, value: unknown): void {
+    (pos.#given ??= {})[field] = value;
+  }
+
+  /** The row a record was decoded from; none for a record made otherwise. */
+  static rowOf(pos: PosInfo): readonly unknown[] | undefined {
+    return #row in pos ? pos.#row : undefined;
+  }
+}
+
+function defineField(field: string, index: number, read: Reading): void {
+  Object.defineProperty(RowPosition.prototype, field, {
+    get(this: RowPosition) {
+      return RowPosition.fieldOf(this, field, index, read);
+    },
+    set(this: RowPosition, value: unknown) {
+      RowPosition.setField(this, field, value);
+    },
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+for (const [field, index, read] of ROW_FIELDS) defineField(field, index, read);
+for (const field of GIVEN_FIELDS) defineField(field, -1, toCarried);
+
+/**
+ * The record of indexes 0 to 22 of a current-position row, the part every device shares.
+ * Never throws: what is missing or unreadable stays undefined.
  */
 export function decodeCommonPosition(row: readonly unknown[], memo: RowMemo = new RowMemo()): PosInfo {
-  memo.read(row);
-  return {
-    assetID: toText(row[0]),
-    imei: memo.imei,
-    protocolClass: toText(row[2]),
-    positionType: num(row[3]),
-    dataType: toCarried(row[4]),
-    positionTime: memo.positionTime,
-    positionTimeText: memo.positionText,
-    sysTime: memo.sysTime,
-    staticTime: memo.staticTime,
-    isRealTime: toCarried(row[8]),
-    isLocated: toCarried(row[9]),
-    satelliteSignal: toCarried(row[10]),
-    gsmSignal: toCarried(row[11]),
-    lat: num(row[12]),
-    lng: num(row[13]),
-    alt: num(row[14]),
-    direct: num(row[15]),
-    speed: num(row[16]),
-    mileage: num(row[17]),
-    launchHours: num(row[18]),
-    alerts: num(row[19]),
-    status: num(row[20]),
-    originalAlerts: toCarried(row[21]),
-    originalStatus: toCarried(row[22]),
-    // Left for the device class to fill.
-    fuel: undefined,
-    Battery: undefined,
-    Voltage: undefined,
-    Engine: undefined,
-    Heartrate: undefined,
-    rfid: undefined,
-    drivingTime: undefined,
-    RPM: undefined,
-    IAT: undefined,
-    ECT: undefined,
-    DTC: undefined,
-    MPG: undefined,
-    BatteryVoltage: undefined,
-    ChargeVoltage: undefined,
-    Input1Voltage: undefined,
-    Input2Voltage: undefined,
-    LaunchHours2: undefined,
-    Steps: undefined,
-    LBSWifi: undefined,
-    customAddress: undefined,
-  };
+  return new RowPosition(row, memo);
+}
+
+/** The row a position record was decoded from, frozen; none for a record made by hand. */
+export function sourceRow(pos: PosInfo): readonly unknown[] | undefined {
+  return RowPosition.rowOf(pos);
+}
+
+/** The fields of a position record that have a value, as a plain record of its own. */
+export function plainPosition(pos: PosInfo): PosInfo {
+  const plain: Record<string, unknown> = {};
+  const source = pos as Record<string, unknown>;
+  for (const field of POSITION_FIELDS) {
+    const value = source[field];
+    if (value !== undefined) plain[field] = value;
+  }
+  return plain as PosInfo;
 }

@@ -7,6 +7,7 @@ import {
   readStoredAssetRecord,
   formatLocalTime,
   parseServiceTime,
+  plainPosition,
   setUtcOffset,
   UTCOFFSET,
   type AssetRecord,
@@ -285,7 +286,7 @@ describe('position times', () => {
 describe('common position fields', () => {
   test('numbers arrive as numbers or numeric text and are held as numbers; the rest as sent', () => {
     const pos = new Common(record).initPosInfo(positionRow('X'));
-    expect(pos).toEqual({
+    expect(plainPosition(pos)).toEqual({
       positionTime: Date.UTC(2016, 2, 12, 10, 17, 23),
       positionTimeText: '2016-03-12T10:17:23',
       sysTime: Date.UTC(2016, 2, 12, 10, 17, 25),
@@ -358,15 +359,28 @@ describe('common position fields', () => {
     const asset = ClassManager.get('VT600', record);
     const kept = asset.initPosInfo(positionRow('VT600', [0, 40, 12.5]));
     kept.customAddress = 'Sydney';
-    const before = { ...kept };
+    const before = plainPosition(kept);
     const next = asset.initPosInfo(positionRow('VT600', [0, 20], { 5: '2016-03-12T10:18:00', 16: 3 }));
     expect(next).not.toBe(kept);
     expect(asset.posInfo).toBe(next);
-    expect({ ...kept }).toEqual(before);
+    expect(plainPosition(kept)).toEqual(before);
     expect(kept).toMatchObject({ speed: 54.9, fuel: 40, alt: 12.5, customAddress: 'Sydney' });
     expect(next).toMatchObject({ speed: 3, fuel: 20, positionTimeText: '2016-03-12T10:18:00' });
     expect(next.customAddress).toBeUndefined();
     expect(next.alt).toBeUndefined();
+  });
+
+  test('a field set on a record takes the place of the row; the row itself cannot change', () => {
+    const row = positionRow('X');
+    const pos = new Common(record).initPosInfo(row);
+    pos.speed = undefined;
+    pos.status = 0;
+    pos.customAddress = 'Sydney';
+    expect([pos.speed, pos.status, pos.customAddress, pos.lat]).toEqual([undefined, 0, 'Sydney', -33.8688]);
+    expect(() => {
+      row[12] = 0;
+    }).toThrow(TypeError);
+    expect(pos.lat).toBe(-33.8688);
   });
 
   test('the same row sent again still gives a record of its own', () => {
@@ -424,7 +438,7 @@ describe('device-protocol classes', () => {
     expect(asset.constructor.name).toBe(protocol);
     const pos = asset.initPosInfo(positionRow(protocol, extra));
     const common = new Common(record).initPosInfo(positionRow(protocol, extra));
-    expect(pos).toEqual({ ...common, ...want });
+    expect(plainPosition(pos)).toEqual({ ...plainPosition(common), ...want });
   });
 
   test('the 27 classes are registered in table order', () => {
@@ -462,7 +476,12 @@ describe('device-protocol classes', () => {
   test('a null extra leaves its field empty', () => {
     const row = positionRow('EELINK_OBD', [900, 30, null, 8]);
     const pos = ClassManager.get('EELINK_OBD', record).initPosInfo(row);
-    expect(pos).toEqual({ ...new Common(record).initPosInfo(row), RPM: 900, IAT: 30, MPG: 8 });
+    expect(plainPosition(pos)).toEqual({
+      ...plainPosition(new Common(record).initPosInfo(row)),
+      RPM: 900,
+      IAT: 30,
+      MPG: 8,
+    });
     expect(pos.DTC).toBeUndefined();
   });
 

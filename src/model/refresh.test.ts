@@ -3,6 +3,7 @@ import {
   ClassManager,
   Common,
   getAssetStateInfo,
+  plainPosition,
   setLanguage,
   type AssetRecord,
   type AssetStateInfo,
@@ -99,7 +100,7 @@ describe('an asset refreshed in place', () => {
       const [want, wantInfo] = fresh(record, values, now);
       expect({ name, info }).toEqual({ name, info: wantInfo });
       expect({ name, keys: Object.keys(info) }).toEqual({ name, keys: Object.keys(wantInfo) });
-      expect({ name, pos: { ...asset.posInfo } }).toEqual({ name, pos: { ...want.posInfo } });
+      expect({ name, pos: plainPosition(asset.posInfo) }).toEqual({ name, pos: plainPosition(want.posInfo) });
       // The summary's corrections and a later summary of the corrected position agree too.
       expect({ name, again: getAssetStateInfo(asset, now) }).toEqual({ name, again: wantInfo });
     }
@@ -139,7 +140,7 @@ describe('an asset refreshed in place', () => {
     const want = ClassManager.get('VT600', { ...RECORD }).initPosInfo(
       row({ 2: 'VT600', 5: '2024-07-01T11:59:00', 6: null, 7: null }),
     );
-    expect({ ...next }).toEqual({ ...want });
+    expect(plainPosition(next)).toEqual(plainPosition(want));
     expect(next.positionTimeText).toBe('2024-07-01T11:59:00');
     expect(next.positionTime).toBe(Date.UTC(2024, 6, 1, 11, 59, 0));
     expect(next.sysTime).toBeUndefined();
