@@ -5,7 +5,8 @@
 import { DaysOfWeek, Helper } from '../model';
 import { UTCOFFSET } from '../shell/appDetails';
 import { readAssetList } from '../shell/fleet';
-import { partialTemplate } from '../shell/templates';
+import hintTemplate from '../../resources/templates/geofences/partials/geofence-hint-popover.html?template';
+import failuresTemplate from '../../resources/templates/geofences/partials/geofence-failures.html?template';
 import { t } from '../shell/i18n';
 import {
   createPicker,
@@ -130,7 +131,7 @@ function openHint(target: HTMLElement, which: string): void {
     which === 'share'
       ? [t('GEOFENCE_MSG_35'), t('PROMPT_MSG073')]
       : [t('GEOFENCE_MSG_28'), t('PROMPT_MSG074')];
-  openPopover(target, render(partialTemplate('geofence-hint-popover'), { title, text }));
+  openPopover(target, render(hintTemplate, { title, text }));
 }
 
 export function initGeofenceEditor(page: PageInfo): () => void {
@@ -202,7 +203,7 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     if (failures.length > 0 || !values.shape) {
       // One line per failure: the plain-text alert would run them together.
       customModal({
-        content: render(partialTemplate('geofence-failures'), { lines: failureText(failures).split('\n') }),
+        content: render(failuresTemplate, { lines: failureText(failures).split('\n') }),
         buttons: [{ text: t('COM_MSG38') }],
       });
       return;

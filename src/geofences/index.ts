@@ -1,7 +1,13 @@
 import './geofences.css';
 import { register as registerMaps } from '../map';
 import { registerPage } from '../shell/pagekit';
-import { pageTemplate } from '../shell/templates';
+import { registerPartial } from '../shell/templates';
+import listTemplate from '../../resources/templates/geofences/geofence.html?template';
+import editorTemplate from '../../resources/templates/geofences/geofence.add.html?template';
+import viewTemplate from '../../resources/templates/geofences/geofence.view.html?template';
+import checkPartial from '../../resources/templates/geofences/partials/geofence-check.html?template';
+import iconPartial from '../../resources/templates/geofences/partials/geofence-icon.html?template';
+import switchPartial from '../../resources/templates/geofences/partials/geofence-switch.html?template';
 import {
   addGeofence,
   editGeofence,
@@ -19,8 +25,11 @@ export { editGeofence, loadGeofenceViewPage, showMapGeofence } from './editor';
 export function register(): void {
   registerMaps();
   registerStore();
-  registerPage('geofence', { template: pageTemplate('geofence'), init: initGeofenceListPage });
-  registerPage('geofence.add', { template: pageTemplate('geofence.add'), init: initGeofenceEditor });
-  registerPage('geofence.view', { template: pageTemplate('geofence.view'), init: initGeofenceView });
+  registerPartial('geofence-check', checkPartial);
+  registerPartial('geofence-icon', iconPartial);
+  registerPartial('geofence-switch', switchPartial);
+  registerPage('geofence', { template: listTemplate, init: initGeofenceListPage });
+  registerPage('geofence.add', { template: editorTemplate, init: initGeofenceEditor });
+  registerPage('geofence.view', { template: viewTemplate, init: initGeofenceView });
   setListOpeners({ add: addGeofence, edit: editGeofence, view: loadGeofenceViewPage });
 }

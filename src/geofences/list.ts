@@ -17,7 +17,7 @@ import {
   type SearchbarHandle,
   type VirtualListHandle,
 } from '../shell/pagekit';
-import { partialTemplate } from '../shell/templates';
+import iconTemplate from '../../resources/templates/geofences/partials/geofence-icon.html?template';
 import { checkMapExisting } from '../map';
 import { escapeHtml } from './infoTable';
 import { stateChangeFields } from './form';
@@ -61,11 +61,6 @@ interface ListState {
 
 /** The list page now built, if any: a new one replaces it. */
 let current: ListState | null = null;
-
-let iconTpl: ReturnType<typeof partialTemplate> | null = null;
-function iconTemplate(): ReturnType<typeof partialTemplate> {
-  return (iconTpl ??= partialTemplate('geofence-icon'));
-}
 
 export function renderGeofenceRow(record: GeofenceRecord, own: boolean, menuIcon: string): string {
   const name = escapeHtml(String(record.Name ?? '').toUpperCase());
@@ -132,7 +127,7 @@ function openRowMenu(state: ListState, code: string): void {
   const found = itemByCode(state, code);
   if (!found) return;
   const on = Number(found.item.State) === 1;
-  const icon = (name: string) => render(iconTemplate(), { name });
+  const icon = (name: string) => render(iconTemplate, { name });
   openActionSheet({
     cssClass: 'geofence-actions',
     buttons: [
@@ -176,7 +171,7 @@ function buildListPage(page: PageInfo): () => void {
   current?.searchbar.destroy();
   current?.vl.destroy();
   const listEl = page.el.querySelector<HTMLElement>('.geofence_list')!;
-  const menuIcon = render(iconTemplate(), { name: 'more' });
+  const menuIcon = render(iconTemplate, { name: 'more' });
   const vl = createVirtualList<GeofenceRecord>(listEl, {
     items,
     height: ROW_HEIGHT,

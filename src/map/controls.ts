@@ -1,6 +1,8 @@
 import './controls.css';
 import { closePopover, openPopover, render } from '../shell/pagekit';
-import { partialTemplate } from '../shell/templates';
+import menuTemplate from '../../resources/templates/map/map-settings-menu.html?template';
+import geofenceIcon from '../../resources/templates/geofences/partials/geofence-icon.html?template';
+import { registerPartial } from '../shell/templates';
 import { getMapSettings, setMapSettigns, type MapSettings } from './mapSettings';
 
 /**
@@ -9,8 +11,10 @@ import { getMapSettings, setMapSettigns, type MapSettings } from './mapSettings'
  */
 export function showMapControlls(button: HTMLElement, onGeofences: (show: boolean) => void): void {
   const name: keyof MapSettings = 'showGeofences';
+  // The menu draws the geofence icon; the tracking maps come without the geofence pages.
+  registerPartial('geofence-icon', geofenceIcon);
   const on = getMapSettings()[name] === true;
-  const el = openPopover(button, render(partialTemplate('map-settings-menu'), { name, on }));
+  const el = openPopover(button, render(menuTemplate, { name, on }));
   el.querySelector('.map-setting')?.addEventListener('click', (e) => {
     e.preventDefault();
     const input = el.querySelector<HTMLInputElement>(`input[name="${name}"]`);

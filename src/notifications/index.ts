@@ -1,6 +1,6 @@
 import './notifications.css';
 import { registerPage } from '../shell/pagekit';
-import { pageTemplate } from '../shell/templates';
+import notificationTemplate from '../../resources/templates/notifications/notification.html?template';
 import { getAlarmLists, removeAllAlarms } from './store';
 import { openScreen } from './screenState';
 import { initNotificationPage } from './screen';
@@ -22,5 +22,5 @@ export function removeAllNotifications(): void {
 
 export function register(): void {
   watchSession();
-  registerPage('notification', { template: pageTemplate('notification'), init: initNotificationPage });
+  registerPage('notification', { template: notificationTemplate, init: initNotificationPage });
 }

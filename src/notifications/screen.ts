@@ -1,4 +1,4 @@
-import rowTemplate from '../../resources/templates/partials/notification-row.html?template';
+import rowTemplate from '../../resources/templates/notifications/partials/notification-row.html?template';
 import { Helper } from '../model';
 import { t } from '../shell/i18n';
 import {

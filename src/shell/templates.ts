@@ -1,6 +1,7 @@
 import Handlebars from 'handlebars/runtime';
 import type { TemplateDelegate } from 'handlebars';
 
+// The first screen's templates and the partials shared by every subsystem; each subsystem brings its own.
 const partials = import.meta.glob<TemplateDelegate>('../../resources/templates/partials/*.html', {
   query: '?template',
   import: 'default',
@@ -21,21 +22,10 @@ for (const [path, template] of Object.entries(partials)) Handlebars.registerPart
 
 const byName = new Map(Object.entries(pageTemplates).map(([path, template]) => [baseName(path), template]));
 
-/** The precompiled template named like the page. */
+/** The precompiled template of a page of the first screen (login screen, side menu, list), by its name. */
 export function pageTemplate(name: string): TemplateDelegate {
   const template = byName.get(name);
   if (!template) throw new Error(`no template for page ${name}`);
-  return template;
-}
-
-const partialsByName = new Map(
-  Object.entries(partials).map(([path, template]) => [baseName(path), template]),
-);
-
-/** The precompiled partial of that name (a row or an icon drawn outside a page template). */
-export function partialTemplate(name: string): TemplateDelegate {
-  const template = partialsByName.get(name);
-  if (!template) throw new Error(`no partial ${name}`);
   return template;
 }
 
