@@ -37,7 +37,11 @@ function inputs(el: HTMLElement, name: string): HTMLInputElement[] {
 }
 
 function setDisabled(el: HTMLElement, rows: string, disabled: boolean): void {
-  el.querySelectorAll(rows).forEach((row) => row.classList.toggle('disabled', disabled));
+  el.querySelectorAll(rows).forEach((row) => {
+    row.classList.toggle('disabled', disabled);
+    // Told to assistive technology too, not by the faded colour alone.
+    row.setAttribute('aria-disabled', String(disabled));
+  });
 }
 
 /** Binds the form inside `el`, which was drawn from `start`. */

@@ -119,6 +119,11 @@ export function createGeofenceMap(options: {
       cutPolygon: false,
       rotateMode: false,
     });
+    // The tool buttons carry their names only as the title of their wrapper.
+    map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('[title] > .leaflet-buttons-control-button')
+      .forEach((button) => button.setAttribute('aria-label', button.parentElement!.title));
   }
   // The page holds one shape: a new one replaces the one before.
   const onDraw = (e: { layer: L.Layer }) => {
