@@ -146,3 +146,20 @@ for (const locale of ['en-US', 'ru-RU']) {
     }
   });
 }
+
+test('focus moves into a dialog as it opens and back to the button that opened it', async ({ app }) => {
+  const { page } = app;
+  await app.open();
+  const screen = app.loginScreen();
+  await screen.locator('input[name="account"]').fill('demo@example.com');
+  await screen.locator('input[name="password"]').fill('wrong');
+  await screen.locator('button[type="submit"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(app.dialogText()).toBeVisible();
+  const focusInDialog = () =>
+    page.evaluate(() => Boolean(document.activeElement?.closest('.dialog.modal-in')));
+  await expect.poll(focusInDialog).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(screen.locator('button[type="submit"]')).toBeFocused();
+});

@@ -157,6 +157,43 @@ export function createPageKit(root: HTMLElement): void {
     panel: { swipe: true },
     // Sortable lists stay off: the sortable component is not registered.
   }) as F7App;
+  keepFocusWithModals(app);
+}
+
+/** Focus goes into each dialog, sheet or pop-over as it opens and back where it was once closed. */
+function keepFocusWithModals(kitApp: F7App): void {
+  const openers = new Map<HTMLElement, HTMLElement>();
+  // The button that opens a dialog is often disabled (and so blurred) while its request runs.
+  let lastFocused: HTMLElement | null = null;
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+  const on = kitApp.on.bind(kitApp) as (event: string, handler: (modal: { el: HTMLElement }) => void) => void;
+  for (const kind of ['dialog', 'actions', 'popover', 'popup', 'sheet']) {
+    on(`${kind}Open`, ({ el }) => {
+      if (lastFocused && !el.contains(lastFocused)) openers.set(el, lastFocused);
+    });
+    on(`${kind}Opened`, ({ el }) => {
+      const first = el.querySelector<HTMLElement>(
+        'button:not([disabled]), [href], input:not([type="hidden"]):not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+      );
+      if (el.contains(document.activeElement)) return;
+      if (first) first.focus();
+      else {
+        el.tabIndex = -1;
+        el.focus();
+      }
+    });
+    on(`${kind}Closed`, ({ el }) => {
+      const opener = openers.get(el);
+      openers.delete(el);
+      if (
+        opener?.isConnected &&
+        (el.contains(document.activeElement) || document.activeElement === document.body)
+      )
+        opener.focus();
+    });
+  }
 }
 
 export function registerPage(name: PageName, handlers: PageHandlers): void {
