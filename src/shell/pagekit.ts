@@ -178,10 +178,10 @@ function keepFocusWithModals(kitApp: F7App): void {
         'button:not([disabled]), [href], input:not([type="hidden"]):not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
       );
       if (el.contains(document.activeElement)) return;
-      if (first) first.focus();
+      if (first) first.focus({ preventScroll: true });
       else {
         el.tabIndex = -1;
-        el.focus();
+        el.focus({ preventScroll: true });
       }
     });
     on(`${kind}Closed`, ({ el }) => {
@@ -191,7 +191,7 @@ function keepFocusWithModals(kitApp: F7App): void {
         opener?.isConnected &&
         (el.contains(document.activeElement) || document.activeElement === document.body)
       )
-        opener.focus();
+        opener.focus({ preventScroll: true });
     });
   }
 }
