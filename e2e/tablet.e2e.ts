@@ -59,6 +59,24 @@ for (const c of cases) {
     );
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeCloseTo(boxes[i - 1].bottom, 0);
 
+    // Scrolled to the end, the last row is drawn flush with the list's end.
+    await page.locator('.page[data-name="index"] .page-content').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(async () => {
+      const gap = await page.locator(LIST).evaluate((list) => {
+        const rows = [...list.querySelectorAll('li[data-imei]')].map(
+          (el) => el.getBoundingClientRect().bottom,
+        );
+        const wrap = list.querySelector('ul')?.getBoundingClientRect().bottom ?? NaN;
+        return Math.abs(Math.max(...rows) - wrap);
+      });
+      expect(gap).toBeLessThan(1);
+    }).toPass();
+    await page.locator('.page[data-name="index"] .page-content').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+
     await page.locator(`${LIST} li[data-imei] .asset-row-link`).first().click();
     await expect(page.locator(`${STATUS} .status-cells`)).toBeVisible();
     expect(c.columns(await gridColumns(page))).toBe(true);
