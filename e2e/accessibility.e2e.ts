@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-import { ANN, TRUCK, openNotifications, useScenario } from './support/alarms';
+import { ANN, TRUCK, VAN, openNotifications, raise, rows, screen, useScenario } from './support/alarms';
 
 const current = (name: string) => `.page[data-name="${name}"].page-current`;
 
@@ -23,6 +23,75 @@ async function statusTab(app: App, name: string): Promise<void> {
   await app.page.locator(`${current('asset.status')} .tab-link[data-page="${name}"]`).click();
   await expect(app.page.locator(current(name))).toBeVisible();
 }
+
+async function editPage(app: App): Promise<void> {
+  await statusPage(app);
+  await app.page.locator(`${current('asset.status')} .editAsset`).click();
+  await expect(app.page.locator(current('asset.edit'))).toBeVisible();
+}
+
+async function photoSources(app: App): Promise<void> {
+  await editPage(app);
+  await app.page.locator(`${current('asset.edit')} .asset-photo-button`).click();
+  await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
+}
+
+/** A small picture drawn by the browser, as a file to choose. */
+async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const c = canvas.getContext('2d')!;
+    c.fillStyle = '#36c';
+    c.fillRect(0, 0, 320, 240);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function recovery(app: App, upTo: 'forgotPwd' | 'forgotPwdCode' | 'forgotPwdNew'): Promise<void> {
+  const { page } = app;
+  const next = async (name: string) => page.locator(`${current(name)} .navbar .right .link`).click();
+  await app.open();
+  await app.loginScreen().locator('.forgot-password-link').click();
+  await expect(page.locator(current('forgotPwd'))).toBeVisible();
+  if (upTo === 'forgotPwd') return;
+  await page.locator(`${current('forgotPwd')} input[name="email"]`).fill('demo@example.com');
+  await next('forgotPwd');
+  await expect(page.locator(current('forgotPwdCode'))).toBeVisible();
+  if (upTo === 'forgotPwdCode') return;
+  const { mails } = (await app.service.control('outbox', undefined, 'GET')) as { mails: { code: string }[] };
+  await page.locator(`${current('forgotPwdCode')} input[name="CheckCode"]`).fill(mails.at(-1)!.code);
+  await next('forgotPwdCode');
+  await expect(page.locator(current('forgotPwdNew'))).toBeVisible();
+}
+
+async function alarmPage(app: App): Promise<void> {
+  await statusTab(app, 'asset.alarm');
+}
+
+async function playbackShow(app: App): Promise<void> {
+  await statusTab(app, 'asset.playback');
+  await app.page.locator(`${current('asset.playback')} .playback-apply`).click();
+  await expect(app.page.locator(current('asset.playback.show'))).toBeVisible();
+}
+
+async function geofenceEditor(app: App): Promise<void> {
+  await app.login();
+  await menuItem(app.page, 'menuGeofence');
+  await app.page.locator(`${current('geofence')} .addGeofence`).click();
+  await expect(app.page.locator(`${current('geofence.add')} .leaflet-pm-toolbar`).first()).toBeVisible();
+}
+
+async function trackWithImagery(app: App): Promise<void> {
+  await app.page.addInitScript(() => {
+    (window as unknown as { __orvelFakeStreetView: unknown }).__orvelFakeStreetView = { status: 'OK' };
+  });
+  await statusTab(app, 'asset.track');
+}
+
+const sheet = (app: App) => expect(app.page.locator('.picker.modal-in')).toBeVisible();
 
 /** Each case opens a page (or a dialog over it) to audit as it stands. */
 const screens: [string, (app: App) => Promise<void>][] = [
@@ -120,6 +189,204 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await app.login();
       await menuItem(app.page, 'menuRecharge');
       await expect(app.page.locator(current('user.recharge.credit'))).toBeVisible();
+    },
+  ],
+  ['asset edit', editPage],
+  ['asset photo sources', photoSources],
+  [
+    'asset photo',
+    async (app) => {
+      const { page } = app;
+      await photoSources(app);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
+      await (await chooser).setFiles(await pictureFile(page));
+      await expect(page.locator(`${current('asset.edit.photo')} .cropper-crop-box`)).toBeVisible();
+    },
+  ],
+  [
+    'theft report',
+    async (app) => {
+      await statusPage(app);
+      await app.page.locator(`${current('asset.status')} .reportTheft`).click();
+      await expect(app.page.locator(current('report.theft.msg'))).toBeVisible();
+    },
+  ],
+  ['password recovery', (app) => recovery(app, 'forgotPwd')],
+  ['recovery code', (app) => recovery(app, 'forgotPwdCode')],
+  ['recovery new password', (app) => recovery(app, 'forgotPwdNew')],
+  [
+    'alarm place',
+    async (app) => {
+      await useScenario(app, [
+        { imei: VAN, type: 32, title: 'SPEEDING', lat: -32.91, lng: 151.71, minutesAgo: 1 },
+      ]);
+      await app.login(ANN.account, ANN.password);
+      await openNotifications(app.page);
+      await rows(app.page).first().locator('.notification-open').click();
+      await expect(app.page.locator(current('asset.location'))).toBeVisible();
+    },
+  ],
+  [
+    'in-app notification banner',
+    async (app) => {
+      await useScenario(app);
+      await app.login(ANN.account, ANN.password);
+      await raise(app, { imei: TRUCK, type: 32, title: 'SPEEDING', lat: -32.91, lng: 151.71 });
+      await expect(app.page.locator('.notification.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'confirm dialog',
+    async (app) => {
+      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+      await app.login(ANN.account, ANN.password);
+      await openNotifications(app.page);
+      await screen(app.page).locator('.deleteAllNotifications').click();
+      await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'alarm settings for many assets',
+    async (app) => {
+      await app.login();
+      await menuItem(app.page, 'menuAlarms');
+      await app.page
+        .locator(`${current('alarms.assets')} .alarm_asset_list li`)
+        .first()
+        .click();
+      await app.page.locator(`${current('alarms.assets')} .alarm-assets-confirm`).click();
+      await expect(app.page.locator(current('alarms.select'))).toBeVisible();
+    },
+  ],
+  [
+    'alarm ignore-window picker',
+    async (app) => {
+      await alarmPage(app);
+      const root = current('asset.alarm');
+      await app.page.locator(`${root} label:has(input[name="IsIgnore"])`).click();
+      await app.page.locator(`${root} .alarm-time-row[data-time="to"]`).click();
+      await sheet(app);
+    },
+  ],
+  [
+    'alarm hint pop-over',
+    async (app) => {
+      await alarmPage(app);
+      await app.page.locator(`${current('asset.alarm')} .alarm-hint[data-hint="speeding"]`).click();
+      await expect(app.page.locator('.popover.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'set-speed input dialog',
+    async (app) => {
+      await alarmPage(app);
+      await app.page
+        .locator(`${current('asset.alarm')} label:has(input[name="SpeedingMode"][value="2"])`)
+        .click();
+      await expect(app.page.locator('.dialog.modal-in input')).toBeVisible();
+    },
+  ],
+  [
+    'command message',
+    async (app) => {
+      await app.login();
+      await app.page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
+      await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="Immobilise"])`).click();
+      await expect(app.page.locator('.dialog.modal-in .prompt-text')).toBeVisible();
+    },
+  ],
+  [
+    'playback period picker',
+    async (app) => {
+      await statusTab(app, 'asset.playback');
+      await app.page.locator(`${current('asset.playback')} .playback-field[data-field="startDate"]`).click();
+      await sheet(app);
+    },
+  ],
+  [
+    'playback route choice',
+    async (app) => {
+      await playbackShow(app);
+      await app.page.locator(`${current('asset.playback.show')} .playback-route`).click();
+      await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'playback event popup',
+    async (app) => {
+      const { page } = app;
+      await app.login();
+      await page.locator('.asset_list li', { hasText: 'Hilux Ute' }).locator('.asset-row-link').click();
+      await page.locator(`${current('asset.status')} .tab-link[data-page="asset.playback"]`).click();
+      await page.locator(`${current('asset.playback')} .playback-apply`).click();
+      const show = page.locator(current('asset.playback.show'));
+      await expect(show.locator('.leaflet-marker-icon.event-pin, .marker-cluster').first()).toBeVisible();
+      // Pins close together come as a cluster: open clusters until a pin shows.
+      await expect(async () => {
+        const pin = show.locator('.leaflet-marker-icon.event-pin');
+        if ((await pin.count()) === 0) await show.locator('.marker-cluster').first().click();
+        await pin.first().click({ timeout: 1000 });
+        await expect(show.locator('.leaflet-popup')).toBeVisible({ timeout: 1000 });
+      }).toPass();
+    },
+  ],
+  [
+    'map layer selector',
+    async (app) => {
+      await statusTab(app, 'asset.track');
+      const control = app.page.locator(`${current('asset.track')} .leaflet-control-layers`);
+      // Opened from the keyboard, as a screen reader user would.
+      await control.locator('.leaflet-control-layers-toggle').focus();
+      await app.page.keyboard.press('Enter');
+      await expect(control).toHaveClass(/leaflet-control-layers-expanded/);
+    },
+  ],
+  [
+    'panorama popup',
+    async (app) => {
+      await trackWithImagery(app);
+      const button = app.page.locator(`${current('asset.track')} .panoramaButton`);
+      await expect(button).not.toHaveClass(/disabled/);
+      await button.click();
+      await expect(app.page.locator('.panorama-popup.modal-in .fake-panorama')).toBeVisible();
+    },
+  ],
+  [
+    'view-all marker popup',
+    async (app) => {
+      await useScenario(app);
+      await app.login(ANN.account, ANN.password);
+      await app.page.locator('.viewAllButton').click();
+      const all = app.page.locator(current('asset.track.all'));
+      await all.locator('.leaflet-marker-icon:not(.marker-cluster)').first().click();
+      await expect(all.locator('.leaflet-popup')).toBeVisible();
+    },
+  ],
+  [
+    'geofence editor drawing',
+    async (app) => {
+      await geofenceEditor(app);
+      const editor = app.page.locator(current('geofence.add'));
+      await expect(editor.locator('.leaflet-container.geofence-map-idle')).toHaveCount(1);
+      await editor.locator('.leaflet-pm-icon-polygon').click();
+      await expect(editor.locator('.button-container.active .leaflet-pm-actions-container')).toBeVisible();
+      // One point placed: the hint beside the pointer and the remove-last-point action are there.
+      const box = (await editor.locator('.leaflet-container').boundingBox())!;
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40);
+    },
+  ],
+  [
+    'shared geofence',
+    async (app) => {
+      await app.login('sub@example.com', 'demo1234');
+      await menuItem(app.page, 'menuGeofence');
+      await app.page
+        .locator(`${current('geofence')} .geofence_list li .geofence-title`)
+        .first()
+        .click();
+      await expect(app.page.locator(`${current('geofence.view')} .leaflet-container`)).toBeVisible();
     },
   ],
 ];

@@ -1,5 +1,6 @@
 import { getSettings } from '../service';
 import { TargetAsset } from '../shell/fleet';
+import { t } from '../shell/i18n';
 import { LAYER_PICTURES, markerIcon } from './icons';
 import { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef } from './layers';
 import { L } from './leaflet';
@@ -49,16 +50,27 @@ export function createMap(option: MapOption): L.Map {
     zoomControl: false,
     attributionControl: false,
     fullscreenControl: true,
-    fullscreenControlOptions: { position: 'topleft' },
+    fullscreenControlOptions: { position: 'topleft', title: t('COM_MSG64'), titleCancel: t('COM_MSG65') },
     center: option.latLng,
     zoom: option.zoom,
     layers: [layers[0]],
   });
   const choices: Record<string, L.Layer> = {};
   defs.forEach((def, i) => (choices[selectorLabel(def)] = layers[i]));
-  L.control.layers(choices, undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  const selector = L.control.layers(choices, undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  // The library names its button in English and offers no option for it.
+  const toggle = selector.getContainer()?.querySelector('.leaflet-control-layers-toggle');
+  toggle?.setAttribute('title', t('COM_MSG56'));
+  toggle?.setAttribute('aria-label', t('COM_MSG56'));
   const satellite = layers[defs.findIndex((def) => def.label === 'Satellite')];
   map.on('baselayerchange', (e: L.LayersControlEvent) => onBaseLayerChange(e.layer === satellite));
+  // The library names a popup's close button in English.
+  map.on('popupopen', (e: L.PopupEvent) =>
+    e.popup
+      .getElement()
+      ?.querySelector('.leaflet-popup-close-button')
+      ?.setAttribute('aria-label', t('COM_MSG13')),
+  );
   map.once('unload', () => removed.add(map));
   setMapTrack(map);
   return map;

@@ -8,6 +8,7 @@ import '@geoman-io/leaflet-geoman-free';
 import '@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { PolygonCustomization } from '../model';
+import { t } from '../shell/i18n';
 import { createMap, isMapRemoved, removeMap } from './createMap';
 import { markerIcon } from './icons';
 import { L } from './leaflet';
@@ -48,6 +49,63 @@ const MODES = [
   'pm:globaldragmodetoggled',
 ];
 const STYLE = { ...PolygonCustomization, pmIgnore: false };
+
+/** The drawing tools' own table, made from the active string table. */
+const DRAWING_TEXTS = 'orvel';
+
+function drawingTexts(): L.PM.Translations {
+  return {
+    buttonTitles: {
+      drawPolyButton: t('GEOFENCE_MSG_36'),
+      drawRectButton: t('GEOFENCE_MSG_37'),
+      drawCircleButton: t('GEOFENCE_MSG_38'),
+      editButton: t('GEOFENCE_MSG_39'),
+      dragButton: t('GEOFENCE_MSG_40'),
+      deleteButton: t('GEOFENCE_MSG_41'),
+    },
+    tooltips: {
+      firstVertex: t('GEOFENCE_MSG_42'),
+      continueLine: t('GEOFENCE_MSG_43'),
+      finishPoly: t('GEOFENCE_MSG_44'),
+      finishRect: t('GEOFENCE_MSG_45'),
+      startCircle: t('GEOFENCE_MSG_46'),
+      finishCircle: t('GEOFENCE_MSG_47'),
+    },
+    actions: {
+      finish: t('COM_MSG07'),
+      cancel: t('COM_MSG04'),
+      removeLastVertex: t('GEOFENCE_MSG_48'),
+    },
+  };
+}
+
+const HIDDEN_MARKERS = ['cursor-marker', 'rect-start-marker', 'rect-style-marker'];
+
+/**
+ * The tools' markers come as unnamed buttons: the points of the shape get names, and the ones
+ * that only follow the pointer leave the keyboard and the screen reader alone.
+ */
+function nameDrawingMarkers(pane: HTMLElement): () => void {
+  const name = (node: Node) => {
+    if (!(node instanceof HTMLElement) || !node.classList.contains('marker-icon')) return;
+    if (HIDDEN_MARKERS.some((c) => node.classList.contains(c))) {
+      node.removeAttribute('role');
+      node.removeAttribute('tabindex');
+      node.setAttribute('aria-hidden', 'true');
+    } else {
+      node.setAttribute(
+        'aria-label',
+        t(node.classList.contains('marker-icon-middle') ? 'GEOFENCE_MSG_50' : 'GEOFENCE_MSG_49'),
+      );
+    }
+  };
+  pane.querySelectorAll('.marker-icon').forEach(name);
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) change.addedNodes.forEach(name);
+  });
+  observer.observe(pane, { childList: true });
+  return () => observer.disconnect();
+}
 
 function makeShape(shape: GeofenceShape): L.Path {
   return shape.kind === 'circle'
@@ -98,12 +156,16 @@ export function createGeofenceMap(options: {
   pane.style.zIndex = '550';
   let cluster = new MarkerClusterGroup({ maxClusterRadius: 35, clusterPane: ASSET_PANE });
 
+  let stopNaming = () => {};
   if (options.drawing) {
+    // Before the toolbar is built: a later change of language rebuilds it without its options.
+    map.pm.setLang(DRAWING_TEXTS as L.PM.SupportLocales, drawingTexts(), 'en');
     map.pm.setGlobalOptions({
       pathOptions: STYLE,
       templineStyle: STYLE,
       hintlineStyle: STYLE,
     } as L.PM.GlobalOptions);
+    stopNaming = nameDrawingMarkers(map.getPane('markerPane')!);
     map.pm.addControls({
       position: 'topleft',
       drawMarker: false,
@@ -174,6 +236,7 @@ export function createGeofenceMap(options: {
       map.off('pm:create', onDraw as L.LeafletEventHandlerFn);
       map.off('pm:remove', onRemove as L.LeafletEventHandlerFn);
       for (const mode of MODES) map.off(mode, onDrawMode);
+      stopNaming();
       removeMap(map);
     },
   };

@@ -136,6 +136,7 @@ export interface Pin {
 
 const PIN_ICON = L.icon({
   iconUrl: infoPin,
+  className: 'event-pin',
   iconSize: [32, 32],
   iconAnchor: [16, 31],
   popupAnchor: [0, -32],

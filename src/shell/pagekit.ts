@@ -27,6 +27,7 @@ import 'framework7/components/fab/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/popup/css';
 import './app.css';
+import './overlays.css';
 import Framework7, { Dom7 } from 'framework7/lite';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
@@ -634,6 +635,51 @@ export interface PickerHandle {
   destroy(): void;
 }
 
+interface KitPickerColumn {
+  $itemsEl: { 0?: HTMLElement };
+  values: string[];
+  displayValues?: string[];
+  value?: string;
+  displayValue?: string;
+  setValue(value: string): void;
+}
+interface KitPicker {
+  cols: KitPickerColumn[];
+  on(event: 'change', handler: () => void): void;
+}
+
+const told = new WeakSet<KitPicker>();
+
+/**
+ * The kit's picker columns scroll by touch only: each becomes a spin button that the arrow keys
+ * step and that tells its value, named by the picker's title.
+ */
+function operableColumns(picker: KitPicker, title: string): void {
+  const tell = () => {
+    for (const col of picker.cols) {
+      const el = col.$itemsEl[0];
+      if (el) el.setAttribute('aria-valuetext', String(col.displayValue ?? col.value ?? ''));
+    }
+  };
+  for (const col of picker.cols) {
+    const el = col.$itemsEl[0];
+    if (!el || el.hasAttribute('tabindex')) continue;
+    el.tabIndex = 0;
+    el.setAttribute('role', 'spinbutton');
+    el.setAttribute('aria-label', title);
+    el.addEventListener('keydown', (e) => {
+      const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+      if (!step) return;
+      e.preventDefault();
+      const next = col.values[col.values.indexOf(String(col.value)) + step];
+      if (next !== undefined) col.setValue(next);
+    });
+  }
+  tell();
+  if (!told.has(picker)) picker.on('change', tell);
+  told.add(picker);
+}
+
 /**
  * A picker bound to a read-only field: its toolbar shows the title on the left and the kit's close
  * link on the right; `format` writes the field's text, `onChange` sees every change.
@@ -660,7 +706,10 @@ export function createPicker(options: {
     renderToolbar: () =>
       `<div class="toolbar"><div class="toolbar-inner"><div class="left picker-title">${escapeText(options.title)}</div>` +
       `<div class="right"><a href="#" class="link sheet-close popover-close">${escapeText(closeText)}</a></div></div></div>`,
-    on: { change: (_p: unknown, values: unknown) => options.onChange?.((values as unknown[]).map(String)) },
+    on: {
+      change: (_p: unknown, values: unknown) => options.onChange?.((values as unknown[]).map(String)),
+      open: (p: unknown) => operableColumns(p as KitPicker, options.title),
+    },
   });
   return {
     get value() {
