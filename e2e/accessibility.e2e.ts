@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
@@ -429,4 +430,56 @@ test('focus moves into a dialog as it opens and back to the button that opened i
   await page.keyboard.press('Enter');
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   await expect(screen.locator('button[type="submit"]')).toBeFocused();
+});
+
+test.describe('controls that the kit and the map library draw', () => {
+  const ru = JSON.parse(readFileSync('src/shell/lang/ru.json', 'utf8')) as Record<string, string>;
+
+  test.describe('under ru-RU', () => {
+    test.use({ locale: 'ru-RU' });
+
+    test('the drawing tools and the map buttons carry names from the Russian table', async ({ app }) => {
+      await geofenceEditor(app);
+      const editor = app.page.locator(current('geofence.add'));
+      for (const key of [
+        'GEOFENCE_MSG_36',
+        'GEOFENCE_MSG_37',
+        'GEOFENCE_MSG_38',
+        'GEOFENCE_MSG_39',
+        'GEOFENCE_MSG_40',
+        'GEOFENCE_MSG_41',
+        'COM_MSG64',
+        'COM_MSG56',
+      ])
+        await expect(editor.getByRole('button', { name: ru[key], exact: true })).toHaveCount(1);
+      await editor.getByRole('button', { name: ru.GEOFENCE_MSG_36, exact: true }).click();
+      await expect(
+        editor.locator('.leaflet-pm-actions-container').getByText(ru.GEOFENCE_MSG_48),
+      ).toBeVisible();
+    });
+  });
+
+  test('a switch is a named switch that the keyboard turns', async ({ app }) => {
+    await statusTab(app, 'asset.playback');
+    const optimized = app.page
+      .locator(current('asset.playback'))
+      .getByRole('switch', { name: 'Show Optimized', exact: true });
+    await expect(optimized).toBeChecked();
+    await optimized.focus();
+    await app.page.keyboard.press('Space');
+    await expect(optimized).not.toBeChecked();
+  });
+
+  test('a picker column is a spin button that the arrow keys step', async ({ app }) => {
+    await alarmPage(app);
+    const root = current('asset.alarm');
+    await app.page.locator(`${root} label:has(input[name="IsIgnore"])`).click();
+    await app.page.locator(`${root} .alarm-time-row[data-time="to"]`).click();
+    const hours = app.page.locator('.picker.modal-in').getByRole('spinbutton').first();
+    await expect(hours).toHaveAttribute('aria-valuetext', '18');
+    await hours.focus();
+    await app.page.keyboard.press('ArrowDown');
+    await expect(hours).toHaveAttribute('aria-valuetext', '19');
+    await expect(app.page.locator(`${root} input[name="DateTo"]`)).toHaveValue('19:00');
+  });
 });

@@ -27,7 +27,7 @@ import 'framework7/components/fab/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/popup/css';
 import './app.css';
-import './overlays.css';
+import './access.css';
 import Framework7, { Dom7 } from 'framework7/lite';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
