@@ -234,6 +234,9 @@ function pageData(entry: StackEntry) {
 
 function place(entry: StackEntry, position: 'current' | 'previous' | 'beside'): void {
   const classes = entry.el.classList;
+  // The list shown beside the closed page is already in sight: it does not come in again.
+  if (position === 'current' && !classes.contains('page-current'))
+    classes.toggle('page-shown', classes.contains('page-beside'));
   classes.toggle('page-current', position === 'current');
   classes.toggle('page-previous', position === 'previous');
   classes.toggle('page-stacked', position === 'previous');
