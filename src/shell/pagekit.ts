@@ -52,6 +52,7 @@ import Fab from 'framework7/components/fab';
 import Tabs from 'framework7/components/tabs';
 import Popup from 'framework7/components/popup';
 import type { TemplateDelegate } from 'handlebars';
+import { escapeHtml } from '../model/markup';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
 import { PRIMARY_COLOUR } from './theme';
@@ -111,18 +112,9 @@ export function render(template: TemplateDelegate, context: Record<string, unkno
   return template({ ...context, LANGUAGE }, { data: { LANGUAGE } }) as Markup;
 }
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '`': '&#96;',
-};
-
 /** A text as markup that shows exactly that text (for the kit's parts that write texts as markup). */
 export function escapeText(text: string): Markup {
-  return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]) as Markup;
+  return escapeHtml(text) as Markup;
 }
 
 export function kit(): F7App {
