@@ -15,7 +15,7 @@ import 'framework7/components/login-screen/css';
 import 'framework7/components/input/css';
 import 'framework7/components/fab/css';
 import './app.css';
-import Framework7, { Dom7 } from 'framework7/lite';
+import Framework7, { Dom7 } from './kitCore';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
