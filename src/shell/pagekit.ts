@@ -2,7 +2,7 @@
  * The one place that talks to the page kit. Every other module pushes pages by name, shows
  * dialogs and indicators through these functions.
  */
-// The kit's core and the components the app registers, not the whole kit.
+// The kit's core and the components the first screen needs; the rest come with later screens.
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
@@ -11,23 +11,11 @@ import 'framework7/components/progressbar/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/searchbar/css';
 import 'framework7/components/popover/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/notification/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/login-screen/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/picker/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/swipeout/css';
-import 'framework7/components/toggle/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/radio/css';
 import 'framework7/components/fab/css';
-import 'framework7/components/tabs/css';
-import 'framework7/components/popup/css';
 import './app.css';
-import Framework7, { Dom7 } from 'framework7/lite';
+import Framework7, { Dom7 } from './kitCore';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
@@ -36,22 +24,11 @@ import Progressbar from 'framework7/components/progressbar';
 import VirtualList from 'framework7/components/virtual-list';
 import Searchbar from 'framework7/components/searchbar';
 import Popover from 'framework7/components/popover';
-import Actions from 'framework7/components/actions';
-import Notification from 'framework7/components/notification';
-import Toast from 'framework7/components/toast';
 import LoginScreen from 'framework7/components/login-screen';
-import Sheet from 'framework7/components/sheet';
-import Picker from 'framework7/components/picker';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Swipeout from 'framework7/components/swipeout';
-import Toggle from 'framework7/components/toggle';
 import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
-import Radio from 'framework7/components/radio';
 import Fab from 'framework7/components/fab';
-import Tabs from 'framework7/components/tabs';
-import Popup from 'framework7/components/popup';
 import type { TemplateDelegate } from 'handlebars';
+import { escapeHtml } from '../model/markup';
 import { sessionEvents } from './events';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
@@ -65,22 +42,41 @@ Framework7.use([
   VirtualList,
   Searchbar,
   Popover,
-  Actions,
-  Notification,
-  Toast,
   LoginScreen,
-  Sheet,
-  Picker,
-  PullToRefresh,
-  Swipeout,
-  Toggle,
   Input,
-  Checkbox,
-  Radio,
   Fab,
-  Tabs,
-  Popup,
 ]);
+
+let later: Promise<void> | null = null;
+
+/**
+ * Installs the components that only later screens use, once; every subsystem but the first
+ * screen's waits for it before it registers. A failed load (no network in browser mode) is
+ * forgotten, so the next try loads again.
+ */
+export function loadLaterComponents(): Promise<void> {
+  later ??= import('./kitLater').then(
+    ({ laterComponents }) => {
+      const k = kit() as unknown as {
+        params: Record<string, unknown>;
+        useModuleParams(module: unknown, params: Record<string, unknown>): void;
+        useModule(module: unknown): void;
+      };
+      for (const component of laterComponents) {
+        Framework7.use(component);
+        k.useModuleParams(component, k.params);
+        k.useModule(component);
+      }
+      // The swipe rows listen from the app's start, which has passed.
+      (k as unknown as { swipeout: { init(): void } }).swipeout.init();
+    },
+    (error: unknown) => {
+      later = null;
+      throw error;
+    },
+  );
+  return later;
+}
 
 export const APP_TITLE = 'Orvel Live';
 
@@ -112,18 +108,9 @@ export function render(template: TemplateDelegate, context: Record<string, unkno
   return template({ ...context, LANGUAGE }, { data: { LANGUAGE } }) as Markup;
 }
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '`': '&#96;',
-};
-
 /** A text as markup that shows exactly that text (for the kit's parts that write texts as markup). */
 export function escapeText(text: string): Markup {
-  return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]) as Markup;
+  return escapeHtml(text) as Markup;
 }
 
 export function kit(): F7App {
@@ -480,7 +467,8 @@ export function closeModals(): void {
   k.loginScreen.close('.login-screen', false);
   k.dialog.close();
   k.popover.close();
-  k.actions.close();
+  // Not installed before the first later screen.
+  (k.actions as F7App['actions'] | undefined)?.close();
 }
 
 export function closePanel(): void {
