@@ -19,8 +19,8 @@ const FEATURES = [
 ];
 
 const kit = {
-  group: ['framework7', 'framework7/**'],
-  message: 'Only src/shell/pagekit.ts talks to the page kit.',
+  group: ['framework7', 'framework7/**', 'framework7-core/**'],
+  message: 'Only src/shell/pagekit.ts (with kitCore.ts and kitLater.ts) talks to the page kit.',
 };
 const mapLib = {
   group: ['leaflet', 'leaflet/**', 'leaflet.*', 'leaflet.*/**', '@geoman-io/**'],
@@ -111,11 +111,11 @@ const layers = [
     ['src/shell/**/*.ts'],
     [kit, mapLib, native, folders([...FEATURES, 'app'], 'The shell imports no feature.')],
     {
-      ignores: ['src/shell/pagekit.ts'],
+      ignores: ['src/shell/pagekit.ts', 'src/shell/kitCore.ts', 'src/shell/kitLater.ts'],
     },
   ),
   imports(
-    ['src/shell/pagekit.ts'],
+    ['src/shell/pagekit.ts', 'src/shell/kitCore.ts', 'src/shell/kitLater.ts'],
     [mapLib, native, folders([...FEATURES, 'app'], 'The shell imports no feature.')],
   ),
   ...FEATURES.map((feature) =>

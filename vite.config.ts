@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { templatesPlugin } from './scripts/vite-templates';
 import { materialOnly } from './scripts/css-material-only';
 import { kitPalette } from './scripts/vite-kit-palette';
+import { kitCore } from './scripts/vite-kit-core';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PRIMARY_COLOUR } from './src/shell/theme';
 
@@ -40,7 +41,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [templatesPlugin(), kitPalette([PRIMARY_COLOUR]), installable],
+  plugins: [templatesPlugin(), kitCore(), kitPalette([PRIMARY_COLOUR]), installable],
   base: './',
   css: { postcss: { plugins: [materialOnly()] } },
   // Source maps only when asked for (SOURCEMAP=1): the shipped client carries none.

@@ -79,7 +79,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       loginScreen: () => page.locator('.login-screen'),
       dialogText: () => page.locator('.dialog.modal-in .dialog-text'),
     };
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await use(app);
+    // No test may leave an uncaught error behind in the page, whatever it checks itself.
+    expect(errors, 'errors raised in the page').toEqual([]);
   },
 });
 

@@ -1,5 +1,5 @@
 import { t } from '../shell/i18n';
-import { alert, hidePreloader } from '../shell/pagekit';
+import { alert, hidePreloader, loadLaterComponents } from '../shell/pagekit';
 
 /**
  * A subsystem loaded on first use: the first call imports it and runs its `register`, later
@@ -9,8 +9,9 @@ import { alert, hidePreloader } from '../shell/pagekit';
 export function lazy<M extends { register?: () => void }>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | null = null;
   return () => {
-    loading ??= load().then(
-      (module) => {
+    // The kit's later components first, so that their styles come before the subsystem's own.
+    loading ??= Promise.all([loadLaterComponents(), load()]).then(
+      ([, module]) => {
         module.register?.();
         return module;
       },

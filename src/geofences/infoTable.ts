@@ -1,19 +1,7 @@
-import { DaysOfWeek, Helper } from '../model';
+import { DaysOfWeek, Helper, escapeHtml } from '../model';
 import { t } from '../shell/i18n';
 import type { GeofenceRecord } from './record';
 import { utcToLocalTime } from './times';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 /** Names of the ignore days in list order: full names for one or two days, short ones for more. */
 export function ignoreDaysText(week: GeofenceRecord['Week']): string {

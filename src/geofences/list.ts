@@ -3,6 +3,7 @@
  * answer time: the virtual list keeps drawn rows, so an index written into a row goes stale as
  * soon as a row above it is deleted.
  */
+import { escapeHtml } from '../model';
 import { t } from '../shell/i18n';
 import {
   activePageName,
@@ -19,7 +20,6 @@ import {
 } from '../shell/pagekit';
 import iconTemplate from '../../resources/templates/geofences/partials/geofence-icon.html?template';
 import { checkMapExisting } from '../map';
-import { escapeHtml } from './infoTable';
 import { stateChangeFields } from './form';
 import {
   geofenceRecords,

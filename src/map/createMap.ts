@@ -1,4 +1,5 @@
 import { getSettings } from '../service';
+import { sessionEvents } from '../shell/events';
 import { TargetAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { LAYER_PICTURES, markerIcon } from './icons';
@@ -71,7 +72,12 @@ export function createMap(option: MapOption): L.Map {
       ?.querySelector('.leaflet-popup-close-button')
       ?.setAttribute('aria-label', t('COM_MSG13')),
   );
-  map.once('unload', () => removed.add(map));
+  // A map keeps the size it measured until told: the layout may change its element's width.
+  const stopFollowingLayout = sessionEvents.on('layoutChanged', () => map.invalidateSize());
+  map.once('unload', () => {
+    removed.add(map);
+    stopFollowingLayout();
+  });
   setMapTrack(map);
   return map;
 }

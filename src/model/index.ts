@@ -51,3 +51,4 @@ export {
 export type { GeoImmobState, OffsetFields } from './helper';
 export { setGeocoder, type GeocoderConfig, type PlainGet, type LatLng } from './geocoder';
 export { toNumber, toWhole } from './numbers';
+export { escapeHtml } from './markup';

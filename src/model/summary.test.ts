@@ -216,7 +216,7 @@ describe('stopped with a stationary time', () => {
   test('the status text is escaped in its markup', () => {
     setLanguage({ ...en, ASSET_STATUS_MSG04: 'Stop <&>' });
     const info = getAssetStateInfo(asset(0, { staticTime: NOW - MIN }), NOW);
-    expect(info.status?.value).toBe('Stop &#60;&#38;&#62; <span class="stopped_time">(1m)</span>');
+    expect(info.status?.value).toBe('Stop &lt;&amp;&gt; <span class="stopped_time">(1m)</span>');
     expect(info.status?.text).toBe('Stop <&> (1m)');
   });
 });

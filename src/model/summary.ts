@@ -2,6 +2,7 @@ import { Common } from './common';
 import { PositionStatus, ProductFeatures, StatusNewEnum } from './constants';
 import { getEngineHours, getMileage } from './helper';
 import { languageVersion, msg } from './lang';
+import { escapeHtml } from './markup';
 import { oneDecimal, toWhole, truncate } from './numbers';
 
 import { getSpeedUnit, getSpeedValue } from './units';
@@ -163,10 +164,6 @@ export function formatStationaryTime(ms: number): string {
   if (days > 0) return days + 'd ' + hours + 'h ' + minutes + 'm';
   if (hours > 0) return hours + 'h ' + minutes + 'm';
   return minutes + 'm';
-}
-
-function escapeHtml(text: string): string {
-  return /[&<>"']/.test(text) ? text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) : text;
 }
 
 function gsmState(age: number): Indicator {

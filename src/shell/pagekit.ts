@@ -2,7 +2,7 @@
  * The one place that talks to the page kit. Every other module pushes pages by name, shows
  * dialogs and indicators through these functions.
  */
-// The kit's core and the components the app registers, not the whole kit.
+// The kit's core and the components the first screen needs; the rest come with later screens.
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
@@ -11,24 +11,12 @@ import 'framework7/components/progressbar/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/searchbar/css';
 import 'framework7/components/popover/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/notification/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/login-screen/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/picker/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/swipeout/css';
-import 'framework7/components/toggle/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/radio/css';
 import 'framework7/components/fab/css';
-import 'framework7/components/tabs/css';
-import 'framework7/components/popup/css';
 import './app.css';
 import './access.css';
-import Framework7, { Dom7 } from 'framework7/lite';
+import Framework7, { Dom7 } from './kitCore';
 type F7App = InstanceType<typeof Framework7>;
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
@@ -37,22 +25,12 @@ import Progressbar from 'framework7/components/progressbar';
 import VirtualList from 'framework7/components/virtual-list';
 import Searchbar from 'framework7/components/searchbar';
 import Popover from 'framework7/components/popover';
-import Actions from 'framework7/components/actions';
-import Notification from 'framework7/components/notification';
-import Toast from 'framework7/components/toast';
 import LoginScreen from 'framework7/components/login-screen';
-import Sheet from 'framework7/components/sheet';
-import Picker from 'framework7/components/picker';
-import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Swipeout from 'framework7/components/swipeout';
-import Toggle from 'framework7/components/toggle';
 import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
-import Radio from 'framework7/components/radio';
 import Fab from 'framework7/components/fab';
-import Tabs from 'framework7/components/tabs';
-import Popup from 'framework7/components/popup';
 import type { TemplateDelegate } from 'handlebars';
+import { escapeHtml } from '../model/markup';
+import { sessionEvents } from './events';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
 import { PRIMARY_COLOUR } from './theme';
@@ -65,22 +43,41 @@ Framework7.use([
   VirtualList,
   Searchbar,
   Popover,
-  Actions,
-  Notification,
-  Toast,
   LoginScreen,
-  Sheet,
-  Picker,
-  PullToRefresh,
-  Swipeout,
-  Toggle,
   Input,
-  Checkbox,
-  Radio,
   Fab,
-  Tabs,
-  Popup,
 ]);
+
+let later: Promise<void> | null = null;
+
+/**
+ * Installs the components that only later screens use, once; every subsystem but the first
+ * screen's waits for it before it registers. A failed load (no network in browser mode) is
+ * forgotten, so the next try loads again.
+ */
+export function loadLaterComponents(): Promise<void> {
+  later ??= import('./kitLater').then(
+    ({ laterComponents }) => {
+      const k = kit() as unknown as {
+        params: Record<string, unknown>;
+        useModuleParams(module: unknown, params: Record<string, unknown>): void;
+        useModule(module: unknown): void;
+      };
+      for (const component of laterComponents) {
+        Framework7.use(component);
+        k.useModuleParams(component, k.params);
+        k.useModule(component);
+      }
+      // The swipe rows listen from the app's start, which has passed.
+      (k as unknown as { swipeout: { init(): void } }).swipeout.init();
+    },
+    (error: unknown) => {
+      later = null;
+      throw error;
+    },
+  );
+  return later;
+}
 
 export const APP_TITLE = 'Orvel Live';
 
@@ -112,18 +109,9 @@ export function render(template: TemplateDelegate, context: Record<string, unkno
   return template({ ...context, LANGUAGE }, { data: { LANGUAGE } }) as Markup;
 }
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '`': '&#96;',
-};
-
 /** A text as markup that shows exactly that text (for the kit's parts that write texts as markup). */
 export function escapeText(text: string): Markup {
-  return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]) as Markup;
+  return escapeHtml(text) as Markup;
 }
 
 export function kit(): F7App {
@@ -206,6 +194,8 @@ interface StackEntry {
   el: HTMLElement;
   context: Record<string, unknown>;
   cleanup?: () => void;
+  /** Undoes what its opener from the list did when the page opened (the row's mark). */
+  closed?: () => void;
 }
 
 /**
@@ -215,23 +205,58 @@ interface StackEntry {
 const stack: StackEntry[] = [];
 let viewEl: HTMLElement | null = null;
 
+/**
+ * From this width on, the list stays as a column beside the top page; below it one page is shown
+ * at a time.
+ */
+const TABLET_QUERY = '(min-width: 768px)';
+let tablet: MediaQueryList | null = null;
+
+/** A page opened from the list column, waiting for its opener to push it. */
+let fromList: { name: PageName; opened?: () => () => void } | null = null;
+
 /** What the kit's components expect of a page when they set theirs up or tear them down. */
 function pageData(entry: StackEntry) {
   return { app: kit(), el: entry.el, $el: Dom7(entry.el), name: entry.name, route: { params: {} } };
 }
 
-function place(entry: StackEntry, position: 'current' | 'previous'): void {
-  entry.el.classList.remove('page-current', 'page-previous', 'page-next');
-  entry.el.classList.add(`page-${position}`);
-  entry.el.classList.toggle('page-stacked', position === 'previous');
-  entry.el.setAttribute('aria-hidden', position === 'current' ? 'false' : 'true');
+function place(entry: StackEntry, position: 'current' | 'previous' | 'beside'): void {
+  const classes = entry.el.classList;
+  // The list shown beside the closed page is already in sight: it does not come in again.
+  if (position === 'current' && !classes.contains('page-current'))
+    classes.toggle('page-shown', classes.contains('page-beside'));
+  classes.toggle('page-current', position === 'current');
+  classes.toggle('page-previous', position === 'previous');
+  classes.toggle('page-stacked', position === 'previous');
+  classes.toggle('page-beside', position === 'beside');
+  classes.remove('page-next');
+  entry.el.setAttribute('aria-hidden', position === 'previous' ? 'true' : 'false');
+}
+
+function listBeside(): boolean {
+  return stack.length > 1 && (tablet?.matches ?? false);
+}
+
+/** Shows the top page and, at tablet width, the list beside it; the pages between stay hidden. */
+function arrange(): void {
+  const beside = listBeside();
+  viewEl?.classList.toggle('view-list-beside', beside);
+  stack.forEach((entry, i) => {
+    if (i === stack.length - 1) place(entry, 'current');
+    else place(entry, i === 0 && beside ? 'beside' : 'previous');
+  });
 }
 
 function removeEntry(entry: StackEntry): void {
   pages.get(entry.name)?.beforeRemove?.({ name: entry.name, el: entry.el, context: entry.context });
   entry.cleanup?.();
+  entry.closed?.();
   kit().emit('pageBeforeRemove', pageData(entry));
   entry.el.remove();
+}
+
+function dropAboveIndex(): void {
+  while (stack.length > 1) removeEntry(stack.pop()!);
 }
 
 /** The main view takes the "index" page already in its element as the root of its stack. */
@@ -243,6 +268,12 @@ export function createMainView(root: HTMLElement): void {
   stack.push(entry);
   place(entry, 'current');
   kit().emit('pageInit', pageData(entry));
+  // A rotation or a resized window across the tablet width lays the open pages out anew.
+  tablet = window.matchMedia(TABLET_QUERY);
+  tablet.addEventListener('change', () => {
+    arrange();
+    if (stack.length > 1) sessionEvents.emit('layoutChanged');
+  });
   // Back links of every page go back one page. The kit's own click handling (it listens while
   // the click is captured) would send them to its router, which the app does not use and which
   // throws there: the kit's flag, set before it looks, keeps it out.
@@ -263,20 +294,34 @@ export function createMainView(root: HTMLElement): void {
   });
 }
 
+/**
+ * Opens a page from the list column (a row, "View All", the bell, the side menu). At tablet width
+ * it takes the place of whatever is open beside the list, as if those pages were gone back from;
+ * on a phone it is pushed as any page. `opened` runs once the page is pushed, and what it returns
+ * once the page is removed. The opener may first load its subsystem or ask the service, so the
+ * mark waits for the next page pushed, and only a page of that name takes it.
+ */
+export function openBesideList(name: PageName, open: () => void, opened?: () => () => void): void {
+  fromList = { name, opened };
+  open();
+}
+
 /** Loads the named page's template with the context and pushes it on the main view. */
 export function loadPage(name: PageName, context: Record<string, unknown> = {}): void {
   const handlers = pages.get(name);
   if (!handlers || !viewEl) return;
+  const mark = fromList?.name === name ? fromList : null;
+  fromList = null;
   const holder = document.createElement('div');
   holder.innerHTML = render(handlers.template, context);
   const el = holder.querySelector<HTMLElement>('.page');
   if (!el) throw new Error(`the template of ${name} has no page`);
+  if (mark && tablet?.matches) dropAboveIndex();
   const entry: StackEntry = { name, el, context };
-  const below = stack[stack.length - 1];
   viewEl.appendChild(el);
   stack.push(entry);
-  place(entry, 'current');
-  if (below) place(below, 'previous');
+  arrange();
+  if (mark?.opened) entry.closed = mark.opened();
   kit().emit('pageInit', pageData(entry));
   const cleanup = handlers.init?.({ name, el, context });
   if (cleanup) entry.cleanup = cleanup;
@@ -284,16 +329,18 @@ export function loadPage(name: PageName, context: Record<string, unknown> = {}):
 
 /** Removes the top page and shows the one below; "index" is never removed. */
 export function goBack(): void {
+  fromList = null;
   if (stack.length <= 1) return;
   const top = stack.pop()!;
-  place(stack[stack.length - 1], 'current');
+  arrange();
   removeEntry(top);
 }
 
 /** Back to "index", dropping every page above it. */
 export function backToIndex(): void {
-  while (stack.length > 1) removeEntry(stack.pop()!);
-  if (stack[0]) place(stack[0], 'current');
+  fromList = null;
+  dropAboveIndex();
+  arrange();
 }
 
 export function activePageName(): string {
@@ -421,7 +468,8 @@ export function closeModals(): void {
   k.loginScreen.close('.login-screen', false);
   k.dialog.close();
   k.popover.close();
-  k.actions.close();
+  // Not installed before the first later screen.
+  (k.actions as F7App['actions'] | undefined)?.close();
 }
 
 export function closePanel(): void {
@@ -459,6 +507,8 @@ export function createVirtualList<T>(
     searchAll: (query: string, items: T[]) => number[];
     /** Off: rows are drawn from their items each time they come into view. */
     cache?: boolean;
+    /** Runs on each row as it goes into the list, drawn anew or from the cache. */
+    beforeInsert?: (el: HTMLElement, item: T) => void;
   },
 ): VirtualListHandle<T> {
   const vl = kit().virtualList.create({
@@ -469,6 +519,12 @@ export function createVirtualList<T>(
     searchAll: options.searchAll as (query: string, items: unknown[]) => number[],
     dynamicHeightBufferSize: 0.7,
     cache: options.cache ?? true,
+    on: options.beforeInsert
+      ? {
+          itemBeforeInsert: (_vl: unknown, itemEl: HTMLElement, item: unknown) =>
+            options.beforeInsert?.(itemEl, item as T),
+        }
+      : {},
   });
   const scroller = el.closest('.page-content') as HTMLElement | null;
   let lastTop = 0;
