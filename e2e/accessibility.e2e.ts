@@ -390,6 +390,35 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await expect(app.page.locator(`${current('geofence.view')} .leaflet-container`)).toBeVisible();
     },
   ],
+  [
+    'geofence row menu',
+    async (app) => {
+      await app.login();
+      await menuItem(app.page, 'menuGeofence');
+      await app.page
+        .locator(`${current('geofence')} .geofence-menu`)
+        .first()
+        .click();
+      await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'map settings menu',
+    async (app) => {
+      await statusTab(app, 'asset.track');
+      await app.page.locator(`${current('asset.track')} .settingsButton`).click();
+      await expect(app.page.locator('.popover.map-settings-menu.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'toast',
+    async (app) => {
+      await app.login();
+      await menuItem(app.page, 'menuAlarms');
+      await app.page.locator(`${current('alarms.assets')} .alarm-assets-confirm`).click();
+      await expect(app.page.locator('.toast.modal-in')).toBeVisible();
+    },
+  ],
 ];
 
 for (const locale of ['en-US', 'ru-RU']) {
@@ -457,6 +486,16 @@ test.describe('controls that the kit and the map library draw', () => {
         editor.locator('.leaflet-pm-actions-container').getByText(ru.GEOFENCE_MSG_48),
       ).toBeVisible();
     });
+  });
+
+  test('the marker of the opened asset is a button named by the asset', async ({ app }) => {
+    await statusTab(app, 'asset.track');
+    const track = app.page.locator(current('asset.track'));
+    const name = (await track.locator('.navbar .title').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    await expect(track.locator('.leaflet-container').getByRole('button', { name, exact: true })).toHaveCount(
+      1,
+    );
   });
 
   test('a switch is a named switch that the keyboard turns', async ({ app }) => {

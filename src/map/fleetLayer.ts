@@ -6,6 +6,7 @@ import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { markerIcon } from './icons';
 import { L } from './leaflet';
 import { isMapRemoved } from './createMap';
+import { named } from './markers';
 
 export interface FleetPoint {
   imei: string;
@@ -68,7 +69,7 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
   const markers: L.Marker[] = [];
   for (const p of points) {
     if (byImei.has(p.imei)) continue;
-    const marker = L.marker([p.lat, p.lng], { icon });
+    const marker = L.marker([p.lat, p.lng], { icon, ...named(p.imei) });
     byImei.set(p.imei, marker);
     imeiOf.set(marker, p.imei);
     markers.push(marker);

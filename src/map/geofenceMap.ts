@@ -209,9 +209,12 @@ export function createGeofenceMap(options: {
     cluster = new MarkerClusterGroup({ maxClusterRadius: 35, clusterPane: ASSET_PANE });
     if (pins.length === 0) return;
     const markers = pins.map((p) =>
-      L.marker([p.lat, p.lng], { icon: markerIcon(0), pane: ASSET_PANE }).bindPopup(popupText(p.label), {
-        maxWidth: 260,
-      }),
+      L.marker([p.lat, p.lng], { icon: markerIcon(0), pane: ASSET_PANE, alt: p.label }).bindPopup(
+        popupText(p.label),
+        {
+          maxWidth: 260,
+        },
+      ),
     );
     for (const m of markers) cluster.addLayer(m);
     const bounds = L.latLngBounds(markers.map((m) => m.getLatLng()));

@@ -1,11 +1,18 @@
+import { liveAsset } from '../shell/fleet';
 import { markerIcon } from './icons';
 import { L } from './leaflet';
 import { isMapRemoved } from './createMap';
 import { PosMarker } from './mapState';
 
+/** A marker is a button that opens its asset's popup: the asset's name names it (text, not markup). */
+export function named(imei: string): { alt?: string } {
+  const name = liveAsset(imei)?.Name;
+  return name ? { alt: name } : {};
+}
+
 /** A new position marker (icon 0) for the opened asset, replacing the one before in `PosMarker`. */
 export function createPosMarker(imei: string, lat: number, lng: number): L.Marker {
-  const marker = L.marker([lat, lng], { icon: markerIcon(0) });
+  const marker = L.marker([lat, lng], { icon: markerIcon(0), ...named(imei) });
   PosMarker[imei] = marker;
   return marker;
 }

@@ -7,6 +7,7 @@
 import { L } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import infoPin from '../../resources/images/info-pin.svg';
+import { t } from '../shell/i18n';
 import { cutLine, lineAtZoom, type Lines } from './routeGeometry';
 
 export type { LatLngPair, Lines } from './routeGeometry';
@@ -146,7 +147,7 @@ const PIN_ICON = L.icon({
 export function pinGroup(map: L.Map, pins: readonly Pin[]): PinGroup {
   const group = new MarkerClusterGroup({ maxClusterRadius: 35 });
   for (const pin of pins) {
-    const marker = L.marker([pin.lat, pin.lng], { icon: PIN_ICON });
+    const marker = L.marker([pin.lat, pin.lng], { icon: PIN_ICON, alt: t('ASSET_PLAYBACK_MSG36') });
     marker.bindPopup(() => pin.popup(), { maxWidth: 260 });
     if (pin.onOpen) {
       marker.on('popupopen', (e: L.PopupEvent) => {
