@@ -509,6 +509,23 @@ test.describe('controls that the kit and the map library draw', () => {
     await expect(optimized).not.toBeChecked();
   });
 
+  test('a row shown as unavailable keeps its check boxes from the keyboard', async ({ app }) => {
+    await alarmPage(app);
+    const root = current('asset.alarm');
+    const offline = app.page.getByRole('switch', { name: 'Offline Alarm', exact: true });
+    // The form is drawn again when the asset's configuration arrives: a tap before that is lost.
+    await expect(async () => {
+      if (await offline.isChecked())
+        await app.page.locator(`${root} label:has(input[name="offline"])`).click();
+      await expect(offline).not.toBeChecked({ timeout: 500 });
+    }).toPass();
+    await expect(app.page.locator(`${root} .alarm-delay-row.disabled`).first()).toBeVisible();
+    await expect(app.page.locator(`${root} .alarm-delay-row`).getByRole('checkbox')).toHaveCount(0);
+    await app.page.locator(`${root} label:has(input[name="offline"])`).click();
+    await expect(offline).toBeChecked();
+    await expect(app.page.locator(`${root} .alarm-delay-row`).getByRole('checkbox')).toHaveCount(3);
+  });
+
   test('a picker column is a spin button that the arrow keys step', async ({ app }) => {
     await alarmPage(app);
     const root = current('asset.alarm');
