@@ -25,6 +25,15 @@ const cases = [
     height: 1180,
     rowAtMost: 600,
     rowAtLeast: 300,
+    // Beside the list the status page is about 460 px wide: two cells of at least 180 px.
+    columns: (n: number) => n === 2,
+  },
+  {
+    name: 'tablet landscape',
+    width: 1180,
+    height: 820,
+    rowAtMost: 600,
+    rowAtLeast: 300,
     columns: (n: number) => n > 2,
   },
   {
@@ -82,3 +91,171 @@ for (const c of cases) {
     expect(c.columns(await gridColumns(page))).toBe(true);
   });
 }
+
+const page$ = (name: string) => `.view-main > .page[data-name="${name}"]`;
+const row = (page: Page, name: string) => page.locator(`${LIST} li[data-imei]`, { hasText: name });
+
+/** The pages built in the main view, bottom first. */
+const built = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.view-main > .page')].map((p) => p.dataset.name),
+  );
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).boundingBox();
+  expect(b, selector).not.toBeNull();
+  return b!;
+}
+
+/** The rows that say they are the open one, by their names. */
+const markedRows = (page: Page) =>
+  page
+    .locator(`${LIST} li[data-imei]:has(.asset-row-link[aria-current="page"]) .asset-name`)
+    .allTextContents();
+
+async function menuItem(page: Page, id: string): Promise<void> {
+  await page.locator(`${page$('index')} .menu_button`).click();
+  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+  await page.locator(`#${id}`).click();
+  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+}
+
+test.describe('the list beside the open page', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.page.setViewportSize({ width: 820, height: 1180 });
+    await app.login();
+    await expect(row(app.page, 'Delivery Van')).toBeVisible();
+  });
+
+  test('a row opens its status page beside the list; another row takes its place; back closes it', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await row(page, 'Delivery Van').locator('.asset-row-link').click();
+    await expect(page.locator(STATUS)).toBeVisible();
+    await expect(page.locator(page$('index'))).toBeVisible();
+    await expect(page.locator(page$('index'))).toHaveAttribute('aria-hidden', 'false');
+
+    const list = await box(page, page$('index'));
+    const status = await box(page, STATUS);
+    expect(list.x).toBe(0);
+    expect(list.width).toBeGreaterThanOrEqual(320);
+    expect(list.width).toBeLessThanOrEqual(380);
+    expect(status.x).toBeGreaterThanOrEqual(list.x + list.width);
+    expect(status.x + status.width).toBeCloseTo(820, 0);
+    // The list column still answers: its search and its rows are in reach beside the page.
+    await expect(page.locator(`${page$('index')} .searchbar input`)).toBeEditable();
+
+    // The open row says so, and shows it by more than its colour.
+    expect(await markedRows(page)).toEqual(['Delivery Van']);
+    const bar = await row(page, 'Delivery Van')
+      .locator('.asset-row-link')
+      .evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(bar).not.toBe('none');
+
+    await row(page, 'Cold Truck').locator('.asset-row-link').click();
+    await expect(page.locator(`${STATUS} .navbar .title`)).toHaveText('Cold Truck');
+    expect(await built(page)).toEqual(['index', 'asset.status']);
+    expect(await markedRows(page)).toEqual(['Cold Truck']);
+
+    await page.locator(`${STATUS} .navbar .backToIndex`).click();
+    expect(await built(page)).toEqual(['index']);
+    expect(await markedRows(page)).toEqual([]);
+    // The list alone is the centred column again.
+    const alone = await box(page, page$('index'));
+    expect(alone.width).toBe(820);
+  });
+
+  test('inside the right side pages stack and go back; a page opened from the list replaces them', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await row(page, 'Delivery Van').locator('.asset-row-link').click();
+    await page.locator(`${STATUS} .tab-link[data-page="asset.track"]`).click();
+    const track = `${page$('asset.track')}.page-current`;
+    await expect(page.locator(track)).toBeVisible();
+    expect(await built(page)).toEqual(['index', 'asset.status', 'asset.track']);
+    // The page between stays built and hidden; the list stays shown.
+    await expect(page.locator(page$('asset.status'))).toBeHidden();
+    await expect(page.locator(page$('index'))).toBeVisible();
+    expect(await markedRows(page)).toEqual(['Delivery Van']);
+
+    await page.locator(`${track} .navbar .back`).click();
+    await expect(page.locator(STATUS)).toBeVisible();
+    await page.locator(`${STATUS} .tab-link[data-page="asset.track"]`).click();
+    await expect(page.locator(track)).toBeVisible();
+
+    // Each way out of the list column: "View All", then a page of the side menu.
+    await page.locator(`${page$('index')} .viewAllButton`).click();
+    await expect(page.locator(`${page$('asset.track.all')}.page-current`)).toBeVisible();
+    expect(await built(page)).toEqual(['index', 'asset.track.all']);
+    expect(await markedRows(page)).toEqual([]);
+
+    await menuItem(page, 'menuProfile');
+    await expect(page.locator(`${page$('profile')}.page-current`)).toBeVisible();
+    expect(await built(page)).toEqual(['index', 'profile']);
+
+    await menuItem(page, 'menuHome');
+    expect(await built(page)).toEqual(['index']);
+  });
+
+  test('across 768 px with a map open the layout follows and the map keeps its marker in the middle', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await row(page, 'Box Trailer').locator('.asset-row-link').click();
+    await page.locator(`${STATUS} .tab-link[data-page="asset.track"]`).click();
+    const track = `${page$('asset.track')}.page-current`;
+    await expect(page.locator(`${track} .leaflet-marker-icon`).first()).toBeVisible();
+
+    /** Where the asset's marker is across, from the middle of the map's element. */
+    const fromMiddle = () =>
+      page.locator(track).evaluate((el) => {
+        const map = el.querySelector('.leaflet-container')!.getBoundingClientRect();
+        const pin = el.querySelector('.leaflet-marker-icon')!.getBoundingClientRect();
+        return pin.left + pin.width / 2 - (map.left + map.width / 2);
+      });
+    // The map is centred on the asset: a map that missed its new size keeps the old middle.
+    const centred = await fromMiddle();
+    expect(Math.abs(centred)).toBeLessThan(40);
+
+    for (const [width, height, beside] of [
+      [700, 1000, false],
+      [1180, 820, true],
+      [390, 844, false],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(page.locator(page$('index'))).toBeVisible({ visible: beside });
+      const map = await box(page, `${track} .leaflet-container`);
+      expect(map.x + map.width).toBeCloseTo(width, 0);
+      if (!beside) expect(map.x).toBe(0);
+      await expect.poll(async () => Math.abs((await fromMiddle()) - centred)).toBeLessThan(2);
+    }
+    await page.locator(`${track} .navbar .back`).click();
+    await expect(page.locator(STATUS)).toBeVisible();
+    await expect(page.locator(page$('index'))).toBeHidden();
+  });
+});
+
+test('on a phone one page shows at a time and the side menu stacks its page above the open one', async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.login();
+  await row(page, 'Delivery Van').locator('.asset-row-link').click();
+  await expect(page.locator(STATUS)).toBeVisible();
+  await expect(page.locator(page$('index'))).toBeHidden();
+  await expect(page.locator(page$('index'))).toHaveAttribute('aria-hidden', 'true');
+  expect((await box(page, STATUS)).width).toBe(390);
+
+  await page.locator(`${STATUS} .navbar .backToIndex`).click();
+
+  await menuItem(page, 'menuGeofence');
+  const geofence = `${page$('geofence')}.page-current`;
+  await expect(page.locator(geofence)).toBeVisible();
+  await page.locator(`${geofence} .panel-open`).click();
+  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+  await page.locator('#menuProfile').click();
+  await expect(page.locator(`${page$('profile')}.page-current`)).toBeVisible();
+  expect(await built(page)).toEqual(['index', 'geofence', 'profile']);
+});

@@ -5,6 +5,7 @@ import {
   closePopover,
   createSearchbar,
   createVirtualList,
+  openBesideList,
   openPopover,
   render,
   type SearchbarHandle,
@@ -46,14 +47,41 @@ function drawRow(record: AssetRecord): string {
   return render(rowTemplate, context as unknown as Record<string, unknown>);
 }
 
+/** The asset whose page, opened from its row, is open now. */
+let selectedImei: string | null = null;
+
+/** The row's mark: read out as the current one, and drawn as a bar, not by its colour alone. */
+function markRow(row: HTMLElement): void {
+  const selected = selectedImei !== null && row.dataset.imei === selectedImei;
+  row.classList.toggle('asset-row-selected', selected);
+  const link = row.querySelector('.asset-row-link');
+  if (selected) link?.setAttribute('aria-current', 'page');
+  else link?.removeAttribute('aria-current');
+}
+
+function selectRow(imei: string | null): void {
+  selectedImei = imei;
+  indexPage()?.querySelectorAll<HTMLElement>('.asset_list li[data-imei]').forEach(markRow);
+}
+
 function onRowTap(e: Event): void {
   const row = (e.target as Element | null)?.closest<HTMLElement>('li[data-imei]');
   if (!row) return;
   e.preventDefault();
-  TargetAsset.ASSET_IMEI = row.dataset.imei ?? '';
+  const imei = row.dataset.imei ?? '';
+  TargetAsset.ASSET_IMEI = imei;
   TargetAsset.ASSET_ID = row.dataset.id ?? '';
   TargetAsset.ASSET_IMG = '';
-  openPage('asset.status');
+  openBesideList(
+    'asset.status',
+    () => openPage('asset.status'),
+    () => {
+      selectRow(imei);
+      return () => {
+        if (selectedImei === imei) selectRow(null);
+      };
+    },
+  );
 }
 
 /** The asset list's virtual list, empty, on the page "index". */
@@ -65,6 +93,7 @@ export function createAssetListView(): void {
     height: (record) => rowHeight(summaryOf(record)),
     renderItem: drawRow,
     searchAll: searchItems,
+    beforeInsert: markRow,
   });
   el.addEventListener('click', onRowTap);
 }

@@ -1,4 +1,5 @@
 import { getSettings } from '../service';
+import { sessionEvents } from '../shell/events';
 import { TargetAsset } from '../shell/fleet';
 import { LAYER_PICTURES, markerIcon } from './icons';
 import { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef } from './layers';
@@ -59,7 +60,12 @@ export function createMap(option: MapOption): L.Map {
   L.control.layers(choices, undefined, { collapsed: true, position: 'topright' }).addTo(map);
   const satellite = layers[defs.findIndex((def) => def.label === 'Satellite')];
   map.on('baselayerchange', (e: L.LayersControlEvent) => onBaseLayerChange(e.layer === satellite));
-  map.once('unload', () => removed.add(map));
+  // A map keeps the size it measured until told: the layout may change its element's width.
+  const stopFollowingLayout = sessionEvents.on('layoutChanged', () => map.invalidateSize());
+  map.once('unload', () => {
+    removed.add(map);
+    stopFollowingLayout();
+  });
   setMapTrack(map);
   return map;
 }

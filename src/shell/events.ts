@@ -45,6 +45,8 @@ export interface SessionEventMap {
   startedOffline: { orElse: () => void };
   /** The shown fleet went stale (`since`: when it was fetched) or live again (null). */
   fleetOffline: { since: number | null };
+  /** The open pages changed size with the layout (the list column came or went beside them). */
+  layoutChanged: undefined;
 }
 
 export type SessionEventName = keyof SessionEventMap;

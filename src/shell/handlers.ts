@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform';
 import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
-import { activePageName, backToIndex, closePanel, confirm, goBack } from './pagekit';
+import { activePageName, backToIndex, closePanel, confirm, goBack, openBesideList } from './pagekit';
 import { hasOpener, openPage, perform, type OpenerName, type PlainOpenerName } from './registry';
 import { keptPassword } from './loginRequest';
 import { logout, preLogin } from './session';
@@ -47,13 +47,18 @@ function unlessOn(page: OpenerName, open: () => void): () => void {
   };
 }
 
+/** The menu's pages are opened from beside the list: on a tablet they take the open page's place. */
+function menuPage(page: 'geofence' | 'alarms.assets' | 'user.recharge.credit' | 'profile'): () => void {
+  return unlessOn(page, () => openBesideList(page, () => openPage(page)));
+}
+
 function bindSideMenu(): void {
   const items: Record<string, () => void> = {
     menuHome: backToIndex,
-    menuGeofence: unlessOn('geofence', () => openPage('geofence')),
-    menuAlarms: unlessOn('alarms.assets', () => openPage('alarms.assets')),
-    menuRecharge: unlessOn('user.recharge.credit', () => openPage('user.recharge.credit')),
-    menuProfile: unlessOn('profile', () => openPage('profile')),
+    menuGeofence: menuPage('geofence'),
+    menuAlarms: menuPage('alarms.assets'),
+    menuRecharge: menuPage('user.recharge.credit'),
+    menuProfile: menuPage('profile'),
     menuUserGuide: loadPageUserGuide,
     menuSupport: () => openPage('support'),
     menuLogout: () => confirm(t('PROMPT_MSG012'), t('MENU_MSG04'), logout),
@@ -69,7 +74,7 @@ function bindSideMenu(): void {
 
 function bindGlobal(): void {
   delegate('click', '.notification_button', (el) => {
-    perform('notifications', el);
+    openBesideList('notification', () => perform('notifications', el));
     el.classList.remove('new_not');
   });
   delegate('click', '.deleteAllNotifications', (el) => {
@@ -103,7 +108,7 @@ function bindGlobal(): void {
   });
   delegate('click', '.viewAllButton', (_el, e) => {
     e.preventDefault();
-    openPage('asset.track.all');
+    openBesideList('asset.track.all', () => openPage('asset.track.all'));
   });
   delegate('click', '.settingsButton', (el, e) => {
     e.preventDefault();

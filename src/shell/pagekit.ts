@@ -29,6 +29,7 @@ import Input from 'framework7/components/input';
 import Fab from 'framework7/components/fab';
 import type { TemplateDelegate } from 'handlebars';
 import { escapeHtml } from '../model/markup';
+import { sessionEvents } from './events';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
 import { PRIMARY_COLOUR } from './theme';
@@ -192,6 +193,8 @@ interface StackEntry {
   el: HTMLElement;
   context: Record<string, unknown>;
   cleanup?: () => void;
+  /** Undoes what its opener from the list did when the page opened (the row's mark). */
+  closed?: () => void;
 }
 
 /**
@@ -201,23 +204,58 @@ interface StackEntry {
 const stack: StackEntry[] = [];
 let viewEl: HTMLElement | null = null;
 
+/**
+ * From this width on, the list stays as a column beside the top page; below it one page is shown
+ * at a time.
+ */
+const TABLET_QUERY = '(min-width: 768px)';
+let tablet: MediaQueryList | null = null;
+
+/** A page opened from the list column, waiting for its opener to push it. */
+let fromList: { name: PageName; opened?: () => () => void } | null = null;
+
 /** What the kit's components expect of a page when they set theirs up or tear them down. */
 function pageData(entry: StackEntry) {
   return { app: kit(), el: entry.el, $el: Dom7(entry.el), name: entry.name, route: { params: {} } };
 }
 
-function place(entry: StackEntry, position: 'current' | 'previous'): void {
-  entry.el.classList.remove('page-current', 'page-previous', 'page-next');
-  entry.el.classList.add(`page-${position}`);
-  entry.el.classList.toggle('page-stacked', position === 'previous');
-  entry.el.setAttribute('aria-hidden', position === 'current' ? 'false' : 'true');
+function place(entry: StackEntry, position: 'current' | 'previous' | 'beside'): void {
+  const classes = entry.el.classList;
+  // The list shown beside the closed page is already in sight: it does not come in again.
+  if (position === 'current' && !classes.contains('page-current'))
+    classes.toggle('page-shown', classes.contains('page-beside'));
+  classes.toggle('page-current', position === 'current');
+  classes.toggle('page-previous', position === 'previous');
+  classes.toggle('page-stacked', position === 'previous');
+  classes.toggle('page-beside', position === 'beside');
+  classes.remove('page-next');
+  entry.el.setAttribute('aria-hidden', position === 'previous' ? 'true' : 'false');
+}
+
+function listBeside(): boolean {
+  return stack.length > 1 && (tablet?.matches ?? false);
+}
+
+/** Shows the top page and, at tablet width, the list beside it; the pages between stay hidden. */
+function arrange(): void {
+  const beside = listBeside();
+  viewEl?.classList.toggle('view-list-beside', beside);
+  stack.forEach((entry, i) => {
+    if (i === stack.length - 1) place(entry, 'current');
+    else place(entry, i === 0 && beside ? 'beside' : 'previous');
+  });
 }
 
 function removeEntry(entry: StackEntry): void {
   pages.get(entry.name)?.beforeRemove?.({ name: entry.name, el: entry.el, context: entry.context });
   entry.cleanup?.();
+  entry.closed?.();
   kit().emit('pageBeforeRemove', pageData(entry));
   entry.el.remove();
+}
+
+function dropAboveIndex(): void {
+  while (stack.length > 1) removeEntry(stack.pop()!);
 }
 
 /** The main view takes the "index" page already in its element as the root of its stack. */
@@ -229,6 +267,12 @@ export function createMainView(root: HTMLElement): void {
   stack.push(entry);
   place(entry, 'current');
   kit().emit('pageInit', pageData(entry));
+  // A rotation or a resized window across the tablet width lays the open pages out anew.
+  tablet = window.matchMedia(TABLET_QUERY);
+  tablet.addEventListener('change', () => {
+    arrange();
+    if (stack.length > 1) sessionEvents.emit('layoutChanged');
+  });
   // Back links of every page go back one page. The kit's own click handling (it listens while
   // the click is captured) would send them to its router, which the app does not use and which
   // throws there: the kit's flag, set before it looks, keeps it out.
@@ -249,20 +293,34 @@ export function createMainView(root: HTMLElement): void {
   });
 }
 
+/**
+ * Opens a page from the list column (a row, "View All", the bell, the side menu). At tablet width
+ * it takes the place of whatever is open beside the list, as if those pages were gone back from;
+ * on a phone it is pushed as any page. `opened` runs once the page is pushed, and what it returns
+ * once the page is removed. The opener may first load its subsystem or ask the service, so the
+ * mark waits for the next page pushed, and only a page of that name takes it.
+ */
+export function openBesideList(name: PageName, open: () => void, opened?: () => () => void): void {
+  fromList = { name, opened };
+  open();
+}
+
 /** Loads the named page's template with the context and pushes it on the main view. */
 export function loadPage(name: PageName, context: Record<string, unknown> = {}): void {
   const handlers = pages.get(name);
   if (!handlers || !viewEl) return;
+  const mark = fromList?.name === name ? fromList : null;
+  fromList = null;
   const holder = document.createElement('div');
   holder.innerHTML = render(handlers.template, context);
   const el = holder.querySelector<HTMLElement>('.page');
   if (!el) throw new Error(`the template of ${name} has no page`);
+  if (mark && tablet?.matches) dropAboveIndex();
   const entry: StackEntry = { name, el, context };
-  const below = stack[stack.length - 1];
   viewEl.appendChild(el);
   stack.push(entry);
-  place(entry, 'current');
-  if (below) place(below, 'previous');
+  arrange();
+  if (mark?.opened) entry.closed = mark.opened();
   kit().emit('pageInit', pageData(entry));
   const cleanup = handlers.init?.({ name, el, context });
   if (cleanup) entry.cleanup = cleanup;
@@ -270,16 +328,18 @@ export function loadPage(name: PageName, context: Record<string, unknown> = {}):
 
 /** Removes the top page and shows the one below; "index" is never removed. */
 export function goBack(): void {
+  fromList = null;
   if (stack.length <= 1) return;
   const top = stack.pop()!;
-  place(stack[stack.length - 1], 'current');
+  arrange();
   removeEntry(top);
 }
 
 /** Back to "index", dropping every page above it. */
 export function backToIndex(): void {
-  while (stack.length > 1) removeEntry(stack.pop()!);
-  if (stack[0]) place(stack[0], 'current');
+  fromList = null;
+  dropAboveIndex();
+  arrange();
 }
 
 export function activePageName(): string {
@@ -446,6 +506,8 @@ export function createVirtualList<T>(
     searchAll: (query: string, items: T[]) => number[];
     /** Off: rows are drawn from their items each time they come into view. */
     cache?: boolean;
+    /** Runs on each row as it goes into the list, drawn anew or from the cache. */
+    beforeInsert?: (el: HTMLElement, item: T) => void;
   },
 ): VirtualListHandle<T> {
   const vl = kit().virtualList.create({
@@ -456,6 +518,12 @@ export function createVirtualList<T>(
     searchAll: options.searchAll as (query: string, items: unknown[]) => number[],
     dynamicHeightBufferSize: 0.7,
     cache: options.cache ?? true,
+    on: options.beforeInsert
+      ? {
+          itemBeforeInsert: (_vl: unknown, itemEl: HTMLElement, item: unknown) =>
+            options.beforeInsert?.(itemEl, item as T),
+        }
+      : {},
   });
   const scroller = el.closest('.page-content') as HTMLElement | null;
   let lastTop = 0;
