@@ -259,3 +259,24 @@ test('on a phone one page shows at a time and the side menu stacks its page abov
   await expect(page.locator(`${page$('profile')}.page-current`)).toBeVisible();
   expect(await built(page)).toEqual(['index', 'geofence', 'profile']);
 });
+
+for (const [layout, width, height] of [
+  ['phone', 390, 844],
+  ['tablet', 820, 1180],
+] as const) {
+  test(`on a ${layout}, back from a status page puts the focus on the row that opened it`, async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.setViewportSize({ width, height });
+    await app.login();
+    const link = row(page, 'Cold Truck').locator('.asset-row-link');
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(STATUS)).toBeVisible();
+    await page.locator(`${STATUS} .navbar .backToIndex`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(STATUS)).toHaveCount(0);
+    await expect(link).toBeFocused();
+  });
+}

@@ -130,46 +130,37 @@ export function insertAsset(
   return assetById(db, Number(info.lastInsertRowid))!;
 }
 
-export function assetById(db: Db, id: number): Asset | undefined {
-  const r = stmt(
-    db,
-    `SELECT id, code, imei, account_id, protocol, record, profile FROM assets WHERE id = ?`,
-  ).get(id) as AssetRow | undefined;
+const ASSET_COLUMNS = 'id, code, imei, account_id, protocol, record, profile';
+
+/** One asset by a unique column; the column is one of the three named here, never a caller's text. */
+function assetBy(db: Db, column: 'id' | 'code' | 'imei', value: number | string): Asset | undefined {
+  const r = stmt(db, `SELECT ${ASSET_COLUMNS} FROM assets WHERE ${column} = ?`).get(value) as
+    AssetRow | undefined;
   return r && decode(r);
+}
+
+export function assetById(db: Db, id: number): Asset | undefined {
+  return assetBy(db, 'id', id);
 }
 
 export function assetByCode(db: Db, code: string): Asset | undefined {
-  const r = stmt(
-    db,
-    `SELECT id, code, imei, account_id, protocol, record, profile FROM assets WHERE code = ?`,
-  ).get(code) as AssetRow | undefined;
-  return r && decode(r);
+  return assetBy(db, 'code', code);
 }
 
 export function assetByImei(db: Db, imei: string): Asset | undefined {
-  const r = stmt(
-    db,
-    `SELECT id, code, imei, account_id, protocol, record, profile FROM assets WHERE imei = ?`,
-  ).get(imei) as AssetRow | undefined;
-  return r && decode(r);
+  return assetBy(db, 'imei', imei);
 }
 
 export function assetsOf(db: Db, accountId: number): Asset[] {
   return (
-    stmt(
-      db,
-      `SELECT id, code, imei, account_id, protocol, record, profile FROM assets WHERE account_id = ? ORDER BY id`,
-    ).all(accountId) as AssetRow[]
+    stmt(db, `SELECT ${ASSET_COLUMNS} FROM assets WHERE account_id = ? ORDER BY id`).all(
+      accountId,
+    ) as AssetRow[]
   ).map(decode);
 }
 
 export function allAssets(db: Db): Asset[] {
-  return (
-    stmt(
-      db,
-      `SELECT id, code, imei, account_id, protocol, record, profile FROM assets ORDER BY id`,
-    ).all() as AssetRow[]
-  ).map(decode);
+  return (stmt(db, `SELECT ${ASSET_COLUMNS} FROM assets ORDER BY id`).all() as AssetRow[]).map(decode);
 }
 
 export function saveRecord(db: Db, id: number, record: AssetRecord): void {

@@ -13,7 +13,7 @@ import {
   showPreloader,
   type PageInfo,
 } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
+import { getSessionTokens } from '../shell/storage';
 import { EDIT_FIELDS, editContext, editPicture, editQueryValues, readEdit } from './editFields';
 import { onTap, stillOpen, valueOf } from './pageLife';
 import type { PhotoOwner } from './photoPage';
@@ -85,7 +85,7 @@ export function initAssetEditPage(page: PageInfo): void {
     const values: Record<string, string> = {};
     for (const name of EDIT_FIELDS) values[name] = valueOf(el, name);
     const edit = readEdit(values, uploaded);
-    const { MajorToken, MinorToken } = getUserinfo();
+    const { MajorToken, MinorToken } = getSessionTokens();
     showPreloader();
     JSON1.request(
       formatQuery(API_URL.URL_EDIT_DEVICE, MinorToken, code, ...editQueryValues(edit, MajorToken ?? '')),

@@ -11,7 +11,7 @@ import {
   type PageInfo,
 } from '../shell/pagekit';
 import { logout } from '../shell/session';
-import { getUserinfo, setUserinfo, type UserDetails } from '../shell/storage';
+import { getUserinfo, getSessionTokens, setUserinfo, type UserDetails } from '../shell/storage';
 import { fieldOf, onConfirm, stillOpen, valueOf } from './pageLife';
 import { checkPasswordChange } from './rules';
 
@@ -30,7 +30,7 @@ export function loadResetPwdPage(): void {
 
 function saveProfile(el: HTMLElement): void {
   const values = PROFILE_FIELDS.map((name) => valueOf(el, name));
-  const { MajorToken, MinorToken } = getUserinfo();
+  const { MajorToken, MinorToken } = getSessionTokens();
   showPreloader();
   JSON1.request(
     formatQuery(API_URL.URL_EDIT_ACCOUNT, MajorToken, MinorToken, ...values),
@@ -78,7 +78,7 @@ function savePassword(el: HTMLElement): void {
   }
   showPreloader();
   JSON1.request(
-    formatQuery(API_URL.URL_RESET_PASSWORD, getUserinfo().MinorToken, oldpwd, newpwd),
+    formatQuery(API_URL.URL_RESET_PASSWORD, getSessionTokens().MinorToken, oldpwd, newpwd),
     (answer) => {
       hidePreloader();
       if (!stillOpen(el)) return;

@@ -2,7 +2,7 @@
 import { API_URL, JSON1, isSuccess } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
+import { getSessionTokens } from '../shell/storage';
 
 /** The refusal text of a save: fixed English, not from the string table. */
 export const SAVE_REFUSED = 'Something wrong';
@@ -12,7 +12,7 @@ export const SAVE_REFUSED = 'Something wrong';
  * none). Another code opens nothing and says nothing.
  */
 export function getAlertConfig(imei: string, open: (config: unknown) => void): void {
-  const { MajorToken, MinorToken } = getUserinfo();
+  const { MajorToken, MinorToken } = getSessionTokens();
   showPreloader();
   JSON1.requestPost(
     API_URL.URL_GET_ALERT_CONFIG,

@@ -78,7 +78,16 @@ function onRowTap(e: Event): void {
     () => {
       selectRow(imei);
       return () => {
-        if (selectedImei === imei) selectRow(null);
+        if (selectedImei !== imei) return;
+        selectRow(null);
+        // Focus was on the page now gone: it goes back to the row that opened it, if drawn.
+        setTimeout(() => {
+          if (selectedImei !== null || (document.activeElement && document.activeElement !== document.body))
+            return;
+          indexPage()
+            ?.querySelector<HTMLElement>(`.asset_list li[data-imei="${CSS.escape(imei)}"] .asset-row-link`)
+            ?.focus({ preventScroll: true });
+        }, 0);
       };
     },
   );

@@ -1,5 +1,5 @@
 import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
-import { KEYS, getUserinfo, readText } from '../shell/storage';
+import { getSessionTokens } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
 import { updateAssetsListStats } from './listView';
@@ -48,18 +48,6 @@ export function applyRefreshAnswer(answer: unknown): void {
   });
 }
 
-let tokens: { text: string | null; MajorToken?: string; MinorToken?: string } = { text: null };
-
-/** The user record holds every asset row, so it is parsed again only when its text has changed. */
-function sessionTokens(): { MajorToken?: string; MinorToken?: string } {
-  const text = readText(KEYS.USERINFO);
-  if (text !== tokens.text) {
-    const { MajorToken, MinorToken } = getUserinfo();
-    tokens = { text, MajorToken, MinorToken };
-  }
-  return tokens;
-}
-
 /** The stored list is replaced whole whenever its set of assets changes, so its codes are kept by identity. */
 const codesOfList = new WeakMap<object, string>();
 
@@ -79,7 +67,7 @@ export function updateAssetsPosInfo(): void {
   let tokens: { MajorToken?: string; MinorToken?: string } = {};
   let codes = '';
   measured('assets-refresh-send', () => {
-    tokens = sessionTokens();
+    tokens = getSessionTokens();
     codes = storedCodes();
   });
   const { MajorToken, MinorToken } = tokens;

@@ -1,7 +1,7 @@
 import type { AssetRecord } from '../model';
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { backToIndex, hidePreloader } from '../shell/pagekit';
-import { KEYS, getUserinfo, isFlagSet, writeText } from '../shell/storage';
+import { KEYS, getSessionTokens, isFlagSet, writeText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
 import { initSearchbar, replaceListItems, showListLoading, showListMessage } from './listView';
@@ -45,7 +45,7 @@ export function setAssetListPosInfo(list: AssetList): void {
   writeText(KEYS.loginDone, '0');
   showListMessage(false);
   showListLoading(true);
-  const { MajorToken, MinorToken } = getUserinfo();
+  const { MajorToken, MinorToken } = getSessionTokens();
   const stillOurs = sessionGuard();
   JSON1.requestPost(
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),

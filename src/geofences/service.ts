@@ -1,12 +1,12 @@
 import { API_URL, JSON1, isSuccess } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
+import { getSessionTokens } from '../shell/storage';
 
 export type GeofenceEndpoint = 'URL_GEOFENCE_ADD' | 'URL_GEOFENCE_EDIT';
 
 export function userTokens(): { MajorToken?: string; MinorToken?: string } {
-  const { MajorToken, MinorToken } = getUserinfo();
+  const { MajorToken, MinorToken } = getSessionTokens();
   return { MajorToken, MinorToken };
 }
 

@@ -1,7 +1,7 @@
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { t } from '../shell/i18n';
 import { activePageName, loadPage, lockWithProgressBar, notify, pullToRefreshDone } from '../shell/pagekit';
-import { KEYS, getUserinfo, readText } from '../shell/storage';
+import { KEYS, getSessionTokens, readText } from '../shell/storage';
 import { clearBellMark, setBellMark } from './bell';
 import { openScreen } from './screenState';
 import { isSameSession, sessionStamp } from './session';
@@ -21,7 +21,7 @@ export function getNewNotifications(options: FetchOptions = {}): void {
   const endPull = () => {
     if (options.ptr) pullToRefreshDone(options.ptr);
   };
-  const { MinorToken } = getUserinfo();
+  const { MinorToken } = getSessionTokens();
   const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN);
   if (!MinorToken || !deviceToken) return endPull();
   // The progress bar is the one-request lock shared with the other refreshes.

@@ -4,7 +4,7 @@ import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, loadPage, notify, showPreloader } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
+import { getSessionTokens } from '../shell/storage';
 import { HistoryArray, setEventsArray, setHistoryArray } from './history';
 import { getOptimizedRoute } from './optimize';
 import { newRun, type PlaybackOwner } from './run';
@@ -51,7 +51,7 @@ function showHistory(owner: PlaybackOwner, data: unknown): void {
 /** Asks for the history of `from`–`to` (UTC "YYYY-MM-DDTHH:mm:ss") of the period screen's asset. */
 export function getHisPosArray(from: string, to: string, owner: PlaybackOwner): void {
   showPreloader();
-  const url = formatQuery(API_URL.URL_GET_POSITION_ARR, getUserinfo().MinorToken, owner.code, from, to);
+  const url = formatQuery(API_URL.URL_GET_POSITION_ARR, getSessionTokens().MinorToken, owner.code, from, to);
   JSON1.request(
     url,
     (answer) => {

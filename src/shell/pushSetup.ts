@@ -3,7 +3,7 @@ import { openPushStream } from '../service';
 import { sessionEvents } from './events';
 import { alert } from './pagekit';
 import { refreshToken } from './session';
-import { KEYS, getUserinfo, readText, writeText } from './storage';
+import { KEYS, getSessionTokens, readText, writeText } from './storage';
 
 /** The plug-in handle, once set up; logout clears the notification area through it. */
 export let push: PushPlugin | null = null;
@@ -28,7 +28,7 @@ function onNotification(message: PushMessage, plugin: PushPlugin, ios: boolean):
 /** The browser channel serves the logged-in session of this device token. */
 function browserSession(): { deviceToken: string; minorToken: string } | null {
   const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) ?? '';
-  const minorToken = getUserinfo().MinorToken ?? '';
+  const minorToken = getSessionTokens().MinorToken ?? '';
   return deviceToken && minorToken ? { deviceToken, minorToken } : null;
 }
 

@@ -7,7 +7,7 @@ import { endSession, sessionGuard } from './sessionGuard';
 import {
   KEYS,
   clearKeepingWhatOutlivesAUser,
-  getUserinfo,
+  getSessionTokens,
   readText,
   setUserinfo,
   writeText,
@@ -136,7 +136,7 @@ export async function login(): Promise<void> {
 /** Tells the service the new push token; nothing is reported either way. */
 export function refreshToken(newToken: string): void {
   const mobileToken = readText(KEYS.PUSH_MOBILE_TOKEN);
-  const { MajorToken, MinorToken } = getUserinfo();
+  const { MajorToken, MinorToken } = getSessionTokens();
   if (!mobileToken || !MajorToken || !MinorToken || !newToken) return;
   JSON1.requestPost(
     API_URL.URL_REFRESH_TOKEN,
@@ -174,7 +174,7 @@ export function logout(): void {
  * known fleet is shown until the network is back.
  */
 export function startSession(): void {
-  if (!getUserinfo().MinorToken) return logout();
+  if (!getSessionTokens().MinorToken) return logout();
   if (!getPlatform().network.online()) {
     sessionEvents.emit('startedOffline', {
       orElse: () => {

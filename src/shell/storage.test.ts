@@ -7,6 +7,7 @@ import {
   getGeoFenceList,
   getMapSettings,
   getNotificationList,
+  getSessionTokens,
   getUserinfo,
   isFlagSet,
   isLoginDone,
@@ -52,6 +53,19 @@ describe('getters', () => {
     const first = getUserinfo();
     first.MinorToken = 'changed';
     expect(getUserinfo().MinorToken).toBe('t');
+  });
+
+  test('the session tokens follow the stored user record, whoever wrote it, and a copy changes nothing', () => {
+    expect(getSessionTokens()).toEqual({ MajorToken: undefined, MinorToken: undefined });
+    store.setItem(KEYS.USERINFO, '{"MajorToken":"a","MinorToken":"b","Devices":[]}');
+    const first = getSessionTokens();
+    expect(first).toEqual({ MajorToken: 'a', MinorToken: 'b' });
+    first.MinorToken = 'changed';
+    expect(getSessionTokens().MinorToken).toBe('b');
+    store.setItem(KEYS.USERINFO, '{"MajorToken":"c","MinorToken":"d"}');
+    expect(getSessionTokens()).toEqual({ MajorToken: 'c', MinorToken: 'd' });
+    store.removeItem(KEYS.USERINFO);
+    expect(getSessionTokens()).toEqual({ MajorToken: undefined, MinorToken: undefined });
   });
 
   test('the geofence list is whatever JSON the service sent', () => {

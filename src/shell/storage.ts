@@ -104,6 +104,26 @@ export function getUserinfo(): UserInfo {
   return readRecord<UserInfo>(KEYS.USERINFO) ?? {};
 }
 
+export interface SessionTokens {
+  MajorToken?: string;
+  MinorToken?: string;
+}
+
+let tokensOf: { text: string | null; tokens: SessionTokens } = { text: null, tokens: {} };
+
+/**
+ * The session's two tokens. The user record holds every asset row (megabytes for a large fleet),
+ * so it is parsed again only when its text has changed.
+ */
+export function getSessionTokens(): SessionTokens {
+  const text = readText(KEYS.USERINFO);
+  if (text !== tokensOf.text) {
+    const { MajorToken, MinorToken } = getUserinfo();
+    tokensOf = { text, tokens: { MajorToken, MinorToken } };
+  }
+  return { ...tokensOf.tokens };
+}
+
 export function setUserinfo(info: UserInfo): void {
   writeJson(KEYS.USERINFO, info);
 }

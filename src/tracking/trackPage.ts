@@ -23,7 +23,7 @@ import { sessionEvents } from '../shell/events';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar, type PageInfo } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
+import { getSessionTokens } from '../shell/storage';
 import { showAddress } from './address';
 import { coordsText, mileageText, speedText } from './context';
 import { FOLLOW_UP_DELAYS_MS, isLaterPosition, pingOutcome, positionRow, rowImei } from './positionRead';
@@ -104,7 +104,7 @@ function positionUrl(
   endpoint: 'URL_GET_POSITION' | 'URL_GET_POSITION2' | 'URL_GET_POSITION_GPRS',
   code: string,
 ) {
-  return formatQuery(API_URL[endpoint], getUserinfo().MinorToken ?? '', code);
+  return formatQuery(API_URL[endpoint], getSessionTokens().MinorToken ?? '', code);
 }
 
 /** The refresh button: one read of the asset's position under the progress-bar lock. */
