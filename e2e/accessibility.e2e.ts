@@ -526,6 +526,19 @@ test.describe('controls that the kit and the map library draw', () => {
     await expect(app.page.locator(`${root} .alarm-delay-row`).getByRole('checkbox')).toHaveCount(3);
   });
 
+  test('an action sheet is chosen from with the keyboard', async ({ app }) => {
+    await playbackShow(app);
+    const show = app.page.locator(current('asset.playback.show'));
+    await expect(show.locator('.playback-map')).toHaveAttribute('data-routes', 'optimized');
+    await show.locator('.playback-route').click();
+    const raw = app.page
+      .locator('.actions-modal.modal-in')
+      .getByRole('button', { name: 'Show Raw', exact: true });
+    await raw.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(show.locator('.playback-map')).toHaveAttribute('data-routes', 'raw');
+  });
+
   test('a picker column is a spin button that the arrow keys step', async ({ app }) => {
     await alarmPage(app);
     const root = current('asset.alarm');

@@ -663,9 +663,24 @@ export function openActionSheet(options: {
       buttons: groups,
       cssClass: options.cssClass,
       ...(options.target ? { targetEl: options.target, convertToPopover: true, forceToPopover: true } : {}),
-      on: { closed: (sheet) => sheet.destroy() },
+      on: { open: (sheet) => operableButtons(sheet.el), closed: (sheet) => sheet.destroy() },
     })
     .open();
+}
+
+/** The kit draws a sheet's buttons as plain blocks: they become buttons the keyboard reaches and presses. */
+function operableButtons(el: HTMLElement | undefined): void {
+  el?.querySelectorAll<HTMLElement>('.actions-button').forEach((button) => {
+    const toggle = button.querySelector<HTMLInputElement>('.actions-toggle input');
+    button.setAttribute('role', toggle ? 'switch' : 'button');
+    if (toggle) button.setAttribute('aria-checked', String(toggle.checked));
+    button.tabIndex = 0;
+    button.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      button.click();
+    });
+  });
 }
 
 /** A short message at the bottom of the screen; the text is text. */
