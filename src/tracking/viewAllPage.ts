@@ -20,8 +20,10 @@ export function positionedAssets(imeis: readonly string[]): FleetPoint[] {
   const points: FleetPoint[] = [];
   for (const imei of imeis) {
     const pos = liveAsset(imei)?.posInfo;
-    if (pos && isUsablePosition(pos.lat, pos.lng))
-      points.push({ imei, lat: Number(pos.lat), lng: Number(pos.lng) });
+    if (!pos) continue;
+    // Each read of a field decodes it from the row again: once each.
+    const { lat, lng } = pos;
+    if (isUsablePosition(lat, lng)) points.push({ imei, lat: Number(lat), lng: Number(lng) });
   }
   return points;
 }
