@@ -423,6 +423,8 @@ const screens: [string, (app: App) => Promise<void>][] = [
 
 for (const locale of ['en-US', 'ru-RU']) {
   test.describe(`accessibility under ${locale}`, () => {
+    // Each case starts from a reset service: the cases spread over the workers.
+    test.describe.configure({ mode: 'parallel' });
     test.use({ locale });
     for (const [name, open] of screens) {
       test(`${name}: no serious or critical axe finding`, async ({ app }) => {
