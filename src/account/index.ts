@@ -3,6 +3,7 @@ import { registerPartial } from '../shell/templates';
 import fieldPartial from '../../resources/templates/account/partials/account-field.html?template';
 import iconPartial from '../../resources/templates/account/partials/account-icon.html?template';
 import navbarPartial from '../../resources/templates/account/partials/recovery-navbar.html?template';
+import headerPartial from '../../resources/templates/account/partials/profile-header.html?template';
 import { registerPage } from '../shell/pagekit';
 import assetEditTemplate from '../../resources/templates/account/asset.edit.html?template';
 import photoTemplate from '../../resources/templates/account/asset.edit.photo.html?template';
@@ -31,6 +32,7 @@ export function register(): void {
   registerPartial('account-field', fieldPartial);
   registerPartial('account-icon', iconPartial);
   registerPartial('recovery-navbar', navbarPartial);
+  registerPartial('profile-header', headerPartial);
   registerPage('profile', { template: profileTemplate, init: initProfilePage });
   registerPage('resetPwd', { template: resetPwdTemplate, init: initResetPwdPage });
   registerPage('forgotPwd', { template: forgotPwdTemplate, init: initForgotPwdPage });

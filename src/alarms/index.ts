@@ -1,6 +1,7 @@
 import './alarms.css';
 import formPartial from '../../resources/templates/alarms/partials/alarm-form.html?template';
 import iconPartial from '../../resources/templates/alarms/partials/alarm-icon.html?template';
+import hintSwitchPartial from '../../resources/templates/alarms/partials/alarm-hint-switch.html?template';
 import assetAlarmTemplate from '../../resources/templates/alarms/asset.alarm.html?template';
 import assetsTemplate from '../../resources/templates/alarms/alarms.assets.html?template';
 import selectTemplate from '../../resources/templates/alarms/alarms.select.html?template';
@@ -20,6 +21,7 @@ export { loadAlarmsAssetsPage } from './assetsPage';
 export function register(): void {
   registerPartial('alarm-form', formPartial);
   registerPartial('alarm-icon', iconPartial);
+  registerPartial('alarm-hint-switch', hintSwitchPartial);
   registerPage('asset.alarm', { template: assetAlarmTemplate, init: initAssetAlarmPage });
   registerPage('alarms.assets', { template: assetsTemplate, init: initAlarmsAssetsPage });
   registerPage('alarms.select', { template: selectTemplate, init: initAlarmsSelectPage });

@@ -6,6 +6,7 @@ import locationTemplate from '../../resources/templates/tracking/asset.location.
 import trackTemplate from '../../resources/templates/tracking/asset.track.html?template';
 import viewAllTemplate from '../../resources/templates/tracking/asset.track.all.html?template';
 import trackMap from '../../resources/templates/tracking/track-map.html?template';
+import trackNavbar from '../../resources/templates/tracking/track-navbar.html?template';
 import { initLocationPage } from './locationPage';
 import { initTrackPage } from './trackPage';
 import { initViewAllPage } from './viewAllPage';
@@ -16,6 +17,7 @@ export { loadTrackPage, loadPageViewAll } from './open';
 export function register(): void {
   registerMaps();
   registerPartial('track-map', trackMap);
+  registerPartial('track-navbar', trackNavbar);
   // These templates load with the subsystem, so the start-up script does not carry them.
   registerPage('asset.track', { template: trackTemplate, init: initTrackPage });
   registerPage('asset.location', { template: locationTemplate, init: initLocationPage });
