@@ -1,6 +1,6 @@
 /**
  * The page kit's core without its router, its history and its worker modules: the app keeps its
- * own page stack (see `pagekit.ts`) and its own worker, and those modules are about a fifth of the
+ * own page stack (see `pagekit.ts`) and its own worker, and those modules are about a sixth of the
  * first screen's script. The kit's parts that look for views (link clicks, search bars, pickers)
  * find none and do nothing about them. The kit is pinned to one version for this reason too;
  * `pagekit.test.ts` fails when one of these files moves.
