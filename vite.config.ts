@@ -35,6 +35,10 @@ const installable = VitePWA({
     globIgnores: ['**/settings*.json'],
     // Only the app's own start page is answered offline; the service's pages are its own.
     navigateFallback: null,
+    // The first visit's page is taken over once the worker is installed, so the screens it has
+    // not opened yet still load from the cache when the network goes in that visit. A new build
+    // still waits for the user: only the first worker activates on its own.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [],
   },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
 
@@ -158,3 +159,68 @@ test.describe('the last known fleet', () => {
     await expect(app.loginScreen()).toBeVisible();
   });
 });
+
+const tables = {
+  en: JSON.parse(readFileSync('src/shell/lang/en.json', 'utf8')) as Record<string, string>,
+  ru: JSON.parse(readFileSync('src/shell/lang/ru.json', 'utf8')) as Record<string, string>,
+};
+
+for (const [lang, locale] of [
+  ['en', 'en-GB'],
+  ['ru', 'ru-RU'],
+] as const) {
+  test.describe(`the first visit on a phone (${lang})`, () => {
+    test.use({ hasTouch: true, locale });
+    const text = tables[lang];
+
+    test('offline before any reload: a tapped asset opens its status page, and its Track tab waits for the network', async ({
+      app,
+      context,
+    }, testInfo) => {
+      const { page } = app;
+      await app.login();
+      await expect(rows(page).first()).toBeVisible();
+      // Installed in this visit: nothing has been reloaded since.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      await context.setOffline(true);
+      const live = rows(page)
+        .filter({ has: page.locator('[id^="speed-value"]') })
+        .first();
+      const name = (await live.locator('.asset-name').textContent())!.trim();
+      await live.tap();
+      const status = page.locator('.page[data-name="asset.status"].page-current');
+      await expect(status.locator('.asset_name')).toHaveText(name);
+      await expect(listBanner(page)).toHaveText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      await expect(status.locator('.offline-banner-commands')).toHaveText(text.COM_MSG63);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+
+      await status.locator('.tab-link[data-page="asset.track"]').tap();
+      const track = page.locator('.page[data-name="asset.track"].page-current');
+      await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
+      await expect(track.locator('.offline-banner-time')).toBeVisible();
+      await expect(track.locator('.map-offline-notice')).toHaveText(text.ASSET_TRACK_MSG17);
+      for (const button of ['.pingButton', '.routeButton', '.refreshButton', '.panoramaButton'])
+        await expect(track.locator(button)).toHaveAttribute('aria-disabled', 'true');
+      const sent = serviceRequests(page);
+      const opened = context.waitForEvent('page', { timeout: 1_000 }).catch(() => null);
+      for (const button of ['.pingButton', '.routeButton']) {
+        const box = (await track.locator(button).boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        // Nor from the keyboard.
+        await track.locator(button).focus();
+        await page.keyboard.press('Enter');
+      }
+      expect(await opened).toBeNull();
+      expect(sent).toEqual([]);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`track-offline-${lang}.png`) });
+
+      // The network back: the screen is live again.
+      await context.setOffline(false);
+      await expect(track.locator('.offline-banner')).toBeHidden();
+      await expect(track.locator('.map-offline-notice')).toBeHidden();
+      await expect(track.locator('.pingButton')).not.toHaveAttribute('aria-disabled', 'true');
+    });
+  });
+}

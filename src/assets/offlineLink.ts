@@ -43,9 +43,18 @@ export function onLoggedIn(): void {
   loaded?.onLoggedIn();
 }
 
-/** When the network comes back, a stale fleet is refreshed at once instead of at the next tick. */
+/**
+ * When the network goes, the fleet on show is the last known one at once, not after the next
+ * tick fails; when it comes back, a stale fleet is refreshed at once.
+ */
 export function watchNetwork(refreshNow: () => void): () => void {
-  return getPlatform().network.onOnline(() => {
-    if (FleetOffline.since !== null) refreshNow();
-  });
+  const { network } = getPlatform();
+  const stops = [
+    // Only a loaded module can have fetched positions in this session.
+    network.onOffline(() => loaded?.refreshUnreachable()),
+    network.onOnline(() => {
+      if (FleetOffline.since !== null) refreshNow();
+    }),
+  ];
+  return () => stops.forEach((stop) => stop());
 }

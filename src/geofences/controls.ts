@@ -5,7 +5,7 @@
  */
 import { API_URL, JSON1, isSuccess } from '../service';
 import { UTCOFFSET } from '../shell/appDetails';
-import { readAssetList } from '../shell/fleet';
+import { FleetOffline, readAssetList } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar } from '../shell/pagekit';
 import { getMapSettings, isMapRemoved, MapTrack, type LeafletMap } from '../map';
@@ -21,8 +21,15 @@ export function showGeofences(map: LeafletMap | null = MapTrack): void {
   showGeofenceOverlays(overlaySpecs(getGeoFenceList(), readAssetList(), UTCOFFSET), map);
 }
 
-/** Runs when a tracking map opens: fetches the list and, with the switch on, draws it on that map. */
+/**
+ * Runs when a tracking map opens: fetches the list and, with the switch on, draws it on that map.
+ * Without the network it fetches nothing: the map draws the list stored earlier.
+ */
 export function initSettingsButton(map: LeafletMap): void {
+  if (FleetOffline.since !== null) {
+    if (getMapSettings().showGeofences === true && !isMapRemoved(map)) showGeofences(map);
+    return;
+  }
   const done = lockWithProgressBar();
   if (!done) return;
   const { MajorToken, MinorToken } = userTokens();

@@ -4,6 +4,7 @@ import { API_URL, formatQuery, getJson } from '../service';
 import type { PageInfo } from '../shell/pagekit';
 import { showAddress } from './address';
 import { speedLimitText } from './context';
+import { followMapOffline } from './mapOffline';
 import { showMap } from './trackPage';
 
 const HIGH_SPEED = '32';
@@ -16,7 +17,7 @@ export function initLocationPage(page: PageInfo): () => void {
   const map = showMap(el, context.marker as MapMarker, lat, lng);
   let gone = false;
   const alive = () => !gone;
-  const stops: (() => void)[] = [];
+  const stops: (() => void)[] = [followMapOffline(el)];
   if (panorama) {
     checkPanorama(panorama, alive);
     stops.push(bindPanoramaButton(panorama));

@@ -26,6 +26,7 @@ import { alert, lockWithProgressBar, type PageInfo } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { showAddress } from './address';
 import { coordsText, mileageText, speedText } from './context';
+import { followMapOffline } from './mapOffline';
 import { FOLLOW_UP_DELAYS_MS, isLaterPosition, pingOutcome, positionRow, rowImei } from './positionRead';
 import { startTrackTimer } from './trackTimer';
 
@@ -219,6 +220,7 @@ export function initTrackPage(page: PageInfo): () => void {
   stops.push(onTap(el.querySelector('.refreshButton'), () => updateAssetData(screen)));
   stops.push(onTap(el.querySelector('.pingButton'), (button) => ping(screen, button)));
   stops.push(startTrackTimer(() => updateMarkerPositionTrack(screen)));
+  stops.push(followMapOffline(el));
   showAddress(screen.els.address, lat, lng, alive);
   return () => {
     screen.gone = true;

@@ -12,6 +12,7 @@ import { sessionEvents } from '../shell/events';
 import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
+import { followMapOffline } from './mapOffline';
 import { measured } from './measure';
 import { startTrackTimer } from './trackTimer';
 
@@ -80,10 +81,12 @@ export function initViewAllPage(page: PageInfo): () => void {
     }),
   );
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
+  const stopOffline = followMapOffline(page.el);
   sessionEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();
+    stopOffline();
     layer.remove();
     removeMap(map);
   };
