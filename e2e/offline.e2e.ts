@@ -224,3 +224,49 @@ for (const [lang, locale] of [
     });
   });
 }
+
+test('a network lost before the app set up its worker leaves no error behind', async ({ app, context }) => {
+  const { page } = app;
+  await page.clock.install();
+  await app.login();
+  await context.setOffline(true);
+  const failed = page.waitForEvent('requestfailed', (request) =>
+    /\/installed-[^/]*\.js$/.test(request.url()),
+  );
+  await page.clock.runFor(5_000);
+  await failed;
+  await expect(listBanner(page)).toHaveText(BANNER);
+  // Back online, the worker is set up after all.
+  await context.setOffline(false);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+});
+
+test.describe('the map of all assets offline', () => {
+  test.use({ hasTouch: true });
+
+  test('says the map cannot load, sends nothing and draws the geofences fetched before', async ({
+    app,
+    context,
+  }) => {
+    const { page } = app;
+    await page.addInitScript(() =>
+      localStorage.setItem('COM.VANTREL.LIVE.MAPSETTINGS', JSON.stringify({ showGeofences: true })),
+    );
+    await app.login();
+    const viewAll = page.locator('.page[data-name="asset.track.all"].page-current');
+    const shapes = viewAll.locator('path.leaflet-interactive');
+    await page.locator('.viewAllButton').tap();
+    await expect(shapes).toHaveCount(2);
+    await viewAll.locator('a.back').tap();
+    await expect(viewAll).toHaveCount(0);
+
+    await context.setOffline(true);
+    const sent = serviceRequests(page);
+    await page.locator('.viewAllButton').tap();
+    await expect(viewAll.locator('.offline-banner-time')).toHaveText(BANNER);
+    await expect(viewAll.locator('.map-offline-notice')).toHaveText('The map cannot load without a network.');
+    await expect(shapes).toHaveCount(2);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    expect(sent).toEqual([]);
+  });
+});

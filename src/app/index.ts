@@ -110,7 +110,20 @@ export function startApp(root: HTMLElement): void {
   // Browser mode has no device ready: its push channel opens once the session has started.
   if (!getPlatform().bridge.native) setupPush();
   // The worker, its window library and the kept settings are no part of the first screen.
-  afterLoad(() => void import('../shell/installed').then((m) => m.setUpInstalledApp()));
+  afterLoad(setUpInstalled);
+}
+
+/** A load that the network lost is tried again when the network is back. */
+function setUpInstalled(): void {
+  import('../shell/installed').then(
+    (m) => m.setUpInstalledApp(),
+    () => {
+      const stop = getPlatform().network.onOnline(() => {
+        stop();
+        setUpInstalled();
+      });
+    },
+  );
 }
 
 /** The worker's precache would compete with the first screen for the network: it waits a moment. */
