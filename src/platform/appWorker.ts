@@ -1,7 +1,8 @@
 /**
  * The browser's service worker, which keeps the app's own files so the app opens without a
- * network. A new build waits until `onUpdateReady`'s `apply` is called, then takes over and the
- * page reloads on it. Phone mode has no worker: its files are local already.
+ * network. The first one takes over the open page once installed; a new build waits until
+ * `onUpdateReady`'s `apply` is called, then takes over and the page reloads on it. Phone mode has
+ * no worker: its files are local already.
  */
 export async function registerAppWorker(onUpdateReady: (apply: () => void) => void): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
