@@ -169,7 +169,7 @@ for (const [lang, locale] of [
   ['en', 'en-GB'],
   ['ru', 'ru-RU'],
 ] as const) {
-  test.describe(`the first visit on a phone (${lang})`, () => {
+  test.describe(`the first visit, by touch (${lang})`, () => {
     test.use({ hasTouch: true, locale });
     const text = tables[lang];
 
