@@ -351,6 +351,7 @@ test.describe('many assets', () => {
     app,
   }) => {
     const { page } = app;
+    await page.clock.install();
     await app.login();
     const stored = await page.evaluate(
       () =>
@@ -370,11 +371,17 @@ test.describe('many assets', () => {
     expect(drawn.length).toBeGreaterThan(3);
     expect(drawn).toEqual(names.slice(0, drawn.length));
 
-    // Nothing chosen: a notice, no page.
+    // Nothing chosen: a notice for three seconds, no page.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.locator(`${ASSETS} .alarm-assets-confirm`).tap();
     await expect(noticeText(page)).toHaveText('Select at least one asset, please.');
     await expect(toasts(page)).toHaveCount(0);
     await expect(page.locator(SELECT)).toHaveCount(0);
+    await page.clock.runFor(2900);
+    await expect(noticeText(page)).toHaveCount(1);
+    await page.clock.runFor(200);
+    await expect(noticeText(page)).toHaveCount(0);
+    await page.clock.resume();
 
     const search = page.locator(`${ASSETS} .searchbar input[type="search"]`);
     await search.fill('zzz-none');
