@@ -44,20 +44,44 @@ async function openMenuItem(page: Page, id: string): Promise<void> {
   await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
 }
 
+/** A 400 × 300 JPEG that the fake camera gives for the next picture; its Base64 text. */
+async function cameraPicture(page: Page): Promise<string> {
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+    return canvas.toDataURL('image/jpeg', 0.5).split(',')[1];
+  });
+  await page.evaluate((picture) => {
+    window.__orvelFakeBridge!.camera!.picture = picture;
+  }, jpeg);
+  return jpeg;
+}
+
+/**
+ * Presses the save while the service holds the answer to `path`, goes back under the preloader
+ * to the page `below`, then lets the answer come.
+ */
+async function leaveUnderPreloader(
+  app: App,
+  path: string,
+  press: () => Promise<void>,
+  below: string,
+): Promise<void> {
+  await app.service.control('fault', { path, kind: 'stall' });
+  await press();
+  await expect(app.page.locator('.preloader-modal')).toBeVisible();
+  await fire(app.page, 'backbutton');
+  await expect(current(app.page)).toHaveAttribute('data-name', below);
+  await app.service.control('fault', undefined, 'DELETE');
+}
+
 test.describe('account pages on the phone', () => {
   test('the camera asked for a picture opens the crop screen with it', async ({ app }) => {
     const { page } = app;
     await loginOnPhone(app);
-    const jpeg = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 400;
-      canvas.height = 300;
-      canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
-      return canvas.toDataURL('image/jpeg', 0.5).split(',')[1];
-    });
-    await page.evaluate((picture) => {
-      window.__orvelFakeBridge!.camera!.picture = picture;
-    }, jpeg);
+    const jpeg = await cameraPicture(page);
     await openEdit(page);
     await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
     await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Take picture' }).click();
@@ -80,7 +104,7 @@ test.describe('account pages on the phone', () => {
   test('a profile answer after the back button pops no second page, and the stored user takes it', async ({
     app,
   }) => {
-    const { page, service } = app;
+    const { page } = app;
     await loginOnPhone(app);
     await openMenuItem(page, 'menuProfile');
     await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
@@ -88,12 +112,12 @@ test.describe('account pages on the phone', () => {
     expect(await stack(page)).toEqual(['index', 'profile', 'resetPwd', 'profile']);
     await onPage(page, 'profile').locator('input[name="FirstName"]').fill('Fay');
     await onPage(page, 'profile').locator('input[name="SubName"]').fill('Later');
-    await service.control('fault', { path: 'User/Edit', kind: 'stall' });
-    await onPage(page, 'profile').locator('.saveProfile').click();
-    await expect(page.locator('.preloader-modal')).toBeVisible();
-    await fire(page, 'backbutton');
-    await expect(current(page)).toHaveAttribute('data-name', 'resetPwd');
-    await service.control('fault', undefined, 'DELETE');
+    await leaveUnderPreloader(
+      app,
+      'User/Edit',
+      () => onPage(page, 'profile').locator('.saveProfile').click(),
+      'resetPwd',
+    );
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
     expect(await stack(page)).toEqual(['index', 'profile', 'resetPwd']);
     await expect
@@ -111,7 +135,7 @@ test.describe('account pages on the phone', () => {
     test('a changed password still logs out: neither the old password nor the old token stays', async ({
       app,
     }) => {
-      const { page, service } = app;
+      const { page } = app;
       const next = 'n3w&pass';
       await loginOnPhone(app);
       await app.waitForKeptPassword();
@@ -121,12 +145,7 @@ test.describe('account pages on the phone', () => {
       await form.locator('input[name="oldpwd"]').fill(DEMO.password);
       await form.locator('input[name="newpwd"]').fill(next);
       await form.locator('input[name="confirmpwd"]').fill(next);
-      await service.control('fault', { path: 'User/Password', kind: 'stall' });
-      await form.locator('.savePassword').tap();
-      await expect(page.locator('.preloader-modal')).toBeVisible();
-      await fire(page, 'backbutton');
-      await expect(current(page)).toHaveAttribute('data-name', 'profile');
-      await service.control('fault', undefined, 'DELETE');
+      await leaveUnderPreloader(app, 'User/Password', () => form.locator('.savePassword').tap(), 'profile');
 
       // The page that would show the alert is gone: the login screen comes at once.
       await expect(app.loginScreen()).toBeVisible();
@@ -142,18 +161,9 @@ test.describe('account pages on the phone', () => {
     test('an upload and an asset edit answered after their pages were left: the list shows both', async ({
       app,
     }) => {
-      const { page, service } = app;
+      const { page } = app;
       await loginOnPhone(app);
-      const jpeg = await page.evaluate(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 400;
-        canvas.height = 300;
-        canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
-        return canvas.toDataURL('image/jpeg', 0.5).split(',')[1];
-      });
-      await page.evaluate((picture) => {
-        window.__orvelFakeBridge!.camera!.picture = picture;
-      }, jpeg);
+      await cameraPicture(page);
       const imei =
         (await page.locator('.asset_list li', { hasText: 'Delivery Van' }).getAttribute('data-imei')) ?? '';
       await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').tap();
@@ -164,23 +174,18 @@ test.describe('account pages on the phone', () => {
       const crop = onPage(page, 'asset.edit.photo');
       await expect(crop.locator('.cropper-crop-box')).toBeVisible();
 
-      await service.control('fault', { path: '/photo/image/Upload', kind: 'stall' });
-      await crop.locator('.savePhoto').tap();
-      await expect(page.locator('.preloader-modal')).toBeVisible();
-      await fire(page, 'backbutton');
-      await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
-      await service.control('fault', undefined, 'DELETE');
+      await leaveUnderPreloader(
+        app,
+        '/photo/image/Upload',
+        () => crop.locator('.savePhoto').tap(),
+        'asset.edit',
+      );
       await expect(page.locator('.preloader-modal')).toHaveCount(0);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 
       // A name sorted first, so its row is among those the list draws.
       await edit.locator('input[name="Name"]').fill('A Late Van');
-      await service.control('fault', { path: 'Device/Edit', kind: 'stall' });
-      await edit.locator('.saveAsset').tap();
-      await expect(page.locator('.preloader-modal')).toBeVisible();
-      await fire(page, 'backbutton');
-      await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
-      await service.control('fault', undefined, 'DELETE');
+      await leaveUnderPreloader(app, 'Device/Edit', () => edit.locator('.saveAsset').tap(), 'asset.status');
       await expect(page.locator('.preloader-modal')).toHaveCount(0);
 
       const row = page.locator('.asset_list li', { hasText: 'A Late Van' });
