@@ -149,6 +149,8 @@ async function main(): Promise<void> {
       await page.evaluate(() =>
         document.querySelector<HTMLElement>('.page[data-name="alarms.select"] .alarm-confirm')?.click(),
       );
+      // The question that names how many assets the save replaces.
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
       sentImeis = (new URLSearchParams((await sent).postData() ?? '').get('IMEIS') ?? '').split(',').length;
       await page.locator('.dialog.modal-in .dialog-button').click();
       await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });

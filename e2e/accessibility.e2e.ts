@@ -411,12 +411,12 @@ const screens: [string, (app: App) => Promise<void>][] = [
     },
   ],
   [
-    'toast',
+    'alarm notice',
     async (app) => {
       await app.login();
       await menuItem(app.page, 'menuAlarms');
       await app.page.locator(`${current('alarms.assets')} .alarm-assets-confirm`).click();
-      await expect(app.page.locator('.toast.modal-in')).toBeVisible();
+      await expect(app.page.locator('.notification.modal-in')).toBeVisible();
     },
   ],
 ];

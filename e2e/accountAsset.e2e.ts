@@ -207,6 +207,78 @@ test.describe('asset edit and photo', () => {
     await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
   });
 
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('numbers go out as typed; the records keep the stock number and take 0 for an emptied field', async ({
+      app,
+    }) => {
+      const { page, service } = app;
+      const imei = '350000000009922';
+      await service.control('reset', {
+        scenario: {
+          assets: [
+            {
+              account: DEMO.account,
+              // Sorted first, so its row is among those the list draws.
+              name: 'A Numbers Car',
+              imei,
+              position: { lat: -32.95, lng: 151.74, speed: 0, minutesAgo: 2 },
+              record: { StockNumber: 'S-17', InitMileage: 500, InitAcconHours: 20, MaxSpeed: 90 },
+            },
+          ],
+        },
+      });
+      await app.login();
+      const storedRecord = () =>
+        page.evaluate(
+          (key) => JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.ASSETLIST') ?? '{}')[key],
+          imei,
+        );
+      expect(await storedRecord()).toMatchObject({ StockNumber: 'S-17', InitMileage: 500 });
+      await row(page, 'A Numbers Car').locator('.asset-row-link').tap();
+      await onPage(page, 'asset.status').locator('.editAsset').tap();
+      const form = onPage(page, 'asset.edit');
+      await expect(form.locator('input[name="Mileage"]')).toHaveValue('500');
+      await form.locator('input[name="MaxSpeed"]').fill('007');
+      await form.locator('input[name="Mileage"]').fill('');
+      await form.locator('input[name="Runtime"]').fill('');
+      await service.control('requests', { keepValues: true, clear: true });
+      await form.locator('.saveAsset').tap();
+      await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
+      expect((await requests(app, 'Device/Edit'))[0].query).toMatchObject({
+        MaxSpeed: '007',
+        initMileage: '',
+        initAccHours: '',
+        stockNumber: '',
+      });
+      const state = (await service.control(`state?imei=${imei}`, undefined, 'GET')) as {
+        record: Record<string, unknown>;
+      };
+      expect(state.record).toMatchObject({
+        MaxSpeed: 7,
+        InitMileage: 0,
+        InitAcconHours: 0,
+        StockNumber: 'S-17',
+      });
+      await expect.poll(storedRecord).toMatchObject({
+        MaxSpeed: 7,
+        InitMileage: 0,
+        InitAcconHours: 0,
+        StockNumber: 'S-17',
+      });
+
+      // Too long for the service, which refuses it; never sent in exponent form.
+      const long = '123456789012345678901';
+      await form.locator('input[name="Mileage"]').fill(long);
+      await service.control('requests', { keepValues: true, clear: true });
+      await form.locator('.saveAsset').tap();
+      await expect(app.dialogText()).toHaveText('Something wrong');
+      expect((await requests(app, 'Device/Edit'))[0].query?.initMileage).toBe(long);
+      expect(await storedRecord()).toMatchObject({ InitMileage: 0 });
+    });
+  });
+
   test('a refused edit says "Something wrong" and changes nothing in the list', async ({ app }) => {
     const { page, service } = app;
     await app.login();

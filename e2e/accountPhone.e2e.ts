@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, type App } from './support/fixtures';
+import { test, expect, DEMO, keptPasswordStored, type App } from './support/fixtures';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
 const onPage = (page: Page, name: string) =>
@@ -44,20 +44,44 @@ async function openMenuItem(page: Page, id: string): Promise<void> {
   await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
 }
 
+/** A 400 × 300 JPEG that the fake camera gives for the next picture; its Base64 text. */
+async function cameraPicture(page: Page): Promise<string> {
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+    return canvas.toDataURL('image/jpeg', 0.5).split(',')[1];
+  });
+  await page.evaluate((picture) => {
+    window.__orvelFakeBridge!.camera!.picture = picture;
+  }, jpeg);
+  return jpeg;
+}
+
+/**
+ * Presses the save while the service holds the answer to `path`, goes back under the preloader
+ * to the page `below`, then lets the answer come.
+ */
+async function leaveUnderPreloader(
+  app: App,
+  path: string,
+  press: () => Promise<void>,
+  below: string,
+): Promise<void> {
+  await app.service.control('fault', { path, kind: 'stall' });
+  await press();
+  await expect(app.page.locator('.preloader-modal')).toBeVisible();
+  await fire(app.page, 'backbutton');
+  await expect(current(app.page)).toHaveAttribute('data-name', below);
+  await app.service.control('fault', undefined, 'DELETE');
+}
+
 test.describe('account pages on the phone', () => {
   test('the camera asked for a picture opens the crop screen with it', async ({ app }) => {
     const { page } = app;
     await loginOnPhone(app);
-    const jpeg = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 400;
-      canvas.height = 300;
-      canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
-      return canvas.toDataURL('image/jpeg', 0.5).split(',')[1];
-    });
-    await page.evaluate((picture) => {
-      window.__orvelFakeBridge!.camera!.picture = picture;
-    }, jpeg);
+    const jpeg = await cameraPicture(page);
     await openEdit(page);
     await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
     await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Take picture' }).click();
@@ -77,21 +101,104 @@ test.describe('account pages on the phone', () => {
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
   });
 
-  test('a profile answer after the back button pops no second page', async ({ app }) => {
-    const { page, service } = app;
+  test('a profile answer after the back button pops no second page, and the stored user takes it', async ({
+    app,
+  }) => {
+    const { page } = app;
     await loginOnPhone(app);
     await openMenuItem(page, 'menuProfile');
     await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
     await onPage(page, 'resetPwd').locator('.tab-link[data-page="profile"]').click();
     expect(await stack(page)).toEqual(['index', 'profile', 'resetPwd', 'profile']);
-    await service.control('fault', { path: 'User/Edit', kind: 'stall' });
-    await onPage(page, 'profile').locator('.saveProfile').click();
-    await expect(page.locator('.preloader-modal')).toBeVisible();
-    await fire(page, 'backbutton');
-    await expect(current(page)).toHaveAttribute('data-name', 'resetPwd');
-    await service.control('fault', undefined, 'DELETE');
+    await onPage(page, 'profile').locator('input[name="FirstName"]').fill('Fay');
+    await onPage(page, 'profile').locator('input[name="SubName"]').fill('Later');
+    await leaveUnderPreloader(
+      app,
+      'User/Edit',
+      () => onPage(page, 'profile').locator('.saveProfile').click(),
+      'resetPwd',
+    );
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
     expect(await stack(page)).toEqual(['index', 'profile', 'resetPwd']);
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.USERINFO') ?? '{}').User),
+      )
+      .toMatchObject({ FirstName: 'Fay', SubName: 'Later' });
+    await openMenuItem(page, 'menuProfile');
+    await expect(onPage(page, 'profile').locator('input[name="FirstName"]')).toHaveValue('Fay');
+  });
+
+  test.describe('touched, then left under the preloader', () => {
+    test.use({ hasTouch: true });
+
+    test('a changed password still logs out: neither the old password nor the old token stays', async ({
+      app,
+    }) => {
+      const { page } = app;
+      const next = 'n3w&pass';
+      await loginOnPhone(app);
+      await app.waitForKeptPassword();
+      await openMenuItem(page, 'menuProfile');
+      await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').tap();
+      const form = onPage(page, 'resetPwd');
+      await form.locator('input[name="oldpwd"]').fill(DEMO.password);
+      await form.locator('input[name="newpwd"]').fill(next);
+      await form.locator('input[name="confirmpwd"]').fill(next);
+      await leaveUnderPreloader(app, 'User/Password', () => form.locator('.savePassword').tap(), 'profile');
+
+      // The page that would show the alert is gone: the login screen comes at once.
+      await expect(app.loginScreen()).toBeVisible();
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      expect(await stack(page)).toEqual(['index']);
+      expect(await keptPasswordStored(page)).toBe(false);
+      expect(await page.evaluate(() => localStorage.getItem('COM.VANTREL.LIVE.USERINFO'))).toBeNull();
+      await app.typeLogin(DEMO.account, next);
+      await expect(app.loginScreen()).toBeHidden();
+      await expect(page.locator('.asset_list li').first()).toBeVisible();
+    });
+
+    test('an upload and an asset edit answered after their pages were left: the list shows both', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await loginOnPhone(app);
+      await cameraPicture(page);
+      const imei =
+        (await page.locator('.asset_list li', { hasText: 'Delivery Van' }).getAttribute('data-imei')) ?? '';
+      await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').tap();
+      await onPage(page, 'asset.status').locator('.editAsset').tap();
+      const edit = onPage(page, 'asset.edit');
+      await edit.locator('.asset-photo-button').tap();
+      await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Take picture' }).tap();
+      const crop = onPage(page, 'asset.edit.photo');
+      await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+
+      await leaveUnderPreloader(
+        app,
+        '/photo/image/Upload',
+        () => crop.locator('.savePhoto').tap(),
+        'asset.edit',
+      );
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+
+      // A name sorted first, so its row is among those the list draws.
+      await edit.locator('input[name="Name"]').fill('A Late Van');
+      await leaveUnderPreloader(app, 'Device/Edit', () => edit.locator('.saveAsset').tap(), 'asset.status');
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+
+      const row = page.locator('.asset_list li', { hasText: 'A Late Van' });
+      await expect(row.locator('img.asset-photo')).toHaveAttribute(
+        'src',
+        new RegExp(`/photo/Attachment/images/IMEI_${imei}_\\w+\\.png`),
+      );
+      const stored = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.ASSETLIST') ?? '{}')[key],
+        imei,
+      );
+      expect(stored).toMatchObject({ Name: 'A Late Van', Icon: expect.stringMatching(/^IMEI_/) });
+    });
   });
 
   test('a verification answer after the back button pushes no step over the login screen', async ({

@@ -30,7 +30,9 @@ const box = (page: Page, root: string, name: string, value?: string) =>
 /** The row's own label: a tap on it is a tap on the row. */
 const tap = (page: Page, root: string, name: string, value?: string) =>
   page.locator(`${root} label:has(input[name="${name}"]${value ? `[value="${value}"]` : ''})`).click();
-const toastText = (page: Page) => page.locator('.toast.modal-in .toast-text');
+/** The kit's in-app notification, where the alarm pages give their notices. */
+const noticeText = (page: Page) => page.locator('.notification.modal-in .notification-text');
+const toasts = (page: Page) => page.locator('.toast');
 
 async function checkedNames(page: Page, root: string, names: string[]): Promise<string[]> {
   const out: string[] = [];
@@ -92,11 +94,11 @@ test.describe('one asset alarm page', () => {
     const { page } = app;
     await app.login();
     await openAlarmTab(page, 'Box Trailer');
-    // The demo fleet has the ignition alarms off through its alarm options.
+    // The demo fleet has the ignition alarms off through its alarm options, so not all are on.
     expect(await checkedNames(page, ALARM, SIXTEEN)).toEqual(
       SIXTEEN.filter((n) => n !== 'accOff' && n !== 'accOn'),
     );
-    await expect(box(page, ALARM, 'alarm')).toBeChecked();
+    await expect(box(page, ALARM, 'alarm')).not.toBeChecked();
     await expect(box(page, ALARM, 'IsIgnore')).not.toBeChecked();
     await expect(page.locator(`${ALARM} .alarm-window.disabled`)).toHaveCount(3);
     await expect(page.locator(`${ALARM} input[name="DateFrom"]`)).toHaveValue('07:00');
@@ -166,23 +168,32 @@ test.describe('one asset alarm page', () => {
       return out;
     };
 
-    // Offline off: the form clears the delays itself, which is no reason for the toast.
+    // Offline off: the form clears the delays itself, which is no reason for the notice.
     await tap(page, ALARM, 'offline');
     expect(await delayStates()).toEqual([false, false, false]);
     await expect(page.locator(`${ALARM} .alarm-delay-row.disabled`)).toHaveCount(3);
-    await expect(toastText(page)).toHaveCount(0);
+    await expect(noticeText(page)).toHaveCount(0);
 
     // On again: all three checked; the user cannot leave none.
     await tap(page, ALARM, 'offline');
     expect(await delayStates()).toEqual([true, true, true]);
     await tap(page, ALARM, 'OfflineHours', '24');
     await tap(page, ALARM, 'OfflineHours', '48');
-    await expect(toastText(page)).toHaveCount(0);
+    await expect(noticeText(page)).toHaveCount(0);
     await tap(page, ALARM, 'OfflineHours', '72');
-    await expect(toastText(page)).toHaveText('At least one option should be selected.');
+    await expect(noticeText(page)).toHaveText('At least one option should be selected.');
+    await expect(toasts(page)).toHaveCount(0);
     expect(await delayStates()).toEqual([false, false, true]);
 
-    // Master off clears all sixteen and disables the sub-rows; on checks them all again.
+    // Not every alarm is on (the ignition ones are off): the master is off, and turns them all on.
+    await expect(box(page, ALARM, 'alarm')).not.toBeChecked();
+    await tap(page, ALARM, 'alarm');
+    expect(await checkedNames(page, ALARM, SIXTEEN)).toEqual(SIXTEEN);
+    expect(await delayStates()).toEqual([true, true, true]);
+    await expect(
+      page.locator(`${ALARM} .alarm-delay-row.disabled, ${ALARM} .alarm-mode-row.disabled`),
+    ).toHaveCount(0);
+    // Master off clears all sixteen and disables the sub-rows.
     await tap(page, ALARM, 'alarm');
     expect(await checkedNames(page, ALARM, SIXTEEN)).toEqual([]);
     expect(await delayStates()).toEqual([false, false, false]);
@@ -191,13 +202,14 @@ test.describe('one asset alarm page', () => {
     ).toHaveCount(5);
     await tap(page, ALARM, 'alarm');
     expect(await checkedNames(page, ALARM, SIXTEEN)).toEqual(SIXTEEN);
-    expect(await delayStates()).toEqual([true, true, true]);
-    await expect(
-      page.locator(`${ALARM} .alarm-delay-row.disabled, ${ALARM} .alarm-mode-row.disabled`),
-    ).toHaveCount(0);
-    // A single alarm does not move the master.
-    await tap(page, ALARM, 'tilt');
-    await expect(box(page, ALARM, 'alarm')).toBeChecked();
+
+    // The master follows the single alarms: off with one off, on again once all are on.
+    for (const name of ['tilt', 'offline', 'speeding']) {
+      await tap(page, ALARM, name);
+      await expect(box(page, ALARM, 'alarm')).not.toBeChecked();
+      await tap(page, ALARM, name);
+      await expect(box(page, ALARM, 'alarm')).toBeChecked();
+    }
   });
 
   test('the set speed: Cancel goes back to road speed, an empty OK gives 1, the records take it', async ({
@@ -333,10 +345,13 @@ test.describe('one asset alarm page', () => {
 });
 
 test.describe('many assets', () => {
+  test.use({ hasTouch: true });
+
   test('search, Select All over hidden rows, confirm: every IMEI of the fleet; then the list', async ({
     app,
   }) => {
     const { page } = app;
+    await page.clock.install();
     await app.login();
     const stored = await page.evaluate(
       () =>
@@ -356,10 +371,17 @@ test.describe('many assets', () => {
     expect(drawn.length).toBeGreaterThan(3);
     expect(drawn).toEqual(names.slice(0, drawn.length));
 
-    // Nothing chosen: a toast, no page.
-    await page.locator(`${ASSETS} .alarm-assets-confirm`).click();
-    await expect(toastText(page)).toHaveText('Select at least one asset, please.');
+    // Nothing chosen: a notice for three seconds, no page.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.locator(`${ASSETS} .alarm-assets-confirm`).tap();
+    await expect(noticeText(page)).toHaveText('Select at least one asset, please.');
+    await expect(toasts(page)).toHaveCount(0);
     await expect(page.locator(SELECT)).toHaveCount(0);
+    await page.clock.runFor(2900);
+    await expect(noticeText(page)).toHaveCount(1);
+    await page.clock.runFor(200);
+    await expect(noticeText(page)).toHaveCount(0);
+    await page.clock.resume();
 
     const search = page.locator(`${ASSETS} .searchbar input[type="search"]`);
     await search.fill('zzz-none');
@@ -384,8 +406,25 @@ test.describe('many assets', () => {
     await expect(
       page.locator(`${SELECT} .alarm-delay-row.disabled, ${SELECT} .alarm-mode-row.disabled`),
     ).toHaveCount(5);
+    // Every chosen asset's settings are replaced: the user is asked first, with their number.
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('Device/AlertConfigureEdit')) sends.push(r.url());
+    });
+    const question = page.locator('.dialog.modal-in');
+    await page.locator(`${SELECT} .alarm-confirm`).tap();
+    await expect(question.locator('.dialog-title')).toHaveText('Alarms');
+    await expect(question.locator('.dialog-text')).toHaveText(
+      `Assets chosen: ${fleet.length}. This form will replace their alarm settings. Continue?`,
+    );
+    await question.locator('.dialog-button', { hasText: 'Cancel' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator(SELECT)).toBeVisible();
+    expect(sends).toEqual([]);
+
     const saved = page.waitForRequest('**/Device/AlertConfigureEdit');
-    await page.locator(`${SELECT} .alarm-confirm`).click();
+    await page.locator(`${SELECT} .alarm-confirm`).tap();
+    await question.locator('.dialog-button', { hasText: 'OK' }).tap();
     const sent = form(await saved);
     expect(sent.IMEIS.split(',').sort()).toEqual([...fleet].sort());
     expect(sent).toMatchObject({ AlertTypes: '104040382', IsIgnore: '0', Weeks: '' });
@@ -393,6 +432,12 @@ test.describe('many assets', () => {
     expect(sent).not.toHaveProperty('OfflineHours');
     await expect(page.locator(INDEX)).toBeVisible();
     await expect(page.locator('.page[data-name^="alarms."]')).toHaveCount(0);
+    expect(sends).toHaveLength(1);
+
+    // One asset's page then shows every alarm off, and its master switch agrees.
+    await openAlarmTab(page, 'Box Trailer');
+    expect(await checkedNames(page, ALARM, SIXTEEN)).toEqual([]);
+    await expect(box(page, ALARM, 'alarm')).not.toBeChecked();
   });
 
   test('a row tap chooses that asset alone; the choices are forgotten when the page opens again', async ({
@@ -416,6 +461,10 @@ test.describe('many assets', () => {
     await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
     const saved = page.waitForRequest('**/Device/AlertConfigureEdit');
     await page.locator(`${SELECT} .alarm-confirm`).click();
+    await expect(app.dialogText()).toHaveText(
+      'Assets chosen: 1. This form will replace their alarm settings. Continue?',
+    );
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
     const sent = form(await saved);
     expect(sent.IMEIS).toBe(first);
     expect(sent).toMatchObject({ SpeedingMode: '2', MaxSpeed: '80' });

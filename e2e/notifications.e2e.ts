@@ -179,6 +179,35 @@ test.describe('alarm notifications', () => {
     );
   });
 
+  test('an alarm without a title is stored and listed under its alert name, and opens its place', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    const alarm = {
+      type: 8,
+      imei: TRUCK,
+      name: 'Truck',
+      lat: -32.95,
+      lng: 151.74,
+      time: '2026-03-02 07:50:00',
+    };
+    await service.control('fault', {
+      path: 'Device/Alarms',
+      kind: 'codes',
+      majorCode: '000',
+      minorCode: '0000',
+      data: [alarm],
+      times: 1,
+    });
+    await openNotifications(page);
+    expect(await rowTitles(page)).toEqual(['Enter Geofence']);
+    expect(await storedAlarms(page, ANN.account)).toEqual([{ ...alarm, time: '2026-03-02 17:50:00' }]);
+    await rows(page).first().locator('.notification-open').click();
+    await expect(page.locator('.page[data-name="asset.location"].page-current')).toBeVisible();
+  });
+
   test('a name with markup shows as text in the banner and in the list', async ({ app }) => {
     const { page } = app;
     await useScenario(app);

@@ -20,6 +20,32 @@ export interface App {
   dialogText(): ReturnType<Page['locator']>;
 }
 
+/** Whether the browser's secure credential store holds a password. */
+export function keptPasswordStored(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('orvel-secure');
+        // Never create the store here: the app must be the one to make it.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            return resolve(false);
+          }
+          const req = db.transaction('records').objectStore('records').get('password');
+          req.onsuccess = () => {
+            db.close();
+            resolve(req.result !== undefined);
+          };
+          req.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
@@ -53,28 +79,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
       async waitForKeptPassword() {
         // The password reaches its encrypted store a moment after the login answer.
-        await page.waitForFunction(
-          () =>
-            new Promise<boolean>((resolve) => {
-              const open = indexedDB.open('orvel-secure');
-              // Never create the store here: the app must be the one to make it.
-              open.onupgradeneeded = () => open.transaction?.abort();
-              open.onerror = () => resolve(false);
-              open.onsuccess = () => {
-                const db = open.result;
-                if (!db.objectStoreNames.contains('records')) {
-                  db.close();
-                  return resolve(false);
-                }
-                const req = db.transaction('records').objectStore('records').get('password');
-                req.onsuccess = () => {
-                  db.close();
-                  resolve(req.result !== undefined);
-                };
-                req.onerror = () => resolve(false);
-              };
-            }),
-        );
+        await expect.poll(() => keptPasswordStored(page), { timeout: 30_000 }).toBe(true);
       },
       loginScreen: () => page.locator('.login-screen'),
       dialogText: () => page.locator('.dialog.modal-in .dialog-text'),

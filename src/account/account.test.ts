@@ -44,16 +44,16 @@ describe('edit fields', () => {
     Describe4: '2020x1',
   };
 
-  test('numbers stay numbers, the numbers-only filter holds, texts stay as typed', () => {
+  test('numbers and texts stay as typed; the numbers-only filter holds', () => {
     expect(readEdit(form, 'IMEI_0123456789_ab.png')).toEqual({
       IMEI: '0123456789',
       Name: ' Blue & Boat ',
       Registration: 'AB=1',
       Tag: '',
       Unit: 'MPH',
-      MaxSpeed: 90,
+      MaxSpeed: '90',
       Mileage: '12-3',
-      Runtime: 7,
+      Runtime: '7',
       Describe1: 'Make',
       Describe2: '',
       Describe3: 'Red',
@@ -62,14 +62,21 @@ describe('edit fields', () => {
     });
   });
 
-  test.each([
-    ['', ''],
-    ['-5', -5],
-    ['0', 0],
-    ['1-2-3', '1-2-3'],
-  ])('mileage %j reads as %j', (typed, read) => {
-    expect(readEdit({ Mileage: typed }, '').Mileage).toEqual(read);
-  });
+  // Number() would send "7", "1e+21" and "-0".
+  test.each(['', '007', '-5', '-0', '0', '1-2-3', '123456789012345678901'])(
+    'a typed %j goes out as it is in every number field',
+    (typed) => {
+      const template = 'Device/Edit?initMileage={4}&initAccHours={5}&MaxSpeed={14}';
+      const edit = readEdit({ Mileage: typed, Runtime: typed, MaxSpeed: typed }, '');
+      const url = formatQuery(template, 'minor', '42', ...editQueryValues(edit, 'major'));
+      const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
+      expect([query.get('initMileage'), query.get('initAccHours'), query.get('MaxSpeed')]).toEqual([
+        typed,
+        typed,
+        typed,
+      ]);
+    },
+  );
 
   test('the request carries every value in the order of its template, icon empty without an upload', () => {
     const template =

@@ -15,7 +15,7 @@ import {
 } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { EDIT_FIELDS, editContext, editPicture, editQueryValues, readEdit } from './editFields';
-import { onTap, stillOpen, valueOf } from './pageLife';
+import { askerOf, onTap, stillOpen, valueOf } from './pageLife';
 import type { PhotoOwner } from './photoPage';
 
 function pictureOf(icon: unknown): string {
@@ -86,14 +86,15 @@ export function initAssetEditPage(page: PageInfo): void {
     for (const name of EDIT_FIELDS) values[name] = valueOf(el, name);
     const edit = readEdit(values, uploaded);
     const { MajorToken, MinorToken } = getSessionTokens();
+    const asker = askerOf(el);
     showPreloader();
     JSON1.request(
       formatQuery(API_URL.URL_EDIT_DEVICE, MinorToken, code, ...editQueryValues(edit, MajorToken ?? '')),
       (answer) => {
         hidePreloader();
-        if (!stillOpen(el)) return;
+        if (!asker.session()) return;
         if (!isSuccess(answer)) {
-          alert('Something wrong');
+          if (asker.page()) alert('Something wrong');
           return;
         }
         uploaded = '';
@@ -102,7 +103,7 @@ export function initAssetEditPage(page: PageInfo): void {
       },
       () => {
         hidePreloader();
-        if (stillOpen(el)) alert(t('COM_MSG02'));
+        if (asker.page()) alert(t('COM_MSG02'));
       },
     );
   };

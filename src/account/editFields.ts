@@ -34,16 +34,10 @@ function keepOnlyNumbers(value: string): string {
   return value.replace(/[^0-9-]/g, '');
 }
 
-/** The value the records keep: a number when the text is one, else the text as it is. */
-function asNumber(text: string): number | string {
-  if (text.trim() === '') return text;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : text;
-}
-
 /**
  * What the save reads off the form: the numbers-only fields cleaned as the typing filter would
- * (a value pasted or filled in past the filter), mileage, runtime and overspeed as numbers.
+ * (a value pasted or filled in past the filter), and otherwise sent as typed: a number's text
+ * ("007", twenty digits) is the service's to read.
  */
 export function readEdit(values: Partial<Record<EditField, string>>, icon: string): AssetEdit {
   const text = (name: EditField): string => {
@@ -58,13 +52,13 @@ export function readEdit(values: Partial<Record<EditField, string>>, icon: strin
     Registration: text('Registration'),
     Tag: text('Tag'),
     Unit: text('Unit'),
-    Mileage: asNumber(text('Mileage')),
-    Runtime: asNumber(text('Runtime')),
+    Mileage: text('Mileage'),
+    Runtime: text('Runtime'),
     Describe1: text('Describe1'),
     Describe2: text('Describe2'),
     Describe3: text('Describe3'),
     Describe4: text('Describe4'),
-    MaxSpeed: asNumber(text('MaxSpeed')),
+    MaxSpeed: text('MaxSpeed'),
     Icon: icon,
   };
 }

@@ -10,7 +10,7 @@ import {
   type PageInfo,
 } from '../shell/pagekit';
 import type { SquareCropper } from './cropper';
-import { onTap, stillOpen } from './pageLife';
+import { askerOf, onTap } from './pageLife';
 
 /** The edit page that opened the crop screen: its asset, and what it does with the results. */
 export interface PhotoOwner {
@@ -23,24 +23,27 @@ function saveImg(el: HTMLElement, owner: PhotoOwner, cropper: SquareCropper): vo
   const data = cropper.croppedPng();
   if (!data) return;
   owner.show(data);
+  const asker = askerOf(el);
   showPreloader();
   JSON1.requestPost(
     API_URL.URL_PHOTO_UPLOAD,
     { data, id: 'IMEI_' + owner.imei },
     (answer) => {
       hidePreloader();
-      if (!stillOpen(el)) return;
+      if (!asker.session()) return;
+      // The edit page already shows the picture: a save from it attaches the upload, even when
+      // this screen was left before the answer came.
       if (isSuccess(answer) && typeof answer.Data === 'string' && answer.Data !== '') {
         owner.uploaded(answer.Data);
         if (TargetAsset.ASSET_IMEI === owner.imei) TargetAsset.ASSET_IMG = answer.Data;
-      } else {
+      } else if (asker.page()) {
         alert('Something wrong. Photo not saved');
       }
       if (activePageElement('asset.edit.photo') === el) goBack();
     },
     () => {
       hidePreloader();
-      if (stillOpen(el)) alert(t('COM_MSG02'));
+      if (asker.page()) alert(t('COM_MSG02'));
     },
   );
 }

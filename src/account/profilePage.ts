@@ -12,7 +12,7 @@ import {
 } from '../shell/pagekit';
 import { logout } from '../shell/session';
 import { getUserinfo, getSessionTokens, setUserinfo, type UserDetails } from '../shell/storage';
-import { fieldOf, onConfirm, stillOpen, valueOf } from './pageLife';
+import { askerOf, fieldOf, onConfirm, valueOf } from './pageLife';
 import { checkPasswordChange } from './rules';
 
 export const PROFILE_FIELDS = ['FirstName', 'SubName', 'Mobile', 'Phone', 'EMail'] as const;
@@ -31,14 +31,15 @@ export function loadResetPwdPage(): void {
 function saveProfile(el: HTMLElement): void {
   const values = PROFILE_FIELDS.map((name) => valueOf(el, name));
   const { MajorToken, MinorToken } = getSessionTokens();
+  const asker = askerOf(el);
   showPreloader();
   JSON1.request(
     formatQuery(API_URL.URL_EDIT_ACCOUNT, MajorToken, MinorToken, ...values),
     (answer) => {
       hidePreloader();
-      if (!stillOpen(el)) return;
+      if (!asker.session()) return;
       if (!isSuccess(answer)) {
-        alert('Something wrong');
+        if (asker.page()) alert('Something wrong');
         return;
       }
       const saved = ((answer.Data as { User?: UserDetails } | null)?.User ?? {}) as UserDetails;
@@ -50,7 +51,7 @@ function saveProfile(el: HTMLElement): void {
     },
     () => {
       hidePreloader();
-      if (stillOpen(el)) alert(t('COM_MSG02'));
+      if (asker.page()) alert(t('COM_MSG02'));
     },
   );
 }
@@ -76,26 +77,32 @@ function savePassword(el: HTMLElement): void {
     alert(t(refusal));
     return;
   }
+  const asker = askerOf(el);
+  // The service has changed the password and the session's token: the old ones must go.
+  const loginAgain = () => {
+    backToIndex();
+    if (asker.session()) logout();
+  };
   showPreloader();
   JSON1.request(
     formatQuery(API_URL.URL_RESET_PASSWORD, getSessionTokens().MinorToken, oldpwd, newpwd),
     (answer) => {
       hidePreloader();
-      if (!stillOpen(el)) return;
+      if (!asker.session()) return;
       if (!isSuccess(answer)) {
-        alert('Wrong password');
+        if (asker.page()) alert('Wrong password');
         return;
       }
+      if (!asker.page()) return loginAgain();
       alert(t('PROMPT_MSG003'), undefined, () => {
         // No typed password may stay in the page tree for whoever logs in next.
         clearPasswords(el);
-        backToIndex();
-        logout();
+        loginAgain();
       });
     },
     () => {
       hidePreloader();
-      if (stillOpen(el)) alert(t('COM_MSG02'));
+      if (asker.page()) alert(t('COM_MSG02'));
     },
   );
 }

@@ -3,8 +3,8 @@ import rowTemplate from '../../resources/templates/alarms/partials/alarm-asset-r
 import { getSettings } from '../service';
 import { t } from '../shell/i18n';
 import { readAssetList, type AssetList } from '../shell/fleet';
-import { createSearchbar, createVirtualList, loadPage, render, toast, type PageInfo } from '../shell/pagekit';
-import { TOAST_MS } from './form';
+import { createSearchbar, createVirtualList, loadPage, render, type PageInfo } from '../shell/pagekit';
+import { notice } from './form';
 import { choiceItems, chosenImeis, searchChoices, type AssetChoice, type AssetPicture } from './choices';
 import { loadAlarmsSelectPage } from './selectPage';
 import { measured } from './timing';
@@ -85,7 +85,7 @@ export function initAlarmsAssetsPage(page: PageInfo): () => void {
     e.preventDefault();
     const imeis = chosenImeis(items);
     if (imeis.length === 0) {
-      toast(t('PROMPT_MSG024'), TOAST_MS);
+      notice(t('PROMPT_MSG024'));
       return;
     }
     loadAlarmsSelectPage(imeis.join(','));

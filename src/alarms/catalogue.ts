@@ -33,7 +33,7 @@ export const SPEEDING_KEY = 'speeding';
 /** The fourteen alarms shown as plain check rows. */
 export const PLAIN_ALARMS = ALARM_CATALOGUE.filter((a) => a.key !== OFFLINE_KEY && a.key !== SPEEDING_KEY);
 
-/** Every catalogue bit but the offline alarm's: the master switch shows off at exactly this mask. */
+/** Every catalogue bit but the offline alarm's. */
 export const MASK_ALL_BUT_OFFLINE = 36931518;
 /** Every catalogue bit: every alarm off. */
 export const MASK_ALL = 104040382;

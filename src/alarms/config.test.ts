@@ -43,7 +43,8 @@ describe('start of the one-asset page', () => {
   const cases: [string, unknown, unknown, { off: string[]; master: boolean }][] = [
     ['no record, AlarmOptions absent', null, undefined, { off: [], master: true }],
     ['no record, AlarmOptions 0', undefined, 0, { off: [], master: true }],
-    ['no record, AlarmOptions as text', null, '65536', { off: ['accOff'], master: true }],
+    // The master is on only while every alarm is.
+    ['no record, AlarmOptions as text', null, '65536', { off: ['accOff'], master: false }],
     [
       'no record, AlarmOptions every alarm but offline',
       null,
@@ -56,13 +57,16 @@ describe('start of the one-asset page', () => {
       0,
       { off: ALL_KEYS.filter((k) => k !== 'offline'), master: false },
     ],
-    ['record 104040382', { AlertTypes: MASK_ALL }, 0, { off: ALL_KEYS, master: true }],
+    ['record 104040382', { AlertTypes: MASK_ALL }, 0, { off: ALL_KEYS, master: false }],
     [
       'record mask as text wins over AlarmOptions',
       { AlertTypes: '32' },
       65536,
-      { off: ['speeding'], master: true },
+      { off: ['speeding'], master: false },
     ],
+    ['record 0', { AlertTypes: 0 }, 65536, { off: [], master: true }],
+    // No alarm of the pages owns bit 1: every box and the master stay on.
+    ['record with a bit outside the catalogue', { AlertTypes: 1 }, 0, { off: [], master: true }],
   ];
   test.each(cases)('%s', (_name, config, alarmOptions, want) => {
     const { form } = oneAssetStart(config, alarmOptions, 0);

@@ -6,7 +6,6 @@ import type { AssetPropsChange } from '../shell/fleet';
 import { toNumber } from '../model/numbers';
 import {
   ALARM_CATALOGUE,
-  MASK_ALL_BUT_OFFLINE,
   OFFLINE_DELAYS,
   OFFLINE_KEY,
   SPEEDING_KEY,
@@ -116,9 +115,17 @@ export function parseOfflineHours(text: unknown): Record<OfflineDelay, boolean> 
   return delays;
 }
 
+/**
+ * The master switch agrees with the alarms: on when every one of them is on, so that a tap on it
+ * turns them all off, and off otherwise, so that a tap turns them all on.
+ */
+export function masterOf(alarms: Record<string, boolean>): boolean {
+  return ALARM_CATALOGUE.every((a) => alarms[a.key]);
+}
+
 function applyMask(form: AlarmForm, mask: number): void {
   for (const { key, bit } of ALARM_CATALOGUE) form.alarms[key] = !hasBit(mask, bit);
-  form.master = mask !== MASK_ALL_BUT_OFFLINE;
+  form.master = masterOf(form.alarms);
 }
 
 function record(value: unknown): Record<string, unknown> | null {

@@ -9,15 +9,21 @@ import {
   createPicker,
   escapeText,
   inputDialog,
+  notify,
   openPopover,
   render,
-  toast,
   type PickerHandle,
 } from '../shell/pagekit';
 import { ALARM_CATALOGUE, OFFLINE_DELAYS, OFFLINE_KEY, SPEEDING_KEY } from './catalogue';
-import { acceptSetSpeed, DEFAULT_FROM, DEFAULT_TO, type AlarmForm, type SpeedMode } from './config';
+import { acceptSetSpeed, DEFAULT_FROM, DEFAULT_TO, masterOf, type AlarmForm, type SpeedMode } from './config';
 
-export const TOAST_MS = 3000;
+/** How long the alarm pages' notices stay, in ms. */
+const NOTICE_MS = 3000;
+
+/** A notice of the alarm pages: the kit's in-app notification. */
+export function notice(text: string): void {
+  notify({ text, closeTimeout: NOTICE_MS });
+}
 
 const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -90,8 +96,11 @@ export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
     });
   });
 
-  on(input(el, 'alarm'), 'change', () => {
-    const state = input(el, 'alarm')?.checked ?? false;
+  const master = input(el, 'alarm');
+  const alarmStates = () =>
+    Object.fromEntries(ALARM_CATALOGUE.map((a) => [a.key, input(el, a.key)?.checked ?? false]));
+  on(master, 'change', () => {
+    const state = master?.checked ?? false;
     for (const a of ALARM_CATALOGUE) {
       const box = input(el, a.key);
       if (box) box.checked = state;
@@ -101,12 +110,16 @@ export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
   });
   on(offline, 'change', followOffline);
   on(speeding, 'change', followSpeeding);
+  for (const a of ALARM_CATALOGUE)
+    on(input(el, a.key), 'change', () => {
+      if (master) master.checked = masterOf(alarmStates());
+    });
 
   for (const box of inputs(el, 'OfflineHours')) {
     on(box, 'change', () => {
       if (inputs(el, 'OfflineHours').some((b) => b.checked)) return;
       box.checked = true;
-      toast(t('PROMPT_MSG061'), TOAST_MS);
+      notice(t('PROMPT_MSG061'));
     });
   }
 
@@ -146,7 +159,7 @@ export function bindAlarmForm(el: HTMLElement, start: AlarmForm): FormControls {
   return {
     read(): AlarmForm {
       const checked = (name: string) => input(el, name)?.checked ?? false;
-      const alarms = Object.fromEntries(ALARM_CATALOGUE.map((a) => [a.key, checked(a.key)]));
+      const alarms = alarmStates();
       const delays = { ...start.delays };
       for (const hours of OFFLINE_DELAYS)
         delays[hours] = input(el, 'OfflineHours', String(hours))?.checked ?? false;

@@ -1,8 +1,10 @@
 /** The alarm form saved for every asset chosen on the asset choice page ("alarms.select"). */
 import { DaysOfWeek } from '../model';
+import { format } from '../service';
 import { sessionEvents } from '../shell/events';
 import { UTCOFFSET } from '../shell/appDetails';
-import { activePageElement, backToIndex, loadPage, type PageInfo } from '../shell/pagekit';
+import { t } from '../shell/i18n';
+import { activePageElement, backToIndex, confirm, loadPage, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
 import { DEFAULT_FROM, DEFAULT_TO, encodeSave, manyAssetStart, speedChanges } from './config';
 import { bindAlarmForm } from './form';
@@ -25,9 +27,8 @@ export function initAlarmsSelectPage(page: PageInfo): () => void {
   const { el, context } = page;
   const assets = typeof context.Assets === 'string' ? context.Assets : '';
   const controls = bindAlarmForm(el, manyAssetStart());
-  const confirm = el.querySelector('.alarm-confirm');
-  const onConfirm = (e: Event) => {
-    e.preventDefault();
+  const confirmButton = el.querySelector('.alarm-confirm');
+  const save = () =>
     measured('alarms-save-send', () => {
       const fields = encodeSave(controls.read(), assets, getUserinfo(), UTCOFFSET);
       saveAlertConfig(fields, () => {
@@ -36,10 +37,18 @@ export function initAlarmsSelectPage(page: PageInfo): () => void {
         if (changes.length > 0) sessionEvents.emit('assetPropsChanged', changes);
       });
     });
+  const onConfirm = (e: Event) => {
+    e.preventDefault();
+    // Nothing is read from the service for these assets: the form replaces what each one had.
+    const count = assets.split(',').filter((imei) => imei !== '').length;
+    confirm(format(t('PROMPT_MSG076'), count), t('ALARM_MSG06'), () => {
+      // The back button leaves the page under the open question.
+      if (el.isConnected) save();
+    });
   };
-  confirm?.addEventListener('click', onConfirm);
+  confirmButton?.addEventListener('click', onConfirm);
   return () => {
-    confirm?.removeEventListener('click', onConfirm);
+    confirmButton?.removeEventListener('click', onConfirm);
     controls.dispose();
   };
 }

@@ -58,16 +58,17 @@ describe('applyEdit', () => {
       },
       1234,
     );
-    // Fields the edit does not give are emptied, as the edit page sends them all.
+    // Fields the edit does not give are emptied, as the edit page sends them all; an emptied
+    // number is 0, as the service stores it; the stock number is not on the form.
     expect(record).toEqual({
       IMEI: '100',
       Name: 'Bus',
       Icon: 'IMEI_100_new.jpg?1234',
       TagName: 'T',
       InitMileage: 1200,
-      InitAcconHours: undefined,
+      InitAcconHours: 0,
       MaxSpeed: 90,
-      StockNumber: undefined,
+      StockNumber: 'S1',
       Registration: undefined,
       Unit: undefined,
       Describe1: undefined,
@@ -77,14 +78,19 @@ describe('applyEdit', () => {
     });
   });
 
-  test.each(['0x10', '1e3', 'Infinity', '12km'])('a typed %j is no number', (typed) => {
-    const record: AssetRecord = { ...base };
+  test.each<[string, number | undefined]>([
+    ['007', 7],
+    ['-5', -5],
+    ['', 0],
+    [' ', 0],
+    ['0x10', undefined],
+    ['1e3', undefined],
+    ['Infinity', undefined],
+    ['12km', undefined],
+  ])('a typed %j is kept as %j', (typed, stored) => {
+    const record: AssetRecord = { ...base, InitMileage: 5, InitAcconHours: 5, MaxSpeed: 5 };
     applyEdit(record, { IMEI: '100', Mileage: typed, Runtime: typed, MaxSpeed: typed }, 1234);
-    expect([record.InitMileage, record.InitAcconHours, record.MaxSpeed]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([record.InitMileage, record.InitAcconHours, record.MaxSpeed]).toEqual([stored, stored, stored]);
   });
 
   test('without a picture name the icon stays', () => {

@@ -40,15 +40,22 @@ export function recordsByName(list: AssetList | null): AssetRecord[] {
   return sortByName(Object.values(list ?? {}));
 }
 
-/** Form fields arrive as text; the records keep numbers, which the mileage sums rely on. */
-const numberOf = toNumber;
+/**
+ * Form fields arrive as text; the records keep numbers, which the mileage sums rely on. An
+ * emptied field is 0, as the service stores it.
+ */
+function numberOf(text: number | string | undefined): number | undefined {
+  return text === undefined || String(text).trim() === '' ? 0 : toNumber(text);
+}
 
-/** Writes the edited fields into a record or live object; `now` (ms) makes the picture address new. */
+/**
+ * Writes the edited fields into a record or live object; `now` (ms) makes the picture address new.
+ * The stock number is not on the form: the record keeps its own.
+ */
 export function applyEdit(target: AssetRecord, edit: AssetEdit, now: number): void {
   target.IMEI = edit.IMEI;
   target.Name = edit.Name;
   target.Registration = edit.Registration;
-  target.StockNumber = edit.StockNumber;
   target.TagName = edit.Tag;
   target.Unit = edit.Unit;
   target.InitMileage = numberOf(edit.Mileage);

@@ -118,13 +118,19 @@ describe('addAlarms', () => {
     expect(list).toHaveLength(1);
   });
 
-  test('elements without time or title, and those that are no record, are skipped', () => {
+  test('elements without time, and those that are no record, are skipped; one without a title is kept', () => {
     const { time: _time, ...noTime } = alarm;
     const { title: _title, ...noTitle } = alarm;
     const list: AlarmRecord[] = [];
     const added = addAlarms(list, [noTime, 'not json', noTitle, null, { ...alarm, time: 'soon' }], 600);
-    expect(list).toEqual([{ ...alarm, time: 'soon' }]);
-    expect(added).toEqual([{ index: 0, record: list[0] }]);
+    expect(list).toEqual([
+      { ...noTitle, time: '2018-08-24 02:56:37' },
+      { ...alarm, time: 'soon' },
+    ]);
+    expect(added).toEqual([
+      { index: 0, record: list[0] },
+      { index: 1, record: list[1] },
+    ]);
   });
 });
 
@@ -150,6 +156,8 @@ describe('rowsFor', () => {
     [{ type: 8, title: 'DEPOT' }, 'Enter Geofence - Depot'],
     [{ type: 32, title: 'SPEEDING ALARM' }, 'Speeding Alarm'],
     [{ type: 1024, title: 'gEOLOCK wARNING' }, 'Geolock Warning'],
+    [{ type: 8, title: undefined }, 'Enter Geofence'],
+    [{ type: 8, title: '' }, 'Enter Geofence'],
   ])('title of %j is %j', (fields, want) => {
     const [row] = rowsFor([{ index: 0, record: { ...alarm, ...fields } }], alertName);
     expect(row.title).toBe(want);

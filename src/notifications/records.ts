@@ -104,7 +104,7 @@ export interface StoredAlarm {
 
 /**
  * Adds the elements to the account's list (oldest first), in place. An element without `time`
- * or `title` is skipped; a time is turned into local time. A record equal to the last stored one
+ * is skipped (a title is not needed); a time is turned into local time. A record equal to the last stored one
  * replaces it instead of being stored twice. Gives the records that got a new place.
  */
 export function addAlarms(
@@ -116,7 +116,7 @@ export function addAlarms(
   let lastText: string | null = list.length ? JSON.stringify(list[list.length - 1]) : null;
   for (const element of elements) {
     const record = readElement(element);
-    if (!record || !hasText(record.time) || !hasText(record.title)) continue;
+    if (!record || !hasText(record.time)) continue;
     record.time = utcToLocal(record.time, offsetMinutes);
     const text = JSON.stringify(record);
     if (text === lastText) {
@@ -152,7 +152,7 @@ export function rowsFor(stored: readonly StoredAlarm[], alertName: (type: unknow
     rows[stored.length - 1 - i] = {
       key: nextKey++,
       listIndex: index,
-      title: name ? `${name} - ${title}` : title,
+      title: name && title ? `${name} - ${title}` : name || title,
       time: String(record.time ?? '').replace('T', ' '),
       name: record.name === undefined || record.name === null ? '' : String(record.name),
     };

@@ -72,7 +72,6 @@ export interface AssetEdit {
   IMEI: string;
   Name?: string;
   Registration?: string;
-  StockNumber?: string;
   Tag?: string;
   Unit?: string;
   Mileage?: number | string;
