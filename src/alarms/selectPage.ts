@@ -1,7 +1,6 @@
 /** The alarm form saved for every asset chosen on the asset choice page ("alarms.select"). */
-import { DaysOfWeek } from '../model';
+import { DaysOfWeek, phoneToday } from '../model';
 import { sessionEvents } from '../shell/events';
-import { UTCOFFSET } from '../shell/appDetails';
 import { activePageElement, backToIndex, loadPage, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
 import { DEFAULT_FROM, DEFAULT_TO, encodeSave, manyAssetStart, speedChanges } from './config';
@@ -29,7 +28,7 @@ export function initAlarmsSelectPage(page: PageInfo): () => void {
   const onConfirm = (e: Event) => {
     e.preventDefault();
     measured('alarms-save-send', () => {
-      const fields = encodeSave(controls.read(), assets, getUserinfo(), UTCOFFSET);
+      const fields = encodeSave(controls.read(), assets, getUserinfo(), phoneToday());
       saveAlertConfig(fields, () => {
         if (activePageElement('alarms.select') === el) backToIndex();
         const changes = speedChanges(fields);

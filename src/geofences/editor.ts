@@ -2,8 +2,7 @@
  * The geofence editor. The map reports the drawn shape; this page reads the fields, validates
  * and saves. Everything it starts (map, pickers, handlers) goes with the page.
  */
-import { DaysOfWeek, Helper } from '../model';
-import { UTCOFFSET } from '../shell/appDetails';
+import { DaysOfWeek, Helper, phoneToday } from '../model';
 import { readAssetList } from '../shell/fleet';
 import hintTemplate from '../../resources/templates/geofences/partials/geofence-hint-popover.html?template';
 import failuresTemplate from '../../resources/templates/geofences/partials/geofence-failures.html?template';
@@ -62,7 +61,7 @@ export function recordShape(record: GeofenceRecord | undefined) {
 }
 
 function editorContext(record: GeofenceRecord | undefined): Record<string, unknown> {
-  const values = editorValues(record, UTCOFFSET);
+  const values = editorValues(record, phoneToday());
   const assets = Object.values(readAssetList() ?? {})
     .sort(byName)
     .map((a) => ({ Id: a.Id, IMEI: a.IMEI, Name: a.Name, checked: values.assetCodes.has(String(a.Id)) }));
@@ -208,7 +207,7 @@ export function initGeofenceEditor(page: PageInfo): () => void {
       });
       return;
     }
-    const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), UTCOFFSET);
+    const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), phoneToday());
     saveGeofence(code ? 'URL_GEOFENCE_EDIT' : 'URL_GEOFENCE_ADD', fields);
   };
 
