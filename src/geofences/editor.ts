@@ -153,18 +153,31 @@ export function initGeofenceEditor(page: PageInfo): () => void {
   };
   syncAssetCount();
 
-  const pickers = [
-    timePicker(
-      form.querySelector<HTMLInputElement>('input[name="BeginTime"]')!,
-      t('GEOFENCE_MSG_29'),
-      DEFAULT_FROM,
-    ),
-    timePicker(
-      form.querySelector<HTMLInputElement>('input[name="EndTime"]')!,
-      t('GEOFENCE_MSG_30'),
-      DEFAULT_TO,
-    ),
-  ];
+  const pickers = new Map<string, PickerHandle>([
+    [
+      'BeginTime',
+      timePicker(
+        form.querySelector<HTMLInputElement>('input[name="BeginTime"]')!,
+        t('GEOFENCE_MSG_29'),
+        DEFAULT_FROM,
+      ),
+    ],
+    [
+      'EndTime',
+      timePicker(
+        form.querySelector<HTMLInputElement>('input[name="EndTime"]')!,
+        t('GEOFENCE_MSG_30'),
+        DEFAULT_TO,
+      ),
+    ],
+  ]);
+  // The kit opens a picker from its field; a tap anywhere else on the row opens it too.
+  const openTimePicker = (row: HTMLElement, target: HTMLElement) => {
+    const field = row.querySelector<HTMLInputElement>('input');
+    if (!field || target === field || row.classList.contains('disabled')) return;
+    for (const [name, picker] of pickers) if (name !== field.name) picker.close();
+    pickers.get(field.name)?.open();
+  };
 
   const searchAddress = () => {
     const address = textOf(form, 'Address');
@@ -227,7 +240,10 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     if (target.closest('.saveGeofence')) {
       e.preventDefault();
       save();
+      return;
     }
+    const timeRow = target.closest<HTMLElement>('.geofence-time-row');
+    if (timeRow) openTimePicker(timeRow, target);
   };
   const onChange = (e: Event) => {
     const name = (e.target as HTMLInputElement).name;
@@ -257,7 +273,7 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     form.removeEventListener('change', onChange);
     form.removeEventListener('submit', onSubmit);
     form.removeEventListener('keydown', onKey);
-    for (const p of pickers) {
+    for (const p of pickers.values()) {
       p.close();
       p.destroy();
     }
