@@ -471,15 +471,22 @@ test.describe('ignore times by touch', () => {
     await openNewEditor(app, page);
     const row = (name: string) => page.locator(`${EDITOR} .geofence-ignore-row:has(input[name="${name}"])`);
     const picker = page.locator('.picker.modal-in');
-    await row('BeginTime').locator('.item-title').tap({ force: true });
+    // Taps well away from the field: one near it would be taken for a tap on it.
+    const tapRow = async (name: string, where: 'end' | 'edge') => {
+      const box = (await row(name).boundingBox())!;
+      const x = where === 'end' ? box.width - 6 : 4;
+      await row(name).tap({ position: { x, y: box.height / 2 }, force: true });
+    };
+    await row('BeginTime').scrollIntoViewIfNeeded();
+    await tapRow('BeginTime', 'end');
     await page.waitForTimeout(300);
     await expect(picker).toHaveCount(0);
     await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).tap();
-    for (const [name, title] of [
-      ['BeginTime', 'Ignore from'],
-      ['EndTime', 'Ignore to'],
-    ]) {
-      await row(name).locator('.item-title').tap();
+    for (const [name, where, title] of [
+      ['BeginTime', 'end', 'Ignore from'],
+      ['EndTime', 'edge', 'Ignore to'],
+    ] as const) {
+      await tapRow(name, where);
       await expect(picker.locator('.picker-title')).toHaveText(title);
       await picker.locator('.sheet-close').tap();
       await expect(picker).toHaveCount(0);
