@@ -361,6 +361,18 @@ test.describe('geofences on the tracking maps', () => {
   });
 });
 
+/** Draws a circle on the new geofence's map, saves it as the only one, and gives the fields sent. */
+async function saveCircle(app: App, page: Page, name: string): Promise<Record<string, string>> {
+  await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
+  await tool(page, 'Circle');
+  await mapClick(page, 200, 200);
+  await mapClick(page, 250, 200);
+  await fillAndSave(page, name);
+  await expect(titles(page)).toHaveText([name.toUpperCase()]);
+  const [sent] = await requests(app, 'Device/FenceAdd');
+  return sent;
+}
+
 test.describe('ignore window at +05:30', () => {
   test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -381,13 +393,7 @@ test.describe('ignore window at +05:30', () => {
     await page.locator('.picker.modal-in .sheet-close').click();
     await expect(page.locator('.picker.modal-in')).toHaveCount(0);
     await page.locator(`${EDITOR} label:has(input[name="Days"][value="2"])`).click();
-    await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
-    await tool(page, 'Circle');
-    await mapClick(page, 200, 200);
-    await mapClick(page, 250, 200);
-    await fillAndSave(page, 'Night');
-    await expect(titles(page)).toHaveText(['NIGHT']);
-    const [sent] = await requests(app, 'Device/FenceAdd');
+    const sent = await saveCircle(app, page, 'Night');
     expect(sent).toMatchObject({ Inverse: '1', Days: '2', BeginTime: '13:30:00', EndTime: '00:30:00' });
   });
 });
@@ -441,13 +447,7 @@ for (const { zone, from, to, sent } of windows) {
       await pickTime(page, to);
       await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue(from);
       await page.locator(`${EDITOR} label:has(input[name="Days"][value="1"])`).click();
-      await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
-      await tool(page, 'Circle');
-      await mapClick(page, 200, 200);
-      await mapClick(page, 250, 200);
-      await fillAndSave(page, 'Week');
-      await expect(titles(page)).toHaveText(['WEEK']);
-      const [fields] = await requests(app, 'Device/FenceAdd');
+      const fields = await saveCircle(app, page, 'Week');
       expect(fields).toMatchObject({ Inverse: '1', ...sent });
 
       await titles(page).first().click();
