@@ -53,6 +53,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Times show in the phone's zone: tests run in UTC unless they choose a zone of their own.
+    env: { TZ: 'UTC' },
     testTimeout: 20000,
   },
 });

@@ -12,7 +12,10 @@ import { listen } from '../server/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
 import { getGeofenceDataTable } from '../src/geofences/infoTable';
 import type { GeofenceRecord } from '../src/geofences/record';
+import { fixedOffset } from '../src/model';
 import { median } from './stats';
+
+const AT_PLUS_TEN = { now: Date.UTC(2026, 0, 12, 12), offsetAt: fixedOffset(600) };
 
 const FENCES = 2_000;
 const RUNS = 7;
@@ -133,7 +136,7 @@ function tablesRatio(): number {
     const parsed = JSON.parse(assetText) as typeof assets;
     parses.push(performance.now() - start);
     start = performance.now();
-    for (const fence of fences) sink += getGeofenceDataTable(fence, parsed, 600).length;
+    for (const fence of fences) sink += getGeofenceDataTable(fence, parsed, AT_PLUS_TEN).length;
     tables.push(performance.now() - start);
   }
   if (sink === 0) throw new Error('no tables made');

@@ -11,6 +11,7 @@ import { setKeyValueStore, type KeyValueStore } from '../src/platform/keyValue';
 import { KEYS } from '../src/shell/storage';
 import { allStored, rowsFor } from '../src/notifications/records';
 import { accountAlarms, setNotificationListOf } from '../src/notifications/store';
+import { phoneOffsetAt } from '../src/model';
 import { median } from './stats';
 
 const STORED = 5_000;
@@ -68,7 +69,7 @@ function element(i: number): unknown {
 const store = new MemoryStore();
 setKeyValueStore(store);
 const old = Array.from({ length: STORED }, (_, i) => element(i));
-setNotificationListOf(old, ACCOUNT, 600);
+setNotificationListOf(old, ACCOUNT, phoneOffsetAt);
 const storedText = store.getItem(KEYS.NOTIFICATIONLIST)!;
 const fresh = Array.from({ length: NEW }, (_, i) => element(STORED + i));
 
@@ -84,7 +85,7 @@ for (let round = 0; round < REPEATS + 3; round++) {
     sink += JSON.stringify(JSON.parse(storedText)).length;
   });
   const s = time(() => {
-    sink += setNotificationListOf(fresh, ACCOUNT, 600).added.length;
+    sink += setNotificationListOf(fresh, ACCOUNT, phoneOffsetAt).added.length;
   });
   store.setItem(KEYS.NOTIFICATIONLIST, storedText);
   const y2 = time(() => {

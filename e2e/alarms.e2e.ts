@@ -137,7 +137,8 @@ test.describe('one asset alarm page', () => {
       const days = await page
         .locator(`${ALARM} input[name="Weeks"]:checked`)
         .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
-      expect(days).toEqual(['2', '4']);
+      // 22:30 UTC on Tuesday and Thursday is 08:30 on Wednesday and Friday in Brisbane.
+      expect(days).toEqual(['3', '5']);
 
       const saved = page.waitForRequest('**/Device/AlertConfigureEdit');
       await page.locator(`${ALARM} .alarm-confirm`).click();

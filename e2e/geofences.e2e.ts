@@ -361,6 +361,18 @@ test.describe('geofences on the tracking maps', () => {
   });
 });
 
+/** Draws a circle on the new geofence's map, saves it as the only one, and gives the fields sent. */
+async function saveCircle(app: App, page: Page, name: string): Promise<Record<string, string>> {
+  await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
+  await tool(page, 'Circle');
+  await mapClick(page, 200, 200);
+  await mapClick(page, 250, 200);
+  await fillAndSave(page, name);
+  await expect(titles(page)).toHaveText([name.toUpperCase()]);
+  const [sent] = await requests(app, 'Device/FenceAdd');
+  return sent;
+}
+
 test.describe('ignore window at +05:30', () => {
   test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -381,13 +393,103 @@ test.describe('ignore window at +05:30', () => {
     await page.locator('.picker.modal-in .sheet-close').click();
     await expect(page.locator('.picker.modal-in')).toHaveCount(0);
     await page.locator(`${EDITOR} label:has(input[name="Days"][value="2"])`).click();
-    await page.locator(`${EDITOR} .page-content`).evaluate((el) => (el.scrollTop = 0));
-    await tool(page, 'Circle');
-    await mapClick(page, 200, 200);
-    await mapClick(page, 250, 200);
-    await fillAndSave(page, 'Night');
-    await expect(titles(page)).toHaveText(['NIGHT']);
-    const [sent] = await requests(app, 'Device/FenceAdd');
+    const sent = await saveCircle(app, page, 'Night');
     expect(sent).toMatchObject({ Inverse: '1', Days: '2', BeginTime: '13:30:00', EndTime: '00:30:00' });
+  });
+});
+
+/** Picks "HH:mm" in the open time picker and closes it. */
+async function pickTime(page: Page, time: string): Promise<void> {
+  const columns = page.locator('.picker.modal-in .picker-column');
+  for (const [i, value] of time.split(':').entries()) {
+    await columns.nth(i).locator(`.picker-item[data-picker-value="${value}"]`).click();
+  }
+  await page.locator('.picker.modal-in .sheet-close').click();
+  await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+}
+
+// The service keeps the window on UTC week days: a window moves its days with its begin time.
+const windows = [
+  {
+    zone: 'Pacific/Noumea',
+    from: '07:00',
+    to: '09:00',
+    sent: { Days: '0', BeginTime: '20:00:00', EndTime: '22:00:00' },
+  },
+  {
+    zone: 'Asia/Kolkata',
+    from: '03:00',
+    to: '06:00',
+    sent: { Days: '0', BeginTime: '21:30:00', EndTime: '00:30:00' },
+  },
+  {
+    zone: 'America/Sao_Paulo',
+    from: '22:00',
+    to: '23:30',
+    sent: { Days: '2', BeginTime: '01:00:00', EndTime: '02:30:00' },
+  },
+];
+
+for (const { zone, from, to, sent } of windows) {
+  test.describe(`an ignore window in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test(`Monday ${from} to ${to} goes out on its UTC day and reads back as Monday`, async ({
+      app,
+      page,
+    }) => {
+      await openNewEditor(app, page);
+      await keepRequests(app);
+      await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
+      await page.locator(`${EDITOR} input[name="BeginTime"]`).click();
+      await pickTime(page, from);
+      await page.locator(`${EDITOR} input[name="EndTime"]`).click();
+      await pickTime(page, to);
+      await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue(from);
+      await page.locator(`${EDITOR} label:has(input[name="Days"][value="1"])`).click();
+      const fields = await saveCircle(app, page, 'Week');
+      expect(fields).toMatchObject({ Inverse: '1', ...sent });
+
+      await titles(page).first().click();
+      await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue(from);
+      await expect(page.locator(`${EDITOR} input[name="EndTime"]`)).toHaveValue(to);
+      const days = await page
+        .locator(`${EDITOR} input[name="Days"]:checked`)
+        .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
+      expect(days).toEqual(['1']);
+    });
+  });
+}
+
+test.describe('ignore times by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on the From or To row opens its picker, only while Ignore Between is on', async ({
+    app,
+    page,
+  }) => {
+    await openNewEditor(app, page);
+    const row = (name: string) => page.locator(`${EDITOR} .geofence-ignore-row:has(input[name="${name}"])`);
+    const picker = page.locator('.picker.modal-in');
+    // Taps well away from the field: one near it would be taken for a tap on it.
+    const tapRow = async (name: string, where: 'end' | 'edge') => {
+      const box = (await row(name).boundingBox())!;
+      const x = where === 'end' ? box.width - 6 : 4;
+      await row(name).tap({ position: { x, y: box.height / 2 }, force: true });
+    };
+    await row('BeginTime').scrollIntoViewIfNeeded();
+    await tapRow('BeginTime', 'end');
+    await page.waitForTimeout(300);
+    await expect(picker).toHaveCount(0);
+    await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).tap();
+    for (const [name, where, title] of [
+      ['BeginTime', 'end', 'Ignore from'],
+      ['EndTime', 'edge', 'Ignore to'],
+    ] as const) {
+      await tapRow(name, where);
+      await expect(picker.locator('.picker-title')).toHaveText(title);
+      await picker.locator('.sheet-close').tap();
+      await expect(picker).toHaveCount(0);
+    }
   });
 });

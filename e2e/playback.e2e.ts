@@ -13,9 +13,9 @@ const HISTORY = [60, 50, 40, 30, 20, 10].map((minutesAgo, i) => ({
   speed: 20 + i * 10,
 }));
 
-function scenario(history: unknown[] = HISTORY) {
+function scenario(history: unknown[] = HISTORY, now = NOW) {
   return {
-    clock: { mode: 'stepped', now: NOW },
+    clock: { mode: 'stepped', now },
     fleet: false,
     accounts: [{ login: 'play@example.com', password: 'secret12', credits: 5 }],
     assets: [
@@ -206,5 +206,31 @@ test.describe('playback period answers', () => {
     await page.locator('.picker.modal-in .sheet-close').click();
     await page.locator(`${PERIOD} .playback-apply`).click();
     await expect(app.dialogText()).toHaveText('Maximum PlayBack interval is 7 days');
+  });
+});
+
+test.describe('playback across a clock change', () => {
+  test.use({ timezoneId: 'Australia/Sydney' });
+
+  test('a trip from before the change shows the local times it had then', async ({ app }) => {
+    const { page } = app;
+    // Sydney left summer time (+11) for +10 at 16:00 UTC on 4 April; the app starts after it.
+    const now = '2026-04-05T00:00:00Z';
+    const trip = [770, 760, 750].map((minutesAgo, i) => ({
+      minutesAgo,
+      lat: -32.95 + i * 0.002,
+      lng: 151.74,
+      speed: 30,
+    }));
+    await app.service.control('reset', { scenario: scenario(trip, now) });
+    await page.clock.install({ time: new Date(now) });
+    await openPeriod(app);
+    await expect(page.locator(`${PERIOD} input[name="startTime"]`)).toHaveValue('10:00');
+    await showPlayback(page);
+    // The first point, 11:10 UTC, was 22:10 in Sydney, after the period's start at 10:00.
+    await expect(page.locator(`${SHOW} .position_time`)).toHaveText('2026-04-04 22:10:00');
+    await page.locator(`${SHOW} .playback-play`).click();
+    await page.clock.runFor(1000);
+    await expect(page.locator(`${SHOW} .position_time`)).toHaveText('2026-04-04 22:20:00');
   });
 });

@@ -43,7 +43,10 @@ const zones: { zone: string; now: string; shown?: string }[] = [
   { zone: 'America/St_Johns', now: '2026-03-02T08:00:00Z', shown: '2026-03-02 03:00:00' },
   // New York moves from winter to summer time at 07:00 UTC on 8 March: the asset has stood since
   // before it, and its standing time is the time that passed, not a difference of wall clocks.
-  { zone: 'America/New_York', now: '2026-03-08T08:00:00Z' },
+  // Its position time, 06:30 UTC, is shown with the winter offset in force then.
+  { zone: 'America/New_York', now: '2026-03-08T08:00:00Z', shown: '2026-03-08 01:30:00' },
+  // Berlin goes back from summer time at 01:00 UTC on 25 October: 00:30 UTC was 02:30 summer time.
+  { zone: 'Europe/Berlin', now: '2026-10-25T02:00:00Z', shown: '2026-10-25 02:30:00' },
 ];
 
 for (const { zone, now, shown } of zones) {

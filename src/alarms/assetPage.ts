@@ -1,6 +1,6 @@
 /** The alarm form of the opened asset ("asset.alarm"), one of the asset pages. */
+import { phoneToday } from '../model';
 import { sessionEvents } from '../shell/events';
-import { UTCOFFSET } from '../shell/appDetails';
 import { TargetAsset, liveAsset, readAssetList } from '../shell/fleet';
 import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
@@ -28,7 +28,7 @@ export function getAlertConfigOfTarget(): void {
 /** Opens the asset's alarm page from its configuration record (null: none on the service). */
 export function loadAlarmPage(config: unknown, asset: OpenedAsset): void {
   const record = readAssetList()?.[asset.imei];
-  const { form, keptBits } = oneAssetStart(config, record?.AlarmOptions, UTCOFFSET);
+  const { form, keptBits } = oneAssetStart(config, record?.AlarmOptions, phoneToday());
   loadPage('asset.alarm', {
     ...formView(form),
     Name: liveAsset(asset.imei)?.Name ?? record?.Name ?? '',
@@ -47,7 +47,7 @@ export function initAssetAlarmPage(page: PageInfo): () => void {
   const confirm = el.querySelector('.alarm-confirm');
   const onConfirm = (e: Event) => {
     e.preventDefault();
-    const fields = encodeSave(controls.read(), imei, getUserinfo(), UTCOFFSET, keptBits);
+    const fields = encodeSave(controls.read(), imei, getUserinfo(), phoneToday(), keptBits);
     saveAlertConfig(fields, () => {
       if (activePageElement('asset.alarm') === el) goBack();
       const changes = speedChanges(fields);

@@ -3,16 +3,18 @@ import { ALARM_CATALOGUE, MASK_ALL, MASK_ALL_BUT_OFFLINE, bitsOutsideCatalogue }
 import {
   acceptSetSpeed,
   encodeSave,
-  localToUtc,
   manyAssetStart,
   maskOf,
   oneAssetStart,
   parseWeeks,
   speedChanges,
-  utcToLocal,
+  utcWindow,
+  localWindow,
   type AlarmForm,
 } from './config';
+import { fixedOffset } from '../model';
 
+const at = (minutes: number) => ({ now: Date.UTC(2026, 0, 12, 12), offsetAt: fixedOffset(minutes) });
 const TOKENS = { MajorToken: 'maj', MinorToken: 'min' };
 const offKeys = (form: AlarmForm) =>
   Object.entries(form.alarms)
@@ -69,7 +71,7 @@ describe('start of the one-asset page', () => {
     ['record with a bit outside the catalogue', { AlertTypes: 1 }, 0, { off: [], master: true }],
   ];
   test.each(cases)('%s', (_name, config, alarmOptions, want) => {
-    const { form } = oneAssetStart(config, alarmOptions, 0);
+    const { form } = oneAssetStart(config, alarmOptions, at(0));
     expect(offKeys(form)).toEqual(want.off);
     expect(form.master).toBe(want.master);
   });
@@ -87,11 +89,12 @@ describe('start of the one-asset page', () => {
         OfflineHours: '72,24',
       },
       0,
-      180,
+      at(180),
     );
     expect(form).toMatchObject({
       ignore: true,
-      days: [1],
+      // Monday 22:30 UTC is Tuesday 01:30 at +03:00.
+      days: [2],
       from: '01:30',
       to: '09:15',
       speedMode: 2,
@@ -101,7 +104,7 @@ describe('start of the one-asset page', () => {
   });
 
   test('a sparse record keeps the start values', () => {
-    const { form } = oneAssetStart({ AlertTypes: 0, MaxSpeed: 0, BeginTime: 'late' }, 0, 600);
+    const { form } = oneAssetStart({ AlertTypes: 0, MaxSpeed: 0, BeginTime: 'late' }, 0, at(600));
     expect(form).toMatchObject({
       ignore: false,
       days: [],
@@ -123,25 +126,38 @@ describe('start of the one-asset page', () => {
   });
 });
 
-describe('times of day', () => {
+describe('ignore window', () => {
   test.each([
-    ['22:30', 180, '01:30'],
-    ['22:30', 600, '08:30'],
-    ['00:15', -300, '19:15'],
-    ['09:00:00', 330, '14:30'],
-  ])('UTC %s at %d min shows %s and saves back the same', (utc, offset, local) => {
-    expect(utcToLocal(utc, offset)).toBe(local);
-    expect(localToUtc(local, offset)).toBe(utc.slice(0, 5));
+    // The days move with the begin time's date; the end may fall on the next UTC day.
+    [660, { from: '07:00', to: '09:00', days: [1] }, { DateFrom: '20:00', DateTo: '22:00', Weeks: '0' }],
+    [330, { from: '03:00', to: '06:00', days: [1, 6] }, { DateFrom: '21:30', DateTo: '00:30', Weeks: '0,5' }],
+    [-180, { from: '22:00', to: '23:30', days: [6] }, { DateFrom: '01:00', DateTo: '02:30', Weeks: '0' }],
+    [
+      -180,
+      { from: '07:00', to: '18:00', days: [2, 4] },
+      { DateFrom: '10:00', DateTo: '21:00', Weeks: '2,4' },
+    ],
+    [180, { from: '01:30', to: '09:15', days: [] }, { DateFrom: '22:30', DateTo: '06:15', Weeks: '' }],
+  ])('at %i min, %j goes out as %j and reads back', (minutes, local, sent) => {
+    const form = { ...manyAssetStart(), ...local };
+    expect(utcWindow(form, at(minutes))).toEqual(sent);
+    expect(
+      localWindow({ BeginTime: sent.DateFrom, EndTime: sent.DateTo, Weeks: sent.Weeks }, at(minutes)),
+    ).toEqual(local);
   });
 
-  test.each(['', '24:00', '7:6', null])('%j is unreadable', (text) => {
-    expect(utcToLocal(text, 0)).toBeUndefined();
+  test.each(['', '24:00', '7:6', null])('an unreadable time %j keeps the start value', (text) => {
+    expect(localWindow({ BeginTime: text, EndTime: text, Weeks: '3' }, at(0))).toEqual({
+      from: '07:00',
+      to: '18:00',
+      days: [3],
+    });
   });
 });
 
 describe('save fields', () => {
   function form(change: (f: AlarmForm) => void): AlarmForm {
-    const f = oneAssetStart(null, 0, 0).form;
+    const f = oneAssetStart(null, 0, at(0)).form;
     change(f);
     return f;
   }
@@ -151,7 +167,7 @@ describe('save fields', () => {
   });
 
   test('the untouched many-asset form turns everything off over 07:00 to 18:00 in UTC', () => {
-    expect(encodeSave(manyAssetStart(), '1,2', TOKENS, 180)).toEqual({
+    expect(encodeSave(manyAssetStart(), '1,2', TOKENS, at(180))).toEqual({
       ...TOKENS,
       IMEIS: '1,2',
       DateFrom: '04:00',
@@ -164,9 +180,9 @@ describe('save fields', () => {
 
   test('offline on with 24 and 72 sends 72,24; with none checked an empty text', () => {
     const f = form((f) => (f.delays = { 24: true, 48: false, 72: true }));
-    expect(encodeSave(f, '1', TOKENS, 0).OfflineHours).toBe('72,24');
+    expect(encodeSave(f, '1', TOKENS, at(0)).OfflineHours).toBe('72,24');
     f.delays = { 24: false, 48: false, 72: false };
-    expect(encodeSave(f, '1', TOKENS, 0).OfflineHours).toBe('');
+    expect(encodeSave(f, '1', TOKENS, at(0)).OfflineHours).toBe('');
   });
 
   test('speed alert off: its bit is in the mask, no mode or speed is sent, no record changes', () => {
@@ -177,7 +193,7 @@ describe('save fields', () => {
       }),
       '1',
       TOKENS,
-      0,
+      at(0),
     );
     expect(Number(fields.AlertTypes) & 32).toBe(32);
     expect(fields).not.toHaveProperty('SpeedingMode');
@@ -193,7 +209,7 @@ describe('save fields', () => {
       }),
       'a,b,c',
       TOKENS,
-      0,
+      at(0),
     );
     expect(fields).toMatchObject({ SpeedingMode: 2, MaxSpeed: 100 });
     expect(speedChanges(fields)).toEqual(
@@ -206,7 +222,7 @@ describe('save fields', () => {
       form(() => {}),
       'a',
       TOKENS,
-      0,
+      at(0),
     );
     expect(fields).toMatchObject({ SpeedingMode: 1 });
     expect(fields).not.toHaveProperty('MaxSpeed');
@@ -219,7 +235,7 @@ describe('save fields', () => {
         form((f) => (f.days = [6, 0, 3])),
         '1',
         TOKENS,
-        0,
+        at(0),
       ).Weeks,
     ).toBe('0,3,6');
   });
@@ -229,8 +245,8 @@ describe('save fields', () => {
     [{ AlertTypes: 65536, SpeedingMode: 2, MaxSpeed: 95, OfflineHours: '48' }, 600],
     [{ AlertTypes: MASK_ALL, Weeks: '' }, -210],
   ])('an untouched form saves what it received: %j at %d min', (config, offset) => {
-    const { form, keptBits } = oneAssetStart(config, 0, offset);
-    const fields = encodeSave(form, '1', TOKENS, offset, keptBits);
+    const { form, keptBits } = oneAssetStart(config, 0, at(offset));
+    const fields = encodeSave(form, '1', TOKENS, at(offset), keptBits);
     expect(fields.AlertTypes).toBe(config.AlertTypes);
     if ('BeginTime' in config)
       expect([fields.DateFrom, fields.DateTo]).toEqual([config.BeginTime, config.EndTime]);

@@ -4,6 +4,7 @@
  */
 import type { AssetPropsChange } from '../shell/fleet';
 import { toNumber } from '../model/numbers';
+import { readTimeOfDay, timeOfDayText, windowToLocal, windowToUtc, type ZoneToday } from '../model/timeOfDay';
 import {
   ALARM_CATALOGUE,
   OFFLINE_DELAYS,
@@ -62,35 +63,41 @@ export function manyAssetStart(): AlarmForm {
   return baseForm(false);
 }
 
-const MINUTES_PER_DAY = 24 * 60;
-
-/** Minutes after midnight of "HH:mm" (seconds, if any, are dropped); undefined when unreadable. */
-export function minutesOf(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*$/.exec(text);
-  if (!m) return undefined;
-  const hours = Number(m[1]);
-  const minutes = Number(m[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
-}
-
-function hhmm(minutes: number): string {
-  const m = ((minutes % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-}
-
 /**
- * A UTC time of day shifted by the offset (minutes, east positive), wrapping around midnight.
- * Reading and saving use the one offset read at load, so an untouched form saves what it showed
- * even on a day whose offset differs (a summer-time change).
+ * The received window (UTC "HH:mm" on UTC days) in local time: From, To and the days, which move
+ * with the begin time's date. A missing time keeps its start value.
  */
-export function utcToLocal(text: unknown, offset: number): string | undefined {
-  const minutes = minutesOf(text);
-  return minutes === undefined ? undefined : hhmm(minutes + offset);
+export function localWindow(
+  config: { BeginTime?: unknown; EndTime?: unknown; Weeks?: unknown },
+  today: ZoneToday,
+): Pick<AlarmForm, 'from' | 'to' | 'days'> {
+  const local = windowToLocal(
+    {
+      begin: readTimeOfDay(config.BeginTime),
+      end: readTimeOfDay(config.EndTime),
+      days: parseWeeks(config.Weeks),
+    },
+    today,
+  );
+  const text = (seconds: number | undefined, fallback: string) =>
+    seconds === undefined ? fallback : timeOfDayText(seconds, false);
+  return { from: text(local.begin, DEFAULT_FROM), to: text(local.end, DEFAULT_TO), days: local.days };
 }
 
-export function localToUtc(text: string, offset: number): string {
-  return hhmm((minutesOf(text) ?? 0) - offset);
+/** The form's window as the service keeps it: UTC "HH:mm" and the UTC days of its begin. */
+export function utcWindow(
+  form: AlarmForm,
+  today: ZoneToday,
+): { DateFrom: string; DateTo: string; Weeks: string } {
+  const w = windowToUtc(
+    { begin: readTimeOfDay(form.from) ?? 0, end: readTimeOfDay(form.to) ?? 0, days: form.days },
+    today,
+  );
+  return {
+    DateFrom: timeOfDayText(w.begin, false),
+    DateTo: timeOfDayText(w.end, false),
+    Weeks: w.days.join(','),
+  };
 }
 
 /** The day numbers 0 to 6 of a "1,2,3" text; other pieces are ignored. */
@@ -144,7 +151,7 @@ export interface OneAssetStart {
  * The one-asset page's start from the service's configuration record or, without one, from the
  * asset's `AlarmOptions`. Numbers may arrive as text.
  */
-export function oneAssetStart(config: unknown, alarmOptions: unknown, offset: number): OneAssetStart {
+export function oneAssetStart(config: unknown, alarmOptions: unknown, today: ZoneToday): OneAssetStart {
   const form = baseForm(true);
   const c = record(config);
   if (!c) {
@@ -154,9 +161,7 @@ export function oneAssetStart(config: unknown, alarmOptions: unknown, offset: nu
   }
   const mask = toNumber(c.AlertTypes) ?? 0;
   applyMask(form, mask);
-  form.days = parseWeeks(c.Weeks);
-  form.from = utcToLocal(c.BeginTime, offset) ?? DEFAULT_FROM;
-  form.to = utcToLocal(c.EndTime, offset) ?? DEFAULT_TO;
+  Object.assign(form, localWindow(c, today));
   form.ignore = (toNumber(c.IsIgnore) ?? 0) !== 0;
   form.speedMode = toNumber(c.SpeedingMode) === 2 ? 2 : 1;
   const maxSpeed = toNumber(c.MaxSpeed);
@@ -194,17 +199,18 @@ export function encodeSave(
   form: AlarmForm,
   imeis: string,
   tokens: Tokens,
-  offset: number,
+  today: ZoneToday,
   keptBits = 0,
 ): Record<string, string | number> {
+  const window = utcWindow(form, today);
   const fields: Record<string, string | number> = {
     MajorToken: tokens.MajorToken ?? '',
     MinorToken: tokens.MinorToken ?? '',
     IMEIS: imeis,
-    DateFrom: localToUtc(form.from, offset),
-    DateTo: localToUtc(form.to, offset),
+    DateFrom: window.DateFrom,
+    DateTo: window.DateTo,
     AlertTypes: maskOf(form, keptBits),
-    Weeks: [...form.days].sort((a, b) => a - b).join(','),
+    Weeks: window.Weeks,
     IsIgnore: form.ignore ? 1 : 0,
   };
   if (form.alarms[SPEEDING_KEY]) {

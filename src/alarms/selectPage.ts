@@ -1,8 +1,7 @@
 /** The alarm form saved for every asset chosen on the asset choice page ("alarms.select"). */
-import { DaysOfWeek } from '../model';
+import { DaysOfWeek, phoneToday } from '../model';
 import { format } from '../service';
 import { sessionEvents } from '../shell/events';
-import { UTCOFFSET } from '../shell/appDetails';
 import { t } from '../shell/i18n';
 import { activePageElement, backToIndex, confirm, loadPage, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
@@ -30,7 +29,7 @@ export function initAlarmsSelectPage(page: PageInfo): () => void {
   const confirmButton = el.querySelector('.alarm-confirm');
   const save = () =>
     measured('alarms-save-send', () => {
-      const fields = encodeSave(controls.read(), assets, getUserinfo(), UTCOFFSET);
+      const fields = encodeSave(controls.read(), assets, getUserinfo(), phoneToday());
       saveAlertConfig(fields, () => {
         if (activePageElement('alarms.select') === el) backToIndex();
         const changes = speedChanges(fields);

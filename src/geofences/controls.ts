@@ -3,8 +3,8 @@
  * the settings menu. Loaded apart from the geofence pages, so the tracking maps do not carry the
  * drawing plug-in.
  */
+import { phoneToday } from '../model';
 import { API_URL, JSON1, isSuccess } from '../service';
-import { UTCOFFSET } from '../shell/appDetails';
 import { FleetOffline, readAssetList } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar } from '../shell/pagekit';
@@ -18,7 +18,7 @@ import { getGeoFenceList, registerStore, setGeoFenceList } from './store';
 export { isGeofencesShowed, hideGeofences };
 
 export function showGeofences(map: LeafletMap | null = MapTrack): void {
-  showGeofenceOverlays(overlaySpecs(getGeoFenceList(), readAssetList(), UTCOFFSET), map);
+  showGeofenceOverlays(overlaySpecs(getGeoFenceList(), readAssetList(), phoneToday()), map);
 }
 
 /**

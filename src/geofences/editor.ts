@@ -2,8 +2,7 @@
  * The geofence editor. The map reports the drawn shape; this page reads the fields, validates
  * and saves. Everything it starts (map, pickers, handlers) goes with the page.
  */
-import { DaysOfWeek, Helper } from '../model';
-import { UTCOFFSET } from '../shell/appDetails';
+import { DaysOfWeek, Helper, phoneToday } from '../model';
 import { readAssetList } from '../shell/fleet';
 import hintTemplate from '../../resources/templates/geofences/partials/geofence-hint-popover.html?template';
 import failuresTemplate from '../../resources/templates/geofences/partials/geofence-failures.html?template';
@@ -62,7 +61,7 @@ export function recordShape(record: GeofenceRecord | undefined) {
 }
 
 function editorContext(record: GeofenceRecord | undefined): Record<string, unknown> {
-  const values = editorValues(record, UTCOFFSET);
+  const values = editorValues(record, phoneToday());
   const assets = Object.values(readAssetList() ?? {})
     .sort(byName)
     .map((a) => ({ Id: a.Id, IMEI: a.IMEI, Name: a.Name, checked: values.assetCodes.has(String(a.Id)) }));
@@ -154,18 +153,31 @@ export function initGeofenceEditor(page: PageInfo): () => void {
   };
   syncAssetCount();
 
-  const pickers = [
-    timePicker(
-      form.querySelector<HTMLInputElement>('input[name="BeginTime"]')!,
-      t('GEOFENCE_MSG_29'),
-      DEFAULT_FROM,
-    ),
-    timePicker(
-      form.querySelector<HTMLInputElement>('input[name="EndTime"]')!,
-      t('GEOFENCE_MSG_30'),
-      DEFAULT_TO,
-    ),
-  ];
+  const pickers = new Map<string, PickerHandle>([
+    [
+      'BeginTime',
+      timePicker(
+        form.querySelector<HTMLInputElement>('input[name="BeginTime"]')!,
+        t('GEOFENCE_MSG_29'),
+        DEFAULT_FROM,
+      ),
+    ],
+    [
+      'EndTime',
+      timePicker(
+        form.querySelector<HTMLInputElement>('input[name="EndTime"]')!,
+        t('GEOFENCE_MSG_30'),
+        DEFAULT_TO,
+      ),
+    ],
+  ]);
+  // The kit opens a picker from its field; a tap anywhere else on the row opens it too.
+  const openTimePicker = (row: HTMLElement, target: HTMLElement) => {
+    const field = row.querySelector<HTMLInputElement>('input');
+    if (!field || target === field || row.classList.contains('disabled')) return;
+    for (const [name, picker] of pickers) if (name !== field.name) picker.close();
+    pickers.get(field.name)?.open();
+  };
 
   const searchAddress = () => {
     const address = textOf(form, 'Address');
@@ -208,7 +220,7 @@ export function initGeofenceEditor(page: PageInfo): () => void {
       });
       return;
     }
-    const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), UTCOFFSET);
+    const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), phoneToday());
     saveGeofence(code ? 'URL_GEOFENCE_EDIT' : 'URL_GEOFENCE_ADD', fields);
   };
 
@@ -228,7 +240,10 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     if (target.closest('.saveGeofence')) {
       e.preventDefault();
       save();
+      return;
     }
+    const timeRow = target.closest<HTMLElement>('.geofence-time-row');
+    if (timeRow) openTimePicker(timeRow, target);
   };
   const onChange = (e: Event) => {
     const name = (e.target as HTMLInputElement).name;
@@ -258,7 +273,7 @@ export function initGeofenceEditor(page: PageInfo): () => void {
     form.removeEventListener('change', onChange);
     form.removeEventListener('submit', onSubmit);
     form.removeEventListener('keydown', onKey);
-    for (const p of pickers) {
+    for (const p of pickers.values()) {
       p.close();
       p.destroy();
     }

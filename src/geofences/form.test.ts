@@ -7,6 +7,7 @@ import {
   validateGeofence,
   type GeofenceInput,
 } from './form';
+import { fixedOffset } from '../model';
 import type { GeofenceRecord } from './record';
 
 const input = (over: Partial<GeofenceInput> = {}): GeofenceInput => ({
@@ -25,6 +26,7 @@ const input = (over: Partial<GeofenceInput> = {}): GeofenceInput => ({
 });
 
 const tokens = { MajorToken: 'M', MinorToken: 'm' };
+const at = (minutes: number) => ({ now: Date.UTC(2026, 0, 12, 12), offsetAt: fixedOffset(minutes) });
 
 describe('validation', () => {
   test.each([
@@ -53,25 +55,27 @@ describe('validation', () => {
 
 describe('save fields', () => {
   test('a new circle, inactive, with the default times at +600 minutes', () => {
-    expect(geofenceFields({ ...input({ name: ' Depot ' }), shape: input().shape! }, tokens, 600)).toEqual({
-      MajorToken: 'M',
-      MinorToken: 'm',
-      Name: ' Depot ',
-      Radius: '250',
-      Alerts: '8',
-      DelayTime: '0',
-      AlertConfigState: '0',
-      GeoType: '1',
-      AssetCodes: '',
-      Address: 'George St',
-      Share: '0',
-      Inverse: '0',
-      CycleType: '3',
-      Lat: '-33.87',
-      Lng: '151.21',
-      BeginTime: '09:00:00',
-      EndTime: '20:00:00',
-    });
+    expect(geofenceFields({ ...input({ name: ' Depot ' }), shape: input().shape! }, tokens, at(600))).toEqual(
+      {
+        MajorToken: 'M',
+        MinorToken: 'm',
+        Name: ' Depot ',
+        Radius: '250',
+        Alerts: '8',
+        DelayTime: '0',
+        AlertConfigState: '0',
+        GeoType: '1',
+        AssetCodes: '',
+        Address: 'George St',
+        Share: '0',
+        Inverse: '0',
+        CycleType: '3',
+        Lat: '-33.87',
+        Lng: '151.21',
+        BeginTime: '09:00:00',
+        EndTime: '20:00:00',
+      },
+    );
   });
 
   test('an edited polygon with days, sharing and assets', () => {
@@ -96,7 +100,7 @@ describe('save fields', () => {
         },
       },
       tokens,
-      0,
+      at(0),
     );
     expect(fields).toMatchObject({
       Radius: '0',
@@ -114,11 +118,36 @@ describe('save fields', () => {
     expect(Object.keys(fields).slice(-4)).toEqual(['Days', 'BeginTime', 'EndTime', 'Code']);
   });
 
+  test.each([
+    [660, '07:00', '09:00', [1], { Days: '0', BeginTime: '20:00:00', EndTime: '22:00:00' }],
+    [330, '03:00', '06:00', [1, 6], { Days: '0,5', BeginTime: '21:30:00', EndTime: '00:30:00' }],
+    [-180, '22:00', '23:30', [6], { Days: '0', BeginTime: '01:00:00', EndTime: '02:30:00' }],
+    [660, '19:00', '06:00', [2], { Days: '2', BeginTime: '08:00:00', EndTime: '19:00:00' }],
+  ])('at %i min, %s to %s on %j goes out on the UTC days of its begin', (minutes, from, to, days, sent) => {
+    const shape = input().shape!;
+    const fields = geofenceFields(
+      { ...input({ ignoreBetween: true, from, to, days }), shape },
+      tokens,
+      at(minutes),
+    );
+    expect(fields).toMatchObject(sent);
+    const record = {
+      Code: 'g',
+      Inverse: 1,
+      Week: fields.Days.split(',').map((d) => ({
+        Week: d,
+        BeginTime: fields.BeginTime,
+        EndTime: fields.EndTime,
+      })),
+    };
+    expect(editorValues(record, at(minutes))).toMatchObject({ from, to, days: new Set(days) });
+  });
+
   test('a tiny coordinate is written without an exponent', () => {
     const fields = geofenceFields(
       { ...input(), shape: { kind: 'circle', lat: 1e-7, lng: -2e-8, radius: 10 } },
       tokens,
-      0,
+      at(0),
     );
     expect([fields.Lat, fields.Lng]).toEqual(['0.0000001', '-0.00000002']);
   });
@@ -184,7 +213,7 @@ describe('editor start values', () => {
     [8, true, false],
     [0, true, false],
   ])('Alerts %i chooses In %s and Out %s', (alerts, alertIn, alertOut) => {
-    expect(editorValues({ Code: 'g', Alerts: alerts }, 0)).toMatchObject({ alertIn, alertOut });
+    expect(editorValues({ Code: 'g', Alerts: alerts }, at(0))).toMatchObject({ alertIn, alertOut });
   });
 
   test('times in local time, defaults where missing, days and assets chosen', () => {
@@ -195,7 +224,7 @@ describe('editor start values', () => {
         SelectedAssetList: [{ AsCode: 'a1' }],
         Inverse: 1,
       },
-      600,
+      at(600),
     );
     expect(values).toMatchObject({ from: '19:00', to: '06:00', ignoreBetween: true });
     expect([...values.days]).toEqual([2]);

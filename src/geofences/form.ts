@@ -1,7 +1,8 @@
+import type { ZoneToday } from '../model';
 import { t } from '../shell/i18n';
 import { encodePolygon, plainDecimal, type Point } from './polygon';
 import type { GeofenceRecord } from './record';
-import { localHoursMinutes, localToUtcTime } from './times';
+import { localIgnore, utcIgnore } from './times';
 
 export type DrawnShape =
   { kind: 'circle'; lat: number; lng: number; radius: number } | { kind: 'polygon'; ring: Point[] };
@@ -49,7 +50,7 @@ export function failureText(failures: string[]): string {
 export function geofenceFields(
   input: GeofenceInput & { shape: DrawnShape },
   tokens: { MajorToken?: string; MinorToken?: string },
-  offsetMinutes: number,
+  today: ZoneToday,
 ): Record<string, string> {
   const shape = input.shape;
   const polygon = shape.kind === 'polygon' ? encodePolygon(shape.ring) : undefined;
@@ -71,9 +72,11 @@ export function geofenceFields(
     Lng: plainDecimal(shape.kind === 'circle' ? shape.lng : polygon!.Lng),
   };
   if (polygon) fields.GeoPolygon = polygon.GeoPolygon;
-  if (input.days.length > 0) fields.Days = input.days.join(',');
-  fields.BeginTime = localToUtcTime(input.from, offsetMinutes);
-  fields.EndTime = localToUtcTime(input.to, offsetMinutes);
+  // The service keeps the window on UTC week days: the days move with the begin time's date.
+  const window = utcIgnore(input.from, input.to, input.days, today);
+  if (input.days.length > 0) fields.Days = window.days.join(',');
+  fields.BeginTime = window.BeginTime;
+  fields.EndTime = window.EndTime;
   if (input.code !== undefined && input.code !== '') fields.Code = input.code;
   return fields;
 }
@@ -127,7 +130,7 @@ export interface EditorValues {
   assetCodes: Set<string>;
 }
 
-export function editorValues(record: GeofenceRecord | undefined, offsetMinutes: number): EditorValues {
+export function editorValues(record: GeofenceRecord | undefined, today: ZoneToday): EditorValues {
   if (!record) {
     return {
       name: '',
@@ -144,16 +147,16 @@ export function editorValues(record: GeofenceRecord | undefined, offsetMinutes: 
     };
   }
   const alerts = Number(record.Alerts);
-  const first = record.Week?.[0];
+  const ignore = localIgnore(record, today);
   return {
     name: String(record.Name ?? ''),
     address: String(record.Address ?? ''),
     alertIn: alerts !== 16,
     alertOut: alerts === 24 || alerts === 16,
     ignoreBetween: Number(record.Inverse) === 1,
-    from: localHoursMinutes(first?.BeginTime, offsetMinutes, DEFAULT_FROM),
-    to: localHoursMinutes(first?.EndTime, offsetMinutes, DEFAULT_TO),
-    days: new Set((record.Week ?? []).map((w) => Number(w.Week))),
+    from: ignore.begin === '' ? DEFAULT_FROM : ignore.begin.slice(0, 5),
+    to: ignore.end === '' ? DEFAULT_TO : ignore.end.slice(0, 5),
+    days: new Set(ignore.days),
     share: Number(record.Share) === 1,
     active: Number(record.State) === 1,
     assetCodes: new Set((record.SelectedAssetList ?? []).map((a) => String(a.AsCode ?? ''))),

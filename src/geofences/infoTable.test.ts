@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { setLanguage } from '../model';
+import { fixedOffset, setLanguage } from '../model';
 import en from '../shell/lang/en.json';
 import { getGeofenceDataTable, geofenceInfoRows, ignoreDaysText } from './infoTable';
 import type { GeofenceRecord } from './record';
 
+const at = (minutes: number) => ({ now: Date.UTC(2026, 0, 12, 12), offsetAt: fixedOffset(minutes) });
 const assets = { '111': { Name: 'Van <1>' }, '222': { Name: 'Truck' } };
 
 const harbour: GeofenceRecord = {
@@ -30,22 +31,27 @@ const harbour: GeofenceRecord = {
 beforeAll(() => setLanguage(en));
 
 describe('information table', () => {
-  test('rows in order, assets from the last entry, times in local time', () => {
-    expect(geofenceInfoRows(harbour, assets, 180)).toEqual([
+  test('rows in order, assets from the last entry, times and days in local time', () => {
+    expect(geofenceInfoRows(harbour, assets, at(180))).toEqual([
       ['Geofence Name', 'Harbour & Co'],
       ['Assigned Assets(3)', 'Unknown, Truck, Van <1>'],
       ['Alarm Type', 'In, Out'],
       ['State', 'Active'],
       ['Ignore Between', 'Active'],
       ['Ignore Time', '01:00:00 - 09:00:00'],
-      ['Ignore on', 'Monday, Wednesday'],
+      // 22:00 UTC on Monday and Wednesday is 01:00 on Tuesday and Thursday at +03:00.
+      ['Ignore on', 'Tuesday, Thursday'],
       ['Coordinates', '33 30 0 S\n151 15 0 E'],
       ['Address', 'Wharf St'],
     ]);
   });
 
   test('without assets or ignore window', () => {
-    const rows = geofenceInfoRows({ Code: 'g2', Name: 'Depot', Alerts: 4, State: 0, Inverse: 0 }, assets, 0);
+    const rows = geofenceInfoRows(
+      { Code: 'g2', Name: 'Depot', Alerts: 4, State: 0, Inverse: 0 },
+      assets,
+      at(0),
+    );
     expect(rows.map((r) => r[0])).not.toContain('Ignore Time');
     expect(rows).toContainEqual(['Assigned Assets(0)', 'None']);
     expect(rows).toContainEqual(['Alarm Type', 'None']);
@@ -59,14 +65,14 @@ describe('information table', () => {
     [[0, 1, 6], 'Sun, Mon, Sat'],
     [[], ''],
   ])('ignore days %j read "%s"', (days, text) => {
-    expect(ignoreDaysText(days.map((d) => ({ Week: d })))).toBe(text);
+    expect(ignoreDaysText(days)).toBe(text);
   });
 
   test('every outside text is escaped in the markup', () => {
-    const html = getGeofenceDataTable(harbour, assets, 0);
+    const html = getGeofenceDataTable(harbour, assets, at(0));
     expect(html).toContain('Harbour &amp; Co');
     expect(html).toContain('Van &lt;1&gt;');
     expect(html).not.toContain('<1>');
-    expect(getGeofenceDataTable(undefined, assets, 0)).toBe('');
+    expect(getGeofenceDataTable(undefined, assets, at(0))).toBe('');
   });
 });

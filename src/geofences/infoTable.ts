@@ -1,12 +1,12 @@
-import { DaysOfWeek, Helper, escapeHtml } from '../model';
+import { DaysOfWeek, Helper, escapeHtml, type ZoneToday } from '../model';
 import { t } from '../shell/i18n';
 import type { GeofenceRecord } from './record';
-import { utcToLocalTime } from './times';
+import { localIgnore } from './times';
 
 /** Names of the ignore days in list order: full names for one or two days, short ones for more. */
-export function ignoreDaysText(week: GeofenceRecord['Week']): string {
-  const days = (week ?? []).map((w) => DaysOfWeek[Number(w.Week)]).filter((d) => d !== undefined);
-  return days.map((d) => (days.length > 2 ? d.nameSmall : d.name)).join(', ');
+export function ignoreDaysText(days: readonly number[]): string {
+  const named = days.map((d) => DaysOfWeek[d]).filter((d) => d !== undefined);
+  return named.map((d) => (named.length > 2 ? d.nameSmall : d.name)).join(', ');
 }
 
 /** Names of the assigned assets, last entry first; "Unknown" for one the asset list lacks. */
@@ -28,7 +28,7 @@ export function assignedAssetNames(
 export function geofenceInfoRows(
   record: GeofenceRecord,
   assets: Readonly<Record<string, { Name?: unknown }>> | null,
-  offsetMinutes: number,
+  today: ZoneToday,
 ): [string, string][] {
   const names = assignedAssetNames(record, assets);
   const active = (v: unknown) => (Number(v) === 1 ? t('COM_MSG59') : t('COM_MSG60'));
@@ -40,12 +40,9 @@ export function geofenceInfoRows(
     [t('GEOFENCE_MSG_28'), active(record.Inverse)],
   ];
   if (Number(record.Inverse) === 1) {
-    const first = record.Week?.[0];
-    rows.push([
-      t('ASSET_TRACK_ALL_MSG021'),
-      `${utcToLocalTime(first?.BeginTime, offsetMinutes)} - ${utcToLocalTime(first?.EndTime, offsetMinutes)}`,
-    ]);
-    rows.push([t('GEOFENCE_MSG_31'), ignoreDaysText(record.Week)]);
+    const ignore = localIgnore(record, today);
+    rows.push([t('ASSET_TRACK_ALL_MSG021'), `${ignore.begin} - ${ignore.end}`]);
+    rows.push([t('GEOFENCE_MSG_31'), ignoreDaysText(ignore.days)]);
   }
   rows.push([t('ASSET_TRACK_ALL_MSG011'), Helper.convertDMS(record.Lat, record.Lng)]);
   rows.push([t('ASSET_TRACK_ALL_MSG012'), String(record.Address ?? '')]);
@@ -56,11 +53,11 @@ export function geofenceInfoRows(
 export function getGeofenceDataTable(
   record: GeofenceRecord | undefined,
   assets: Readonly<Record<string, { Name?: unknown }>> | null,
-  offsetMinutes: number,
+  today: ZoneToday,
 ): string {
   if (!record) return '';
   let html = '<table class="geofence-info">';
-  for (const [caption, value] of geofenceInfoRows(record, assets, offsetMinutes)) {
+  for (const [caption, value] of geofenceInfoRows(record, assets, today)) {
     html += `<tr><td class="geofence-info-caption">${escapeHtml(caption)}</td><td>${escapeHtml(value).replace(/\n/g, '<br>')}</td></tr>`;
   }
   return html + '</table>';

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { setLanguage } from '../model';
+import { fixedOffset, setLanguage } from '../model';
 import en from '../shell/lang/en.json';
 import { overlaySpecs } from './overlaySpecs';
 
+const UTC = { now: 0, offsetAt: fixedOffset(0) };
 const ring = 'POLYGON((151 -33,151.1 -33,151.1 -33.1,151 -33))';
 
 // The app hands the model its string table at start.
@@ -20,7 +21,7 @@ describe('overlays of the stored list', () => {
         p2: { Code: 'p2', Name: 'Two points', GeoType: 2, GeoPolygon: 'POLYGON((1 2,3 4,1 2))' },
       },
       null,
-      0,
+      UTC,
     );
     expect(specs.map((s) => s.Code)).toEqual(['c1', 'p1']);
     expect(specs[0].shape).toEqual({ kind: 'circle', lat: -33, lng: 151, radius: 300 });
@@ -36,8 +37,8 @@ describe('overlays of the stored list', () => {
 
   test('points separated by ", " draw the same polygon as by ","', () => {
     const spaced = ring.replace(/,/g, ', ');
-    const [a] = overlaySpecs({ p: { Code: 'p', GeoType: 2, GeoPolygon: ring } }, null, 0);
-    const [b] = overlaySpecs({ p: { Code: 'p', GeoType: 2, GeoPolygon: spaced } }, null, 0);
+    const [a] = overlaySpecs({ p: { Code: 'p', GeoType: 2, GeoPolygon: ring } }, null, UTC);
+    const [b] = overlaySpecs({ p: { Code: 'p', GeoType: 2, GeoPolygon: spaced } }, null, UTC);
     expect(b.shape).toEqual(a.shape);
   });
 
@@ -45,7 +46,7 @@ describe('overlays of the stored list', () => {
     const [spec] = overlaySpecs(
       { c: { Code: 'c', Name: '<img src=x onerror=alert(1)>', GeoType: 1, Lat: 1, Lng: 2, Radius: 5 } },
       {},
-      0,
+      UTC,
     );
     expect(spec.popup).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(spec.popup).not.toContain('<img');

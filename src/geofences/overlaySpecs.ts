@@ -1,4 +1,5 @@
 import type { OverlaySpec } from '../map/overlays';
+import type { ZoneToday } from '../model';
 import { getGeofenceDataTable } from './infoTable';
 import { polygonToDraw } from './polygon';
 import { geofenceRecords, isCircle, type GeofenceList } from './record';
@@ -7,7 +8,7 @@ import { geofenceRecords, isCircle, type GeofenceList } from './record';
 export function overlaySpecs(
   list: GeofenceList | null,
   assets: Parameters<typeof getGeofenceDataTable>[1],
-  offsetMinutes: number,
+  today: ZoneToday,
 ): OverlaySpec[] {
   const specs: OverlaySpec[] = [];
   for (const record of geofenceRecords(list)) {
@@ -24,7 +25,7 @@ export function overlaySpecs(
       Name: String(record.Name ?? ''),
       Code: record.Code,
       shape,
-      popup: getGeofenceDataTable(record, assets, offsetMinutes),
+      popup: getGeofenceDataTable(record, assets, today),
     });
   }
   return specs;

@@ -1,38 +1,35 @@
-const DAY_MINUTES = 24 * 60;
+import { readTimeOfDay, timeOfDayText, windowToLocal, windowToUtc, type ZoneToday } from '../model';
+import type { GeofenceRecord } from './record';
 
-function pad(n: number): string {
-  return n < 10 ? '0' + n : String(n);
+/** A geofence's ignore window as the user sees it: local "HH:mm:ss" times ('' where missing) and days. */
+export interface LocalIgnore {
+  begin: string;
+  end: string;
+  days: number[];
 }
 
-/** Seconds since midnight of "HH:mm" or "HH:mm:ss"; undefined for anything else. */
-function secondsOf(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
-  if (!m) return undefined;
-  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
-  if (h > 23 || min > 59 || s > 59) return undefined;
-  return h * 3600 + min * 60 + s;
+/** The stored window (UTC, the first entry's times) in local time, its days moved with its begin. */
+export function localIgnore(record: GeofenceRecord, today: ZoneToday): LocalIgnore {
+  const week = record.Week ?? [];
+  const local = windowToLocal(
+    {
+      begin: readTimeOfDay(week[0]?.BeginTime),
+      end: readTimeOfDay(week[0]?.EndTime),
+      days: week.map((w) => Number(w.Week)),
+    },
+    today,
+  );
+  const text = (s: number | undefined) => (s === undefined ? '' : timeOfDayText(s));
+  return { begin: text(local.begin), end: text(local.end), days: local.days };
 }
 
-function shifted(seconds: number, minutes: number): string {
-  const day = DAY_MINUTES * 60;
-  const t = (((seconds + Math.round(minutes * 60)) % day) + day) % day;
-  return `${pad(Math.floor(t / 3600))}:${pad(Math.floor((t % 3600) / 60))}:${pad(t % 60)}`;
-}
-
-/** A stored UTC "HH:mm:ss" in local time at that offset (minutes east of UTC), wrapping at midnight; empty when it is no time. */
-export function utcToLocalTime(text: unknown, offsetMinutes: number): string {
-  const s = secondsOf(text);
-  return s === undefined ? '' : shifted(s, offsetMinutes);
-}
-
-/** A local "HH:mm" of today as UTC "HH:mm:ss". */
-export function localToUtcTime(text: string, offsetMinutes: number): string {
-  return shifted(secondsOf(text) ?? 0, -offsetMinutes);
-}
-
-/** "HH:mm" of a stored UTC time in local time, or the fallback where it is missing. */
-export function localHoursMinutes(text: unknown, offsetMinutes: number, fallback: string): string {
-  const local = utcToLocalTime(text, offsetMinutes);
-  return local === '' ? fallback : local.slice(0, 5);
+/** The local From and To ("HH:mm") and days of the editor as the service keeps them. */
+export function utcIgnore(
+  from: string,
+  to: string,
+  days: number[],
+  today: ZoneToday,
+): { BeginTime: string; EndTime: string; days: number[] } {
+  const w = windowToUtc({ begin: readTimeOfDay(from) ?? 0, end: readTimeOfDay(to) ?? 0, days }, today);
+  return { BeginTime: timeOfDayText(w.begin), EndTime: timeOfDayText(w.end), days: w.days };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Common, CustomerInfo, getAssetStateInfo, setLanguage, type PosInfo } from '../model';
+import { Common, getAssetStateInfo, setLanguage, type PosInfo } from '../model';
 import en from '../shell/lang/en.json';
 import {
   durationText,
@@ -32,13 +32,12 @@ function rows(a: Common) {
   return Object.fromEntries(markerDataRows(a, getAssetStateInfo(a, NOW)).map((r) => [r.caption, r.value]));
 }
 
-let zone = 0;
+const zone = process.env.TZ;
 beforeEach(() => {
   setLanguage(en);
-  zone = CustomerInfo.TimeZone;
 });
 afterEach(() => {
-  CustomerInfo.TimeZone = zone;
+  process.env.TZ = zone;
 });
 
 describe('marker data table', () => {
@@ -130,17 +129,16 @@ describe('event pin table', () => {
     expect(pin({ eventClass: 4, eventType: 0 }).Activity).toBe('Stopped');
   });
 
-  test('times across midnight at UTC+10 and the duration', () => {
-    CustomerInfo.TimeZone = 10;
-    const got = pin({
-      eventClass: 4,
-      eventType: 0,
-      beginTime: '2024-03-01T22:30:00',
-      endTime: '2024-03-02T01:00:05',
-    });
-    expect(got['Start time']).toBe('2024-03-02 08:30:00');
-    expect(got['End time']).toBe('2024-03-02 11:00:05');
-    expect(got.Duration).toBe('2h 30m 5s');
+  test.each([
+    ['Australia/Brisbane', '2024-03-01T22:30:00', '2024-03-02T01:00:05', '08:30:00', '11:00:05', '2h 30m 5s'],
+    // Sydney leaves summer time at 16:00 UTC: each time has the offset of its own instant.
+    ['Australia/Sydney', '2026-04-04T15:30:00', '2026-04-04T16:30:00', '02:30:00', '02:30:00', '1h 0m 0s'],
+  ])('in %s, times across midnight and the duration', (tz, beginTime, endTime, begin, end, duration) => {
+    process.env.TZ = tz;
+    const got = pin({ eventClass: 4, eventType: 0, beginTime, endTime });
+    expect(String(got['Start time']).slice(11)).toBe(begin);
+    expect(String(got['End time']).slice(11)).toBe(end);
+    expect(got.Duration).toBe(duration);
   });
 
   test('the address cell carries the event index, index 0 included', () => {

@@ -24,8 +24,26 @@ export {
   setUtcOffset,
   parseServiceTime,
   formatLocalTime,
+  phoneOffsetAt,
+  fixedOffset,
+  localWall,
+  wallToInstant,
+  type OffsetAt,
   type TimeTail,
 } from './time';
+export {
+  phoneToday,
+  readTimeOfDay,
+  timeOfDayText,
+  timeOfDayToUtc,
+  timeOfDayToLocal,
+  shiftDays,
+  windowToUtc,
+  windowToLocal,
+  type ZoneToday,
+  type MovedTime,
+  type IgnoreWindow,
+} from './timeOfDay';
 export {
   decodeAssetRecord,
   readStoredAssetRecord,

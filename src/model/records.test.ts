@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import {
   ClassManager,
   Common,
   CustomerInfo,
   decodeAssetRecord,
   readStoredAssetRecord,
+  fixedOffset,
   formatLocalTime,
   parseServiceTime,
   plainPosition,
@@ -196,12 +197,10 @@ function positionRow(
 const record = decodeAssetRecord(DEVICES_ROW);
 
 describe('position times', () => {
-  let zone: number;
-  beforeEach(() => {
-    zone = CustomerInfo.TimeZone;
-  });
+  const zone = process.env.TZ;
   afterEach(() => {
-    setUtcOffset(zone * 60);
+    process.env.TZ = zone;
+    setUtcOffset(0);
   });
 
   test('the fraction is cut, and the cut text is kept', () => {
@@ -220,15 +219,22 @@ describe('position times', () => {
     [-3.5, '2016-03-12T02:15:17', '2016-03-11 22:45:17'],
     [10, '2016-12-31T20:00:00', '2017-01-01 06:00:00'],
   ])('at UTC%+d, %s shows as %s', (hours, text, shown) => {
-    setUtcOffset(hours * 60);
-    expect(UTCOFFSET).toBe(hours * 60);
     const pos = new Common(record).initPosInfo(positionRow('X', [], { 5: text }));
-    expect(formatLocalTime(pos.positionTime!)).toBe(shown);
+    expect(formatLocalTime(pos.positionTime!, fixedOffset(hours * 60))).toBe(shown);
   });
 
-  test('the start-up offset serves for a date of another season', () => {
-    CustomerInfo.TimeZone = 2;
-    expect(formatLocalTime(parseServiceTime('2016-01-12T10:00:00')!)).toBe('2016-01-12 12:00:00');
+  test('a position of another season shows with the offset of its own date', () => {
+    process.env.TZ = 'Europe/Berlin';
+    // The start-up offset is kept, but no time is shown with it.
+    setUtcOffset(120);
+    expect([UTCOFFSET, CustomerInfo.TimeZone]).toEqual([120, 2]);
+    for (const [text, shown] of [
+      ['2016-01-12T10:00:00', '2016-01-12 11:00:00'],
+      ['2016-07-12T10:00:00', '2016-07-12 12:00:00'],
+    ]) {
+      const pos = new Common(record).initPosInfo(positionRow('X', [], { 5: text }));
+      expect(formatLocalTime(pos.positionTime!)).toBe(shown);
+    }
   });
 
   test.each<[string, unknown, Partial<PosInfo>]>([

@@ -8,24 +8,57 @@ export const COM_TIMEFORMAT = 'YYYY-MM-DD HH:mm:ss';
 /** Date-times sent to the service. */
 export const COM_TIMEFORMAT2 = 'YYYY-MM-DDTHH:mm:ss';
 
-const HOUR_MS = 3_600_000;
-
-/** The phone's offset from UTC in minutes, east positive; set once at load by `setUtcOffset`. */
-export let UTCOFFSET = 0;
-
-/** The same offset in hours (fractions such as 5.5 allowed), which the time decoders add. */
-export const CustomerInfo: { TimeZone: number } = { TimeZone: 0 };
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
 
 /**
- * Takes the phone's offset, read once when the app loads; every date, of any season, is then
- * shown with it.
+ * The phone's offset from UTC in minutes, east positive, as it was when the app loaded; set once
+ * by `setUtcOffset`. No time is shown or sent with it: each conversion takes the offset in force
+ * at its own instant (`OffsetAt`).
  */
+export let UTCOFFSET = 0;
+
+/** The same start-up offset in hours (fractions such as 5.5 allowed). */
+export const CustomerInfo: { TimeZone: number } = { TimeZone: 0 };
+
+/** Takes the phone's offset, read once when the app loads. */
 export function setUtcOffset(minutes: number): void {
   UTCOFFSET = minutes;
   CustomerInfo.TimeZone = minutes / 60;
 }
 
-const DAY_MS = 86_400_000;
+/**
+ * A zone: its offset from UTC in minutes (east positive) in force at an instant (ms since the
+ * epoch). A time of another season gets that season's offset.
+ */
+export type OffsetAt = (instant: number) => number;
+
+/** The phone's own zone, its daylight-saving changes included. */
+export const phoneOffsetAt: OffsetAt = (instant) => -new Date(instant).getTimezoneOffset();
+
+/** A zone that keeps one offset all year. */
+export function fixedOffset(minutes: number): OffsetAt {
+  return () => minutes;
+}
+
+/** The local wall-clock time of an instant, as the ms of a UTC clock that shows it. */
+export function localWall(instant: number, offsetAt: OffsetAt = phoneOffsetAt): number {
+  return instant + offsetAt(instant) * MINUTE_MS;
+}
+
+/**
+ * The instant of a local wall-clock time (as `localWall` gives it), with the offset in force at
+ * that local time. A time the clocks pass twice is its first occurrence; a time they skip takes
+ * the offset from before the change, as the phone's own clock reads such a time.
+ */
+export function wallToInstant(wall: number, offsetAt: OffsetAt = phoneOffsetAt): number {
+  // Zones change their offset at most once in two days: these are the offsets around the time.
+  const before = offsetAt(wall - DAY_MS);
+  const after = offsetAt(wall + DAY_MS);
+  const candidates = [wall - before * MINUTE_MS, wall - after * MINUTE_MS].sort((a, b) => a - b);
+  for (const instant of candidates) if (localWall(instant, offsetAt) === wall) return instant;
+  return wall - before * MINUTE_MS;
+}
 
 /** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -124,10 +157,7 @@ export function parseServiceTime(text: string, tail: TimeTail = 'none'): number 
   return epochDay(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
 }
 
-/**
- * An instant as the phone's local time "YYYY-MM-DD HH:mm:ss". The start-up offset serves for
- * every date, so a time of another season shows with the same offset as today's.
- */
-export function formatLocalTime(instant: number): string {
-  return dayjs.utc(instant + CustomerInfo.TimeZone * HOUR_MS).format(COM_TIMEFORMAT);
+/** An instant as local time "YYYY-MM-DD HH:mm:ss", with the offset in force at that instant. */
+export function formatLocalTime(instant: number, offsetAt: OffsetAt = phoneOffsetAt): string {
+  return dayjs.utc(localWall(instant, offsetAt)).format(COM_TIMEFORMAT);
 }

@@ -1,4 +1,4 @@
-import { UTCOFFSET } from '../shell/appDetails';
+import { phoneOffsetAt } from '../model';
 import { TargetAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert } from '../shell/pagekit';
@@ -22,7 +22,7 @@ export function openAlarmPlace(record: AlarmRecord, utc: boolean): void {
     ...position,
     imei,
     name: record.name === undefined || record.name === null ? undefined : String(record.name),
-    time: String(utc ? utcToLocal(record.time, UTCOFFSET) : (record.time ?? '')),
+    time: String(utc ? utcToLocal(record.time, phoneOffsetAt) : (record.time ?? '')),
     speed: typeof record.speed === 'number' || typeof record.speed === 'string' ? record.speed : 0,
     direct: typeof record.direct === 'number' || typeof record.direct === 'string' ? record.direct : 0,
     type: typeof record.type === 'number' || typeof record.type === 'string' ? record.type : undefined,

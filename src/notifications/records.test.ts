@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { fixedOffset, phoneOffsetAt } from '../model';
 import {
   addAlarms,
   alarmPosition,
@@ -62,7 +63,24 @@ describe('utcToLocal', () => {
     [1534999000, 600, 1534999000],
   ];
   test.each(cases)('%j at %i min', (time, offset, want) => {
-    expect(utcToLocal(time, offset)).toBe(want);
+    expect(utcToLocal(time, fixedOffset(offset))).toBe(want);
+  });
+
+  test.each([
+    ['Australia/Sydney', '2026-04-04 11:10:00', '2026-04-04 22:10:00'],
+    ['Australia/Sydney', '2026-04-05 11:10:00', '2026-04-05 21:10:00'],
+    ['America/New_York', '2026-03-08 06:30:00', '2026-03-08 01:30:00'],
+    ['America/New_York', '2026-03-08 07:30:00', '2026-03-08 03:30:00'],
+    ['Europe/Berlin', '2026-10-25 00:30:00', '2026-10-25 02:30:00'],
+    ['Europe/Berlin', '2026-10-25 01:30:00', '2026-10-25 02:30:00'],
+  ])('in %s, %s takes the offset of its own date', (zone, time, want) => {
+    const original = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(utcToLocal(time, phoneOffsetAt)).toBe(want);
+    } finally {
+      process.env.TZ = original;
+    }
   });
 });
 
@@ -95,7 +113,7 @@ describe('assetImei and alarmPosition', () => {
 describe('addAlarms', () => {
   test('converts the time to local and keeps every other field as it came', () => {
     const list: AlarmRecord[] = [];
-    const added = addAlarms(list, [{ payload: { ...alarm, extra: [1] } }], 600);
+    const added = addAlarms(list, [{ payload: { ...alarm, extra: [1] } }], fixedOffset(600));
     expect(list).toEqual([{ ...alarm, extra: [1], time: '2018-08-24 02:56:37' }]);
     expect(added).toEqual([{ index: 0, record: list[0] }]);
   });
@@ -104,17 +122,17 @@ describe('addAlarms', () => {
     const a = { ...alarm, title: 'A' };
     const b = { ...alarm, title: 'B' };
     const list: AlarmRecord[] = [];
-    addAlarms(list, [a], 0);
-    expect(addAlarms(list, [a], 0)).toEqual([]);
+    addAlarms(list, [a], fixedOffset(0));
+    expect(addAlarms(list, [a], fixedOffset(0))).toEqual([]);
     expect(list).toHaveLength(1);
-    const added = addAlarms(list, [b, a, a], 0);
+    const added = addAlarms(list, [b, a, a], fixedOffset(0));
     expect(list.map((r) => r.title)).toEqual(['A', 'B', 'A']);
     expect(added.map((s) => s.index)).toEqual([1, 2]);
   });
 
   test('the same alarm in two element forms is one alarm', () => {
     const list: AlarmRecord[] = [];
-    addAlarms(list, [alarm, { payload: JSON.stringify(alarm) }], 0);
+    addAlarms(list, [alarm, { payload: JSON.stringify(alarm) }], fixedOffset(0));
     expect(list).toHaveLength(1);
   });
 
@@ -122,7 +140,11 @@ describe('addAlarms', () => {
     const { time: _time, ...noTime } = alarm;
     const { title: _title, ...noTitle } = alarm;
     const list: AlarmRecord[] = [];
-    const added = addAlarms(list, [noTime, 'not json', noTitle, null, { ...alarm, time: 'soon' }], 600);
+    const added = addAlarms(
+      list,
+      [noTime, 'not json', noTitle, null, { ...alarm, time: 'soon' }],
+      fixedOffset(600),
+    );
     expect(list).toEqual([
       { ...noTitle, time: '2018-08-24 02:56:37' },
       { ...alarm, time: 'soon' },

@@ -2,12 +2,8 @@
  * Alarm records: reading the element forms the service and the pushes send, the time
  * conversion, and the rules of the per-account list. Pure: no DOM, storage or timers.
  */
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import { COM_TIMEFORMAT } from '../shell/appDetails';
+import { formatLocalTime, type OffsetAt } from '../model';
 import { toTitleCase } from '../shell/utils';
-
-dayjs.extend(utc);
 
 /** An alarm as the service sends it; further fields are kept as they came. */
 export interface AlarmRecord {
@@ -51,10 +47,10 @@ export function readElement(element: unknown): AlarmRecord | null {
 const UTC_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?Z?$/;
 
 /**
- * A UTC time text ("YYYY-MM-DD HH:mm:ss", a "T" or fractions allowed) as local time at the
- * offset (minutes east of UTC). A text that is not such a time is given back as it came.
+ * A UTC time text ("YYYY-MM-DD HH:mm:ss", a "T" or fractions allowed) as local time, with the
+ * zone's offset at that time. A text that is not such a time is given back as it came.
  */
-export function utcToLocal(time: unknown, offsetMinutes: number): unknown {
+export function utcToLocal(time: unknown, offsetAt: OffsetAt): unknown {
   if (typeof time !== 'string') return time;
   const m = UTC_TIME.exec(time.trim());
   if (!m) return time;
@@ -70,7 +66,7 @@ export function utcToLocal(time: unknown, offsetMinutes: number): unknown {
     second > 59
   )
     return time;
-  return dayjs.utc(instant).add(offsetMinutes, 'minute').format(COM_TIMEFORMAT);
+  return formatLocalTime(instant, offsetAt);
 }
 
 /** Both forms of the IMEI name the asset; `Imei` wins where a record has both. */
@@ -110,14 +106,14 @@ export interface StoredAlarm {
 export function addAlarms(
   list: AlarmRecord[],
   elements: readonly unknown[],
-  offsetMinutes: number,
+  offsetAt: OffsetAt,
 ): StoredAlarm[] {
   const added: StoredAlarm[] = [];
   let lastText: string | null = list.length ? JSON.stringify(list[list.length - 1]) : null;
   for (const element of elements) {
     const record = readElement(element);
     if (!record || !hasText(record.time)) continue;
-    record.time = utcToLocal(record.time, offsetMinutes);
+    record.time = utcToLocal(record.time, offsetAt);
     const text = JSON.stringify(record);
     if (text === lastText) {
       list[list.length - 1] = record;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { fixedOffset } from '../model';
 import { setKeyValueStore, type KeyValueStore } from '../platform/keyValue';
 import { KEYS, clearKeepingWhatOutlivesAUser, writeText } from '../shell/storage';
 import { accountAlarms, getAlarmLists, removeAlarmAt, removeAllAlarms, setNotificationListOf } from './store';
@@ -40,8 +41,8 @@ function stored(): unknown {
 describe('per-account lists', () => {
   test('each account finds its own alarms, also after a logout', () => {
     writeText(KEYS.ACCOUNT, 'ann');
-    setNotificationListOf([alarm('A1')], 'ann', 600);
-    setNotificationListOf([alarm('B1'), alarm('B2')], 'bob', 600);
+    setNotificationListOf([alarm('A1')], 'ann', fixedOffset(600));
+    setNotificationListOf([alarm('B1'), alarm('B2')], 'bob', fixedOffset(600));
     clearKeepingWhatOutlivesAUser();
     expect(accountAlarms('ann').map((r) => r.title)).toEqual(['A1']);
     expect(accountAlarms('bob').map((r) => r.title)).toEqual(['B1', 'B2']);
@@ -59,19 +60,19 @@ describe('per-account lists', () => {
     expect(getAlarmLists()).toEqual({});
     store.setItem(KEYS.NOTIFICATIONLIST, JSON.stringify({ ann: 'broken' }));
     expect(accountAlarms('ann')).toEqual([]);
-    expect(setNotificationListOf([alarm('A1')], 'ann', 0).added).toHaveLength(1);
+    expect(setNotificationListOf([alarm('A1')], 'ann', fixedOffset(0)).added).toHaveLength(1);
   });
 
   test('an account named like a property of every object is an account like any other', () => {
-    setNotificationListOf([alarm('P')], '__proto__', 0);
-    setNotificationListOf([alarm('C')], 'constructor', 0);
+    setNotificationListOf([alarm('P')], '__proto__', fixedOffset(0));
+    setNotificationListOf([alarm('C')], 'constructor', fixedOffset(0));
     expect(accountAlarms('__proto__').map((r) => r.title)).toEqual(['P']);
     expect(accountAlarms('constructor').map((r) => r.title)).toEqual(['C']);
   });
 
   test('deleting one and deleting all touch only that account', () => {
-    setNotificationListOf([alarm('A1'), alarm('A2'), alarm('A3')], 'ann', 0);
-    setNotificationListOf([alarm('B1')], 'bob', 0);
+    setNotificationListOf([alarm('A1'), alarm('A2'), alarm('A3')], 'ann', fixedOffset(0));
+    setNotificationListOf([alarm('B1')], 'bob', fixedOffset(0));
     expect(removeAlarmAt(1, 'ann')).toBe(true);
     expect(removeAlarmAt(5, 'ann')).toBe(false);
     expect(accountAlarms('ann').map((r) => r.title)).toEqual(['A1', 'A3']);
@@ -82,12 +83,12 @@ describe('per-account lists', () => {
 
 describe('the quota rule', () => {
   test("storage that refuses the lists loses the account's oldest records until they fit", () => {
-    setNotificationListOf([alarm('B1')], 'bob', 0);
+    setNotificationListOf([alarm('B1')], 'bob', fixedOffset(0));
     const old = Array.from({ length: 20 }, (_, i) => alarm(`A${i}`));
-    setNotificationListOf(old, 'ann', 0);
+    setNotificationListOf(old, 'ann', fixedOffset(0));
     // room for about ten of ann's records beside bob's
     store.quota = JSON.stringify({ bob: [alarm('B1')], ann: old.slice(0, 10) }).length;
-    const { added, dropped } = setNotificationListOf([alarm('NEW1'), alarm('NEW2')], 'ann', 0);
+    const { added, dropped } = setNotificationListOf([alarm('NEW1'), alarm('NEW2')], 'ann', fixedOffset(0));
     const titles = accountAlarms('ann').map((r) => r.title);
     expect(titles.at(-1)).toBe('NEW2');
     expect(titles.length).toBeLessThanOrEqual(10);
@@ -104,7 +105,7 @@ describe('the quota rule', () => {
 
   test('lists that cannot be stored at all still serve this run', () => {
     store.quota = 5;
-    setNotificationListOf([alarm('A1')], 'ann', 0);
+    setNotificationListOf([alarm('A1')], 'ann', fixedOffset(0));
     expect(store.data.has(KEYS.NOTIFICATIONLIST)).toBe(false);
     expect(accountAlarms('ann').map((r) => r.title)).toEqual(['A1']);
   });

@@ -4,7 +4,7 @@
  * kept for this run only by the storage layer.
  */
 import { keyValueStore } from '../platform/keyValue';
-import { UTCOFFSET } from '../shell/appDetails';
+import { phoneOffsetAt, type OffsetAt } from '../model';
 import { KEYS, getNotificationList, readText, writeText } from '../shell/storage';
 import { addAlarms, keepNewestThatFit, type AlarmRecord, type StoredAlarm } from './records';
 
@@ -86,10 +86,10 @@ export function writeAlarmLists(lists: AlarmLists, account: string): number {
 export function setNotificationListOf(
   elements: readonly unknown[],
   account: string = currentAccount(),
-  offsetMinutes: number = UTCOFFSET,
+  offsetAt: OffsetAt = phoneOffsetAt,
 ): { added: StoredAlarm[]; dropped: number } {
   const lists = getAlarmLists();
-  const added = addAlarms(accountList(lists, account), elements, offsetMinutes);
+  const added = addAlarms(accountList(lists, account), elements, offsetAt);
   const dropped = writeAlarmLists(lists, account);
   if (!dropped) return { added, dropped };
   const kept = added

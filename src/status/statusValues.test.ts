@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Common, CustomerInfo, getAssetStateInfo, setLanguage, type PosInfo } from '../model';
+import { Common, getAssetStateInfo, setLanguage, type PosInfo } from '../model';
 import en from '../shell/lang/en.json';
 import { buildStatusValues, directionText, sensorCells } from './statusValues';
 
@@ -28,7 +28,6 @@ const classes = (features: number, pos: PosInfo = {}) => sensorCells(values(feat
 
 beforeEach(() => {
   setLanguage(en);
-  CustomerInfo.TimeZone = 0;
 });
 
 describe('sensor cells of a product', () => {
