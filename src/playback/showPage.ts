@@ -14,6 +14,7 @@ import {
   getMarkerDataTableInfoPin,
   hasLayer,
   hideLayer,
+  isMapRemoved,
   moveMarker,
   pinGroup,
   removeMap,
@@ -62,11 +63,13 @@ export function initPlaybackPage(page: PageInfo): () => void {
 
   const mapEl = el.querySelector<HTMLElement>('#map')!;
   const map: LeafletMap = createMap({ target: mapEl, latLng: [first.lat, first.lng], zoom: PLAYBACK_ZOOM });
+  /** A location screen opened above may take the map away while this screen stays below it. */
+  const noMap = () => gone || isMapRemoved(map);
   const marker = createPosMarker(owner.imei, first.lat, first.lng);
   showMarker(map, marker);
   // The page is laid out after its init: the map measures its element again once it has its size.
   requestAnimationFrame(() => {
-    if (!gone) map.invalidateSize();
+    if (!noMap()) map.invalidateSize();
   });
   const panorama = el.querySelector<HTMLElement>('.panoramaButton');
   const unbindPanorama = panorama ? bindPanoramaButton(panorama) : () => {};
@@ -111,7 +114,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
   markRoutes();
 
   const drawOptimized = () => {
-    if (gone || !run.optimized || optimized) return;
+    if (noMap() || !run.optimized || optimized) return;
     const route = run.optimized;
     optimized = routeLayer(map, [
       { lines: route.polylines, style: 'route' },
@@ -127,7 +130,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const showRoute = (type: 1 | 2) => {
     const shown = type === 1 ? raw : optimized;
     const other = type === 1 ? optimized : raw;
-    if (!shown) return;
+    if (!shown || noMap()) return;
     if (other) hideLayer(map, other);
     if (!hasLayer(map, shown)) showLayer(map, shown, true);
     markRoutes();
