@@ -256,6 +256,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     gone = true;
     run.gone = true;
     run.screen = null;
+    run.endRequest();
     stop();
     unbindPanorama();
     clearHistory();
