@@ -250,6 +250,13 @@ async function addressLookups(app: Parameters<typeof logged>[0]): Promise<number
 const panoramaLookups = (page: Page) =>
   page.evaluate(() => (window.__orvelFakeStreetView?.lookups ?? []).map((l) => l.lat));
 
+/** The page's time of each panorama lookup, in ms. */
+const panoramaTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lookupTimes: number[] }).__lookupTimes);
+
+/** The shortest time between two lookups, in ms of the page's clock. */
+const shortestGap = (times: number[]) => Math.min(...times.slice(1).map((time, i) => time - times[i]));
+
 /** From now on the page's time moves only when the test runs it. */
 async function holdTime(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -329,7 +336,14 @@ test.describe('playback on a phone', () => {
     test.beforeEach(async ({ app }) => {
       await app.service.control('reset', { scenario: scenario(LONG) });
       await app.page.addInitScript(() => {
-        window.__orvelFakeStreetView = { status: 'OK' };
+        const times: number[] = [];
+        (window as unknown as { __lookupTimes: number[] }).__lookupTimes = times;
+        const lookups: { lat: number; lng: number; radius: number }[] = [];
+        lookups.push = (...items) => {
+          times.push(Date.now());
+          return Array.prototype.push.apply(lookups, items);
+        };
+        window.__orvelFakeStreetView = { status: 'OK', lookups };
       });
     });
 
@@ -341,7 +355,10 @@ test.describe('playback on a phone', () => {
       await expect(page.locator(`${SHOW} .display_address`)).not.toHaveText('Loading...');
       await holdTime(page);
       await app.service.control('requests', { keepValues: true, clear: true });
-      await page.evaluate(() => (window.__orvelFakeStreetView!.lookups = []));
+      await page.evaluate(() => {
+        window.__orvelFakeStreetView!.lookups!.length = 0;
+        (window as unknown as { __lookupTimes: number[] }).__lookupTimes.length = 0;
+      });
     }
 
     test('at 16× one address and one panorama lookup a second; a pause or the end looks its point up', async ({
@@ -350,18 +367,23 @@ test.describe('playback on a phone', () => {
       const { page } = app;
       await openLong(app);
       const slider = page.locator(`${SHOW} .playback-slider`);
+      /** Each panorama lookup goes with the address lookup of its point, a second at least apart. */
+      const paced = async () => {
+        const asked = await panoramaLookups(page);
+        await expect.poll(() => addressLookups(app)).toEqual(asked);
+        expect(shortestGap(await panoramaTimes(page))).toBeGreaterThanOrEqual(1000);
+        return asked;
+      };
       await page.locator(`${SHOW} .playback-speed[data-speed="16"]`).tap();
       await page.locator(`${SHOW} .playback-play`).tap();
       await page.clock.runFor(3000);
       await expect(slider).toHaveValue('48');
-      expect((await addressLookups(app)).length).toBeLessThanOrEqual(3);
-      expect((await panoramaLookups(page)).length).toBeLessThanOrEqual(3);
+      expect((await paced()).length).toBeLessThanOrEqual(3);
 
       await page.locator(`${SHOW} .playback-play`).tap();
       const paused = Number(await slider.inputValue());
       await page.clock.runFor(1000);
-      await expect.poll(async () => (await addressLookups(app)).at(-1)).toBeCloseTo(longLat(paused), 6);
-      expect((await panoramaLookups(page)).at(-1)).toBeCloseTo(longLat(paused), 6);
+      expect((await paced()).at(-1)).toBeCloseTo(longLat(paused), 6);
       await expect(page.locator(`${SHOW} .panoramaButton`)).toHaveAttribute(
         'data-lat',
         String(longLat(paused)),
@@ -372,9 +394,7 @@ test.describe('playback on a phone', () => {
       await page.clock.runFor(3000);
       await expect(slider).toHaveValue('0');
       await page.clock.runFor(1000);
-      await expect.poll(async () => (await addressLookups(app)).at(-1)).toBeCloseTo(longLat(0), 6);
-      expect((await addressLookups(app)).length).toBeLessThanOrEqual(1 + 3 + 2);
-      expect((await panoramaLookups(page)).at(-1)).toBeCloseTo(longLat(0), 6);
+      expect((await paced()).at(-1)).toBeCloseTo(longLat(0), 6);
     });
 
     test('the panorama button starts enabled and stays so from cell to cell', async ({ app }) => {

@@ -31,6 +31,7 @@ import { openActionSheet, type PageInfo } from '../shell/pagekit';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
 import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
+import { paced } from './paced';
 import { optimizedState, type PlaybackRun } from './run';
 import { tripTotals } from './totals';
 
@@ -74,7 +75,6 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const panorama = el.querySelector<HTMLElement>('.panoramaButton');
   const unbindPanorama = panorama ? bindPanoramaButton(panorama) : () => {};
   const alive = () => !gone;
-  if (panorama) checkPanorama(panorama, alive);
 
   // Event pins, each with its address once looked up.
   const pinAddresses = new Map<number, string>();
@@ -149,7 +149,21 @@ export function initPlaybackPage(page: PageInfo): () => void {
   slider.max = String(points.length - 1);
   slider.value = '0';
   let cache: AddressCache | null = null;
-  const showPoint = (i: number, lookUp: boolean) => {
+  const showAddress = (address: string) => {
+    if (!gone) write(el, 'display_address', address);
+  };
+  // The address of a new cell, and the panorama there with it, at most once a second.
+  const lookups = paced((point: HistoryPoint) => {
+    if (gone) return;
+    if (sameCell(cache, point.lat, point.lng)) return showAddress(cache!.address);
+    setButtonPlace(panorama, point.lat, point.lng);
+    if (panorama) checkPanorama(panorama, alive);
+    lookupAddress(point.lat, point.lng, (address) => {
+      cache = cacheEntry(point.lat, point.lng, address);
+      showAddress(address);
+    });
+  });
+  const showPoint = (i: number) => {
     const point = points[i];
     if (!point) return;
     moveMarker(marker, point.lat, point.lng);
@@ -158,23 +172,17 @@ export function initPlaybackPage(page: PageInfo): () => void {
     write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
     write(el, 'position_coords', 'GPS: ' + Helper.convertDMS(point.lat, point.lng));
     if (follow) centreMap(map, point.lat, point.lng);
-    if (!lookUp) return;
     if (sameCell(cache, point.lat, point.lng)) {
-      write(el, 'display_address', cache!.address);
-      return;
+      lookups.drop();
+      showAddress(cache!.address);
+    } else {
+      lookups.want(point);
     }
-    // A new cell: the panorama is looked for there too, with the address.
-    setButtonPlace(panorama, point.lat, point.lng);
-    if (panorama) checkPanorama(panorama, alive);
-    lookupAddress(point.lat, point.lng, (address) => {
-      cache = cacheEntry(point.lat, point.lng, address);
-      if (!gone) write(el, 'display_address', address);
-    });
   };
 
-  // Dragging shows the point at once; its address is looked up on release only.
-  slider.addEventListener('input', () => showPoint(Number(slider.value), false));
-  slider.addEventListener('change', () => showPoint(Number(slider.value), true));
+  // Each value the slider takes, while dragging and where it is let go, comes as an input event
+  // (a finger's release brings no change event of its own in every browser).
+  slider.addEventListener('input', () => showPoint(Number(slider.value)));
 
   // Play and pause.
   const playButton = el.querySelector<HTMLElement>('.playback-play')!;
@@ -195,12 +203,12 @@ export function initPlaybackPage(page: PageInfo): () => void {
     const value = Number(slider.value);
     if (value < points.length - 1) {
       slider.value = String(value + 1);
-      showPoint(value + 1, true);
+      showPoint(value + 1);
       return;
     }
     slider.value = '0';
     stop();
-    showPoint(0, true);
+    showPoint(0);
   };
   const start = () => {
     if (timer !== null) clearInterval(timer);
@@ -247,10 +255,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     });
   });
 
-  lookupAddress(first.lat, first.lng, (address) => {
-    cache = cacheEntry(first.lat, first.lng, address);
-    if (!gone) write(el, 'display_address', address);
-  });
+  lookups.want(first);
 
   return () => {
     gone = true;
@@ -258,6 +263,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     run.screen = null;
     run.endRequest();
     stop();
+    lookups.stop();
     unbindPanorama();
     clearHistory();
     removeMap(map);
