@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { alongSlider, finger } from './support/touch';
 
 const NOW = '2026-03-02T08:00:00Z';
 const PERIOD = '.page[data-name="asset.playback"].page-current';
@@ -32,17 +33,22 @@ function scenario(history: unknown[] = HISTORY, now = NOW) {
   };
 }
 
+type Press = 'click' | 'tap';
+
 /** Logs in, opens the asset's period screen through its status page's tab. */
-async function openPeriod(app: { page: Page; login(a?: string, p?: string): Promise<void> }): Promise<void> {
+async function openPeriod(
+  app: { page: Page; login(a?: string, p?: string): Promise<void> },
+  press: Press = 'click',
+): Promise<void> {
   const { page } = app;
   await app.login('play@example.com', 'secret12');
-  await page.locator('.asset_list li', { hasText: 'Track Car' }).locator('.asset-row-link').click();
-  await page.locator('.page[data-name="asset.status"] .tab-link[data-page="asset.playback"]').click();
+  await page.locator('.asset_list li', { hasText: 'Track Car' }).locator('.asset-row-link')[press]();
+  await page.locator('.page[data-name="asset.status"] .tab-link[data-page="asset.playback"]')[press]();
   await expect(page.locator(PERIOD)).toBeVisible();
 }
 
-async function showPlayback(page: Page): Promise<void> {
-  await page.locator(`${PERIOD} .playback-apply`).click();
+async function showPlayback(page: Page, press: Press = 'click'): Promise<void> {
+  await page.locator(`${PERIOD} .playback-apply`)[press]();
   await expect(page.locator(SHOW)).toBeVisible();
 }
 
@@ -232,5 +238,265 @@ test.describe('playback across a clock change', () => {
     await page.locator(`${SHOW} .playback-play`).click();
     await page.clock.runFor(1000);
     await expect(page.locator(`${SHOW} .position_time`)).toHaveText('2026-04-04 22:20:00');
+  });
+});
+
+interface Logged {
+  path: string;
+  query?: Record<string, string>;
+}
+
+async function logged(
+  app: { service: { control(p: string, b?: unknown, m?: string): Promise<unknown> } },
+  ending: string,
+) {
+  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
+  return requests.filter((r) => r.path.endsWith(ending));
+}
+
+const ROUTE = '/route/match';
+const shownBar = (page: Page) => page.locator('#app > .progressbar-infinite:not(.progressbar-out)');
+
+/** Eighty points a minute apart, each in a four-decimal cell of its own (0.001° further north). */
+const LONG = Array.from({ length: 80 }, (_, i) => ({
+  minutesAgo: 80 - i,
+  lat: -32.99 + i * 0.001,
+  lng: 151.74,
+  speed: 30,
+}));
+const longLat = (i: number) => -32.99 + i * 0.001;
+
+/** The reverse-geocoding requests logged, as the latitudes asked about. */
+async function addressLookups(app: Parameters<typeof logged>[0]): Promise<number[]> {
+  const all = (await logged(app, '')).filter((r) => /\/geocoder\/.*reverse/.test(r.path));
+  return all.map((r) => Number(r.query?.lat));
+}
+
+/** The panorama lookups the stand-in for the map service received, as latitudes. */
+const panoramaLookups = (page: Page) =>
+  page.evaluate(() => (window.__orvelFakeStreetView?.lookups ?? []).map((l) => l.lat));
+
+/** The page's time of each panorama lookup, in ms. */
+const panoramaTimes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lookupTimes: number[] }).__lookupTimes);
+
+/** The shortest time between two lookups, in ms of the page's clock. */
+const shortestGap = (times: number[]) => Math.min(...times.slice(1).map((time, i) => time - times[i]));
+
+/** From now on the page's time moves only when the test runs it. */
+async function holdTime(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+test.describe('playback on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test.beforeEach(async ({ app }) => {
+    await app.service.control('reset', { scenario: scenario() });
+    await app.page.clock.install({ time: new Date(NOW) });
+  });
+
+  test('after a pushed alarm took its map, route switching and the late route do nothing', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await app.service.control('fault', { path: ROUTE, kind: 'stall' });
+    await openPeriod(app, 'tap');
+    await showPlayback(page, 'tap');
+    await expect(shownBar(page)).toHaveCount(1);
+
+    // The alarm's place opens above the playback and takes the one map there is.
+    await app.service.control('alarm', {
+      imei: '012345678901234',
+      type: 32,
+      title: 'SPEEDING',
+      lat: -32.93,
+      lng: 151.73,
+    });
+    await page.locator('.notification.modal-in .notification-show').tap();
+    const location = page.locator('.page[data-name="asset.location"].page-current');
+    await expect(location.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await location.locator('.navbar .back').tap();
+    await expect(page.locator(SHOW)).toBeVisible();
+    await expect(page.locator(`${SHOW} .leaflet-container`)).toHaveCount(0);
+
+    for (const choice of ['Show Raw', 'Show Optimized']) {
+      await page.locator(`${SHOW} .playback-route`).tap();
+      await page.locator('.actions-modal.modal-in .actions-button', { hasText: choice }).tap();
+      await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+    }
+    // The route answer comes now, for a screen without its map.
+    await app.service.control('fault', undefined, 'DELETE');
+    await expect(shownBar(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+  });
+
+  test('leaving a playback ends its route request; the next playback draws its own route', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.service.control('fault', { path: ROUTE, kind: 'stall' });
+    await openPeriod(app, 'tap');
+    await showPlayback(page, 'tap');
+    await expect(shownBar(page)).toHaveCount(1);
+    // Time stands still from here: only leaving can free the lock, not the request's time limit.
+    await holdTime(page);
+    await page.locator(`${SHOW} .navbar .back`).tap();
+    await expect(page.locator(PERIOD)).toBeVisible();
+    await expect(shownBar(page)).toHaveCount(0);
+
+    await showPlayback(page, 'tap');
+    await expect.poll(async () => (await logged(app, ROUTE)).length).toBe(2);
+    // Still stalled: the time-out gives the straight line, on this playback's map.
+    await page.clock.runFor(10_000);
+    await expect(page.locator(`${SHOW} .playback-map`)).toHaveAttribute('data-routes', 'optimized');
+    await app.service.control('fault', undefined, 'DELETE');
+  });
+
+  test.describe('lookups of the shown point', () => {
+    test.beforeEach(async ({ app }) => {
+      await app.service.control('reset', { scenario: scenario(LONG) });
+      await app.page.addInitScript(() => {
+        const times: number[] = [];
+        (window as unknown as { __lookupTimes: number[] }).__lookupTimes = times;
+        const lookups: { lat: number; lng: number; radius: number }[] = [];
+        lookups.push = (...items) => {
+          times.push(Date.now());
+          return Array.prototype.push.apply(lookups, items);
+        };
+        window.__orvelFakeStreetView = { status: 'OK', lookups };
+      });
+    });
+
+    /** The playback of the long history with its first address in, time held and the logs empty. */
+    async function openLong(app: Parameters<typeof openPeriod>[0] & Parameters<typeof logged>[0]) {
+      const { page } = app;
+      await openPeriod(app, 'tap');
+      await showPlayback(page, 'tap');
+      await expect(page.locator(`${SHOW} .display_address`)).not.toHaveText('Loading...');
+      await holdTime(page);
+      await app.service.control('requests', { keepValues: true, clear: true });
+      await page.evaluate(() => {
+        window.__orvelFakeStreetView!.lookups!.length = 0;
+        (window as unknown as { __lookupTimes: number[] }).__lookupTimes.length = 0;
+      });
+    }
+
+    test('at 16× one address and one panorama lookup a second; a pause or the end looks its point up', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await openLong(app);
+      const slider = page.locator(`${SHOW} .playback-slider`);
+      /** Each panorama lookup goes with the address lookup of its point, a second at least apart. */
+      const paced = async () => {
+        const asked = await panoramaLookups(page);
+        await expect.poll(() => addressLookups(app)).toEqual(asked);
+        expect(shortestGap(await panoramaTimes(page))).toBeGreaterThanOrEqual(1000);
+        return asked;
+      };
+      await page.locator(`${SHOW} .playback-speed[data-speed="16"]`).tap();
+      await page.locator(`${SHOW} .playback-play`).tap();
+      await page.clock.runFor(3000);
+      await expect(slider).toHaveValue('48');
+      expect((await paced()).length).toBeLessThanOrEqual(3);
+
+      await page.locator(`${SHOW} .playback-play`).tap();
+      const paused = Number(await slider.inputValue());
+      await page.clock.runFor(1000);
+      expect((await paced()).at(-1)).toBeCloseTo(longLat(paused), 6);
+      await expect(page.locator(`${SHOW} .panoramaButton`)).toHaveAttribute(
+        'data-lat',
+        String(longLat(paused)),
+      );
+
+      // On to the end: the replay returns to the first point and stops; that point is looked up.
+      await page.locator(`${SHOW} .playback-play`).tap();
+      await page.clock.runFor(3000);
+      await expect(slider).toHaveValue('0');
+      await page.clock.runFor(1000);
+      expect((await paced()).at(-1)).toBeCloseTo(longLat(0), 6);
+    });
+
+    test('the panorama button starts enabled and stays so from cell to cell', async ({ app }) => {
+      const { page } = app;
+      // Every state the button takes on the playback screen, from the moment it is drawn.
+      await page.addInitScript(() => {
+        const states: string[] = [];
+        (window as unknown as { __panorama: string[] }).__panorama = states;
+        const note = (node: Node) => {
+          if (!(node instanceof Element)) return;
+          const buttons = node.matches('.panoramaButton')
+            ? [node]
+            : [...node.querySelectorAll('.panoramaButton')];
+          for (const button of buttons) {
+            if (!button.closest('[data-name="asset.playback.show"]')) continue;
+            const off = (button as HTMLButtonElement).disabled || button.classList.contains('disabled');
+            states.push(off ? 'off' : 'on');
+          }
+        };
+        new MutationObserver((records) => {
+          for (const record of records) {
+            if (record.type === 'attributes') note(record.target);
+            else record.addedNodes.forEach(note);
+          }
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['disabled', 'class'],
+        });
+      });
+      await openLong(app);
+      await page.locator(`${SHOW} .playback-play`).tap();
+      await page.clock.runFor(3000);
+      await expect.poll(async () => (await panoramaLookups(page)).length).toBe(3);
+      await page.clock.runFor(100);
+      const states = await page.evaluate(() => (window as unknown as { __panorama: string[] }).__panorama);
+      expect(states.length).toBeGreaterThan(0);
+      expect(states).not.toContain('off');
+      await expect(page.locator(`${SHOW} .panoramaButton`)).toBeEnabled();
+    });
+
+    test('dragging the slider by touch looks the address up while dragging and on release, once a second', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await openLong(app);
+      const slider = page.locator(`${SHOW} .playback-slider`);
+      const address = page.locator(`${SHOW} .display_address`);
+      const first = await address.textContent();
+      const hand = await finger(page);
+      const start = await alongSlider(slider, 0);
+      await hand.down(start.x, start.y);
+      const quarter = await alongSlider(slider, 0.25);
+      await hand.move(quarter.x, quarter.y);
+      await page.clock.runFor(1000);
+      const dragged = Number(await slider.inputValue());
+      expect(dragged).toBeGreaterThan(10);
+      // Still dragging: the point under the finger has been looked up, once.
+      await expect.poll(() => addressLookups(app)).toHaveLength(1);
+      expect((await addressLookups(app))[0]).toBeCloseTo(longLat(dragged), 6);
+      await expect(address).not.toHaveText(first ?? '');
+
+      // Many points in less than a second, then the finger lifts.
+      const half = await alongSlider(slider, 0.5);
+      await hand.move(half.x, half.y, 10);
+      await hand.up();
+      const released = Number(await slider.inputValue());
+      expect(released).toBeGreaterThan(dragged);
+      expect(await addressLookups(app)).toHaveLength(1);
+      await page.clock.runFor(1000);
+      await expect.poll(() => addressLookups(app)).toHaveLength(2);
+      expect((await addressLookups(app))[1]).toBeCloseTo(longLat(released), 6);
+      expect((await panoramaLookups(page)).at(-1)).toBeCloseTo(longLat(released), 6);
+      await page.clock.runFor(2000);
+      expect(await addressLookups(app)).toHaveLength(2);
+    });
   });
 });

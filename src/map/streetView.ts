@@ -37,14 +37,15 @@ export function setButtonPlace(button: HTMLElement | null | undefined, lat: numb
 }
 
 /**
- * Enables the panorama button only where imagery exists near the place it holds. Without the
- * service (no key, or its library did not load) the button stays disabled and nothing is asked.
- * `alive` says whether the button's screen is still there when the answer comes.
+ * Enables the panorama button only where imagery exists near the place it holds. The button keeps
+ * its state until the answer, so it does not flicker off at each new place. Without the service
+ * (no key, or its library did not load) it is disabled and nothing is asked. `alive` says whether
+ * the button's screen is still there when the answer comes.
  */
 export function checkPanorama(button: HTMLElement, alive: () => boolean = () => button.isConnected): void {
-  setEnabled(button, false);
   void streetViewService().then((service) => {
-    if (!service || !alive()) return;
+    if (!alive()) return;
+    if (!service) return setEnabled(button, false);
     service.lookup(buttonPlace(button), PANORAMA_RADIUS, (status) => {
       if (alive()) processSVData(button, null, status);
     });

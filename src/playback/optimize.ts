@@ -7,13 +7,15 @@ import { optimizedState, type PlaybackRun } from './run';
 
 export const FAILURE_NOTICE_MS = 3000;
 
-/** Sends the route-matching request for the run's rows, unless another request holds the progress bar. */
+/**
+ * Sends the route-matching request for the run's rows, unless another request holds the progress
+ * bar. Leaving the playback aborts it, so an abandoned request holds the lock no longer.
+ */
 export function getOptimizedRoute(run: PlaybackRun): void {
   const release = lockWithProgressBar();
   if (!release) return;
   const request = buildRouteRequest(run.rows);
   const finish = (route: MatchedRoute | null) => {
-    release();
     if (run.gone) return;
     if (!route && optimizedState(run.owner)) {
       notify({ text: t('PROMPT_MSG021'), closeTimeout: FAILURE_NOTICE_MS });
@@ -21,10 +23,13 @@ export function getOptimizedRoute(run: PlaybackRun): void {
     run.optimized = route ?? fallbackRoute(request);
     run.screen?.onOptimizedRoute();
   };
+  const ended = new AbortController();
+  run.endRequest = () => ended.abort();
   postJson(
     getSettings().ROUTE_MATCHING_URL,
     request,
     (answer) => finish(readRouteAnswer(answer)),
     () => finish(null),
+    { release, signal: ended.signal },
   );
 }

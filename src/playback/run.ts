@@ -27,10 +27,12 @@ export interface PlaybackRun {
   screen: PlaybackScreen | null;
   /** True once the playback screen is removed: late answers then draw nothing. */
   gone: boolean;
+  /** Gives up the route-matching request still under way, if any. */
+  endRequest: () => void;
 }
 
 export function newRun(owner: PlaybackOwner, rows: unknown[]): PlaybackRun {
-  return { owner, rows, optimized: null, screen: null, gone: false };
+  return { owner, rows, optimized: null, screen: null, gone: false, endRequest: () => {} };
 }
 
 /** The "Show Optimized" switch of the period screen that asked. */

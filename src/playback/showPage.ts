@@ -14,6 +14,7 @@ import {
   getMarkerDataTableInfoPin,
   hasLayer,
   hideLayer,
+  isMapRemoved,
   moveMarker,
   pinGroup,
   removeMap,
@@ -30,6 +31,7 @@ import { openActionSheet, type PageInfo } from '../shell/pagekit';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
 import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
+import { paced } from './paced';
 import { optimizedState, type PlaybackRun } from './run';
 import { tripTotals } from './totals';
 
@@ -62,16 +64,17 @@ export function initPlaybackPage(page: PageInfo): () => void {
 
   const mapEl = el.querySelector<HTMLElement>('#map')!;
   const map: LeafletMap = createMap({ target: mapEl, latLng: [first.lat, first.lng], zoom: PLAYBACK_ZOOM });
+  /** A location screen opened above may take the map away while this screen stays below it. */
+  const noMap = () => gone || isMapRemoved(map);
   const marker = createPosMarker(owner.imei, first.lat, first.lng);
   showMarker(map, marker);
   // The page is laid out after its init: the map measures its element again once it has its size.
   requestAnimationFrame(() => {
-    if (!gone) map.invalidateSize();
+    if (!noMap()) map.invalidateSize();
   });
   const panorama = el.querySelector<HTMLElement>('.panoramaButton');
   const unbindPanorama = panorama ? bindPanoramaButton(panorama) : () => {};
   const alive = () => !gone;
-  if (panorama) checkPanorama(panorama, alive);
 
   // Event pins, each with its address once looked up.
   const pinAddresses = new Map<number, string>();
@@ -111,7 +114,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
   markRoutes();
 
   const drawOptimized = () => {
-    if (gone || !run.optimized || optimized) return;
+    if (noMap() || !run.optimized || optimized) return;
     const route = run.optimized;
     optimized = routeLayer(map, [
       { lines: route.polylines, style: 'route' },
@@ -127,7 +130,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const showRoute = (type: 1 | 2) => {
     const shown = type === 1 ? raw : optimized;
     const other = type === 1 ? optimized : raw;
-    if (!shown) return;
+    if (!shown || noMap()) return;
     if (other) hideLayer(map, other);
     if (!hasLayer(map, shown)) showLayer(map, shown, true);
     markRoutes();
@@ -146,7 +149,21 @@ export function initPlaybackPage(page: PageInfo): () => void {
   slider.max = String(points.length - 1);
   slider.value = '0';
   let cache: AddressCache | null = null;
-  const showPoint = (i: number, lookUp: boolean) => {
+  const showAddress = (address: string) => {
+    if (!gone) write(el, 'display_address', address);
+  };
+  // The address of a new cell, and the panorama there with it, at most once a second.
+  const lookups = paced((point: HistoryPoint) => {
+    if (gone) return;
+    if (sameCell(cache, point.lat, point.lng)) return showAddress(cache!.address);
+    setButtonPlace(panorama, point.lat, point.lng);
+    if (panorama) checkPanorama(panorama, alive);
+    lookupAddress(point.lat, point.lng, (address) => {
+      cache = cacheEntry(point.lat, point.lng, address);
+      showAddress(address);
+    });
+  });
+  const showPoint = (i: number) => {
     const point = points[i];
     if (!point) return;
     moveMarker(marker, point.lat, point.lng);
@@ -155,23 +172,17 @@ export function initPlaybackPage(page: PageInfo): () => void {
     write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
     write(el, 'position_coords', 'GPS: ' + Helper.convertDMS(point.lat, point.lng));
     if (follow) centreMap(map, point.lat, point.lng);
-    if (!lookUp) return;
     if (sameCell(cache, point.lat, point.lng)) {
-      write(el, 'display_address', cache!.address);
-      return;
+      lookups.drop();
+      showAddress(cache!.address);
+    } else {
+      lookups.want(point);
     }
-    // A new cell: the panorama is looked for there too, with the address.
-    setButtonPlace(panorama, point.lat, point.lng);
-    if (panorama) checkPanorama(panorama, alive);
-    lookupAddress(point.lat, point.lng, (address) => {
-      cache = cacheEntry(point.lat, point.lng, address);
-      if (!gone) write(el, 'display_address', address);
-    });
   };
 
-  // Dragging shows the point at once; its address is looked up on release only.
-  slider.addEventListener('input', () => showPoint(Number(slider.value), false));
-  slider.addEventListener('change', () => showPoint(Number(slider.value), true));
+  // Each value the slider takes, while dragging and where it is let go, comes as an input event
+  // (a finger's release brings no change event of its own in every browser).
+  slider.addEventListener('input', () => showPoint(Number(slider.value)));
 
   // Play and pause.
   const playButton = el.querySelector<HTMLElement>('.playback-play')!;
@@ -192,12 +203,12 @@ export function initPlaybackPage(page: PageInfo): () => void {
     const value = Number(slider.value);
     if (value < points.length - 1) {
       slider.value = String(value + 1);
-      showPoint(value + 1, true);
+      showPoint(value + 1);
       return;
     }
     slider.value = '0';
     stop();
-    showPoint(0, true);
+    showPoint(0);
   };
   const start = () => {
     if (timer !== null) clearInterval(timer);
@@ -244,16 +255,15 @@ export function initPlaybackPage(page: PageInfo): () => void {
     });
   });
 
-  lookupAddress(first.lat, first.lng, (address) => {
-    cache = cacheEntry(first.lat, first.lng, address);
-    if (!gone) write(el, 'display_address', address);
-  });
+  lookups.want(first);
 
   return () => {
     gone = true;
     run.gone = true;
     run.screen = null;
+    run.endRequest();
     stop();
+    lookups.stop();
     unbindPanorama();
     clearHistory();
     removeMap(map);

@@ -243,3 +243,40 @@ describe('a callback that throws', () => {
     expect(order).toEqual(['callback', 'release']);
   });
 });
+
+describe('an aborted request', () => {
+  const kinds: [string, Send][] = [
+    ['callback-wrapped GET', (ok, fail, options) => JSON1.request(`${base}/never`, ok, fail, options)],
+    ['form POST', (ok, fail, options) => JSON1.requestPost(`${base}/never`, {}, ok, fail, options)],
+    ['plain GET', (ok, fail, options) => getJson(`${base}/never`, ok, fail, options)],
+    ['JSON POST', (ok, fail, options) => postJson(`${base}/never`, [], ok, fail, options)],
+  ];
+
+  /** Sends, aborts once sent (or before), and tells what ran by the time it was released. */
+  async function aborted(send: Send, before: boolean): Promise<string[]> {
+    const ran: string[] = [];
+    const ended = new AbortController();
+    if (before) ended.abort();
+    await new Promise<void>((resolve) => {
+      send(
+        () => ran.push('success'),
+        () => ran.push('failure'),
+        {
+          signal: ended.signal,
+          release: () => {
+            ran.push('release');
+            resolve();
+          },
+        },
+      );
+      setTimeout(() => ended.abort(), 50);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return ran;
+  }
+
+  test.each(kinds)('%s: no callback runs, and it is released at once', async (_, send) => {
+    expect(await aborted(send, false)).toEqual(['release']);
+    expect(await aborted(send, true)).toEqual(['release']);
+  });
+});

@@ -15,6 +15,11 @@ export interface RequestOptions {
    * cannot block every later request that waits for them.
    */
   release?: () => void;
+  /**
+   * Ends the request when it aborts: neither callback runs (whoever aborted has given the answer
+   * up), `release` still does.
+   */
+  signal?: AbortSignal;
 }
 
 /**
@@ -72,23 +77,32 @@ export function addCallbackParam(url: string): string {
   return url + (url.indexOf('?', 1) > 0 ? '&callback=?' : '?callback=?');
 }
 
-async function send(
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<{ ok: true; text: string } | { ok: false }> {
+type Sent = { ok: true; text: string } | { ok: false; aborted?: true };
+type Outcome = { ok: true; value: unknown } | { ok: false; aborted?: true };
+
+async function send(url: string, init: RequestInit, timeoutMs: number, signal?: AbortSignal): Promise<Sent> {
+  if (signal?.aborted) return { ok: false, aborted: true };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort);
   try {
     const answer = await fetch(url, { ...init, cache: 'no-store', signal: controller.signal });
     const text = await answer.text();
+    if (signal?.aborted) return { ok: false, aborted: true };
     if (!answer.ok) return { ok: false };
     return { ok: true, text };
   } catch {
-    return { ok: false };
+    return signal?.aborted ? { ok: false, aborted: true } : { ok: false };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
+}
+
+/** The answer's text read by `read`, unless nothing was answered. */
+function readSent(sent: Sent, read: (text: string) => Outcome): Outcome {
+  return sent.ok ? read(sent.text) : sent;
 }
 
 /**
@@ -96,14 +110,14 @@ async function send(
  * the URL and the body carry passwords and tokens.
  */
 function settle(
-  result: { ok: true; value: unknown } | { ok: false },
+  result: Outcome,
   success: Success,
   failure: Failure | undefined,
   release: (() => void) | undefined,
 ): void {
   try {
     if (result.ok) success(result.value);
-    else failure?.();
+    else if (!result.aborted) failure?.();
   } catch (error) {
     console.error('A request callback failed:', error);
   } finally {
@@ -115,8 +129,13 @@ function settle(
 function request(url: string, success: Success, failure?: Failure, options: RequestOptions = {}): void {
   const name = nextCallbackName();
   const target = withCacheBuster(addCallbackParam(url).replace('callback=?', `callback=${name}`));
-  void send(target, { method: 'GET' }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS).then((sent) =>
-    settle(sent.ok ? unwrapCallback(sent.text, name) : sent, success, failure, options.release),
+  void send(target, { method: 'GET' }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal).then((sent) =>
+    settle(
+      readSent(sent, (text) => unwrapCallback(text, name)),
+      success,
+      failure,
+      options.release,
+    ),
   );
 }
 
@@ -141,7 +160,8 @@ function requestPost(
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     },
     options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure, options.release));
+    options.signal,
+  ).then((sent) => settle(readSent(sent, parseJsonValue), success, failure, options.release));
 }
 
 export const JSON1 = { request, requestPost };
@@ -153,9 +173,12 @@ export function getJson(
   failure?: Failure,
   options: RequestOptions = {},
 ): void {
-  void send(withCacheBuster(url), { method: 'GET' }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS).then((sent) =>
-    settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure, options.release),
-  );
+  void send(
+    withCacheBuster(url),
+    { method: 'GET' },
+    options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    options.signal,
+  ).then((sent) => settle(readSent(sent, parseJsonValue), success, failure, options.release));
 }
 
 /** JSON POST with its 10 s limit (route optimisation). */
@@ -170,5 +193,6 @@ export function postJson(
     url,
     { method: 'POST', body: JSON.stringify(payload), headers: { 'Content-Type': 'application/json' } },
     options.timeoutMs ?? JSON_POST_TIMEOUT_MS,
-  ).then((sent) => settle(sent.ok ? parseJsonValue(sent.text) : sent, success, failure, options.release));
+    options.signal,
+  ).then((sent) => settle(readSent(sent, parseJsonValue), success, failure, options.release));
 }
