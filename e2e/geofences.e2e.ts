@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import {
+  GEOFENCE_EDITOR as EDITOR,
+  GEOFENCE_LIST as LIST,
+  mapSettled as settled,
+  openGeofenceList as openList,
+} from './support/geofences';
 
-const LIST = '.page[data-name="geofence"].page-current';
-const EDITOR = '.page[data-name="geofence.add"].page-current';
 const VIEW = '.page[data-name="geofence.view"].page-current';
 
 interface Logged {
@@ -17,12 +21,6 @@ async function requests(app: App, endsWith: string): Promise<Record<string, stri
 
 async function keepRequests(app: App): Promise<void> {
   await app.service.control('requests', { keepValues: true, clear: true });
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.locator('.page-current .menu_button').click();
-  await page.locator('#menuGeofence').click();
-  await expect(page.locator(LIST)).toBeVisible();
 }
 
 const stack = (page: Page) =>
@@ -149,13 +147,6 @@ test.describe('geofence list', () => {
 async function mapClick(page: Page, x: number, y: number): Promise<void> {
   const box = (await page.locator(`${EDITOR} .leaflet-container`).boundingBox())!;
   await page.mouse.click(box.x + x, box.y + y);
-}
-
-/** Waits until the map has stopped flying to its assets: clicks during the flight are lost. */
-async function settled(page: Page, scope = EDITOR): Promise<void> {
-  await expect(page.locator(`${scope} .leaflet-container.geofence-map-idle`)).toHaveCount(1);
-  await page.waitForTimeout(300);
-  await expect(page.locator(`${scope} .leaflet-container.geofence-map-idle`)).toHaveCount(1);
 }
 
 async function tool(page: Page, name: 'Rectangle' | 'Circle' | 'Polygon' | 'delete'): Promise<void> {

@@ -39,8 +39,8 @@ function scenario(restricted = false) {
   };
 }
 
-async function login(app: App, restricted = false): Promise<void> {
-  await app.service.control('reset', { scenario: scenario(restricted) });
+async function login(app: App, restricted = false, world = scenario(restricted)): Promise<void> {
+  await app.service.control('reset', { scenario: world });
   await app.page.addInitScript(() => {
     window.__orvelTestHooks = {};
   });
@@ -411,5 +411,51 @@ test.describe('view all', () => {
       await page.keyboard.press('Escape');
     }
     throw new Error('no popup showed the asset named with markup');
+  });
+});
+
+test.describe('view all by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('two assets parked at one spot stay a cluster at street zoom that spreads apart, and each can be tapped', async ({
+    app,
+  }) => {
+    const { page } = app;
+    // A fleet within a street: the map opens zoomed in as far as streets and houses.
+    const world = scenario();
+    const [first] = world.assets;
+    world.assets = [
+      first,
+      { ...first, name: 'Twin Car', imei: '012345678901237' },
+      {
+        ...first,
+        name: 'Near Van',
+        imei: '012345678901238',
+        position: { ...first.position, lat: car.lat + 0.001 },
+      },
+    ];
+    await login(app, false, world);
+    await page.locator('.viewAllButton').tap();
+    const all = page.locator(VIEW_ALL + '.page-current');
+    await page.clock.runFor(500);
+    await expect(all.locator('.leaflet-marker-icon[alt="Near Van"]')).toBeVisible();
+    expect(await highestTileZoom(all, 'm')).toBeGreaterThanOrEqual(17);
+    const cluster = all.locator('.marker-cluster');
+    await expect(cluster).toHaveText('2');
+    await cluster.tap();
+
+    const names = ['Track Car', 'Twin Car'];
+    const twins = names.map((name) => all.locator(`.leaflet-marker-icon[alt="${name}"]`));
+    const apart = async () => {
+      const [a, b] = await Promise.all(twins.map(async (m) => (await m.boundingBox())!));
+      return Math.hypot(a.x - b.x, a.y - b.y) - a.width;
+    };
+    // Apart by more than a marker's width, so neither hides the other.
+    await expect.poll(apart).toBeGreaterThan(0);
+    const popup = all.locator('.leaflet-popup');
+    for (const [i, name] of names.entries()) {
+      await twins[i].tap();
+      await expect(popup.locator('td.marker-data-value').first()).toHaveText(name);
+    }
   });
 });

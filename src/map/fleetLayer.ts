@@ -42,11 +42,6 @@ const FIT_PADDING = 16;
  * at once: one by one, each move re-clusters on its own.
  */
 const BULK_MOVES = 32;
-/**
- * From this zoom on (streets and houses) every marker shows on its own: clusters are indexed for
- * the zooms below only, which spares each marker the levels where nothing is near it.
- */
-const UNCLUSTERED_FROM_ZOOM = 17;
 
 function boundsOf(points: readonly FleetPoint[]): L.LatLngBounds {
   let south = Infinity;
@@ -74,9 +69,11 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     imeiOf.set(marker, p.imei);
     markers.push(marker);
   }
+  // Clustered at every zoom: assets parked at one spot stay a cluster, and a tap on it at the
+  // deepest zoom spreads them apart, where unclustered markers would hide each other.
   const group = new MarkerClusterGroup({
     maxClusterRadius: CLUSTER_RADIUS,
-    disableClusteringAtZoom: UNCLUSTERED_FROM_ZOOM,
+    spiderfyOnMaxZoom: true,
     chunkedLoading: false,
   });
   // The tip points at the top of the marker's picture, as a popup bound to the marker would.

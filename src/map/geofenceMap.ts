@@ -6,6 +6,7 @@
 import './geoman';
 import '@geoman-io/leaflet-geoman-free';
 import '@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css';
+import './geofenceMap.css';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { PolygonCustomization } from '../model';
 import { t } from '../shell/i18n';
@@ -194,8 +195,18 @@ export function createGeofenceMap(options: {
     figures.addLayer(e.layer);
   };
   const onRemove = (e: { layer: L.Layer }) => figures.removeLayer(e.layer);
-  const onDrawMode = (e: L.LeafletEvent) => {
-    pane.style.pointerEvents = (e as L.LeafletEvent & { enabled?: boolean }).enabled ? 'none' : '';
+  // The pane alone cannot be made click-through: its markers take pointer events of their own.
+  const onDrawMode = () => {
+    const pm = map.pm;
+    const on =
+      pm.globalDrawModeEnabled() ||
+      pm.globalEditModeEnabled() ||
+      pm.globalDragModeEnabled() ||
+      pm.globalRemovalModeEnabled();
+    container.classList.toggle('geofence-map-tools-on', on);
+    // Two quick taps are two points of the shape, not a zoom that moves the ones placed.
+    if (pm.globalDrawModeEnabled()) map.doubleClickZoom.disable();
+    else map.doubleClickZoom.enable();
   };
   map.on('pm:create', onDraw as L.LeafletEventHandlerFn);
   map.on('pm:remove', onRemove as L.LeafletEventHandlerFn);
