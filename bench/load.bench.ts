@@ -2,14 +2,15 @@
  * The local service under a wave of fleet fetches, over loopback HTTP against a service in its own process
  * (`load-service.ts`, 10,000 generated driving assets moved in real time):
  * - wave200: the median of 200 concurrent GetPosInfos2 for the whole fleet ÷ one such fetch alone;
- * - side: the slowest login made while a wave runs (logins and commands take turns meanwhile) ÷ the median
- *   login on an idle service.
+ * - side: the slowest login made while a wave runs (logins and commands take turns meanwhile, from a thread of
+ *   their own) ÷ the median login on an idle service.
  * Three waves; each ratio is the median of the waves'. Bounded: it stops the service and itself within minutes.
  * Last line: `load ratio wave200=<x> side=<y>`.
  */
 import { spawn } from 'node:child_process';
 import { request, type IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/config.js';
 import { median } from './stats';
 
@@ -75,6 +76,70 @@ const unwrap = (a: Answer) =>
   JSON.parse(text(a).replace(/^cb\(|\)$/g, '')) as { MajorCode: string; Data: unknown };
 const rowCount = (a: Answer) => (unwrap(a).Data as unknown[]).length;
 
+/**
+ * Logins and commands taking turns, from a thread of their own so that the wave's answers arriving here do not
+ * delay them: `run(n)` makes n of each, `run()` goes on until `stop`. Times run to each answer's last byte.
+ */
+const SIDE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const get = (path) => new Promise((resolve, reject) => {
+  const start = performance.now();
+  http.get({ host: '127.0.0.1', port: workerData.port, path, agent: false }, (res) => {
+    let body = '';
+    res.on('data', (c) => (body += c));
+    res.on('end', () => {
+      if (!body.includes('"MajorCode":"000"')) reject(new Error('refused: ' + path.split('?')[0]));
+      else resolve(performance.now() - start);
+    });
+  }).on('error', reject);
+});
+let going = false;
+parentPort.on('message', async (m) => {
+  if (m.stop) return void (going = false);
+  going = true;
+  const logins = [];
+  const commands = [];
+  try {
+    for (let i = 0; m.n === undefined ? going : i < m.n; i++) {
+      logins.push(await get(workerData.login));
+      if (m.n === undefined && !going) break;
+      commands.push(await get(workerData.command));
+    }
+    parentPort.postMessage({ logins, commands });
+  } catch (e) {
+    parentPort.postMessage({ error: String(e) });
+  }
+});
+`;
+
+interface SideTimes {
+  logins: number[];
+  commands: number[];
+}
+
+function sideActor(login: string, command: string) {
+  const worker = new Worker(SIDE, { eval: true, workerData: { port, login, command } });
+  const next = () =>
+    new Promise<SideTimes>((resolve, reject) =>
+      worker.once('message', (m: SideTimes & { error?: string }) =>
+        m.error ? reject(new Error(m.error)) : resolve(m),
+      ),
+    );
+  return {
+    run(n?: number): Promise<SideTimes> {
+      const done = next();
+      worker.postMessage({ n });
+      return done;
+    },
+    stop(running: Promise<SideTimes>): Promise<SideTimes> {
+      worker.postMessage({ stop: true });
+      return running;
+    },
+    end: () => worker.terminate(),
+  };
+}
+
 function startService(): Promise<{ stop: () => void }> {
   const child = spawn(
     process.execPath,
@@ -136,7 +201,11 @@ async function main(): Promise<void> {
     };
     const tokens = `MinorToken=${fleet.MinorToken}&MajorToken=${fleet.MajorToken}`;
     const fetchPath = `/Vantrel/V1/Device/GetPosInfos2?${tokens}`;
-    const codes = new URLSearchParams({ codes: fleet.Devices.map((d) => d[0]).join(',') }).toString();
+    const all = fleet.Devices.map((d) => d[0]);
+    /** The fleet's codes from the `n`th on: a list no caller asked for before, whose answer must be made. */
+    const rotated = (n: number) =>
+      new URLSearchParams({ codes: [...all.slice(n), ...all.slice(0, n)].join(',') }).toString();
+    const codes = rotated(0);
     const commandPath = `/Mireth/V1/asset/Relay?${tokens}&code=${fleet.Devices[0][0]}&state=off&callback=cb`;
     const sideLogin = auth(DEMO_ACCOUNTS.demo, 'side');
 
@@ -157,40 +226,22 @@ async function main(): Promise<void> {
     check(await send('GET', sideLogin), 'login');
     check(await send('GET', commandPath), 'command');
 
+    const side = sideActor(sideLogin, commandPath);
     const alone: number[] = [];
-    const logins: number[] = [];
-    const commands: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      alone.push((await fetchAll()).ms);
-      logins.push((await send('GET', sideLogin)).ms);
-      commands.push((await send('GET', commandPath)).ms);
-    }
+    for (let i = 0; i < RUNS; i++) alone.push((await send('POST', fetchPath, rotated(i + 1))).ms);
+    const idle = await side.run(RUNS);
     const aloneMs = median(alone);
-    const loginMs = median(logins);
+    const loginMs = median(idle.logins);
     console.info(
-      `idle: one fetch ${aloneMs.toFixed(1)} ms, login ${loginMs.toFixed(1)} ms, command ${median(commands).toFixed(1)} ms (medians of ${RUNS})`,
+      `idle: one fetch ${aloneMs.toFixed(1)} ms, login ${loginMs.toFixed(1)} ms, command ${median(idle.commands).toFixed(1)} ms (medians of ${RUNS})`,
     );
 
     const waveRatios: number[] = [];
     const sideRatios: number[] = [];
     for (let w = 1; w <= WAVES; w++) {
-      let done = false;
-      const wave = Promise.all(Array.from({ length: WAVE }, fetchAll)).finally(() => {
-        done = true;
-      });
-      const sideLogins: number[] = [];
-      const sideCommands: number[] = [];
-      const side = (async () => {
-        do {
-          const l = await send('GET', sideLogin);
-          check(l, 'login during the wave');
-          sideLogins.push(l.ms);
-          if (done) break;
-          sideCommands.push((await send('GET', commandPath)).ms);
-        } while (!done);
-      })();
-      const answers = await wave;
-      await side;
+      const during = side.run();
+      const answers = await Promise.all(Array.from({ length: WAVE }, fetchAll));
+      const { logins: sideLogins, commands: sideCommands } = await side.stop(during);
       for (const a of answers) if (a.status !== 200) throw new Error(`wave fetch: ${a.status}`);
       check(answers[0], 'wave fetch', COUNT);
       const times = answers.map((a) => a.ms);
@@ -205,6 +256,7 @@ async function main(): Promise<void> {
       );
       await new Promise((resolve) => setTimeout(resolve, 1_000));
     }
+    await side.end();
     console.info(`load ratio wave200=${median(waveRatios).toFixed(2)} side=${median(sideRatios).toFixed(2)}`);
   } finally {
     clearTimeout(limit);
