@@ -10,7 +10,7 @@ import { BODY_LIMIT, PHOTO_BODY_LIMIT } from './config.js';
 import { Faults } from './faults.js';
 import { RequestLog } from './requestLog.js';
 import { settingsFor } from './settings.js';
-import { answer, mountRoutes, readParams } from './routes/table.js';
+import { answer, mountRoutes, readForm } from './routes/table.js';
 import { fail } from './protocol/envelope.js';
 import { isCallbackName } from './protocol/callback.js';
 import { FAMILIES } from './routes/index.js';
@@ -124,11 +124,10 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     if (path.startsWith('/__control/')) return next();
     if (FAMILY_PREFIX.test(path) || /^\/(photo|push|pay|speed|geocoder|route)\//.test(path)) {
       const query = new URL(c.req.url).searchParams;
-      let form: URLSearchParams | undefined;
-      if (c.req.method === 'POST' && !path.startsWith('/photo/')) {
-        const all = await readParams(c as unknown as Context);
-        form = all ? new URLSearchParams([...all].slice([...query].length)) : undefined;
-      }
+      const form =
+        c.req.method === 'POST' && !path.startsWith('/photo/')
+          ? await readForm(c as unknown as Context)
+          : undefined;
       ctx.log.add(c.req.method, path, query, form);
     }
     const cb = c.req.method === 'GET' ? c.req.query('callback') : undefined;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { changesOf } from './world/changes.js';
 
 export type Db = Database.Database;
 
@@ -155,4 +156,5 @@ export function clearDb(db: Db): void {
   db.transaction(() => {
     for (const t of tables) db.prepare(`DELETE FROM ${t}`).run();
   })();
+  changesOf(db).positions++;
 }
