@@ -39,8 +39,8 @@ export function watchAlarms(db: Db, deviceToken: string, accountId: number): voi
   );
 }
 
-export function unwatchAlarms(db: Db, deviceToken: string): void {
-  stmt(db, `DELETE FROM alarm_cursors WHERE device_token = ?`).run(deviceToken);
+export function unwatchAlarms(db: Db, deviceToken: string, accountId: number): void {
+  stmt(db, `DELETE FROM alarm_cursors WHERE device_token = ? AND account_id = ?`).run(deviceToken, accountId);
 }
 
 /** Stores an alarm for the account and pushes it to every device token logged in to it. */
