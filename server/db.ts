@@ -65,6 +65,7 @@ CREATE TABLE IF NOT EXISTS alarms (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alarms_account ON alarms(account_id, id);
+CREATE INDEX IF NOT EXISTS alarms_created ON alarms(created);
 CREATE TABLE IF NOT EXISTS alarm_cursors (
   device_token TEXT NOT NULL,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,

@@ -9,7 +9,8 @@ import {
   storePosition,
   type Report,
 } from '../world/positions.js';
-import { raiseAlarm } from '../world/alarms.js';
+import { pruneAlarms, raiseAlarm } from '../world/alarms.js';
+import { pruneRecovery } from '../world/recovery.js';
 import { alarmAllowed, alertConfigOf, type AlertConfig } from '../world/alertConfig.js';
 import { activeFences } from '../world/geofences.js';
 import { changesOf } from '../world/changes.js';
@@ -136,6 +137,7 @@ export class Simulation {
   /** The earliest time of a stored history row or event, as far as this simulation knows. */
   private oldest = -Infinity;
   private prunedAt = -Infinity;
+  private tablesPrunedAt = -Infinity;
   time: number;
 
   constructor(private readonly world: World) {
@@ -367,8 +369,16 @@ export class Simulation {
     })();
   }
 
-  /** History and events older than the longest playback period plus a day are dropped, one statement each. */
+  /**
+   * History, events and alarms older than the longest playback period plus a day are dropped, one statement
+   * each; so are the recovery counts past their window and the alarm cursors no session holds.
+   */
   private prune(): void {
+    if (this.time - this.tablesPrunedAt >= PRUNE_EVERY_MS) {
+      pruneAlarms(this.world.db, this.time - KEEP_MS);
+      pruneRecovery(this.world.db, this.time);
+      this.tablesPrunedAt = this.time;
+    }
     const before = this.time - KEEP_MS;
     if (before <= this.oldest || this.time - this.prunedAt < PRUNE_EVERY_MS) return;
     // By asset, so the (asset, time) index finds the old rows instead of a scan of every row.
