@@ -9,7 +9,7 @@ import { relative, resolve } from 'node:path';
 import { BODY_LIMIT, PHOTO_BODY_LIMIT } from './config.js';
 import { Faults } from './faults.js';
 import { RequestLog } from './requestLog.js';
-import { settingsFor } from './settings.js';
+import { contentPolicy, settingsFor } from './settings.js';
 import { answer, mountRoutes, readForm } from './routes/table.js';
 import { fail } from './protocol/envelope.js';
 import { isCallbackName } from './protocol/callback.js';
@@ -97,6 +97,16 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
 
   // The client's files and the large JSON answers travel compressed (the event stream and pictures do not).
   app.use('*', compress());
+
+  // The client's pages reach only the addresses their settings name, and no other site may frame them. Pages
+  // with a policy of their own keep it.
+  app.use('*', async (c, next) => {
+    await next();
+    if (!(c.res.headers.get('content-type') ?? '').startsWith('text/html')) return;
+    if (!c.res.headers.has('content-security-policy'))
+      c.res.headers.set('content-security-policy', contentPolicy(settingsFor(new URL(c.req.url).origin)));
+    c.res.headers.set('x-frame-options', 'DENY');
+  });
 
   // The rest of the body is not read, so the connection cannot carry another request.
   // The phone shell's web view has an origin of its own; only those origins may read the answers.
