@@ -36,8 +36,9 @@ export class SharedAnswers {
     const text = make();
     if (text === undefined) return undefined;
     const json = Buffer.from(text);
+    // Level 5: within a few per cent of the default's size in two thirds of its time; the step's first caller waits.
     const answer = new Promise<EncodedEnvelope>((resolve, reject) =>
-      gzip(json, (err, packed) =>
+      gzip(json, { level: 5 }, (err, packed) =>
         err ? reject(err) : resolve(new EncodedEnvelope(json, packed as Buffer<ArrayBuffer>)),
       ),
     );
