@@ -1,5 +1,6 @@
 /**
- * GetPosInfos2 for 10,000 assets over real HTTP on loopback, against JSON.stringify of the same rows.
+ * GetPosInfos2 for 10,000 assets over real HTTP on loopback, each answer made anew (the same list asked twice in
+ * one step is answered from the shared copy), against JSON.stringify of the same rows.
  * Last line: `service ratio positions10k=<x>` (HTTP median / stringify median).
  */
 import { createService } from '../server/service.js';
@@ -30,16 +31,19 @@ async function main(): Promise<void> {
     MinorToken: string;
     Devices: unknown[][];
   };
-  const codes = data.Devices.map((d) => d[0]).join(',');
+  const all = data.Devices.map((d) => d[0]);
   const url = `${running.url}/Vantrel/V1/Device/GetPosInfos2?MinorToken=${data.MinorToken}&MajorToken=${data.MajorToken}`;
-  const body = new URLSearchParams({ codes }).toString();
+  // Each fetch asks the codes from another one on, a list not asked before, so its answer is made anew.
+  let asked = 0;
 
   const http = async () => {
+    asked += 1;
+    const codes = [...all.slice(asked), ...all.slice(0, asked)].join(',');
     const start = performance.now();
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body,
+      body: new URLSearchParams({ codes }).toString(),
     });
     const json = (await res.json()) as { Data: unknown[] };
     const ms = performance.now() - start;

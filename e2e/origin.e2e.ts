@@ -43,3 +43,52 @@ test('the app starts and logs in on a plain-HTTP origin that is not localhost', 
     await browser.close();
   }
 });
+
+test('under the policy the service sends, the street map, addresses, push and payment all load', async ({
+  app,
+}) => {
+  const { page } = app;
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __blocked: string[] }).__blocked = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  const [first] = await Promise.all([page.waitForResponse(app.service.url + '/'), app.login()]);
+  expect(first.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(first.headers()['x-frame-options']).toBe('DENY');
+
+  const row = page.locator('.asset_list li', { hasText: 'Delivery Van' });
+  await row.locator('.asset-row-link').click();
+  const status = page.locator('.page[data-name="asset.status"].page-current');
+  await expect(status.locator('.display_address')).toContainText('Port Harwell');
+  await status.locator('.tab-link[data-page="asset.track"]').click();
+  const track = page.locator('.page[data-name="asset.track"].page-current');
+  await expect(track.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  // The push channel is open by now.
+  await expect
+    .poll(async () => {
+      const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+        requests: { path: string }[];
+      };
+      return requests.some((r) => r.path === '/push/events');
+    })
+    .toBe(true);
+
+  const blocked = () => page.evaluate(() => (window as unknown as { __blocked: string[] }).__blocked);
+  expect(await blocked()).toEqual([]);
+
+  // A fresh start signs in by itself, on the list with its side menu.
+  await app.open();
+  await expect(page.locator('.asset_list li').first()).toBeVisible();
+  await page.locator('.page-current .menu_button').click();
+  await page.locator('#menuRecharge').click();
+  const [checkout] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.locator('.page[data-name="user.recharge.credit"].page-current .buy_now').first().click(),
+  ]);
+  await expect(checkout.locator('h1')).toHaveText('Buy 10 credits');
+  await checkout.close();
+  expect(await blocked()).toEqual([]);
+});

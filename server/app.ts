@@ -9,8 +9,8 @@ import { relative, resolve } from 'node:path';
 import { BODY_LIMIT, PHOTO_BODY_LIMIT } from './config.js';
 import { Faults } from './faults.js';
 import { RequestLog } from './requestLog.js';
-import { settingsFor } from './settings.js';
-import { answer, mountRoutes, readParams } from './routes/table.js';
+import { contentPolicy, settingsFor } from './settings.js';
+import { answer, mountRoutes, readForm } from './routes/table.js';
 import { fail } from './protocol/envelope.js';
 import { isCallbackName } from './protocol/callback.js';
 import { FAMILIES } from './routes/index.js';
@@ -98,6 +98,16 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
   // The client's files and the large JSON answers travel compressed (the event stream and pictures do not).
   app.use('*', compress());
 
+  // The client's pages reach only the addresses their settings name, and no other site may frame them. Pages
+  // with a policy of their own keep it.
+  app.use('*', async (c, next) => {
+    await next();
+    if (!(c.res.headers.get('content-type') ?? '').startsWith('text/html')) return;
+    if (!c.res.headers.has('content-security-policy'))
+      c.res.headers.set('content-security-policy', contentPolicy(settingsFor(new URL(c.req.url).origin)));
+    c.res.headers.set('x-frame-options', 'DENY');
+  });
+
   // The rest of the body is not read, so the connection cannot carry another request.
   // The phone shell's web view has an origin of its own; only those origins may read the answers.
   app.use(
@@ -124,11 +134,10 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     if (path.startsWith('/__control/')) return next();
     if (FAMILY_PREFIX.test(path) || /^\/(photo|push|pay|speed|geocoder|route)\//.test(path)) {
       const query = new URL(c.req.url).searchParams;
-      let form: URLSearchParams | undefined;
-      if (c.req.method === 'POST' && !path.startsWith('/photo/')) {
-        const all = await readParams(c as unknown as Context);
-        form = all ? new URLSearchParams([...all].slice([...query].length)) : undefined;
-      }
+      const form =
+        c.req.method === 'POST' && !path.startsWith('/photo/')
+          ? await readForm(c as unknown as Context)
+          : undefined;
       ctx.log.add(c.req.method, path, query, form);
     }
     const cb = c.req.method === 'GET' ? c.req.query('callback') : undefined;

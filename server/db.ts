@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { changesOf } from './world/changes.js';
 
 export type Db = Database.Database;
 
@@ -64,6 +65,7 @@ CREATE TABLE IF NOT EXISTS alarms (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alarms_account ON alarms(account_id, id);
+CREATE INDEX IF NOT EXISTS alarms_created ON alarms(created);
 CREATE TABLE IF NOT EXISTS alarm_cursors (
   device_token TEXT NOT NULL,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -155,4 +157,5 @@ export function clearDb(db: Db): void {
   db.transaction(() => {
     for (const t of tables) db.prepare(`DELETE FROM ${t}`).run();
   })();
+  changesOf(db).positions++;
 }

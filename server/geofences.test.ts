@@ -179,6 +179,111 @@ describe('geofences', () => {
   });
 });
 
+/** A closed ring of `points` points (the first repeated last) around a centre, as polygon text. */
+const ringText = (points: number, lat = -32.95, lng = 151.74): string =>
+  `POLYGON((${Array.from({ length: points }, (_, i) => {
+    const a = ((i % (points - 1)) / (points - 1)) * 2 * Math.PI;
+    return `${(lng + 0.02 * Math.cos(a)).toFixed(6)} ${(lat + 0.02 * Math.sin(a)).toFixed(6)}`;
+  }).join(',')}))`;
+
+describe('geofence caps', () => {
+  let demo: Session;
+  beforeEach(async () => {
+    await kit.control('reset', {});
+    demo = await kit.login();
+  });
+  const polygon = (points: number, over: Record<string, string> = {}) =>
+    circle(demo, { GeoType: '2', Radius: '0', GeoPolygon: ringText(points), ...over });
+
+  test.each([
+    ['a polygon of 1,001 points', () => polygon(1_001)],
+    [
+      'a geofence of 1,001 assets',
+      () => circle(demo, { AssetCodes: Array.from({ length: 1_001 }, (_, i) => `A${i}`).join(',') }),
+    ],
+  ])('%s is refused with 100/1001 and nothing is stored', async (_n, fields) => {
+    const before = Object.keys(await list(demo)).length;
+    const env = await kit.post('/Vantrel/V1/Device/FenceAdd', fields());
+    expect([env.MajorCode, env.MinorCode]).toEqual(['100', '1001']);
+    expect(Object.keys(await list(demo))).toHaveLength(before);
+  });
+
+  test('a polygon of 1,000 points is kept', async () => {
+    expect((await kit.post('/Vantrel/V1/Device/FenceAdd', polygon(1_000))).MajorCode).toBe('000');
+  });
+
+  test('an account owns at most 200 geofences; it may still edit them, and a deletion makes room', async () => {
+    let fences = Object.values(await list(demo)).filter((f) => f.CustomerCode === demo.MajorToken);
+    for (let i = fences.length; i < 200; i++)
+      expect((await kit.post('/Vantrel/V1/Device/FenceAdd', circle(demo, { Name: `F${i}` }))).MajorCode).toBe(
+        '000',
+      );
+    const over = await kit.post('/Vantrel/V1/Device/FenceAdd', circle(demo, { Name: 'one too many' }));
+    expect([over.MajorCode, over.MinorCode]).toEqual(['100', '1001']);
+    fences = Object.values(await list(demo)).filter((f) => f.CustomerCode === demo.MajorToken);
+    expect(fences).toHaveLength(200);
+    const edit = await kit.post(
+      '/Vantrel/V1/Device/FenceEdit',
+      circle(demo, { Code: fences[0].Code, Name: 'Edited' }),
+    );
+    expect(edit.MajorCode).toBe('000');
+    await kit.post('/Vantrel/V1/Device/FenceDelete', { MajorToken: demo.MajorToken, Code: fences[1].Code });
+    expect((await kit.post('/Vantrel/V1/Device/FenceAdd', circle(demo))).MajorCode).toBe('000');
+  });
+});
+
+describe('fence tests of a step', () => {
+  test('agents that need many exact tests share a step over several turns of the event loop', async () => {
+    const count = 300;
+    await kit.control('reset', {
+      scenario: {
+        fleet: false,
+        assets: Array.from({ length: count }, (_, i) => ({
+          account: DEMO_ACCOUNTS.demo,
+          name: `Parked ${i}`,
+          imei: String(351_000_000_000_000 + i),
+          behaviour: 'still',
+          position: { lat: -32.95, lng: 151.74 },
+        })),
+      },
+    });
+    const demo = await kit.login();
+    const codes = demo.Devices.map((d) => d[0]).join(',');
+    for (let i = 0; i < 12; i++) {
+      const env = await kit.post(
+        '/Vantrel/V1/Device/FenceAdd',
+        circle(demo, {
+          Name: `Ring ${i}`,
+          GeoType: '2',
+          Radius: '0',
+          GeoPolygon: ringText(1_000),
+          AssetCodes: codes,
+        }),
+      );
+      expect(env.MajorCode).toBe('000');
+    }
+    const { world } = kit.service;
+    const sim = world.sim!;
+    await kit.control('clock', { mode: 'real' });
+    // One step is due at once: it runs in real time, as the service's own timer moves the fleet.
+    sim.time = world.now() - 10_000;
+    const stepped = sim.time + 10_000;
+    let turnsWithin = 0;
+    let watching = true;
+    const watch = () => {
+      if (sim.busy) turnsWithin++;
+      if (watching) setImmediate(watch);
+    };
+    setImmediate(watch);
+    sim.start(1);
+    while (sim.time < stepped) await new Promise((resolve) => setTimeout(resolve, 5));
+    watching = false;
+    sim.stop();
+    await kit.control('clock', { mode: 'stepped' });
+    expect(turnsWithin).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('alert configuration', () => {
   let demo: Session;
   beforeEach(async () => {

@@ -92,6 +92,45 @@ describe('GetPosInfos2', () => {
     expect(((await res.json()) as { MinorCode: string }).MinorCode).toBe('1001');
   });
 
+  test('callers asking the same in one step share one encoding; a move, a step, other codes or another account make another', async () => {
+    const made = () => kit.service.world.answers.made;
+    const texts = async (n: number, s: Session, list: string[]) =>
+      Promise.all(Array.from({ length: n }, () => positions(s, list).then((e) => JSON.stringify(e))));
+    await kit.control('clock', { stepMs: 10_000 });
+    const start = made();
+    const wave = await texts(8, demo, codes(demo));
+    expect(new Set(wave).size).toBe(1);
+    await texts(2, demo, codes(demo));
+    expect(made()).toBe(start + 1);
+    await texts(2, demo, codes(demo).slice(0, 3));
+    const restricted = await kit.login(DEMO_ACCOUNTS.restricted);
+    await texts(2, restricted, codes(restricted));
+    expect(made()).toBe(start + 3);
+
+    const [code, imei] = byName(demo, 'Box Trailer').map(String);
+    await kit.control('move', { imei, lat: -32.9, lng: 151.7 });
+    const moved = (await positions(demo, codes(demo))).Data as unknown[][];
+    expect(moved.find((r) => r[0] === code)!.slice(12, 14)).toEqual([-32.9, 151.7]);
+    await kit.control('clock', { stepMs: 10_000 });
+    await texts(2, demo, codes(demo));
+    expect(made()).toBe(start + 5);
+  });
+
+  test('a client that takes no gzip gets the same answer, plain', async () => {
+    const ask = (encoding: string) =>
+      fetch(`${kit.url}/Vantrel/V1/Device/GetPosInfos2?MinorToken=${demo.MinorToken}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding },
+        body: new URLSearchParams({ codes: codes(demo).join(',') }),
+      });
+    const [plain, packed] = await Promise.all([ask('identity'), ask('gzip')]);
+    expect([plain.headers.get('content-encoding'), packed.headers.get('content-encoding')]).toEqual([
+      null,
+      'gzip',
+    ]);
+    expect(await plain.text()).toBe(await packed.text());
+  });
+
   test('an oversized body is an HTTP 413', async () => {
     const res = await fetch(`${kit.url}/Vantrel/V1/Device/GetPosInfos2?MinorToken=${demo.MinorToken}`, {
       method: 'POST',

@@ -69,20 +69,23 @@ describe('callback wrapper', () => {
   });
 });
 
+const authAs = async (username: string, mobileToken: string, deviceToken: string) =>
+  (
+    await kit.get('/Vantrel/V1/User/Auth', {
+      username,
+      password: DEMO_PASSWORD,
+      appKey: 'app',
+      mobileToken,
+      deviceToken,
+      deviceType: 'webapp',
+    })
+  ).Data as Session;
+const live = async (s: Session) =>
+  (await kit.post('/Vantrel/V1/Device/GetPosInfos2', { MinorToken: s.MinorToken })).MajorCode === '000';
+
 describe('one session per phone', () => {
-  const auth = async (mobileToken: string, deviceToken: string) =>
-    (
-      await kit.get('/Vantrel/V1/User/Auth', {
-        username: DEMO_ACCOUNTS.restricted,
-        password: DEMO_PASSWORD,
-        appKey: 'app',
-        mobileToken,
-        deviceToken,
-        deviceType: 'webapp',
-      })
-    ).Data as Session;
-  const live = async (s: Session) =>
-    (await kit.post('/Vantrel/V1/Device/GetPosInfos2', { MinorToken: s.MinorToken })).MajorCode === '000';
+  const auth = (mobileToken: string, deviceToken: string) =>
+    authAs(DEMO_ACCOUNTS.restricted, mobileToken, deviceToken);
 
   test.each([
     ['the same device token', false, ['m1', 'phone-a'], ['m2', 'phone-a']],
@@ -115,6 +118,40 @@ describe('one session per phone', () => {
 });
 
 describe('logoff and token refresh', () => {
+  const logoff = (mobileToken: string, deviceToken: string) =>
+    kit.get('/Vantrel/V1/User/Logoff2', { mobileToken, deviceToken });
+
+  test.each([
+    ['the fallback tokens', '111', '111'],
+    ['no tokens', '', ''],
+  ])('a logoff with %s ends no session of anyone', async (_n, mobile, device) => {
+    const sessions = [
+      await authAs(DEMO_ACCOUNTS.demo, mobile, device),
+      await authAs(DEMO_ACCOUNTS.sub, mobile, device),
+    ];
+    await logoff(mobile, device);
+    expect(await Promise.all(sessions.map(live))).toEqual([true, true]);
+  });
+
+  test("a phone's logoff ends its newest session only, never an older one of another account", async () => {
+    const older = await authAs(DEMO_ACCOUNTS.restricted, 'mob-shared', 'dev-shared');
+    const newer = await authAs(DEMO_ACCOUNTS.nocredit, 'mob-shared', 'dev-shared');
+    await logoff('mob-shared', 'dev-shared');
+    expect([await live(older), await live(newer)]).toEqual([true, false]);
+  });
+
+  test("a logoff with a victim's device token and another mobile token leaves the victim's alarms pending", async () => {
+    const victim = await kit.login(DEMO_ACCOUNTS.demo, 'victim-phone');
+    await kit.control('alarm', { imei: String(victim.Devices[0][1]), type: 32, title: 'PENDING ALARM' });
+    for (const mobileToken of ['', 'guess', '111']) await logoff(mobileToken, 'victim-phone');
+    const pending = await kit.get('/Vantrel/V1/Device/Alarms', {
+      MinorToken: victim.MinorToken,
+      deviceToken: 'victim-phone',
+    });
+    expect(JSON.stringify(pending.Data)).toContain('PENDING ALARM');
+    expect(await live(victim)).toBe(true);
+  });
+
   test('logoff ends the sessions of that mobile and device token', async () => {
     const s = await kit.login(DEMO_ACCOUNTS.demo, 'phone-1');
     const before = await kit.post('/Vantrel/V1/User/RefreshToken', {

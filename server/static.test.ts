@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startKit, type Kit } from './testkit.js';
+import { contentPolicy } from './settings.js';
 
 let kit: Kit;
 let dir: string;
@@ -23,6 +24,83 @@ test('serves the built client, index.html at /', async () => {
   expect(await (await fetch(`${kit.url}/`)).text()).toContain('<title>client</title>');
   const js = await fetch(`${kit.url}/app.js`);
   expect(js.headers.get('content-type')).toMatch(/javascript/);
+});
+
+test('the client is sent with a content policy of the addresses its settings name, and may not be framed', async () => {
+  const res = await fetch(`${kit.url}/`);
+  expect(res.headers.get('x-frame-options')).toBe('DENY');
+  const policy = new Map(
+    res.headers
+      .get('content-security-policy')!
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
+  const own = kit.url;
+  expect(Object.fromEntries(policy)).toMatchObject({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'connect-src': ["'self'", own],
+    'img-src': ["'self'", 'data:', 'blob:', own],
+    'frame-src': [own],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
+  // Every address the settings name is within the policy.
+  const settings = (await (await fetch(`${kit.url}/settings.json`)).json()) as Record<string, unknown>;
+  for (const value of Object.values(settings))
+    if (typeof value === 'string' && /^https?:/.test(value)) expect(new URL(value).origin).toBe(own);
+});
+
+test('a policy built from the production settings names just their hosts, each tile sub-domain apart', () => {
+  const example = JSON.parse(
+    readFileSync(new URL('../settings.example.json', import.meta.url), 'utf8'),
+  ) as Record<string, unknown>;
+  const policy = contentPolicy(example);
+  const directive = (name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(name + ' '))!
+      .split(' ')
+      .slice(1);
+  expect(directive('img-src')).toEqual([
+    "'self'",
+    'data:',
+    'blob:',
+    'https://mt0.google.com',
+    'https://mt1.google.com',
+    'https://mt2.google.com',
+    'https://mt3.google.com',
+    'https://a.tile.openstreetmap.org',
+    'https://b.tile.openstreetmap.org',
+    'https://c.tile.openstreetmap.org',
+    'https://photo.orvel.example',
+  ]);
+  expect(directive('connect-src')).toEqual([
+    "'self'",
+    'https://api.orvel.example',
+    'https://speed.orvel.example',
+    'https://photo.orvel.example',
+    'https://geocoder.orvel.example',
+    'https://nominatim.openstreetmap.org',
+    'https://route.orvel.example',
+    'https://push.orvel.example',
+  ]);
+  expect(directive('frame-src')).toEqual([
+    'https://support.orvel.example',
+    'https://forms.orvel.example',
+    'https://www.orvel.example',
+    'https://www.google.com',
+    'https://www.paypal.com',
+  ]);
+});
+
+test('a page with a policy of its own keeps it, and may not be framed either', async () => {
+  const res = await fetch(`${kit.url}/pages/support/`);
+  expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+  expect(res.headers.get('x-frame-options')).toBe('DENY');
 });
 
 test.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/nothere.js'])(

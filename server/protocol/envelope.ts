@@ -50,6 +50,14 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
+/** An envelope already encoded, plain and gzip'd: written as it is, so many callers can share one. */
+export class EncodedEnvelope {
+  constructor(
+    readonly json: Buffer<ArrayBuffer>,
+    readonly gzip: Buffer<ArrayBuffer>,
+  ) {}
+}
+
 export function envelopeText(env: Envelope): string {
   if (env.Data instanceof RawJson)
     return `{"MajorCode":${JSON.stringify(env.MajorCode)},"MinorCode":${JSON.stringify(env.MinorCode)},"Data":${env.Data.text}}`;

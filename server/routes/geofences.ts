@@ -25,6 +25,8 @@ const flag = (p: Params, key: string, fallback: number) => p.int(key, FLAG, fall
 /** Cycle types 0 (none) to 3 (week); the delay in seconds, at most a day. */
 const CYCLE = [0, 3] as const;
 const DELAY = [0, 86_400] as const;
+/** What every step's fence tests may cost is bounded by these: points of a ring, assets, geofences an account owns. */
+export const FENCE_CAPS = { points: 1_000, assets: 1_000, perAccount: 200 } as const;
 
 /** The geofence that the form describes; fields the form leaves out keep the values of `before`. */
 function fenceFromForm(world: World, account: Account, p: Params, before?: StoredFence): StoredFence {
@@ -35,7 +37,7 @@ function fenceFromForm(world: World, account: Account, p: Params, before?: Store
   const radius = p.int('Radius', [0, 1_000_000], 0);
   if (geoType === 1 && radius === 0) throw bad();
   const polygon = geoType === 2 ? p.req('GeoPolygon', 200_000) : '';
-  if (geoType === 2 && !parsePolygon(polygon)) throw bad();
+  if (geoType === 2 && (polygon.split(',').length > FENCE_CAPS.points || !parsePolygon(polygon))) throw bad();
   const alertsText = p.opt('Alerts');
   if (!/^(0|8|16|24)(,(8|16))*$/.test(alertsText)) throw bad();
   const alerts = alertsText.split(',').reduce((s, v) => s | Number(v), 0);
@@ -43,6 +45,7 @@ function fenceFromForm(world: World, account: Account, p: Params, before?: Store
     .text('AssetCodes', 200_000)
     .split(',')
     .filter((c) => c !== '');
+  if (codes.length > FENCE_CAPS.assets) throw bad();
   const selected = codes.map((code) => {
     const a = assetByCode(world.db, code);
     if (!a || a.account_id !== account.id) throw new Refusal(Codes.notFound);
@@ -90,6 +93,12 @@ export const geofenceRoutes: Route[] = [
 
   post('Device/FenceAdd', ({ world, p }) => {
     const { account } = caller(world, p, true);
+    const owned = stmt(world.db, `SELECT COUNT(*) AS n FROM geofences WHERE account_id = ?`).get(
+      account.id,
+    ) as {
+      n: number;
+    };
+    if (owned.n >= FENCE_CAPS.perAccount) return fail(Codes.badParam);
     const rec = fenceFromForm(world, account, p);
     insertFence(world.db, account.id, rec);
     return ok({ Code: rec.Code });

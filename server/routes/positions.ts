@@ -1,36 +1,50 @@
-import { Codes, fail, ok, RawJson } from '../protocol/envelope.js';
+import { createHash } from 'node:crypto';
+import { Codes, envelopeText, fail, ok, RawJson } from '../protocol/envelope.js';
 import { stmt } from '../world/sql.js';
 import { positionText } from '../world/positions.js';
+import { changesOf } from '../world/changes.js';
+import type { World } from '../world/world.js';
 import { caller, ownAsset } from './auth.js';
 import { get, post, type Route } from './table.js';
 
 const MAX_CODES = 50_000;
 
+/** The positions answer for these codes; undefined when the list is too long. */
+function positionsText(world: World, accountId: number, codes: string): string | undefined {
+  const list = codes === '' ? [] : codes.split(',');
+  if (list.length > MAX_CODES) return undefined;
+  const mine = new Map(
+    (
+      stmt(world.db, `SELECT code, position FROM assets WHERE account_id = ? AND position IS NOT NULL`).all(
+        accountId,
+      ) as { code: string; position: string }[]
+    ).map((r) => [r.code, r.position]),
+  );
+  // Foreign, unknown and never-reported codes give no row; a repeated code gives one.
+  const rows: string[] = [];
+  const seen = new Set<string>();
+  for (const raw of list) {
+    const code = raw.trim();
+    const row = mine.get(code);
+    if (row && !seen.has(code)) {
+      rows.push(row);
+      seen.add(code);
+    }
+  }
+  return envelopeText(ok(new RawJson(`[${rows.join(',')}]`)));
+}
+
 export const positionRoutes: Route[] = [
-  post('Device/GetPosInfos2', ({ world, p }) => {
+  // Positions change once a step: every caller of the account that asks for the same codes in that step shares
+  // one answer, encoded and compressed once.
+  post('Device/GetPosInfos2', async ({ world, p }) => {
     const who = caller(world, p);
     const codes = p.opt('codes');
-    const list = codes === '' ? [] : codes.split(',');
-    if (list.length > MAX_CODES) return fail(Codes.badParam);
-    const mine = new Map(
-      (
-        stmt(world.db, `SELECT code, position FROM assets WHERE account_id = ? AND position IS NOT NULL`).all(
-          who.account.id,
-        ) as { code: string; position: string }[]
-      ).map((r) => [r.code, r.position]),
+    const key = `${who.account.id}:${createHash('sha1').update(codes).digest('base64')}`;
+    const shared = world.answers.get(changesOf(world.db).positions, key, () =>
+      positionsText(world, who.account.id, codes),
     );
-    // Foreign, unknown and never-reported codes give no row; a repeated code gives one.
-    const rows: string[] = [];
-    const seen = new Set<string>();
-    for (const raw of list) {
-      const code = raw.trim();
-      const row = mine.get(code);
-      if (row && !seen.has(code)) {
-        rows.push(row);
-        seen.add(code);
-      }
-    }
-    return ok(new RawJson(`[${rows.join(',')}]`));
+    return shared ? await shared : fail(Codes.badParam);
   }),
 
   get('Device/GetPosInfo', ({ world, p }) => {

@@ -1,5 +1,13 @@
 import { Codes, fail, ok } from '../protocol/envelope.js';
-import { closeSessions, openSession, setSessionDevice, userRecord, verifyLogin } from '../world/accounts.js';
+import {
+  closePhoneSession,
+  deviceHeld,
+  known,
+  openSession,
+  setSessionDevice,
+  userRecord,
+  verifyLogin,
+} from '../world/accounts.js';
 import { assetsOf, deviceRow } from '../world/assets.js';
 import { unwatchAlarms, watchAlarms } from '../world/alarms.js';
 import { caller } from './auth.js';
@@ -25,8 +33,10 @@ export const sessionRoutes: Route[] = [
   get('User/Logoff2', ({ world, p }) => {
     const mobile = p.text('mobileToken', 500);
     const device = p.text('deviceToken', 500);
-    if (mobile || device) closeSessions(world.db, mobile, device);
-    if (device) unwatchAlarms(world.db, device);
+    const ended = closePhoneSession(world.db, mobile, device);
+    // The phone stops watching that account's alarms; a cursor that other phones or sessions share stays.
+    if (ended && known(device) && !deviceHeld(world.db, ended.account_id, device))
+      unwatchAlarms(world.db, device, ended.account_id);
     return ok();
   }),
 

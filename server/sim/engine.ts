@@ -9,7 +9,8 @@ import {
   storePosition,
   type Report,
 } from '../world/positions.js';
-import { raiseAlarm } from '../world/alarms.js';
+import { pruneAlarms, raiseAlarm } from '../world/alarms.js';
+import { pruneRecovery } from '../world/recovery.js';
 import { alarmAllowed, alertConfigOf, type AlertConfig } from '../world/alertConfig.js';
 import { activeFences } from '../world/geofences.js';
 import { changesOf } from '../world/changes.js';
@@ -17,7 +18,8 @@ import { alarmTime, isoUtc } from '../world/time.js';
 import { Feature } from './protocols.js';
 import { Rand, subSeed } from './rng.js';
 import { makePath, pointAt, Roads, type Path } from './roads.js';
-import { FenceIndex, insideFence } from './fenceIndex.js';
+import type { LatLng } from './geometry.js';
+import { FenceIndex, inBox } from './fenceIndex.js';
 import { SimWrites } from './writes.js';
 import { nearestStreet, streets, seaRoutes } from '../city/index.js';
 
@@ -32,8 +34,14 @@ const KEEP_MS = 8 * 24 * 3600_000;
 const PRUNE_EVERY_MS = 600_000;
 /** How often (world time) a moving agent's state is written with its rows, when nothing else changed. */
 const CHECKPOINT_MS = 300_000;
-/** Agents moved between two turns of the event loop in real time: a few milliseconds of work. */
-const CHUNK = 500;
+/**
+ * Work done between two turns of the event loop in real time, a few milliseconds, counted in edges of a geofence
+ * ring tested: an agent's own step costs about as much as 2,000 of them, so a turn moves 500 agents without
+ * fences, fewer when their fences need exact tests.
+ */
+const AGENT_WORK = 2_000;
+const FENCE_BOX_WORK = 4;
+const TURN_WORK = 500 * AGENT_WORK;
 /** Agent steps a start may spend writing the past: about 20 s here, so a large fleet gets fewer hours. */
 const BACKFILL_AGENT_STEPS = 3_600_000;
 /** Steps of a bulk backfill written per batch, so its pending rows stay small. */
@@ -136,6 +144,7 @@ export class Simulation {
   /** The earliest time of a stored history row or event, as far as this simulation knows. */
   private oldest = -Infinity;
   private prunedAt = -Infinity;
+  private tablesPrunedAt = -Infinity;
   time: number;
 
   constructor(private readonly world: World) {
@@ -143,6 +152,11 @@ export class Simulation {
       { value: string } | undefined;
     this.time = saved ? Number(saved.value) : world.now();
     this.writes = new SimWrites(world.db);
+  }
+
+  /** A step is under way in real time, between two of its turns of the event loop. */
+  get busy(): boolean {
+    return this.inflight !== null;
   }
 
   /** How many assets are simulated. */
@@ -301,13 +315,16 @@ export class Simulation {
     })();
   }
 
-  /** One step of every agent, pausing after each chunk; its writes go in one transaction at the end. */
+  /** One step of every agent, pausing after each turn's share of work; its writes go in one transaction at the end. */
   private *stepAll(t: number, live: boolean): Generator<void, void> {
     this.refresh();
-    let n = 0;
+    let work = 0;
     for (const a of this.agents.values()) {
-      this.step(a, t, live);
-      if (++n % CHUNK === 0) yield;
+      work += AGENT_WORK + this.step(a, t, live);
+      if (work >= TURN_WORK) {
+        work = 0;
+        yield;
+      }
     }
     this.time = t;
     this.flush();
@@ -367,8 +384,16 @@ export class Simulation {
     })();
   }
 
-  /** History and events older than the longest playback period plus a day are dropped, one statement each. */
+  /**
+   * History, events and alarms older than the longest playback period plus a day are dropped, one statement
+   * each; so are the recovery counts past their window and the alarm cursors no session holds.
+   */
   private prune(): void {
+    if (this.time - this.tablesPrunedAt >= PRUNE_EVERY_MS) {
+      pruneAlarms(this.world.db, this.time - KEEP_MS);
+      pruneRecovery(this.world.db, this.time);
+      this.tablesPrunedAt = this.time;
+    }
     const before = this.time - KEEP_MS;
     if (before <= this.oldest || this.time - this.prunedAt < PRUNE_EVERY_MS) return;
     // By asset, so the (asset, time) index finds the old rows instead of a scan of every row.
@@ -397,7 +422,8 @@ export class Simulation {
     }
     return a.limit;
   }
-  private step(a: Agent, t: number, live: boolean): void {
+  /** Moves the agent one step; gives the work its geofence tests took. */
+  private step(a: Agent, t: number, live: boolean): number {
     const s = a.state;
     const r = new Rand(s.rand);
     const b = a.asset.profile.behaviour;
@@ -422,7 +448,7 @@ export class Simulation {
     }
     if (s.speed > 0) s.staticSince = null;
     else s.staticSince ??= t;
-    this.rules(a, t, live);
+    const work = this.rules(a, t, live);
     s.rand = r.state;
 
     const interval = s.phase === 'park' ? REPORT_PARKED_MS : REPORT_MOVING_MS;
@@ -430,6 +456,7 @@ export class Simulation {
     if (b !== 'nofix' && t - s.lastHistory >= HISTORY_MS) this.history(a, t);
     // A restart after a crash resumes each agent from its last checkpoint; a clean stop writes every state.
     if (a.changed || (a.wrote && t - a.savedAt >= CHECKPOINT_MS)) this.keep(a, t);
+    return work;
   }
 
   private nextPhase(a: Agent, r: Rand, t: number, live: boolean): void {
@@ -511,8 +538,8 @@ export class Simulation {
     if (s.fuelRaw < empty + (full - empty) * 0.08) s.fuelRaw = full;
   }
 
-  /** Speeding, geofences, geolock and battery, checked against the asset's position now. */
-  private rules(a: Agent, t: number, live: boolean): void {
+  /** Speeding, geofences, geolock and battery, checked against the asset's position now; gives the fence work. */
+  private rules(a: Agent, t: number, live: boolean): number {
     const s = a.state;
     const rec = a.asset.record;
     // The written-back past leaves the remote-control state as the fleet was created.
@@ -536,8 +563,13 @@ export class Simulation {
       s.speeding = true;
       this.alarm(a, 32, t, live);
     } else if (s.speeding && s.speed <= limit) s.speeding = false;
-    for (const f of this.fences.of(a.asset.code, a.asset.account_id)) {
-      const inside = insideFence(f, [s.lat, s.lng]);
+    const fences = this.fences.of(a.asset.code, a.asset.account_id);
+    let work = fences.length * FENCE_BOX_WORK;
+    const at: LatLng = [s.lat, s.lng];
+    for (const f of fences) {
+      const boxed = inBox(f, at);
+      if (boxed) work += f.cost;
+      const inside = boxed && f.contains(at);
       const before = s.inside[f.code];
       s.inside[f.code] = inside;
       if (before === undefined || before === inside) continue;
@@ -548,6 +580,7 @@ export class Simulation {
       s.lowBattery = true;
       this.alarm(a, 512, t, live);
     }
+    return work;
   }
 
   private alarm(a: Agent, type: number, t: number, live: boolean, extra: Record<string, unknown> = {}): void {

@@ -21,8 +21,12 @@ export class FenceIndex {
   }
 }
 
-export function insideFence(f: ActiveFence, p: LatLng): boolean {
+/** True when the point lies within the fence's box, where the exact test is needed. */
+export function inBox(f: ActiveFence, p: LatLng): boolean {
   const [south, north, west, east] = f.bounds;
-  if (p[0] < south || p[0] > north || p[1] < west || p[1] > east) return false;
-  return f.contains(p);
+  return p[0] >= south && p[0] <= north && p[1] >= west && p[1] <= east;
+}
+
+export function insideFence(f: ActiveFence, p: LatLng): boolean {
+  return inBox(f, p) && f.contains(p);
 }

@@ -19,15 +19,34 @@ export function headingDeg(a: LatLng, b: LatLng): number {
   return Math.round(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
 }
 
-/** Ray casting on [lat, lng] points (longitude as x). */
-export function insidePolygon(p: LatLng, ring: LatLng[]): boolean {
+/** A ring as one flat list, latitude then longitude of each point: the form the fence test reads fastest. */
+export function packRing(ring: LatLng[]): Float64Array {
+  const out = new Float64Array(ring.length * 2);
+  ring.forEach(([lat, lng], i) => {
+    out[2 * i] = lat;
+    out[2 * i + 1] = lng;
+  });
+  return out;
+}
+
+/** Ray casting on a packed ring (longitude as x). */
+export function insideRing(p: LatLng, ring: Float64Array): boolean {
+  const [lat, lng] = p;
   let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [yi, xi] = ring[i];
-    const [yj, xj] = ring[j];
-    if (yi > p[0] !== yj > p[0] && p[1] < ((xj - xi) * (p[0] - yi)) / (yj - yi) + xi) inside = !inside;
+  for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+    const yi = ring[i];
+    const yj = ring[j];
+    if (yi > lat !== yj > lat) {
+      const xi = ring[i + 1];
+      if (lng < ((ring[j + 1] - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+    }
   }
   return inside;
+}
+
+/** Ray casting on [lat, lng] points (longitude as x). */
+export function insidePolygon(p: LatLng, ring: LatLng[]): boolean {
+  return insideRing(p, packRing(ring));
 }
 
 /** Reads "POLYGON((lng lat,lng lat,...))"; undefined when it is not that form. */

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db.js';
 import { stmt } from '../world/sql.js';
+import { changesOf } from '../world/changes.js';
 
 /** History rows per insert statement: one statement carries many rows, well under the store's bound limit. */
 const HISTORY_BATCH = 200;
@@ -88,6 +89,7 @@ export class SimWrites {
     this.writeHistory();
     const putPosition = stmt(db, `UPDATE assets SET position = ? WHERE id = ?`);
     for (const [id, text] of this.positions) putPosition.run(text, id);
+    if (this.positions.size) changesOf(db).positions++;
     const putState = stmt(
       db,
       `INSERT INTO sim_state (asset_id, state) VALUES (?, ?) ON CONFLICT(asset_id) DO UPDATE SET state = excluded.state`,

@@ -190,7 +190,7 @@ export function openSession(
   return token;
 }
 
-const known = (token: string) => token !== '' && token !== FALLBACK_TOKEN;
+export const known = (token: string) => token !== '' && token !== FALLBACK_TOKEN;
 
 /**
  * One session per phone and account: a new login from the same phone replaces its own old session. A phone is
@@ -215,11 +215,28 @@ export function sessionByMinor(db: Db, minor: string): Session | undefined {
   ).get(minor) as Session | undefined;
 }
 
-export function closeSessions(db: Db, mobileToken: string, deviceToken: string): number {
-  return stmt(db, `DELETE FROM sessions WHERE mobile_token = ? AND device_token = ?`).run(
-    mobileToken,
+/**
+ * A logoff carries no session token: it ends the one session that holds both of its tokens, the newest when a
+ * phone left older ones behind, and only when one of them tells a phone apart (neither empty nor the fallback
+ * token that many phones share). Gives the ended session.
+ */
+export function closePhoneSession(db: Db, mobileToken: string, deviceToken: string): Session | undefined {
+  if (!known(mobileToken) && !known(deviceToken)) return undefined;
+  const s = stmt(
+    db,
+    `SELECT minor_token, account_id, mobile_token, device_token FROM sessions
+     WHERE mobile_token = ? AND device_token = ? ORDER BY created DESC, rowid DESC LIMIT 1`,
+  ).get(mobileToken, deviceToken) as Session | undefined;
+  if (s) stmt(db, `DELETE FROM sessions WHERE minor_token = ?`).run(s.minor_token);
+  return s;
+}
+
+/** True when a session of the account holds the device token. */
+export function deviceHeld(db: Db, accountId: number, deviceToken: string): boolean {
+  return !!stmt(db, `SELECT 1 FROM sessions WHERE account_id = ? AND device_token = ? LIMIT 1`).get(
+    accountId,
     deviceToken,
-  ).changes;
+  );
 }
 
 export function setSessionDevice(db: Db, minor: string, mobileToken: string, deviceToken: string): void {

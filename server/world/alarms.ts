@@ -39,8 +39,21 @@ export function watchAlarms(db: Db, deviceToken: string, accountId: number): voi
   );
 }
 
-export function unwatchAlarms(db: Db, deviceToken: string): void {
-  stmt(db, `DELETE FROM alarm_cursors WHERE device_token = ?`).run(deviceToken);
+export function unwatchAlarms(db: Db, deviceToken: string, accountId: number): void {
+  stmt(db, `DELETE FROM alarm_cursors WHERE device_token = ? AND account_id = ?`).run(deviceToken, accountId);
+}
+
+/**
+ * Drops alarms raised before `before`, and the cursors of device tokens that no session of their account holds
+ * any more (a fetch with any token makes one; a login makes a fresh one when the phone comes back).
+ */
+export function pruneAlarms(db: Db, before: number): void {
+  stmt(db, `DELETE FROM alarms WHERE created < ?`).run(before);
+  stmt(
+    db,
+    `DELETE FROM alarm_cursors WHERE NOT EXISTS (SELECT 1 FROM sessions s
+       WHERE s.account_id = alarm_cursors.account_id AND s.device_token = alarm_cursors.device_token)`,
+  ).run();
 }
 
 /** Stores an alarm for the account and pushes it to every device token logged in to it. */

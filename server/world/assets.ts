@@ -127,6 +127,7 @@ export function insertAsset(
     db,
     `INSERT INTO assets (code, imei, account_id, protocol, record, profile) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(a.code, a.imei, a.accountId, a.protocol, JSON.stringify(a.record), JSON.stringify(a.profile));
+  changesOf(db).positions++;
   return assetById(db, Number(info.lastInsertRowid))!;
 }
 

@@ -9,6 +9,8 @@ export class StoreChanges {
   fences = 0;
   /** Bumped by every write of an asset's record or alert configuration. */
   assets = 0;
+  /** Bumped by every write that changes what a positions answer holds: a position, a new asset, a cleared store. */
+  positions = 0;
   private changedAt = new Map<number, number>();
 
   assetChanged(id: number): void {

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import { stmt } from './sql.js';
 import { newToken } from './secrets.js';
-import { distanceM, insidePolygon, parsePolygon, type LatLng } from '../sim/geometry.js';
+import { distanceM, insideRing, packRing, parsePolygon, type LatLng } from '../sim/geometry.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
 import { changesOf } from './changes.js';
 
@@ -110,6 +110,8 @@ export interface ActiveFence {
   /** South, north, west and east edges: a point outside them is outside the fence. */
   bounds: [number, number, number, number];
   contains(p: LatLng): boolean;
+  /** What `contains` costs, in edges of a ring tested (a circle counts as one). */
+  cost: number;
   ignoredAt(t: number): boolean;
 }
 
@@ -120,6 +122,7 @@ export function activeFences(db: Db): ActiveFence[] {
     const f = JSON.parse(r.record) as StoredFence;
     if (f.State !== 1) continue;
     const ring = f.GeoType === 2 ? parsePolygon(f.GeoPolygon) : undefined;
+    const packed = ring && packRing(ring);
     const centre: LatLng = [f.Lat, f.Lng];
     const days = f.Week.map((w) => w.Week);
     // A degree of latitude is about 111 km: the box is taken a tenth wider so it always holds the circle.
@@ -141,7 +144,8 @@ export function activeFences(db: Db): ActiveFence[] {
             Math.max(...ring.map((p) => p[1])),
           ]
         : [f.Lat - dLat, f.Lat + dLat, f.Lng - dLng, f.Lng + dLng],
-      contains: ring ? (p) => insidePolygon(p, ring) : (p) => distanceM(p, centre) <= f.Radius,
+      contains: packed ? (p) => insideRing(p, packed) : (p) => distanceM(p, centre) <= f.Radius,
+      cost: ring ? ring.length : 1,
       ignoredAt: (t) =>
         f.Inverse === 1 && begin !== undefined && end !== undefined && inWeeklyWindow(t, days, begin, end),
     });

@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { stmt } from './sql.js';
+import { changesOf } from './changes.js';
 import { isoUtc } from './time.js';
 import { extrasFor, Feature, type Sensors } from '../sim/protocols.js';
 
@@ -82,6 +83,7 @@ function round6(v: number): number {
 
 export function storePosition(db: Db, assetId: number, row: unknown[]): void {
   stmt(db, `UPDATE assets SET position = ? WHERE id = ?`).run(JSON.stringify(row), assetId);
+  changesOf(db).positions++;
 }
 
 export function positionText(db: Db, assetId: number): string | null {

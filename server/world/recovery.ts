@@ -64,6 +64,14 @@ export function sendCheckCode(db: Db, accountId: number, recipient: string, now:
   return code;
 }
 
+/** Drops what no limit counts any more: requests and wrong tries older than the window, codes past their life. */
+export function pruneRecovery(db: Db, now: number): void {
+  const since = now - RECOVERY.windowMs;
+  stmt(db, `DELETE FROM recovery_requests WHERE t <= ?`).run(since);
+  stmt(db, `DELETE FROM recovery_failures WHERE t <= ?`).run(since);
+  stmt(db, `DELETE FROM recovery_codes WHERE expires < ?`).run(now);
+}
+
 /**
  * True once for the right, unexpired code. Wrong tries count per account over the window; at the limit every
  * try is refused (the right code too) and the code is spent.

@@ -2,6 +2,7 @@ import type { Db } from '../db.js';
 import { Clock } from './clock.js';
 import type { Simulation } from '../sim/engine.js';
 import { PushHub } from './pushHub.js';
+import { SharedAnswers } from '../protocol/shared.js';
 
 export type { PushMessage } from './pushHub.js';
 
@@ -20,6 +21,8 @@ export class World {
   /** The running simulation, once started. */
   sim: Simulation | null = null;
   readonly pushes = new PushHub();
+  /** Large answers encoded once per version of the store's positions. */
+  readonly answers = new SharedAnswers();
   seed: number;
   backfillHours: number;
 
