@@ -470,12 +470,23 @@ export function openLoginScreen(animate = false): void {
 
 /** Closes the login screen and any other open modal. */
 export function closeModals(): void {
+  kit().loginScreen.close('.login-screen', false);
+  closeDialogs();
+}
+
+function closeDialogs(): void {
   const k = kit();
-  k.loginScreen.close('.login-screen', false);
   k.dialog.close();
   k.popover.close();
   // Not installed before the first later screen.
   (k.actions as F7App['actions'] | undefined)?.close();
+}
+
+/** What lies over the pages goes: dialogs, sheets, pop-overs, in-app notifications, the side menu. */
+export function closeOverlays(): void {
+  closeDialogs();
+  closeNotifications();
+  kit().panel.close('left', false);
 }
 
 export function closePanel(): void {
