@@ -82,6 +82,28 @@ test.describe('a session the service has ended', () => {
     expect(await count(service, 'Device/GetPosInfos2')).toBe(refreshes);
   });
 
+  test('its push channel closes with the login screen: not tried again until a push error shows over it', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await loggedIn(app);
+    await changePasswordElsewhere(service, DEMO.account, DEMO.password);
+    await page.clock.runFor(15_000);
+    await expect(app.loginScreen()).toBeVisible();
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/push/events')) streams.push(r.url());
+    });
+    // The browser opens an ended stream again by itself after a few seconds; the app's own
+    // retries follow the page clock.
+    for (let i = 0; i < 10; i += 1) {
+      await page.waitForTimeout(500);
+      await page.clock.runFor(5_000);
+    }
+    expect(streams).toEqual([]);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
   test('a session refused again after the re-login shows the login screen without a second re-login', async ({
     app,
   }) => {
@@ -169,6 +191,48 @@ test.describe('the next account after a session the service ended', () => {
       await expect(index).not.toContainText('Demo');
     });
   }
+});
+
+test.describe('the next account after a session the service ended, on its maps', () => {
+  test.use(phoneContext());
+  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
+  const shapes = (page: Page) => page.locator(`${VIEW_ALL} path.leaflet-interactive`);
+  const menuEntry = (page: Page) =>
+    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
+
+  async function switchGeofences(page: Page): Promise<void> {
+    await page.locator(`${VIEW_ALL} .settingsButton`).tap();
+    await menuEntry(page).tap();
+    await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
+  }
+
+  test('the geofences kept for the last account are not drawn when the list cannot be fetched', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await page.clock.install();
+    await app.login();
+    await page.locator('.page-current .viewAllButton').tap();
+    await expect.poll(() => count(service, 'Device/GetFenceList')).toBe(1);
+    await switchGeofences(page);
+    await expect(shapes(page)).toHaveCount(2);
+
+    await changePasswordElsewhere(service, DEMO.account, DEMO.password);
+    await page.clock.runFor(15_000);
+    await expect(app.loginScreen()).toBeVisible();
+
+    await service.control('fault', { path: 'Device/GetFenceList', kind: 'http', status: 503 });
+    await app.typeLogin('nocredit@example.com', DEMO.password);
+    await expect(app.loginScreen()).toBeHidden();
+    await page.locator('.page-current .viewAllButton').tap();
+    await expect(app.dialogText()).toHaveText('Network connection failed.');
+    await page.locator('.dialog.modal-in .dialog-button').tap();
+    // Off and on again: what is drawn is what is stored for this account, which is nothing.
+    await switchGeofences(page);
+    await switchGeofences(page);
+    await expect(page.locator(`${VIEW_ALL} .leaflet-container`)).toBeVisible();
+    await expect(shapes(page)).toHaveCount(0);
+  });
 });
 
 test.describe('a login answer without a user record', () => {

@@ -9,6 +9,7 @@ import {
   clearKeepingWhatOutlivesAUser,
   getSessionTokens,
   readText,
+  removeText,
   setUserinfo,
   writeText,
   type UserInfo,
@@ -117,6 +118,9 @@ export async function login(): Promise<void> {
       const info = loginRecord(answer.Data);
       if (!info) return loginFailed();
       if (typedAccount) {
+        // The geofences kept are the last account's: another one's maps must not draw them.
+        if ((readText(KEYS.ACCOUNT) ?? '').toLowerCase() !== typedAccount.toLowerCase())
+          removeText(KEYS.GEOFENCELIST);
         writeText(KEYS.ACCOUNT, typedAccount);
         // An account typed without a password logged in with the kept one: keep it.
         if (typedPassword)
