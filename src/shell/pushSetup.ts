@@ -62,7 +62,8 @@ export function setupPush(): void {
       onNotification: (message) => onNotification(message, plugin, ios),
       onError,
     })
-    .catch(() => {});
+    // A set-up that fails (the user refused the permission) is the plug-in's error too.
+    .catch((error: unknown) => onError({ message: error instanceof Error ? error.message : String(error) }));
   sessionEvents.on('loggedOut', () => void plugin.clearAllNotifications().catch(() => {}));
   // A session the login screen has left (ended, refused) pushes nothing more until the next login.
   sessionEvents.on('sessionLeft', () => {
