@@ -76,30 +76,20 @@ test.describe('a session the service has ended', () => {
     await expect(app.loginScreen()).toBeVisible();
     // The other phone's login, and the app's one re-login.
     await expect.poll(() => count(service, 'User/Auth')).toBe(2);
-    // The refresh has stopped: nothing goes on behind the login screen.
     const refreshes = await count(service, 'Device/GetPosInfos2');
-    await page.clock.runFor(45_000);
-    expect(await count(service, 'Device/GetPosInfos2')).toBe(refreshes);
-  });
-
-  test('its push channel closes with the login screen: not tried again until a push error shows over it', async ({
-    app,
-  }) => {
-    const { page, service } = app;
-    await loggedIn(app);
-    await changePasswordElsewhere(service, DEMO.account, DEMO.password);
-    await page.clock.runFor(15_000);
-    await expect(app.loginScreen()).toBeVisible();
     const streams: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.endsWith('/push/events')) streams.push(r.url());
     });
-    // The browser opens an ended stream again by itself after a few seconds; the app's own
+    // The browser opens an ended push stream again by itself after a few seconds; the app's own
     // retries follow the page clock.
     for (let i = 0; i < 10; i += 1) {
       await page.waitForTimeout(500);
       await page.clock.runFor(5_000);
     }
+    // Nothing goes on behind the login screen: the refresh has stopped, and the push channel is
+    // closed rather than tried again until a push error shows over the login screen.
+    expect(await count(service, 'Device/GetPosInfos2')).toBe(refreshes);
     expect(streams).toEqual([]);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
