@@ -4,11 +4,12 @@ import { Params } from '../protocol/params.js';
 import { Codes, envelopeText, fail, Refusal, type Envelope } from '../protocol/envelope.js';
 import { isCallbackName, wrapCallback } from '../protocol/callback.js';
 import type { World } from '../world/world.js';
+import { addressKey } from '../limits.js';
 
 export interface Call {
   world: World;
   p: Params;
-  /** The caller's network address ('' when unknown). */
+  /** The caller's network (`addressKey`; '' when unknown). */
   remote: string;
 }
 
@@ -34,6 +35,11 @@ export async function readParams(c: Context): Promise<URLSearchParams | undefine
   const body = new URLSearchParams(await c.req.text());
   for (const [k, v] of body) values.append(k, v);
   return values;
+}
+
+/** The network the request comes from, as budgets count it (`addressKey`). */
+export function callerAddress(c: Context): string {
+  return addressKey((c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? '');
 }
 
 /** Writes an envelope as the request kind expects: `name(<json>)` for a GET with a callback, JSON otherwise. */
@@ -75,8 +81,7 @@ export function mountRoutes(app: Hono, world: World, base: string, routes: Route
       }
       const values = await readParams(c);
       if (!values) return answer(c, fail(Codes.badParam));
-      const remote = (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? '';
-      return answer(c, await runHandler(world, r.handler, values, remote));
+      return answer(c, await runHandler(world, r.handler, values, callerAddress(c)));
     };
     if (r.method === 'GET') app.get(path, h);
     else app.post(path, h);
