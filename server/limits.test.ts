@@ -5,21 +5,36 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { startKit, sendFrom, type Kit } from './testkit.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
 import { dataUrl, declaring, jpegOf, pngOf } from './pictureFixtures.js';
+import { addressKey, type LimitOptions } from './limits.js';
 
 const refused = { MajorCode: '100', MinorCode: '1000', Data: null };
+
+/** The group's own service with `limits`, reset before each test. */
+function serviceWith(limits: LimitOptions, take: (kit: Kit) => void): void {
+  let kit: Kit;
+  beforeAll(async () => take((kit = await startKit({ clockMode: 'stepped', simulate: false, limits }))));
+  afterAll(() => kit.close());
+  beforeEach(() => kit.control('reset', {}));
+}
+
+test.each([
+  ['127.0.0.1', '127.0.0.1'],
+  ['::ffff:10.1.2.3', '10.1.2.3'],
+  ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb'],
+  ['2001:0db8:00aa:0bb::7', '2001:db8:aa:bb'],
+  ['2001:db8::1', '2001:db8:0:0'],
+  ['fe80::1%eth0', 'fe80:0:0:0'],
+])('the budgets count %s as the network %s', (remote, key) => {
+  expect(addressKey(remote)).toBe(key);
+});
 
 describe('login guessing', () => {
   let kit: Kit;
   const WINDOW = 60_000;
-  beforeAll(async () => {
-    kit = await startKit({
-      clockMode: 'stepped',
-      simulate: false,
-      limits: { logins: { windowMs: WINDOW, perAccount: 3, perAddress: 6, delayMs: 1, maxDelayMs: 4 } },
-    });
-  });
-  afterAll(() => kit.close());
-  beforeEach(() => kit.control('reset', {}));
+  serviceWith(
+    { logins: { windowMs: WINDOW, perAccount: 3, perAddress: 6, delayMs: 1, maxDelayMs: 4 } },
+    (k) => (kit = k),
+  );
 
   const auth = (username: string, password: string, from?: string) =>
     kit.get('/Vantrel/V1/User/Auth', { username, password, mobileToken: 'm1', deviceToken: 'd1' }, from);
@@ -58,15 +73,10 @@ describe('login guessing', () => {
 describe('photo uploads', () => {
   let kit: Kit;
   const KEEP = 10 * 60_000;
-  beforeAll(async () => {
-    kit = await startKit({
-      clockMode: 'stepped',
-      simulate: false,
-      limits: { uploads: { keepMs: KEEP, workers: 1, inFlightPerAddress: 1, perAddress: 4, total: 6 } },
-    });
-  });
-  afterAll(() => kit.close());
-  beforeEach(() => kit.control('reset', {}));
+  serviceWith(
+    { uploads: { keepMs: KEEP, workers: 1, inFlightPerAddress: 1, perAddress: 4, total: 6 } },
+    (k) => (kit = k),
+  );
 
   const IMEI = '350000000000001';
   const form = (bytes: Buffer, type: 'png' | 'jpeg' = 'png') =>
@@ -131,25 +141,19 @@ describe('photo uploads', () => {
 });
 
 describe('connections', () => {
-  let kit: Kit;
   let port: number;
-  beforeAll(async () => {
-    kit = await startKit({
-      clockMode: 'stepped',
-      simulate: false,
-      limits: {
-        connections: {
-          headersMs: 150,
-          requestMs: 300,
-          requestsPerConnection: 2,
-          perAddress: 3,
-          logEveryMs: 50,
-        },
+  serviceWith(
+    {
+      connections: {
+        headersMs: 150,
+        requestMs: 300,
+        requestsPerConnection: 2,
+        perAddress: 3,
+        logEveryMs: 50,
       },
-    });
-    port = Number(new URL(kit.url).port);
-  });
-  afterAll(() => kit.close());
+    },
+    (k) => (port = Number(new URL(k.url).port)),
+  );
   afterEach(() => vi.restoreAllMocks());
 
   const sockets: Socket[] = [];
