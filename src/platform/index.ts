@@ -9,6 +9,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
 import { browserNetwork, type Network } from './network';
+import { browserFileShare, capacitorFileShare, fakeFileShare, type FileShare } from './share';
 
 export type { PhoneBridge, FakePushHost } from './bridge';
 export type { CredentialStore } from './credentials';
@@ -18,6 +19,7 @@ export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
 export type { FleetStore, KeptFleet } from './fleetStore';
 export type { Network } from './network';
+export type { FileShare, OutFile, ShareResult } from './share';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 import { keyValueStore } from './keyValue';
 
@@ -31,6 +33,8 @@ export interface Platform {
   /** Null when the phone offers no camera bridge. */
   camera: Camera | null;
   network: Network;
+  /** Files the app made: the share sheet on a phone, a download in a browser. */
+  files: FileShare;
 }
 
 const PASSWORD_KEY = 'password';
@@ -91,6 +95,7 @@ export function getPlatform(): Platform {
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
       network: browserNetwork(),
+      files: fakeFileShare((fake.share ??= {})),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -100,6 +105,7 @@ export function getPlatform(): Platform {
       rating: capacitorRating(),
       camera: capacitorCamera(),
       network: browserNetwork(),
+      files: capacitorFileShare(),
     };
   } else {
     platform = {
@@ -109,6 +115,7 @@ export function getPlatform(): Platform {
       rating: noRating,
       camera: browserCamera(),
       network: browserNetwork(),
+      files: browserFileShare(),
     };
   }
   return platform;
