@@ -314,6 +314,14 @@ const screens: [string, (app: App) => Promise<void>][] = [
     },
   ],
   [
+    'playback export choice',
+    async (app) => {
+      await playbackShow(app);
+      await app.page.locator(`${current('asset.playback.show')} .playback-export`).click();
+      await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
+    },
+  ],
+  [
     'playback event popup',
     async (app) => {
       const { page } = app;

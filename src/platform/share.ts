@@ -49,10 +49,8 @@ export function browserFileShare(): FileShare {
         const link = document.createElement('a');
         link.href = url;
         link.download = file.name;
-        link.hidden = true;
-        document.body.appendChild(link);
+        // Left out of the document: the page kit's handler of link taps would take it there.
         link.click();
-        link.remove();
         // A slow download may still be reading the address for a moment.
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
         return 'shared';
