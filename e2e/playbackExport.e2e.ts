@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
 import { fireShell, phoneContext } from './support/phone';
+import { openEventPin } from './support/playback';
 
 const current = (name: string) => `.page[data-name="${name}"].page-current`;
 const SHOW = current('asset.playback.show');
@@ -110,13 +111,7 @@ async function chooseExport(
 /** The rows of the first pin's popup, caption to value, as the screen shows them. */
 async function firstPinRows(page: Page): Promise<Record<string, string>> {
   const show = page.locator(SHOW);
-  await expect(show.locator('.leaflet-marker-icon.event-pin, .marker-cluster').first()).toBeVisible();
-  await expect(async () => {
-    const pin = show.locator('.leaflet-marker-icon.event-pin');
-    if ((await pin.count()) === 0) await show.locator('.marker-cluster').first().click();
-    await pin.first().click({ timeout: 1000 });
-    await expect(show.locator('.leaflet-popup')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await openEventPin(show);
   return show
     .locator('.leaflet-popup tr')
     .evaluateAll((rows) =>
