@@ -9,7 +9,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
 import { browserNetwork, type Network } from './network';
-import { browserFileShare, capacitorFileShare, fakeFileShare, type FileShare } from './share';
+import type { FileShare } from './share';
 
 export type { PhoneBridge, FakePushHost } from './bridge';
 export type { CredentialStore } from './credentials';
@@ -73,6 +73,17 @@ function browserCredentials(): CredentialStore {
   };
 }
 
+/** The sharing code loads with the first file shared: the first screen does not carry it. */
+function lazyFiles(make: (share: typeof import('./share')) => FileShare): FileShare {
+  let files: FileShare | null = null;
+  return {
+    async share(file) {
+      files ??= make(await import('./share'));
+      return files.share(file);
+    },
+  };
+}
+
 let platform: Platform | null = null;
 
 /**
@@ -95,7 +106,7 @@ export function getPlatform(): Platform {
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
       network: browserNetwork(),
-      files: fakeFileShare((fake.share ??= {})),
+      files: lazyFiles((m) => m.fakeFileShare((fake.share ??= {}))),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -105,7 +116,7 @@ export function getPlatform(): Platform {
       rating: capacitorRating(),
       camera: capacitorCamera(),
       network: browserNetwork(),
-      files: capacitorFileShare(),
+      files: lazyFiles((m) => m.capacitorFileShare()),
     };
   } else {
     platform = {
@@ -115,7 +126,7 @@ export function getPlatform(): Platform {
       rating: noRating,
       camera: browserCamera(),
       network: browserNetwork(),
-      files: browserFileShare(),
+      files: lazyFiles((m) => m.browserFileShare()),
     };
   }
   return platform;
