@@ -108,16 +108,14 @@ async function chooseExport(
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: format.toUpperCase() })[press]();
 }
 
-/** The rows of the first pin's popup, caption to value, as the screen shows them. */
-async function firstPinRows(page: Page): Promise<Record<string, string>> {
+/** The rows of the first pin's popup, caption and value, as the screen shows them. */
+async function firstPinRows(page: Page): Promise<[string, string][]> {
   const show = page.locator(SHOW);
   await openEventPin(show);
   return show
     .locator('.leaflet-popup tr')
     .evaluateAll((rows) =>
-      Object.fromEntries(
-        rows.map((r) => [r.children[0]?.textContent ?? '', r.children[1]?.textContent ?? '']),
-      ),
+      rows.map((r): [string, string] => [r.children[0]?.textContent ?? '', r.children[1]?.textContent ?? '']),
     );
 }
 
@@ -136,13 +134,14 @@ async function expectTheScreen(page: Page, file: ReadBack, shown: Shown, withTim
   await expect(page.locator(`${SHOW} .position_time`)).toHaveText(localText(shown.points[0].time));
   // A pin says what its waypoint is called, at the time it gives.
   const pin = await firstPinRows(page);
-  const [caption, value] = Object.entries(pin)[0];
-  const named = file.marks.filter((m) => localText(m.time) === pin['Start time']);
+  // Its first row names the event, the second gives its start.
+  const [[caption, value], [, start]] = pin;
+  const named = file.marks.filter((m) => localText(m.time) === start);
   expect(named.map((m) => m.name)).toContain(value || caption);
 }
 
 test.describe('exporting a played-back track in a browser', () => {
-  test.use({ timezoneId: 'Asia/Kolkata' });
+  test.use({ timezoneId: 'Asia/Kolkata', viewport: { width: 820, height: 1180 } });
 
   test('GPX and KML downloads read back to the points, times and events the screen shows', async ({
     app,
@@ -151,16 +150,16 @@ test.describe('exporting a played-back track in a browser', () => {
     await app.login();
     const shown = await openPlayback(app, 'Hilux Ute');
     const files: Partial<Record<'gpx' | 'kml', ReadBack>> = {};
+    const [first, last] = [shown.points[0].time, shown.points.at(-1)!.time];
+    const minute = (iso: string) => localText(iso).slice(0, 16).replace(' ', '_').replace(':', '');
     for (const format of ['gpx', 'kml'] as const) {
       const download = page.waitForEvent('download');
       await chooseExport(page, format);
       const file = await download;
-      expect(file.suggestedFilename()).toMatch(
-        new RegExp(`^Hilux-Ute_\\d{4}-\\d\\d-\\d\\d_\\d{4}_\\d{4}-\\d\\d-\\d\\d_\\d{4}\\.${format}$`),
-      );
+      // The file names the asset and the period of its first and last points, in local time.
+      expect(file.suggestedFilename()).toBe(`Hilux-Ute_${minute(first)}_${minute(last)}.${format}`);
       files[format] = await readBack(page, await readFile((await file.path())!, 'utf8'), format);
     }
-    // The file names the period by its first and last points, in local time.
     await expectTheScreen(page, files.gpx!, shown, true);
     await expectTheScreen(page, files.kml!, shown, false);
     expect(files.kml!.marks.map((m) => m.name)).toEqual(files.gpx!.marks.map((m) => m.name));
@@ -183,20 +182,28 @@ test.describe('exporting a played-back track on a phone', () => {
 
   const shared = (page: Page) => page.evaluate(() => window.__orvelFakeBridge?.share?.shared ?? []);
 
-  test('the file goes to the share sheet, not to a download', async ({ app }) => {
-    const { page } = app;
-    await loginOnPhone(app);
-    const shown = await openPlayback(app, 'Hilux Ute', 'tap');
-    let downloads = 0;
-    page.on('download', () => downloads++);
-    await chooseExport(page, 'kml', 'tap');
-    await expect.poll(async () => (await shared(page)).length).toBe(1);
-    const [file] = await shared(page);
-    expect(file).toMatchObject({ mimeType: 'application/vnd.google-earth.kml+xml', title: 'Export track' });
-    expect(file.name).toMatch(/^Hilux-Ute_[\d_-]+\.kml$/);
-    await expectTheScreen(page, await readBack(page, file.text, 'kml'), shown, false);
-    expect(downloads).toBe(0);
-  });
+  for (const [locale, title] of [
+    ['en-US', 'Export track'],
+    ['ru-RU', 'Экспорт трека'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('the file goes to the share sheet, not to a download', async ({ app }) => {
+        const { page } = app;
+        await loginOnPhone(app);
+        const shown = await openPlayback(app, 'Hilux Ute', 'tap');
+        let downloads = 0;
+        page.on('download', () => downloads++);
+        await chooseExport(page, 'kml', 'tap');
+        await expect.poll(async () => (await shared(page)).length).toBe(1);
+        const [file] = await shared(page);
+        expect(file).toMatchObject({ mimeType: 'application/vnd.google-earth.kml+xml', title });
+        expect(file.name).toMatch(/^Hilux-Ute_[\d_-]+\.kml$/);
+        await expectTheScreen(page, await readBack(page, file.text, 'kml'), shown, false);
+        expect(downloads).toBe(0);
+      });
+    });
+  }
 
   for (const [result, message] of [
     ['failed', 'The track could not be exported.'],
