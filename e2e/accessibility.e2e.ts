@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { ANN, TRUCK, VAN, openNotifications, raise, rows, screen, useScenario } from './support/alarms';
+import { openEventPin } from './support/playback';
 
 const current = (name: string) => `.page[data-name="${name}"].page-current`;
 
@@ -314,6 +315,14 @@ const screens: [string, (app: App) => Promise<void>][] = [
     },
   ],
   [
+    'playback export choice',
+    async (app) => {
+      await playbackShow(app);
+      await app.page.locator(`${current('asset.playback.show')} .playback-export`).click();
+      await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
+    },
+  ],
+  [
     'playback event popup',
     async (app) => {
       const { page } = app;
@@ -321,15 +330,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await page.locator('.asset_list li', { hasText: 'Hilux Ute' }).locator('.asset-row-link').click();
       await page.locator(`${current('asset.status')} .tab-link[data-page="asset.playback"]`).click();
       await page.locator(`${current('asset.playback')} .playback-apply`).click();
-      const show = page.locator(current('asset.playback.show'));
-      await expect(show.locator('.leaflet-marker-icon.event-pin, .marker-cluster').first()).toBeVisible();
-      // Pins close together come as a cluster: open clusters until a pin shows.
-      await expect(async () => {
-        const pin = show.locator('.leaflet-marker-icon.event-pin');
-        if ((await pin.count()) === 0) await show.locator('.marker-cluster').first().click();
-        await pin.first().click({ timeout: 1000 });
-        await expect(show.locator('.leaflet-popup')).toBeVisible({ timeout: 1000 });
-      }).toPass();
+      await openEventPin(page.locator(current('asset.playback.show')));
     },
   ],
   [

@@ -22,3 +22,12 @@ export async function doubleTap(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
 }
+
+/** Fires an event of the test's phone shell (`window.__orvelFakeBridge`) once the app listens. */
+export async function fireShell(
+  page: Page,
+  event: 'deviceready' | 'backbutton' | 'resume' | 'pause',
+): Promise<void> {
+  await page.waitForFunction((name) => Boolean(window.__orvelFakeBridge?.fire?.[name]), event);
+  await page.evaluate((name) => window.__orvelFakeBridge!.fire![name]!(), event);
+}

@@ -1,4 +1,5 @@
 import type { FakeCameraHost } from './camera';
+import type { FakeShareHost } from './share';
 /** What the app needs of the phone around it; browser mode has a fallback for each. */
 export interface PhoneBridge {
   /** True in phone mode, where device ready comes from the shell. */
@@ -35,6 +36,8 @@ export interface FakeBridgeHost {
   inspect?: { subscriptions(): number };
   /** The camera the app gets; null: the phone offers none. */
   camera?: FakeCameraHost | null;
+  /** The share sheet: the files the app shared, and how the sheet ends. */
+  share?: FakeShareHost;
   /** A push plug-in the test drives; without it the phone shell has no push. */
   push?: FakePushHost;
 }

@@ -9,6 +9,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorRating, noRating, type Rating } from './rating';
 import { browserCamera, capacitorCamera, fakeCamera, type Camera } from './camera';
 import { browserNetwork, type Network } from './network';
+import type { FileShare } from './share';
 
 export type { PhoneBridge, FakePushHost } from './bridge';
 export type { CredentialStore } from './credentials';
@@ -18,6 +19,7 @@ export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
 export type { FleetStore, KeptFleet } from './fleetStore';
 export type { Network } from './network';
+export type { FileShare, OutFile, ShareResult } from './share';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
 import { keyValueStore } from './keyValue';
 
@@ -31,6 +33,8 @@ export interface Platform {
   /** Null when the phone offers no camera bridge. */
   camera: Camera | null;
   network: Network;
+  /** Files the app made: the share sheet on a phone, a download in a browser. */
+  files: FileShare;
 }
 
 const PASSWORD_KEY = 'password';
@@ -69,6 +73,17 @@ function browserCredentials(): CredentialStore {
   };
 }
 
+/** The sharing code loads with the first file shared: the first screen does not carry it. */
+function lazyFiles(make: (share: typeof import('./share')) => FileShare): FileShare {
+  let files: FileShare | null = null;
+  return {
+    async share(file) {
+      files ??= make(await import('./share'));
+      return files.share(file);
+    },
+  };
+}
+
 let platform: Platform | null = null;
 
 /**
@@ -91,6 +106,7 @@ export function getPlatform(): Platform {
       rating: noRating,
       camera: fake.camera === null ? null : fakeCamera((fake.camera ??= {})),
       network: browserNetwork(),
+      files: lazyFiles((m) => m.fakeFileShare((fake.share ??= {}))),
     };
   } else if (Capacitor.isNativePlatform()) {
     platform = {
@@ -100,6 +116,7 @@ export function getPlatform(): Platform {
       rating: capacitorRating(),
       camera: capacitorCamera(),
       network: browserNetwork(),
+      files: lazyFiles((m) => m.capacitorFileShare()),
     };
   } else {
     platform = {
@@ -109,6 +126,7 @@ export function getPlatform(): Platform {
       rating: noRating,
       camera: browserCamera(),
       network: browserNetwork(),
+      files: lazyFiles((m) => m.browserFileShare()),
     };
   }
   return platform;

@@ -31,6 +31,7 @@ import { openActionSheet, type PageInfo } from '../shell/pagekit';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
 import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
+import { bindExportButton, trackExport } from './exportAction';
 import { paced } from './paced';
 import { optimizedState, type PlaybackRun } from './run';
 import { tripTotals } from './totals';
@@ -254,6 +255,12 @@ export function initPlaybackPage(page: PageInfo): () => void {
       last: [{ text: t('COM_MSG04'), color: 'red' }],
     });
   });
+
+  bindExportButton(
+    el.querySelector('.playback-export'),
+    trackExport(asset?.Name ?? '', points, events),
+    alive,
+  );
 
   lookups.want(first);
 
