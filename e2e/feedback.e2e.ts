@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { phoneContext } from './support/phone';
 
-test.use({ hasTouch: true });
+test.use(phoneContext());
 
 const ACCOUNT = { login: 'fleet@example.com', password: 'secret12' };
 const PARKED = '358000000000001';

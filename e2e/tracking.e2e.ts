@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-import { PHONE_USER_AGENTS } from './support/phone';
+import { PHONE_USER_AGENTS, phoneContext } from './support/phone';
 
 const TRACK = '.page[data-name="asset.track"]';
 const LOCATION = '.page[data-name="asset.location"]';
@@ -223,7 +223,7 @@ test.describe('track screen', () => {
   });
 
   test.describe('by touch', () => {
-    test.use({ hasTouch: true });
+    test.use(phoneContext());
 
     test('an accepted ping says so, and again only once a newer position has come', async ({ app }) => {
       const { page, service } = app;
