@@ -142,7 +142,7 @@ test.describe('remote commands answer and ask', () => {
     await expect(hints).toHaveCount(3);
     for (const hint of await hints.all()) {
       await expect(hint).toBeVisible();
-      await expect(hint).toHaveText(/^Old data: last report 1d 6h \d+m ago$/);
+      await expect(hint).toHaveText(/^Old data: 1d 6h \d+m ago$/);
     }
     for (const [name, path] of [
       ['Geolock', 'asset/GeoLock'],
