@@ -27,6 +27,12 @@ async function openAsset(app: App, name: string): Promise<void> {
   await expect(app.page.locator(current('asset.status'))).toBeVisible();
 }
 
+/** Turns a switch of the open status page and waits for what answers it. */
+async function turnSwitch(app: App, name: string, answer: string): Promise<void> {
+  await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="${name}"])`).click();
+  await expect(app.page.locator(answer)).toBeVisible();
+}
+
 async function statusTab(app: App, name: string): Promise<void> {
   await statusPage(app);
   await app.page.locator(`${current('asset.status')} .tab-link[data-page="${name}"]`).click();
@@ -299,18 +305,15 @@ const screens: [string, (app: App) => Promise<void>][] = [
   [
     'command message',
     async (app) => {
-      await app.login();
-      await app.page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
-      await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="Immobilise"])`).click();
-      await expect(app.page.locator('.dialog.modal-in .prompt-text')).toBeVisible();
+      await openAsset(app, 'Box Trailer');
+      await turnSwitch(app, 'Immobilise', '.dialog.modal-in .prompt-text');
     },
   ],
   [
     'command accepted notice',
     async (app) => {
       await openAsset(app, 'Box Trailer');
-      await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="Geolock"])`).click();
-      await expect(app.page.locator('.toast.modal-in')).toBeVisible();
+      await turnSwitch(app, 'Geolock', '.toast.modal-in');
     },
   ],
   [
@@ -323,8 +326,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       // A fresh start signs in again by itself and fetches the placed position.
       await app.open();
       await app.page.locator('.asset_list li', { hasText: 'Cold Truck' }).locator('.asset-row-link').click();
-      await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="Immobilise"])`).click();
-      await expect(app.page.locator('.dialog.modal-in .dialog-text')).toBeVisible();
+      await turnSwitch(app, 'Immobilise', '.dialog.modal-in .dialog-text');
     },
   ],
   [
@@ -338,8 +340,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'question before a command on old data',
     async (app) => {
       await openAsset(app, 'Old Tinny');
-      await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="Geolock"])`).click();
-      await expect(app.page.locator('.dialog.modal-in .dialog-text')).toBeVisible();
+      await turnSwitch(app, 'Geolock', '.dialog.modal-in .dialog-text');
     },
   ],
   [

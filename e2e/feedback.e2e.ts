@@ -41,6 +41,8 @@ function world() {
 const STATUS = '.page[data-name="asset.status"].page-current';
 const toastText = (page: Page) => page.locator('.toast.modal-in .toast-text');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const answer = (page: Page, button: 'OK' | 'Cancel') =>
+  dialog(page).locator('.dialog-button', { hasText: button }).tap();
 
 async function commands(app: App, path: string): Promise<{ query?: Record<string, string> }[]> {
   const log = (await app.service.control('requests', undefined, 'GET')) as {
@@ -109,14 +111,14 @@ test.describe('remote commands answer and ask', () => {
     );
     // The name is shown as text, never as markup.
     await expect(dialog(page).locator('b')).toHaveCount(0);
-    await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).tap();
+    await answer(page, 'Cancel');
     await expect(dialog(page)).toHaveCount(0);
     await expect(input(page, 'Immobilise')).not.toBeChecked();
     await expect(page.locator(`${STATUS} .position_immob`)).toHaveClass(/\bstate-0\b/);
     expect(await commands(app, 'asset/Relay')).toHaveLength(0);
 
     await toggle(page, 'Immobilise').tap();
-    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+    await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Immobilisation: command accepted');
     await expect(input(page, 'Immobilise')).toBeChecked();
     const sent = await commands(app, 'asset/Relay');
@@ -152,12 +154,12 @@ test.describe('remote commands answer and ask', () => {
       await expect(app.dialogText()).toHaveText(
         /^The last report of Old Boat came 1d 6h \d+m ago, so it may not get the command now\. Send it anyway\?$/,
       );
-      await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).tap();
+      await answer(page, 'Cancel');
       await expect(input(page, name)).not.toBeChecked();
       expect(await commands(app, path)).toHaveLength(0);
     }
     await toggle(page, 'Geolock').tap();
-    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+    await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Geolock: command accepted');
     await expect(input(page, 'Geolock')).toBeChecked();
     expect(await commands(app, 'asset/GeoLock')).toHaveLength(1);
@@ -211,7 +213,7 @@ test.describe('saves answer', () => {
     await current(page, 'alarms.assets').locator('.alarm_asset_list li').first().tap();
     await current(page, 'alarms.assets').locator('.alarm-assets-confirm').tap();
     await current(page, 'alarms.select').locator('.alarm-confirm').tap();
-    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+    await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Saved');
     await expect(current(page, 'index')).toBeVisible();
   });
