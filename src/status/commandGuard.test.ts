@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commandRisk, OLD_REPORT_MS } from './commandGuard';
+import { commandRisk, namedText, OLD_REPORT_MS } from './commandGuard';
 
 const NOW = Date.UTC(2026, 2, 2, 8, 0, 0);
 const HOUR = 3_600_000;
@@ -30,5 +30,11 @@ describe('the question before a command', () => {
   ];
   it.each(cases)('%s', (_, args, expected) => {
     expect(commandRisk(...args)).toEqual(expected);
+  });
+});
+
+describe('the asset named in a question', () => {
+  it('keeps braces of the name as they are', () => {
+    expect(namedText('{0} is moving at {1}.', 'Van {1}', '51 km/h')).toBe('Van {1} is moving at 51 km/h.');
   });
 });

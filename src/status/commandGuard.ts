@@ -53,8 +53,13 @@ export function commandQuestion(asset: Common | undefined, name: SwitchName, sta
   const risk = commandRisk(name, state, pos.positionTime, pos.speed, now);
   const assetName = asset.Name ?? '';
   if (risk?.kind === 'oldReport')
-    return format(t('PROMPT_MSG088'), assetName, formatStationaryTime(risk.ageMs));
+    return namedText(t('PROMPT_MSG088'), assetName, formatStationaryTime(risk.ageMs));
   if (risk?.kind === 'moving')
-    return format(t('PROMPT_MSG087'), assetName, speedText(asset.Unit, risk.speed));
+    return namedText(t('PROMPT_MSG087'), assetName, speedText(asset.Unit, risk.speed));
   return null;
+}
+
+/** "{0}" is the asset's name, filled last so that braces in a name stay as they are. */
+export function namedText(template: string, name: string, detail: string): string {
+  return format(format(template, undefined, detail), name);
 }
