@@ -20,6 +20,20 @@ async function statusPage(app: App): Promise<void> {
   await expect(app.page.locator(current('asset.status'))).toBeVisible();
 }
 
+async function openAsset(app: App, name: string): Promise<void> {
+  await app.login();
+  // The list draws only the rows in view: search brings the asset up.
+  await app.page.locator('.page-current .searchbar input').fill(name);
+  await app.page.locator('.asset_list li', { hasText: name }).locator('.asset-row-link').click();
+  await expect(app.page.locator(current('asset.status'))).toBeVisible();
+}
+
+/** Turns a switch of the open status page and waits for what answers it. */
+async function turnSwitch(app: App, name: string, answer: string): Promise<void> {
+  await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="${name}"])`).click();
+  await expect(app.page.locator(answer)).toBeVisible();
+}
+
 async function statusTab(app: App, name: string): Promise<void> {
   await statusPage(app);
   await app.page.locator(`${current('asset.status')} .tab-link[data-page="${name}"]`).click();
@@ -292,10 +306,58 @@ const screens: [string, (app: App) => Promise<void>][] = [
   [
     'command message',
     async (app) => {
+      await openAsset(app, 'Box Trailer');
+      await turnSwitch(app, 'Immobilise', '.dialog.modal-in .prompt-text');
+    },
+  ],
+  [
+    'command accepted notice',
+    async (app) => {
+      await openAsset(app, 'Box Trailer');
+      await turnSwitch(app, 'Geolock', '.toast.modal-in');
+    },
+  ],
+  [
+    'question before immobilising a moving asset',
+    async (app) => {
       await app.login();
-      await app.page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
-      await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="Immobilise"])`).click();
-      await expect(app.page.locator('.dialog.modal-in .prompt-text')).toBeVisible();
+      const row = app.page.locator('.asset_list li', { hasText: 'Cold Truck' });
+      const imei = (await row.getAttribute('data-imei')) ?? '';
+      await app.service.control('move', { imei, lat: -32.9342, lng: 151.7475, speed: 51 });
+      // A fresh start signs in again by itself and fetches the placed position.
+      await app.open();
+      await app.page.locator('.asset_list li', { hasText: 'Cold Truck' }).locator('.asset-row-link').click();
+      await turnSwitch(app, 'Immobilise', '.dialog.modal-in .dialog-text');
+    },
+  ],
+  [
+    'old data hint at the switches',
+    async (app) => {
+      await openAsset(app, 'Old Tinny');
+      await expect(app.page.locator(`${current('asset.status')} .status-old-data`).first()).toBeVisible();
+    },
+  ],
+  [
+    'question before a command on old data',
+    async (app) => {
+      await openAsset(app, 'Old Tinny');
+      await turnSwitch(app, 'Geolock', '.dialog.modal-in .dialog-text');
+    },
+  ],
+  [
+    'saved notice',
+    async (app) => {
+      await editPage(app);
+      await app.page.locator(`${current('asset.edit')} .saveAsset`).click();
+      await expect(app.page.locator('.toast.modal-in')).toBeVisible();
+    },
+  ],
+  [
+    'ping notice',
+    async (app) => {
+      await statusTab(app, 'asset.track');
+      await app.page.locator(`${current('asset.track')} .pingButton`).click();
+      await expect(app.page.locator('.toast.modal-in')).toBeVisible();
     },
   ],
   [

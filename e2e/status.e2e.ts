@@ -35,16 +35,13 @@ function switchInput(page: Page, name: string) {
 
 const popover = (page: Page) => page.locator('.popover.status-popover.modal-in');
 
-test.describe('status page', () => {
-  /** Reads the IMEI off the asset's list row. */
-  async function imeiOf(page: Page, name: string): Promise<string> {
-    const row = page.locator('.asset_list li', { hasText: name });
-    return ((await row.locator('[id^="geolock-state"]').getAttribute('id')) ?? '').replace(
-      'geolock-state',
-      '',
-    );
-  }
+/** Reads the IMEI off the asset's list row. */
+async function imeiOf(page: Page, name: string): Promise<string> {
+  const row = page.locator('.asset_list li', { hasText: name });
+  return ((await row.locator('[id^="geolock-state"]').getAttribute('id')) ?? '').replace('geolock-state', '');
+}
 
+test.describe('status page', () => {
   /** Closes the open pop-up; a tap while it is still opening is ignored by the page kit. */
   async function closePopover(page: Page): Promise<void> {
     await expect(async () => {
@@ -239,8 +236,12 @@ test.describe('remote commands', () => {
   });
 
   test('immobiliser and doors send on/off and lock/unlock and colour their icons red', async ({ app }) => {
-    const { page } = app;
+    const { page, service } = app;
     await app.login();
+    // Standing still, so the immobiliser goes out without a question.
+    const imei = await imeiOf(page, 'Delivery Van');
+    await service.control('move', { imei, lat: -32.9342, lng: 151.7475, speed: 0 });
+    await app.open();
     await openStatus(page, 'Delivery Van');
     const cases: [string, string, string, string][] = [
       ['Immobilise', 'asset/Relay', 'on', 'position_immob'],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-import { PHONE_USER_AGENTS } from './support/phone';
+import { PHONE_USER_AGENTS, phoneContext } from './support/phone';
 
 const TRACK = '.page[data-name="asset.track"]';
 const LOCATION = '.page[data-name="asset.location"]';
@@ -220,6 +220,39 @@ test.describe('track screen', () => {
     await expect.poll(reads).toBe(2);
     await page.clock.runFor(15_000);
     await expect.poll(reads).toBe(3);
+  });
+
+  test.describe('by touch', () => {
+    test.use(phoneContext());
+
+    test('an accepted ping says so, and again only once a newer position has come', async ({ app }) => {
+      const { page, service } = app;
+      await login(app);
+      const track = await openTrack(page);
+      const toast = page.locator('.toast.modal-in .toast-text');
+      await track.locator('.pingButton').tap();
+      await expect(toast).toHaveText('Request sent to the asset. Waiting for its position…');
+      await page.clock.runFor(4_000);
+      await expect(toast).toHaveCount(0);
+      // The first read finds the position the asset had: nothing to tell.
+      const reads = async () => (await requests(app, 'Device/GetPosInfo2')).length;
+      await service.control('requests', { clear: true });
+      await page.clock.runFor(6_500);
+      await expect.poll(reads).toBe(1);
+      await expect(page.locator('#app > .progressbar-infinite:not(.progressbar-out)')).toHaveCount(0);
+      await expect(toast).toHaveCount(0);
+      await service.control('clock', { stepMs: 60_000 });
+      await service.control('move', { imei: CAR, lat: -32.945, lng: 151.745, speed: 20 });
+      await page.clock.runFor(5_000);
+      await expect.poll(reads).toBe(2);
+      await expect(toast).toHaveText('New position received');
+      await page.clock.runFor(4_000);
+      await expect(toast).toHaveCount(0);
+      // The last read brings nothing newer than what was told.
+      await page.clock.runFor(15_000);
+      await expect.poll(reads).toBe(3);
+      await expect(toast).toHaveCount(0);
+    });
   });
 
   for (const [name, restricted, fault, text] of [

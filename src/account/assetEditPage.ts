@@ -11,6 +11,7 @@ import {
   loadPage,
   openActionSheet,
   showPreloader,
+  toast,
   type PageInfo,
 } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
@@ -100,6 +101,7 @@ export function initAssetEditPage(page: PageInfo): void {
         uploaded = '';
         if (TargetAsset.ASSET_IMEI === imei) TargetAsset.ASSET_IMG = '';
         sessionEvents.emit('assetEdited', edit);
+        if (asker.page()) toast(t('COM_MSG76'));
       },
       () => {
         hidePreloader();

@@ -8,6 +8,7 @@ import {
   hidePreloader,
   loadPage,
   showPreloader,
+  toast,
   type PageInfo,
 } from '../shell/pagekit';
 import { logout } from '../shell/session';
@@ -47,7 +48,9 @@ function saveProfile(el: HTMLElement): void {
       const user: UserDetails = { ...info.User };
       for (const name of PROFILE_FIELDS) user[name] = saved[name];
       setUserinfo({ ...info, User: user });
-      if (activePageElement('profile') === el) goBack();
+      if (activePageElement('profile') !== el) return;
+      goBack();
+      toast(t('COM_MSG76'));
     },
     () => {
       hidePreloader();

@@ -2,7 +2,8 @@
 import { phoneToday } from '../model';
 import { sessionEvents } from '../shell/events';
 import { TargetAsset, liveAsset, readAssetList } from '../shell/fleet';
-import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
+import { t } from '../shell/i18n';
+import { activePageElement, goBack, loadPage, toast, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
 import { encodeSave, oneAssetStart, speedChanges, type AlarmForm } from './config';
 import { bindAlarmForm } from './form';
@@ -49,7 +50,10 @@ export function initAssetAlarmPage(page: PageInfo): () => void {
     e.preventDefault();
     const fields = encodeSave(controls.read(), imei, getUserinfo(), phoneToday(), keptBits);
     saveAlertConfig(fields, () => {
-      if (activePageElement('asset.alarm') === el) goBack();
+      if (activePageElement('asset.alarm') === el) {
+        goBack();
+        toast(t('COM_MSG76'));
+      }
       const changes = speedChanges(fields);
       if (changes.length > 0) sessionEvents.emit('assetPropsChanged', changes);
     });

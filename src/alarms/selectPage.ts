@@ -3,7 +3,7 @@ import { DaysOfWeek, phoneToday } from '../model';
 import { format } from '../service';
 import { sessionEvents } from '../shell/events';
 import { t } from '../shell/i18n';
-import { activePageElement, backToIndex, confirm, loadPage, type PageInfo } from '../shell/pagekit';
+import { activePageElement, backToIndex, confirm, loadPage, toast, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
 import { DEFAULT_FROM, DEFAULT_TO, encodeSave, manyAssetStart, speedChanges } from './config';
 import { bindAlarmForm } from './form';
@@ -31,7 +31,10 @@ export function initAlarmsSelectPage(page: PageInfo): () => void {
     measured('alarms-save-send', () => {
       const fields = encodeSave(controls.read(), assets, getUserinfo(), phoneToday());
       saveAlertConfig(fields, () => {
-        if (activePageElement('alarms.select') === el) backToIndex();
+        if (activePageElement('alarms.select') === el) {
+          backToIndex();
+          toast(t('COM_MSG76'));
+        }
         const changes = speedChanges(fields);
         if (changes.length > 0) sessionEvents.emit('assetPropsChanged', changes);
       });

@@ -701,10 +701,11 @@ function operableButtons(el: HTMLElement | undefined): void {
 }
 
 /** A short message at the bottom of the screen; the text is text. */
-export function toast(text: string, closeTimeout = 2000): void {
-  kit()
-    .toast.create({ text: escapeText(text), closeTimeout })
-    .open();
+export function toast(text: string, closeTimeout = 3000): void {
+  const shown = kit().toast.create({ text: escapeText(text), closeTimeout });
+  // Read out by screen readers without taking the focus.
+  shown.el.setAttribute('role', 'status');
+  shown.open();
 }
 
 export interface PickerColumn {

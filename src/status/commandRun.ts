@@ -1,12 +1,13 @@
-import { JSON1 } from '../service';
+import { JSON1, format } from '../service';
 import { t } from '../shell/i18n';
-import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
+import { alert, hidePreloader, showPreloader, toast } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
 import { changeIconColor, changeSwitcherState } from './api';
 import { commandOutcome, commandUrl, type CommandRequest } from './commands';
 import { checkBalance } from './credit';
 import { showCustomMessage, showNoCreditMessage } from './prompts';
 import { setStatusNewState } from './statusNew';
+import { SWITCH_INFO } from './statusValues';
 
 /**
  * Sends one remote command. The new state shows only once the service has accepted it; any
@@ -24,6 +25,7 @@ export function changeGeolockImmobState(request: CommandRequest): void {
       if (outcome === 'accepted') {
         setStatusNewState(imei, name, state);
         changeIconColor(name, state, imei);
+        toast(format(t('ASSET_STATUS_MSG56'), t(SWITCH_INFO[name].label)));
         checkBalance(false);
       } else {
         if (outcome === 'noCredit') showNoCreditMessage();

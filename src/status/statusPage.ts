@@ -2,12 +2,21 @@ import popoverTemplate from '../../resources/templates/status/partials/status-po
 import { FleetOffline, POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
-import { activePageElement, alert, loadPage, openPopover, render, type PageInfo } from '../shell/pagekit';
+import {
+  activePageElement,
+  alert,
+  confirm,
+  loadPage,
+  openPopover,
+  render,
+  type PageInfo,
+} from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
 import { openPage } from '../shell/registry';
 import { changeIconColor, changeSwitcherState, type SwitchName } from './api';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
+import { commandQuestion, oldDataHint } from './commandGuard';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
 import { buildStatusValues, sensorCells, SWITCH_INFO } from './statusValues';
@@ -30,6 +39,7 @@ export function loadStatusPage(): void {
     ...values,
     Address: t('COM_MSG08'),
     cells: sensorCells(values),
+    OldDataHint: oldDataHint(asset.posInfo.positionTime, Date.now()),
     imei,
     code: TargetAsset.ASSET_ID,
     lat: asset.posInfo.lat,
@@ -43,12 +53,16 @@ function showInfo(target: HTMLElement, heading: string, explanation?: string): v
 
 function onSwitchChange(imei: string, code: string, name: SwitchName, state: boolean): void {
   const asset = POSINFOASSETLIST[imei];
+  const putBack = () => changeSwitcherState({ name, state: !state, imei });
   if (name !== 'Geolock' && !isOptionFitted(name, asset?._FIELD_INT2)) {
-    changeSwitcherState({ name, state: !state, imei });
+    putBack();
     showCustomMessage(asset?.Name ?? '', t('PROMPT_MSG033'));
     return;
   }
-  changeGeolockImmobState({ id: code, imei, name, state });
+  const send = () => changeGeolockImmobState({ id: code, imei, name, state });
+  const question = commandQuestion(asset, name, state);
+  if (question === null) send();
+  else confirm(question, undefined, send, putBack);
 }
 
 /** A coordinate the page was built with; 0 when it had none. */

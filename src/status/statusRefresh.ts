@@ -6,6 +6,7 @@ import { changeIconColor, changeSwitcherState } from './api';
 import { prevStatusLatLng, showAddress } from './address';
 import { ICON_CLASS, onStateOf, setStateClass, writeText } from './statusDom';
 import { buildStatusValues, coordsText, SENSOR_CELLS } from './statusValues';
+import { oldDataHint } from './commandGuard';
 
 /**
  * Rewrites the open status page's values from the live table, when it is the active page. The
@@ -32,6 +33,7 @@ export function updateStatusPage(now: number = Date.now()): void {
   if (page.querySelector('.position_stoppedDuration'))
     writeText(page, 'position_stoppedDuration', values.StoppedDuration ?? '-');
 
+  writeOldDataHint(page, oldDataHint(asset.posInfo.positionTime, now));
   setIcon(page, 'Geolock', values.GeolockState);
   setIcon(page, 'Immobilise', values.ImmobState);
   setIcon(page, 'LockDoor', values.LockDoorState);
@@ -43,6 +45,13 @@ export function updateStatusPage(now: number = Date.now()): void {
     prevStatusLatLng.lng = lng ?? 0;
     showAddress(page, lat, lng);
   }
+}
+
+function writeOldDataHint(page: HTMLElement, hint: string): void {
+  page.querySelectorAll<HTMLElement>('.status-old-data').forEach((el) => {
+    el.textContent = hint;
+    el.hidden = hint === '';
+  });
 }
 
 function setIcon(page: HTMLElement, name: keyof typeof ICON_CLASS, on: boolean): void {

@@ -22,7 +22,7 @@ import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
-import { alert, lockWithProgressBar, type PageInfo } from '../shell/pagekit';
+import { alert, lockWithProgressBar, toast, type PageInfo } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { showAddress } from './address';
 import { coordsText, mileageText, speedText } from './context';
@@ -129,11 +129,26 @@ export function updateAssetData(screen: TrackScreen): void {
   );
 }
 
+/** What an accepted ping waits for: a position later than the one the asset had then. */
+export interface PingWatch {
+  before: string | undefined;
+  told: boolean;
+}
+
+/** Says once, while the screen is there, that a position later than the ping's has come. */
+function tellNewPosition(screen: TrackScreen, watch: PingWatch): void {
+  if (screen.gone || watch.told) return;
+  const now = liveAsset(screen.imei)?.posInfo.positionTimeText;
+  if (now === undefined || (watch.before !== undefined && now <= watch.before)) return;
+  watch.told = true;
+  toast(t('ASSET_TRACK_MSG29'));
+}
+
 /**
  * One follow-up read after a ping. It outlives the screen: the live table still takes the
  * position; the display follows only while the screen is there.
  */
-export function updateAssetDataByGPRS(screen: TrackScreen): void {
+export function updateAssetDataByGPRS(screen: TrackScreen, watch?: PingWatch): void {
   const done = lockWithProgressBar();
   if (!done) return;
   JSON1.request(
@@ -142,6 +157,8 @@ export function updateAssetDataByGPRS(screen: TrackScreen): void {
       done();
       if (takePosition(screen, positionRow(answer, 'Data')))
         setTimeout(() => updateMarkerPositionTrack(screen), DISPLAY_DELAY_MS);
+      // The fleet refresh may have brought the position first: what counts is that it is there.
+      if (watch) tellNewPosition(screen, watch);
     },
     done,
   );
@@ -167,7 +184,9 @@ export function ping(screen: TrackScreen, button: HTMLElement): void {
         alert(t(outcome.key));
         return;
       }
-      for (const delay of FOLLOW_UP_DELAYS_MS) setTimeout(() => updateAssetDataByGPRS(screen), delay);
+      const watch: PingWatch = { before: liveAsset(screen.imei)?.posInfo.positionTimeText, told: false };
+      if (!screen.gone) toast(t('ASSET_TRACK_MSG28'));
+      for (const delay of FOLLOW_UP_DELAYS_MS) setTimeout(() => updateAssetDataByGPRS(screen, watch), delay);
     },
     () => {
       done();
