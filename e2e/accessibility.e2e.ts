@@ -142,11 +142,50 @@ const screens: [string, (app: App) => Promise<void>][] = [
     },
   ],
   [
+    'notifications, all deleted',
+    async (app) => {
+      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+      await app.login(ANN.account, ANN.password);
+      await openNotifications(app.page);
+      await screen(app.page).locator('.deleteAllNotifications').click();
+      await app.page.locator('.dialog.modal-in .dialog-button').last().click();
+      await expect(screen(app.page).locator('.notification-empty')).toBeVisible();
+    },
+  ],
+  [
     'geofence list',
     async (app) => {
       await app.login();
       await menuItem(app.page, 'menuGeofence');
       await expect(app.page.locator(current('geofence'))).toBeVisible();
+    },
+  ],
+  [
+    'geofence list without geofences',
+    async (app) => {
+      await useScenario(app);
+      await app.login(ANN.account, ANN.password);
+      await menuItem(app.page, 'menuGeofence');
+      await expect(app.page.locator(`${current('geofence')} .geofence-empty`)).toBeVisible();
+    },
+  ],
+  [
+    'geofence save without assets',
+    async (app) => {
+      await useScenario(app);
+      await app.login(ANN.account, ANN.password);
+      await menuItem(app.page, 'menuGeofence');
+      await app.page.locator(`${current('geofence')} .addGeofence`).click();
+      const editor = app.page.locator(current('geofence.add'));
+      await expect(editor.locator('.leaflet-container.geofence-map-idle')).toHaveCount(1);
+      await editor.locator('.leaflet-pm-icon-circle').click();
+      const box = (await editor.locator('.leaflet-container').boundingBox())!;
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2);
+      await editor.locator('input[name="Name"]').fill('Yard');
+      await editor.locator('label:has(input[name="Alerts"][value="8"])').click();
+      await editor.locator('.saveGeofence').click();
+      await expect(app.page.locator('.dialog.modal-in .dialog-button')).toHaveCount(2);
     },
   ],
   [
