@@ -92,6 +92,15 @@ async function trackWithImagery(app: App): Promise<void> {
   await statusTab(app, 'asset.track');
 }
 
+/** The notification screen with one alarm, and the question of its "Delete All". */
+async function askDeleteAll(app: App): Promise<void> {
+  await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+  await app.login(ANN.account, ANN.password);
+  await openNotifications(app.page);
+  await screen(app.page).locator('.deleteAllNotifications').click();
+  await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
+}
+
 const sheet = (app: App) => expect(app.page.locator('.picker.modal-in')).toBeVisible();
 
 /** Each case opens a page (or a dialog over it) to audit as it stands. */
@@ -144,10 +153,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
   [
     'notifications, all deleted',
     async (app) => {
-      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
-      await app.login(ANN.account, ANN.password);
-      await openNotifications(app.page);
-      await screen(app.page).locator('.deleteAllNotifications').click();
+      await askDeleteAll(app);
       await app.page.locator('.dialog.modal-in .dialog-button').last().click();
       await expect(screen(app.page).locator('.notification-empty')).toBeVisible();
     },
@@ -276,16 +282,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await expect(app.page.locator('.notification.modal-in')).toBeVisible();
     },
   ],
-  [
-    'confirm dialog',
-    async (app) => {
-      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
-      await app.login(ANN.account, ANN.password);
-      await openNotifications(app.page);
-      await screen(app.page).locator('.deleteAllNotifications').click();
-      await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
-    },
-  ],
+  ['confirm dialog', askDeleteAll],
   [
     'alarm settings for many assets',
     async (app) => {
