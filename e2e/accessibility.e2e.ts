@@ -107,6 +107,15 @@ async function trackWithImagery(app: App): Promise<void> {
   await statusTab(app, 'asset.track');
 }
 
+/** The notification screen with one alarm, and the question of its "Delete All". */
+async function askDeleteAll(app: App): Promise<void> {
+  await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+  await app.login(ANN.account, ANN.password);
+  await openNotifications(app.page);
+  await screen(app.page).locator('.deleteAllNotifications').click();
+  await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
+}
+
 const sheet = (app: App) => expect(app.page.locator('.picker.modal-in')).toBeVisible();
 
 /** Each case opens a page (or a dialog over it) to audit as it stands. */
@@ -157,11 +166,47 @@ const screens: [string, (app: App) => Promise<void>][] = [
     },
   ],
   [
+    'notifications, all deleted',
+    async (app) => {
+      await askDeleteAll(app);
+      await app.page.locator('.dialog.modal-in .dialog-button').last().click();
+      await expect(screen(app.page).locator('.notification-empty')).toBeVisible();
+    },
+  ],
+  [
     'geofence list',
     async (app) => {
       await app.login();
       await menuItem(app.page, 'menuGeofence');
       await expect(app.page.locator(current('geofence'))).toBeVisible();
+    },
+  ],
+  [
+    'geofence list without geofences',
+    async (app) => {
+      await useScenario(app);
+      await app.login(ANN.account, ANN.password);
+      await menuItem(app.page, 'menuGeofence');
+      await expect(app.page.locator(`${current('geofence')} .geofence-empty`)).toBeVisible();
+    },
+  ],
+  [
+    'geofence save without assets',
+    async (app) => {
+      await useScenario(app);
+      await app.login(ANN.account, ANN.password);
+      await menuItem(app.page, 'menuGeofence');
+      await app.page.locator(`${current('geofence')} .addGeofence`).click();
+      const editor = app.page.locator(current('geofence.add'));
+      await expect(editor.locator('.leaflet-container.geofence-map-idle')).toHaveCount(1);
+      await editor.locator('.leaflet-pm-icon-circle').click();
+      const box = (await editor.locator('.leaflet-container').boundingBox())!;
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2);
+      await editor.locator('input[name="Name"]').fill('Yard');
+      await editor.locator('label:has(input[name="Alerts"][value="8"])').click();
+      await editor.locator('.saveGeofence').click();
+      await expect(app.page.locator('.dialog.modal-in .dialog-button')).toHaveCount(2);
     },
   ],
   [
@@ -252,16 +297,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await expect(app.page.locator('.notification.modal-in')).toBeVisible();
     },
   ],
-  [
-    'confirm dialog',
-    async (app) => {
-      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
-      await app.login(ANN.account, ANN.password);
-      await openNotifications(app.page);
-      await screen(app.page).locator('.deleteAllNotifications').click();
-      await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
-    },
-  ],
+  ['confirm dialog', askDeleteAll],
   [
     'alarm settings for many assets',
     async (app) => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, type App } from './support/fixtures';
+import { touchDrag } from './support/touch';
 
 /** Assets of the demo account. */
 const FLEET_SIZE = 14;
@@ -375,5 +376,85 @@ test.describe('asset list search and fill', () => {
     });
     expect(Object.keys(contrasts).sort()).toEqual(expect.arrayContaining(['state-1', 'state-2']));
     for (const [state, ratio] of Object.entries(contrasts)) expect(ratio, state).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test.describe('asset list by touch', () => {
+  // Local time is east of UTC by a fraction of an hour, so a UTC time would show.
+  test.use({ hasTouch: true, timezoneId: 'Asia/Kolkata' });
+
+  const updated = (page: Page) => page.locator('.page[data-name="index"] .list-updated');
+  const pull = async (page: Page) => {
+    const rows = (await list(page).boundingBox())!;
+    const from = { x: rows.x + rows.width / 2, y: rows.y + 40 };
+    await touchDrag(page, from, { x: from.x, y: from.y + 170 }, 10);
+  };
+  const localText = (at: number) =>
+    new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Asia/Kolkata',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .format(at)
+      .replace(',', '');
+  async function positionFetches(app: { service: { control: App['service']['control'] } }): Promise<number> {
+    const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+      requests: { path: string }[];
+    };
+    return requests.filter((r) => r.path.endsWith('Device/GetPosInfos2')).length;
+  }
+
+  test('a pull refreshes at once, under the progress bar; "Last updated" follows every refresh', async ({
+    app,
+  }) => {
+    const { page, service } = app;
+    await page.clock.install();
+    await app.login();
+    await expect(updated(page)).toHaveText(/^Last updated: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await service.control('clock', { mode: 'stepped' });
+    const at = Math.ceil((await page.evaluate(() => Date.now())) / 1000) * 1000 + 2000;
+    await page.clock.pauseAt(at);
+    const imei = await imeiOf(page, 'Box Trailer');
+    await expect(page.locator(`#status-value${imei}`)).toHaveText(/^Stopped/);
+    await service.control('move', { imei, lat: -33.87, lng: 151.2, speed: 57 });
+    await service.control('requests', { clear: true });
+
+    // The clock stands still: only the pull can have brought the new position.
+    await pull(page);
+    await expect(page.locator(`#status-value${imei}`)).toHaveText('Moving');
+    await expect(updated(page)).toHaveText(`Last updated: ${localText(at)}`);
+    await expect(page.locator('.page[data-name="index"] .ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    expect(await positionFetches(app)).toBe(1);
+
+    // While another request holds the progress bar, a pull ends at once and sends nothing.
+    await page.evaluate(() => {
+      const bar = document.createElement('span');
+      bar.className = 'progressbar-infinite';
+      document.querySelector('#app')!.appendChild(bar);
+    });
+    await pull(page);
+    await expect(page.locator('.page[data-name="index"] .ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    expect(await positionFetches(app)).toBe(1);
+    await page.evaluate(() => document.querySelector('#app > .progressbar-infinite')?.remove());
+
+    // A pull's own request shows the bar until it is answered.
+    await service.control('fault', { path: 'Device/GetPosInfos2', kind: 'stall', times: 1 });
+    const bar = page.locator('#app > .progressbar-infinite:not(.progressbar-out)');
+    await pull(page);
+    await expect(bar).toHaveCount(1);
+    await expect(page.locator('.page[data-name="index"] .ptr-content')).toHaveClass(/ptr-refreshing/);
+    await service.control('fault', undefined, 'DELETE');
+    await page.clock.runFor(1000);
+    await expect(bar).toHaveCount(0, { timeout: 40_000 });
+    await expect(page.locator('.page[data-name="index"] .ptr-content')).not.toHaveClass(/ptr-refreshing/);
+
+    // The timer's refresh moves the line on too.
+    await page.clock.runFor(15_000);
+    await expect(updated(page)).not.toHaveText(`Last updated: ${localText(at)}`);
+    await expect(updated(page)).toHaveText(/^Last updated: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 });

@@ -7,6 +7,7 @@ import {
   openGeofenceList,
 } from './support/geofences';
 import { touchDrag, type Point } from './support/touch';
+import { ANN, scenario, useScenario } from './support/alarms';
 import { PHONE_USER_AGENTS } from './support/phone';
 
 // Drawn with a finger, on the editor's map with the demo account's fleet on it.
@@ -16,6 +17,8 @@ const LAYOUTS = [
   { layout: 'phone', width: 390, height: 844 },
   { layout: 'tablet', width: 820, height: 1180 },
 ] as const;
+
+const NO_ASSET = 'No asset is selected: this geofence will raise no alarms.';
 
 const map = (page: Page) => page.locator(`${EDITOR} .leaflet-container`);
 const shapes = (page: Page) => page.locator(`${EDITOR} .leaflet-overlay-pane path.leaflet-interactive`);
@@ -62,6 +65,9 @@ async function save(page: Page, name: string): Promise<void> {
   if (!(await alarm.isChecked()))
     await page.locator(`${EDITOR} label:has(input[name="Alerts"][value="8"])`).tap();
   await page.locator(`${EDITOR} .saveGeofence`).tap();
+  // No asset is chosen in these drawings: the warning lets the save go on.
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(`- ${NO_ASSET}`);
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Save anyway' }).tap();
   await expect(page.locator(`${LIST} .geofence-title`, { hasText: name.toUpperCase() })).toBeVisible();
 }
 
@@ -234,4 +240,114 @@ test.describe('a tap on the fleet while drawing', () => {
       expect(await page.locator(`${EDITOR} .leaflet-map-pane`).getAttribute('style')).toBe(view);
     });
   }
+});
+
+test.describe('an account with assets and no geofences', () => {
+  const empty = (page: Page) => page.locator(`${LIST} .geofence-empty`);
+  const dialog = (page: Page) => page.locator('.dialog.modal-in');
+  const button = (page: Page, text: string) => dialog(page).locator('.dialog-button', { hasText: text });
+
+  for (const { locale, none } of [
+    { locale: 'en-US', none: 'No geofences yet. Tap + to draw one.' },
+    { locale: 'ru-RU', none: 'Геозон пока нет. Нажмите +, чтобы нарисовать геозону.' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('the list says that there are none, again once its last one is deleted', async ({ app, page }) => {
+        await app.service.control('reset', {
+          scenario: {
+            ...scenario(),
+            geofences: [
+              {
+                account: ANN.account,
+                name: 'Yard',
+                lat: -32.95,
+                lng: 151.74,
+                radius: 200,
+                alerts: 8,
+                state: 1,
+              },
+            ],
+          },
+        });
+        await app.login(ANN.account, ANN.password);
+        await openGeofenceList(page, true);
+        await expect(page.locator(`${LIST} .geofence-title`)).toHaveText(['YARD']);
+        await expect(empty(page)).toBeHidden();
+        await page.locator(`${LIST} .geofence-menu`).tap();
+        await page.locator('.actions-modal.modal-in .actions-button.color-red').tap();
+        await dialog(page).locator('.dialog-button').last().tap();
+        await expect(page.locator(`${LIST} .geofence_list li:not([hidden])`)).toHaveCount(0);
+        await expect(empty(page)).toBeVisible();
+        await expect(empty(page)).toHaveText(none);
+
+        // Opened anew on an empty list, it says so at once; a search that finds nothing says that instead.
+        await page.locator(`${LIST} .menu_button`).tap();
+        await page.locator('#menuHome').tap();
+        await openGeofenceList(page, true);
+        await expect(empty(page)).toHaveText(none);
+        await expect(page.locator(`${LIST} .searchbar-not-found`)).toBeHidden();
+      });
+    });
+  }
+
+  test('saving without assets warns in the list: Cancel keeps the form, "Save anyway" saves it', async ({
+    app,
+    page,
+  }) => {
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    await openGeofenceList(page, true);
+    await page.locator(`${LIST} .addGeofence`).tap();
+    await expect(page.locator(`${EDITOR} .leaflet-pm-toolbar`).first()).toBeVisible();
+    await mapSettled(page);
+    await app.service.control('requests', { keepValues: true, clear: true });
+    const adds = async () => {
+      const { requests } = (await app.service.control('requests', undefined, 'GET')) as {
+        requests: { path: string; form?: Record<string, string> }[];
+      };
+      return requests.filter((r) => r.path.endsWith('Device/FenceAdd')).map((r) => r.form ?? {});
+    };
+    const saveButton = page.locator(`${EDITOR} .saveGeofence`);
+
+    // With other failures the warning is one more line of the list, and nothing can be saved.
+    await saveButton.tap();
+    await expect
+      .poll(() => app.dialogText().innerText())
+      .toBe(
+        [
+          '- Draw a Geofence shape on map',
+          `- ${NO_ASSET}`,
+          '- Geofence Name should not be empty.',
+          '- Select Geofence Alarm Type, please.',
+        ].join('\n'),
+      );
+    await expect(dialog(page).locator('.dialog-button')).toHaveText(['OK']);
+    await button(page, 'OK').tap();
+
+    await draw(page, 'circle');
+    await page.locator(`${EDITOR} input[name="Name"]`).fill('Yard');
+    await page.locator(`${EDITOR} label:has(input[name="Alerts"][value="8"])`).tap();
+    await saveButton.tap();
+    await expect(app.dialogText()).toHaveText(`- ${NO_ASSET}`);
+    await expect(dialog(page).locator('.dialog-button')).toHaveText(['Cancel', 'Save anyway']);
+    await button(page, 'Cancel').tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator(EDITOR)).toBeVisible();
+    expect(await adds()).toEqual([]);
+
+    await saveButton.tap();
+    await button(page, 'Save anyway').tap();
+    await expect(page.locator(`${LIST} .geofence-title`)).toHaveText(['YARD']);
+    expect((await adds()).map((f) => f.AssetCodes)).toEqual(['']);
+
+    // With an asset chosen the save asks nothing.
+    await page.locator(`${LIST} .geofence-title`).tap();
+    await page.locator(`${EDITOR} .geofence-asset-choice summary`).tap();
+    await page.locator(`${EDITOR} label:has(input[name="AssetCodes"])`).first().tap();
+    await saveButton.tap();
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });

@@ -11,16 +11,19 @@ import {
   raise,
   rowTitles,
   rows,
+  scenario,
   screen,
   storedAlarms,
   swipe,
   useScenario,
 } from './support/alarms';
+import { touchDrag } from './support/touch';
+import type { Page } from '@playwright/test';
 
 // A phone at UTC+10 (no summer time), so the stored times are visibly local.
 test.use({ timezoneId: 'Australia/Brisbane' });
 
-const dialog = (page: import('@playwright/test').Page) => page.locator('.dialog.modal-in');
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 test.describe('alarm notifications', () => {
   test('alarms new at login mark the bell; the bell opens them, and opening fetches once more', async ({
@@ -317,4 +320,139 @@ test.describe('alarm notifications', () => {
     await expect(page.locator('.notification.modal-in')).toContainText('GEOLOCK WARNING');
     await expect(icon).toHaveClass(/state-0/, { timeout: 3000 });
   });
+});
+
+test.describe('alarm notifications by touch', () => {
+  const LONG_FENCE = 'North Harbour Container Terminal, Gate 4';
+  const dialogButton = (page: Page, text: string) =>
+    dialog(page).locator('.dialog-button', { hasText: text });
+
+  /** Pulls the screen's list down by touch, from just below the navigation bar. */
+  async function pull(page: Page): Promise<void> {
+    const bar = (await screen(page).locator('.navbar').boundingBox())!;
+    const from = { x: bar.x + bar.width / 2, y: bar.y + bar.height + 20 };
+    await touchDrag(page, from, { x: from.x, y: from.y + 160 }, 10);
+  }
+
+  for (const { locale, none, leave, enter, ok } of [
+    {
+      locale: 'en-US',
+      none: 'You have currently no notifications',
+      leave: 'Leave Geofence',
+      enter: 'Enter Geofence',
+      ok: 'OK',
+    },
+    {
+      locale: 'ru-RU',
+      none: 'У вас пока нет уведомлений',
+      leave: 'Выход из геозоны',
+      enter: 'Вход в геозону',
+      ok: 'ОК',
+    },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ hasTouch: true, locale });
+
+      test('after "Delete All" the screen says that there are none and the button is disabled', async ({
+        app,
+      }) => {
+        const { page } = app;
+        await useScenario(app, [
+          { imei: TRUCK, type: 32, title: 'ONE', minutesAgo: 2 },
+          { imei: VAN, type: 32, title: 'TWO', minutesAgo: 1 },
+        ]);
+        await app.login(ANN.account, ANN.password);
+        await bell(page).tap();
+        await expect(rows(page)).toHaveCount(2);
+        const deleteAll = screen(page).locator('.deleteAllNotifications');
+        const empty = screen(page).locator('.notification-empty');
+        await expect(empty).toBeHidden();
+        await expect(deleteAll).not.toHaveClass(/disabled/);
+
+        await deleteAll.tap();
+        await dialogButton(page, ok).tap();
+        await expect(rows(page)).toHaveCount(0);
+        await expect(empty).toBeVisible();
+        await expect(empty).toHaveText(none);
+        await expect(deleteAll).toHaveClass(/disabled/);
+        await expect(deleteAll).toHaveAttribute('aria-disabled', 'true');
+        // A tap on it, or a key press, asks nothing.
+        await expect(page.locator('.dialog-backdrop.backdrop-in')).toHaveCount(0);
+        const box = (await deleteAll.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await deleteAll.evaluate((el) => (el as HTMLElement).click());
+        await page.waitForTimeout(400);
+        await expect(dialog(page)).toHaveCount(0);
+
+        // A new alarm pulled in: a row again, and something to delete.
+        await raise(app, { imei: TRUCK, type: 32, title: 'THREE' });
+        await pull(page);
+        await expect(rows(page)).toHaveCount(1);
+        await expect(empty).toBeHidden();
+        await expect(deleteAll).not.toHaveClass(/disabled/);
+        await expect(deleteAll).toHaveAttribute('aria-disabled', 'false');
+      });
+
+      test('a geofence alarm names its geofence, and a long title wraps inside its row', async ({ app }) => {
+        const { page, service } = app;
+        await service.control('reset', {
+          scenario: {
+            ...scenario([{ imei: VAN, type: 32, title: 'SPEEDING', minutesAgo: 5 }]),
+            geofences: [
+              {
+                account: ANN.account,
+                name: LONG_FENCE,
+                lat: -32.9,
+                lng: 151.74,
+                radius: 300,
+                alerts: 24,
+                assets: [TRUCK],
+                state: 1,
+                share: 0,
+              },
+            ],
+          },
+        });
+        await app.login(ANN.account, ANN.password);
+        await bell(page).tap();
+        await expect(rows(page)).toHaveCount(1);
+        // On this screen no banner shows: the truck drives in and out of the geofence.
+        for (const lat of [-32.95, -32.9, -32.95])
+          await service.control('move', { imei: TRUCK, lat, lng: 151.74 });
+        await pull(page);
+        await expect(rows(page)).toHaveCount(3);
+        expect(await rowTitles(page)).toEqual([
+          `${leave} - ${LONG_FENCE}`,
+          `${enter} - ${LONG_FENCE}`,
+          'Speeding',
+        ]);
+
+        // Every title reads whole: it wraps, its row grows with it, and the rows do not overlap.
+        const boxes = await rows(page).evaluateAll((lis) =>
+          lis
+            .map((li) => {
+              const title = li.querySelector<HTMLElement>('.notification-title')!;
+              const row = li.getBoundingClientRect();
+              const box = title.getBoundingClientRect();
+              return {
+                top: row.top,
+                bottom: row.bottom,
+                titleBottom: box.bottom,
+                lines: Math.round(box.height / parseFloat(getComputedStyle(title).lineHeight)),
+                cut: title.scrollWidth > title.clientWidth + 1,
+              };
+            })
+            .sort((a, b) => a.top - b.top),
+        );
+        expect(boxes[0].lines).toBeGreaterThan(1);
+        for (const [i, b] of boxes.entries()) {
+          expect(b.cut).toBe(false);
+          expect(b.titleBottom).toBeLessThanOrEqual(b.bottom + 0.5);
+          if (i > 0) expect(b.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom - 0.5);
+        }
+        expect(boxes[0].bottom - boxes[0].top).toBeGreaterThan(70);
+        expect(boxes[2].bottom - boxes[2].top).toBeGreaterThanOrEqual(70);
+      });
+    });
+  }
 });

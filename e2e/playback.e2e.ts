@@ -501,3 +501,31 @@ test.describe('playback on a phone', () => {
     });
   });
 });
+
+test.describe('an alarm pin', () => {
+  for (const { locale, name } of [
+    { locale: 'en-US', name: 'Speed Alert' },
+    { locale: 'ru-RU', name: 'Превышение скорости' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ hasTouch: true, isMobile: true, locale });
+
+      test(`names its alarm from the string table: "${name}"`, async ({ app }) => {
+        const { page, service } = app;
+        const world = scenario();
+        // The car's own limit, 80 km/h: a move at 150 km/h is a speeding alarm on its route.
+        Object.assign(world.assets[0], { record: { MaxSpeedAlertMode: 2, MaxSpeed: 80 } });
+        await service.control('reset', { scenario: world });
+        await page.clock.install({ time: new Date(NOW) });
+        await service.control('move', { imei: '012345678901234', lat: -32.945, lng: 151.745, speed: 150 });
+        await openPeriod(app, 'tap');
+        await showPlayback(page, 'tap');
+        const pin = page.locator(`${SHOW} .leaflet-marker-icon.event-pin`);
+        await expect(pin).toHaveCount(1);
+        await pin.tap();
+        const first = page.locator(`${SHOW} .leaflet-popup tr`).first();
+        await expect(first.locator('td')).toHaveText(['Alarm', name]);
+      });
+    });
+  }
+});

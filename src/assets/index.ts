@@ -9,6 +9,7 @@ import {
   openSortPopover,
   showListLoading,
   showListMessage,
+  showUpdatedAt,
 } from './listView';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
 import { offline, onLoggedIn, onSessionLeft, watchNetwork } from './offlineLink';
@@ -42,6 +43,7 @@ export function register(): void {
     clearList();
     showListMessage(false);
     showListLoading(false);
+    showUpdatedAt(null);
   });
   sessionEvents.on('resumed', () => offline('onResumed'));
   sessionEvents.on('resumed', () => void getNewData());

@@ -1,7 +1,8 @@
 import rowTemplate from '../../resources/templates/partials/asset-row.html?template';
 import sortPopoverTemplate from '../../resources/templates/partials/asset-row-sort-popover.html?template';
-import { getAssetStateInfo, type AssetRecord } from '../model';
+import { formatLocalTime, getAssetStateInfo, type AssetRecord } from '../model';
 import {
+  addPullToRefresh,
   closePopover,
   createSearchbar,
   createVirtualList,
@@ -12,7 +13,8 @@ import {
   type VirtualListHandle,
 } from '../shell/pagekit';
 import { openPage } from '../shell/registry';
-import { getSettings } from '../service';
+import { format, getSettings } from '../service';
+import { t } from '../shell/i18n';
 import { sortListByState, type SortKind } from './order';
 import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
@@ -149,6 +151,26 @@ export function initSearchbar(container?: HTMLElement): void {
   }
   otherSearchbars.get(container)?.destroy();
   otherSearchbars.set(container, createSearchbar(el, options));
+}
+
+/** The "Last updated" line: the local time of the last positions answer taken in, or none. */
+export function showUpdatedAt(at: number | null): void {
+  const line = indexPage()?.querySelector<HTMLElement>('.list-updated');
+  if (!line) return;
+  line.hidden = at === null;
+  line.textContent = at === null ? '' : format(t('COM_MSG86'), formatLocalTime(at));
+}
+
+let pullAdded = false;
+
+/** Pull to refresh on the list, once the kit's later components are there (not at the first screen). */
+export function addListPull(onPull: (el: HTMLElement) => void): void {
+  const content = indexPage()?.querySelector<HTMLElement>('.page-content');
+  if (!content || pullAdded) return;
+  pullAdded = true;
+  addPullToRefresh(content, onPull).catch(() => {
+    pullAdded = false;
+  });
 }
 
 /** Shows or hides the sign that the fleet's positions are on their way. */

@@ -1,8 +1,9 @@
 import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
+import { lockWithProgressBar, pullToRefreshDone } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
-import { updateAssetsListStats } from './listView';
+import { showUpdatedAt, updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
 import { joinCodes } from './records';
@@ -21,7 +22,7 @@ export function stopRefresh(): void {
 
 export function startRefresh(): void {
   stopRefresh();
-  updateAssetsPosInfoTimer = setInterval(updateAssetsPosInfo, REFRESH_INTERVAL_MS);
+  updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
 }
 
 /**
@@ -44,6 +45,7 @@ export function applyRefreshAnswer(answer: unknown): void {
     const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);
     offline('keepRefreshRows', answer.Data, applied);
     updateAssetsListStats();
+    showUpdatedAt(Date.now());
     sessionEvents.emit('positionsRefreshed', { imeis: applied });
   });
 }
@@ -62,8 +64,8 @@ function storedCodes(): string {
   return codes;
 }
 
-/** The periodic refresh: the positions of every stored asset, silently. */
-export function updateAssetsPosInfo(): void {
+/** The periodic refresh: the positions of every stored asset, silently; `settled` runs at its end. */
+export function updateAssetsPosInfo(settled?: () => void): void {
   let tokens: { MajorToken?: string; MinorToken?: string } = {};
   let codes = '';
   measured('assets-refresh-send', () => {
@@ -76,10 +78,22 @@ export function updateAssetsPosInfo(): void {
     formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
     { codes },
     (answer) => {
+      settled?.();
       if (stillOurs()) applyRefreshAnswer(answer);
     },
     () => {
+      settled?.();
       if (stillOurs()) offline('refreshUnreachable');
     },
   );
+}
+
+/** A pull on the list: the timer's refresh at once, unless another refresh holds the progress bar. */
+export function refreshByPull(ptr: HTMLElement): void {
+  const done = lockWithProgressBar();
+  if (!done) return pullToRefreshDone(ptr);
+  updateAssetsPosInfo(() => {
+    done();
+    pullToRefreshDone(ptr);
+  });
 }

@@ -4,7 +4,14 @@ import { backToIndex, hidePreloader } from '../shell/pagekit';
 import { KEYS, getSessionTokens, isFlagSet, writeText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
-import { initSearchbar, replaceListItems, showListLoading, showListMessage } from './listView';
+import {
+  addListPull,
+  initSearchbar,
+  replaceListItems,
+  showListLoading,
+  showListMessage,
+  showUpdatedAt,
+} from './listView';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
 import { offline } from './offlineLink';
@@ -19,7 +26,7 @@ import {
   type AssetList,
   type AssetPropsChange,
 } from './records';
-import { startRefresh } from './refresh';
+import { refreshByPull, startRefresh } from './refresh';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import { readAssetList, storeAssetList } from '../shell/fleet';
 
@@ -56,6 +63,7 @@ export function setAssetListPosInfo(list: AssetList): void {
       if (isSuccess(answer) && answer.Data) {
         buildLiveTable(list, answer.Data, POSINFOASSETLIST);
         offline('keepLoginRows', list, answer.Data);
+        showUpdatedAt(Date.now());
         hidePreloader();
       }
       init_AssetList();
@@ -93,6 +101,7 @@ export function init_AssetList(): void {
   backToIndex();
   replaceListItems(ordered);
   startRefresh();
+  addListPull(refreshByPull);
 }
 
 /** After an edit: the list drawn anew in state order, the refresh restarted; the pages above stay. */

@@ -22,10 +22,10 @@ import { createGeofenceMap, type GeofenceMapHandle } from '../map/geofenceMap';
 import {
   DEFAULT_FROM,
   DEFAULT_TO,
+  checkGeofence,
   editorValues,
   failureText,
   geofenceFields,
-  validateGeofence,
   type GeofenceInput,
 } from './form';
 import { saveGeofence } from './list';
@@ -211,17 +211,23 @@ export function initGeofenceEditor(page: PageInfo): () => void {
 
   const save = () => {
     const values = input();
-    const failures = validateGeofence(values);
-    if (failures.length > 0 || !values.shape) {
-      // One line per failure: the plain-text alert would run them together.
-      customModal({
-        content: render(failuresTemplate, { lines: failureText(failures).split('\n') }),
-        buttons: [{ text: t('COM_MSG38') }],
-      });
-      return;
-    }
-    const fields = geofenceFields({ ...values, shape: values.shape }, userTokens(), phoneToday());
-    saveGeofence(code ? 'URL_GEOFENCE_EDIT' : 'URL_GEOFENCE_ADD', fields);
+    const { shape } = values;
+    const assetsOffered = form.querySelector('input[name="AssetCodes"]') !== null;
+    const check = checkGeofence(values, assetsOffered);
+    const send = () => {
+      if (gone || !shape) return;
+      const fields = geofenceFields({ ...values, shape }, userTokens(), phoneToday());
+      saveGeofence(code ? 'URL_GEOFENCE_EDIT' : 'URL_GEOFENCE_ADD', fields);
+    };
+    if (check.lines.length === 0) return send();
+    const stopped = check.blocked || !shape;
+    // One line per failure: the plain-text alert would run them together.
+    customModal({
+      content: render(failuresTemplate, { lines: failureText(check.lines).split('\n') }),
+      buttons: stopped
+        ? [{ text: t('COM_MSG38') }]
+        : [{ text: t('COM_MSG04') }, { text: t('COM_MSG87'), bold: true, onClick: send }],
+    });
   };
 
   const onClick = (e: Event) => {

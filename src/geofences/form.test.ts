@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  checkGeofence,
   editorValues,
   failureText,
   geofenceFields,
@@ -46,6 +47,29 @@ describe('validation', () => {
     ['a name of one visible character', { name: ' x ' }, []],
   ])('%s', (_name, over, failures) => {
     expect(validateGeofence(input(over as Partial<GeofenceInput>))).toEqual(failures);
+  });
+
+  const NO_ASSET = 'No asset is selected: this geofence will raise no alarms.';
+  test.each([
+    ['no asset chosen: a warning that lets the save go on', {}, true, [NO_ASSET], false],
+    ['an asset chosen: nothing to say', { assetIds: ['7'] }, true, [], false],
+    ['no asset to choose from: nothing to say', {}, false, [], false],
+    [
+      'no asset and no shape: the warning after the map line, and the save stops',
+      { shape: undefined },
+      true,
+      ['Draw a Geofence shape on map', NO_ASSET],
+      true,
+    ],
+    [
+      'no asset and no name: the warning before the field lines',
+      { name: '' },
+      true,
+      [NO_ASSET, 'Geofence Name should not be empty.'],
+      true,
+    ],
+  ])('%s', (_name, over, offered, lines, blocked) => {
+    expect(checkGeofence(input(over as Partial<GeofenceInput>), offered)).toEqual({ lines, blocked });
   });
 
   test('one line per failure after a dash', () => {

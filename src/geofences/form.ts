@@ -41,6 +41,24 @@ export function validateGeofence(input: GeofenceInput): string[] {
   return failures;
 }
 
+/** What a save tap finds: the lines to show, and whether they stop the save. */
+export interface SaveCheck {
+  lines: string[];
+  blocked: boolean;
+}
+
+/**
+ * The failures, with a warning where no asset is chosen although some could be: such a geofence
+ * raises no alarms. The warning alone does not stop the save (an unassigned geofence is still
+ * sent, and the user may confirm it). Lines follow the screen: the map, the assets, the fields.
+ */
+export function checkGeofence(input: GeofenceInput, assetsOffered: boolean): SaveCheck {
+  const failures = validateGeofence(input);
+  const lines = [...failures];
+  if (assetsOffered && input.assetIds.length === 0) lines.splice(input.shape ? 0 : 1, 0, t('PROMPT_MSG097'));
+  return { lines, blocked: failures.length > 0 };
+}
+
 /** One alert text: each failure on its own line after a dash. */
 export function failureText(failures: string[]): string {
   return failures.map((f) => `- ${f}`).join('\n');

@@ -75,6 +75,12 @@ export function renderGeofenceRow(record: GeofenceRecord, own: boolean, menuIcon
   );
 }
 
+/** A list without geofences says so (a search that finds none says "Nothing found" instead). */
+function showWhetherEmpty(state: ListState): void {
+  const empty = state.el.querySelector<HTMLElement>('.geofence-empty');
+  if (empty) empty.hidden = state.vl.items().length > 0;
+}
+
 function itemByCode(state: ListState, code: string): { item: GeofenceRecord; index: number } | undefined {
   const items = state.vl.items();
   const index = items.findIndex((r) => r.Code === code);
@@ -129,6 +135,7 @@ export function deleteGeofence(code: string): void {
     });
     const found = itemByCode(state, code);
     if (found) state.vl.deleteItem(found.index);
+    showWhetherEmpty(state);
   });
 }
 
@@ -194,6 +201,7 @@ function buildListPage(page: PageInfo): () => void {
   });
   const state: ListState = { items, vl, searchbar, el: page.el };
   current = state;
+  showWhetherEmpty(state);
 
   const onClick = (e: Event) => {
     const target = e.target as Element;

@@ -111,10 +111,11 @@ describe('event pin table', () => {
     Object.fromEntries(pinDataRows({ index: 3, ...e }).map((r) => [r.caption, r.value]));
 
   test.each([
-    ['a single alert member by its own name', 32, 'HighSpeed'],
-    ['geofence entry', 8, 'InGeoFance'],
+    ['a named alarm by its name in the table', 32, 'Speed Alert'],
+    ['geofence entry', 8, 'Enter Geofence'],
+    ['an alarm the tables do not name, by its member name', 64, 'LowSpeed'],
     ['two alert bits at once: no value', 32 | 8, undefined],
-    ['type as text', '1024', 'Moving'],
+    ['type as text', '1024', 'Geolock Alarm'],
   ] as const)('alarm: %s', (_name, type, value) => {
     const rows = pinDataRows({ index: 0, eventClass: 1, eventType: type });
     expect(rows[0]).toEqual(value === undefined ? { caption: 'Alarm' } : { caption: 'Alarm', value });

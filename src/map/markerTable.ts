@@ -94,8 +94,13 @@ export interface PinEvent {
   index: number;
 }
 
-/** The member of `PositionAlerts` whose value is the type, by its own name; empty when none is. */
+/**
+ * The alarm's name in the active table, as the alarm pages name it; where the tables have none,
+ * the member of `PositionAlerts` whose value is the type, by its own name; empty when none is.
+ */
 function alertName(type: unknown): string {
+  const named = Helper.getAlarmNameByType(type);
+  if (named) return named;
   const n = Number(type);
   for (const [name, value] of Object.entries(PositionAlerts)) if (value === n && n !== 0) return name;
   return '';

@@ -12,6 +12,7 @@ const {
   getDirectionCardinal,
   getPositionType,
   getAlertNameByType,
+  getAlarmNameByType,
   getDifferenceBTtwoDates,
   getGeoImmobState,
   getGeofenceAlertType,
@@ -173,6 +174,28 @@ describe('getAlertNameByType', () => {
     ['', ''],
   ])('%j gives %j', (type, name) => {
     expect(getAlertNameByType(type)).toBe(name);
+  });
+});
+
+describe('getAlarmNameByType', () => {
+  test.each([
+    [32, 'Speed Alert'],
+    ['1024', 'Geolock Alarm'],
+    [2097152, 'Harsh Braking'],
+    [16, 'Leave Geofence'],
+    // No name in the tables: low speed, two bits at once, no alarm.
+    [64, ''],
+    [40, ''],
+    [0, ''],
+    ['32.5', ''],
+    [undefined, ''],
+  ])('%j gives %j', (type, name) => {
+    expect(getAlarmNameByType(type)).toBe(name);
+  });
+
+  test('in the active table', () => {
+    setLanguage({ ...en, ALARM_MSG23: 'Превышение скорости' });
+    expect(getAlarmNameByType(32)).toBe('Превышение скорости');
   });
 });
 

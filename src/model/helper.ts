@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { StatusNewEnum } from './constants';
+import { PositionAlerts, StatusNewEnum } from './constants';
 import { msg } from './lang';
 import { toExactWhole, toNumber, toWhole } from './numbers';
 import { getMileageUnit, getMileageValue } from './units';
@@ -86,12 +86,35 @@ export function getPositionType(type: unknown): string {
     : '';
 }
 
+/** The alarms that the string tables name (those the alarm pages offer), by alert value. */
+const ALARM_NAME_KEYS: ReadonlyMap<number, string> = new Map([
+  [PositionAlerts.SOS, 'ALARM_MSG19'],
+  [PositionAlerts.ElectricCutoff, 'ALARM_MSG18'],
+  [PositionAlerts.InGeoFance, 'ALARM_MSG12'],
+  [PositionAlerts.OutGeoFance, 'ALARM_MSG13'],
+  [PositionAlerts.HighSpeed, 'ALARM_MSG23'],
+  [PositionAlerts.Theft, 'ALARM_MSG14'],
+  [PositionAlerts.Vibrate, 'ALARM_MSG07'],
+  [PositionAlerts.LowPower, 'ALARM_MSG17'],
+  [PositionAlerts.Moving, 'ALARM_MSG05'],
+  [PositionAlerts.ACCON, 'ALARM_MSG11'],
+  [PositionAlerts.ACCOFF, 'ALARM_MSG10'],
+  [PositionAlerts.INPUT1, 'ALARM_MSG20'],
+  [PositionAlerts.INPUT2_LOW, 'ALARM_MSG22'],
+  [PositionAlerts.HardBrake, 'ALARM_MSG26'],
+]);
+
+/** Name of an alarm in the active table ("Speed Alert" for 32); empty where the tables name none. */
+export function getAlarmNameByType(type: unknown): string {
+  const n = toExactWhole(type);
+  const key = n === undefined ? undefined : ALARM_NAME_KEYS.get(n);
+  return key ? msg(key) : '';
+}
+
 /** Name of a geofence alarm type: entering (8) or leaving (16); empty for any other, 8.5 included. */
 export function getAlertNameByType(type: unknown): string {
   const n = toExactWhole(type);
-  if (n === 8) return msg('ALARM_MSG12');
-  if (n === 16) return msg('ALARM_MSG13');
-  return '';
+  return n === PositionAlerts.InGeoFance || n === PositionAlerts.OutGeoFance ? getAlarmNameByType(n) : '';
 }
 
 /**

@@ -16,6 +16,7 @@ import { DaysOfWeek } from './days';
 import { getAddressByGeocoder, getLatLngByGeocoder } from './geocoder';
 import {
   convertDMS,
+  getAlarmNameByType,
   getAlertNameByType,
   getDifferenceBTtwoDates,
   getDirectionCardinal,
@@ -40,6 +41,7 @@ export const Helper = {
   getDirectionCardinal,
   getPositionType,
   getAlertNameByType,
+  getAlarmNameByType,
   getDifferenceBTtwoDates,
   getGeoImmobState,
   getGeofenceAlertType,

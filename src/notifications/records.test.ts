@@ -180,6 +180,14 @@ describe('rowsFor', () => {
     [{ type: 1024, title: 'gEOLOCK wARNING' }, 'Geolock Warning'],
     [{ type: 8, title: undefined }, 'Enter Geofence'],
     [{ type: 8, title: '' }, 'Enter Geofence'],
+    // The local service titles geofence alarms with the alert name and names the geofence apart.
+    [{ type: 8, title: 'ENTER GEOFENCE', geofence: 'Harbour' }, 'Enter Geofence - Harbour'],
+    [{ type: 8, title: 'ENTER GEOFENCE' }, 'Enter Geofence'],
+    [{ type: 8, title: 'DEPOT', geofence: 'Depot' }, 'Enter Geofence - Depot'],
+    [{ type: 8, title: 'IN', geofence: 'North Yard' }, 'Enter Geofence - North Yard'],
+    [{ type: 8, title: 'DEPOT', geofence: ' ' }, 'Enter Geofence - Depot'],
+    [{ type: 8, title: 'ENTER GEOFENCE', geofence: '' }, 'Enter Geofence'],
+    [{ type: 32, title: 'SPEEDING', geofence: 'Depot' }, 'Speeding - Depot'],
   ])('title of %j is %j', (fields, want) => {
     const [row] = rowsFor([{ index: 0, record: { ...alarm, ...fields } }], alertName);
     expect(row.title).toBe(want);

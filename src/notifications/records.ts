@@ -18,6 +18,8 @@ export interface AlarmRecord {
   direct?: unknown;
   mileage?: unknown;
   time?: unknown;
+  /** The geofence of an enter or leave alarm, where the service names it. */
+  geofence?: unknown;
   [field: string]: unknown;
 }
 
@@ -138,19 +140,37 @@ export interface AlarmRow {
 
 let nextKey = 1;
 
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A row's title: the alert name and the title joined by " - ", and the geofence where the record
+ * names one. A geofence alarm that names its geofence shows the alert name and the geofence: its
+ * title only words the alert again, in the service's language. A part that repeats an earlier
+ * one is left out ("Leave Geofence - Leave Geofence" reads "Leave Geofence").
+ */
+export function alarmTitle(alertName: string, title: string, geofence: string): string {
+  const parts: string[] = [];
+  const shown = alertName && geofence.trim() ? [alertName, geofence] : [alertName, title, geofence];
+  for (const part of shown) {
+    const key = part.trim().toLowerCase();
+    if (key && !parts.some((p) => p.trim().toLowerCase() === key)) parts.push(part);
+  }
+  return parts.join(' - ');
+}
+
 /** Rows for stored records, the last one on top; `alertName` gives the name of an alert value. */
 export function rowsFor(stored: readonly StoredAlarm[], alertName: (type: unknown) => string): AlarmRow[] {
   const rows: AlarmRow[] = new Array<AlarmRow>(stored.length);
   for (let i = 0; i < stored.length; i += 1) {
     const { index, record } = stored[i];
-    const title = toTitleCase(String(record.title ?? ''));
-    const name = alertName(record.type);
     rows[stored.length - 1 - i] = {
       key: nextKey++,
       listIndex: index,
-      title: name && title ? `${name} - ${title}` : name || title,
+      title: alarmTitle(alertName(record.type), toTitleCase(text(record.title)), text(record.geofence)),
       time: String(record.time ?? '').replace('T', ' '),
-      name: record.name === undefined || record.name === null ? '' : String(record.name),
+      name: text(record.name),
     };
   }
   return rows;

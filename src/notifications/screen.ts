@@ -17,18 +17,19 @@ import { allStored, readElement, renumber, rowsFor, type AlarmRow, type StoredAl
 import { setOpenScreen } from './screenState';
 import { accountAlarms, currentAccount, removeAlarmAt } from './store';
 
-const ROW_HEIGHT_PX = 70;
-
 /** Builds the notification screen: the account's stored alarms, newest on top, then a fetch. */
 export function initNotificationPage(page: PageInfo): () => void {
   const { el } = page;
   const listEl = el.querySelector<HTMLElement>('.virtualNotificationList')!;
   const ptrEl = el.querySelector<HTMLElement>('.ptr-content')!;
+  const emptyEl = el.querySelector<HTMLElement>('.notification-empty');
+  const deleteAll = el.querySelector<HTMLElement>('.deleteAllNotifications');
   // The screen belongs to the account that opened it; a later account never sees its rows.
   const account = currentAccount();
   const list = createVirtualList<AlarmRow>(listEl, {
     items: [],
-    height: () => ROW_HEIGHT_PX,
+    // A long title wraps onto a second line, so rows are measured as they are drawn.
+    height: 'auto',
     renderItem: (row) => render(rowTemplate, { ...row }),
     searchAll: () => [],
   });
@@ -40,13 +41,26 @@ export function initNotificationPage(page: PageInfo): () => void {
     return li && row ? { row, li } : null;
   };
 
+  /** Every change of the rows goes through here: an empty screen says so and has nothing to delete. */
+  const showRows = (rows: AlarmRow[]): void => {
+    list.replaceAllItems(rows);
+    const empty = rows.length === 0;
+    if (emptyEl) emptyEl.hidden = !empty;
+    if (deleteAll) {
+      deleteAll.classList.toggle('disabled', empty);
+      deleteAll.setAttribute('aria-disabled', String(empty));
+      if (empty) deleteAll.setAttribute('tabindex', '-1');
+      else deleteAll.removeAttribute('tabindex');
+    }
+  };
+
   const showNotification = (stored: readonly StoredAlarm[]): void => {
     if (stored.length === 0) return;
-    list.replaceAllItems([...rowsFor(stored, Helper.getAlertNameByType), ...list.items()]);
+    showRows([...rowsFor(stored, Helper.getAlertNameByType), ...list.items()]);
   };
 
   const rebuild = (): void => {
-    list.replaceAllItems(rowsFor(allStored(accountAlarms(account)), Helper.getAlertNameByType));
+    showRows(rowsFor(allStored(accountAlarms(account)), Helper.getAlertNameByType));
   };
 
   const open = (row: AlarmRow): void => {
@@ -64,7 +78,7 @@ export function initNotificationPage(page: PageInfo): () => void {
     if (!row) return;
     forgetSwipeout(li);
     removeAlarmAt(row.listIndex, account);
-    list.replaceAllItems(renumber(list.items(), key));
+    showRows(renumber(list.items(), key));
   };
 
   const onClick = (e: Event): void => {
@@ -94,9 +108,9 @@ export function initNotificationPage(page: PageInfo): () => void {
   listEl.addEventListener('click', onClick);
 
   const stopPull = createPullToRefresh(ptrEl);
-  const forget = setOpenScreen({ showNotification, rebuild, clear: () => list.replaceAllItems([]) });
+  const forget = setOpenScreen({ showNotification, rebuild, clear: () => showRows([]) });
 
-  showNotification(allStored(accountAlarms(account)));
+  rebuild();
   getNewNotifications();
 
   return () => {

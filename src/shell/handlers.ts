@@ -77,7 +77,10 @@ function bindGlobal(): void {
     openBesideList('notification', () => perform('notifications', el));
     el.classList.remove('new_not');
   });
-  delegate('click', '.deleteAllNotifications', (el) => {
+  delegate('click', '.deleteAllNotifications', (el, e) => {
+    e.preventDefault();
+    // Disabled while the screen has nothing to delete; a key press still reaches a link.
+    if (el.classList.contains('disabled')) return;
     confirm(t('PROMPT_MSG016'), undefined, () => perform('deleteAllNotifications', el));
   });
   delegate('click', 'a.external', (el, e) => {

@@ -23,7 +23,10 @@ export function showOfflineBanner(page: HTMLElement, since: number | null, comma
     banner.className = 'offline-banner';
     banner.setAttribute('role', 'status');
     const content = page.querySelector('.page-content') ?? page;
-    content.prepend(banner);
+    // A pull's indicator stays first: it hides above the content's top.
+    const pull = content.querySelector(':scope > .ptr-preloader');
+    if (pull) pull.after(banner);
+    else content.prepend(banner);
   }
   banner.hidden = false;
   // Texts only: nothing here is markup.

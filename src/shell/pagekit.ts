@@ -518,8 +518,8 @@ export function createVirtualList<T>(
   el: HTMLElement,
   options: {
     items: T[];
-    /** One height for every row, or each row's own. */
-    height: number | ((item: T) => number);
+    /** One height for every row, each row's own, or 'auto': measured once a row is drawn. */
+    height: number | ((item: T) => number) | 'auto';
     renderItem: (item: T, index: number) => string;
     searchAll: (query: string, items: T[]) => number[];
     /** Off: rows are drawn from their items each time they come into view. */
@@ -855,6 +855,26 @@ export function createPullToRefresh(el: HTMLElement): () => void {
   if (kit().ptr.get(el)) return () => {};
   const ptr = kit().ptr.create(el);
   return () => ptr.destroy();
+}
+
+/**
+ * Pull to refresh on a page built before the later components are there (the asset list): once
+ * they are, `el` gets the pull's indicator and `onPull` runs on each pull, which ends it with
+ * `pullToRefreshDone`. A load that fails leaves the page as it was, and the next call tries again.
+ */
+export function addPullToRefresh(el: HTMLElement, onPull: (el: HTMLElement) => void): Promise<void> {
+  return loadLaterComponents().then(() => {
+    if (kit().ptr.get(el)) return;
+    el.classList.add('ptr-content');
+    el.dataset.ptrDistance = '60';
+    const indicator = document.createElement('div');
+    indicator.className = 'ptr-preloader';
+    indicator.innerHTML =
+      '<span class="preloader"><span class="preloader-inner"><svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg></span></span><span class="ptr-arrow"></span>';
+    el.prepend(indicator);
+    kit().ptr.create(el);
+    el.addEventListener('ptr:refresh', () => onPull(el));
+  });
 }
 
 /** Ends the refreshing state of the pull-to-refresh element (or the one that holds `el`). */
