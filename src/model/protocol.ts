@@ -16,6 +16,8 @@ import { DaysOfWeek } from './days';
 import { getAddressByGeocoder, getLatLngByGeocoder } from './geocoder';
 import {
   convertDMS,
+  coordsText,
+  fixText,
   getAlertNameByType,
   getDifferenceBTtwoDates,
   getDirectionCardinal,
@@ -23,6 +25,7 @@ import {
   getGeofenceAlertType,
   getGeoImmobState,
   getMileage,
+  hasFix,
   getPositionType,
   toDegreesMinutesAndSeconds,
 } from './helper';
@@ -45,6 +48,9 @@ export const Helper = {
   getGeofenceAlertType,
   toDegreesMinutesAndSeconds,
   convertDMS,
+  hasFix,
+  fixText,
+  coordsText,
   getAssetStateInfo,
   getAddressByGeocoder,
   getLatLngByGeocoder,
