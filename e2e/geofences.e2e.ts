@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import {
@@ -483,4 +484,42 @@ test.describe('ignore times by touch', () => {
       await expect(picker).toHaveCount(0);
     }
   });
+});
+
+test.describe('the map settings menu in every table', () => {
+  for (const [locale, code] of [
+    ['en-US', 'en'],
+    ['es-ES', 'es'],
+    ['ru-RU', 'ru'],
+    ['uk-UA', 'ua'],
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`"Show Geofences" reads whole, with its switch and no chevron`, async ({ app, page }) => {
+        const title = (
+          JSON.parse(readFileSync(`src/shell/lang/${code}.json`, 'utf8')) as Record<string, string>
+        ).COM_MSG57;
+        await app.login();
+        await page.locator('.asset_list li').first().locator('.asset-row-link').click();
+        await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
+        await page.locator('.page[data-name="asset.track"].page-current .settingsButton').click();
+        const menu = page.locator('.popover.map-settings-menu.modal-in');
+        const shown = menu.locator('.item-title');
+        await expect(shown).toHaveText(title);
+        // Whole: nothing of the text is clipped, and the menu lies within the screen.
+        expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        const box = (await menu.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+        const chevron = await menu
+          .locator('.item-inner')
+          .evaluate((el) => getComputedStyle(el, '::before').content);
+        expect(['none', 'normal', '']).toContain(chevron);
+        const text = (await shown.boundingBox())!;
+        const toggle = (await menu.locator('.toggle').boundingBox())!;
+        expect(text.x + text.width).toBeLessThanOrEqual(toggle.x);
+      });
+    });
+  }
 });
