@@ -56,14 +56,24 @@ async function pictureFile(
   return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
-/** Chooses a picture through the file chooser and applies the crop screen. */
-async function chooseAndCrop(page: Page): Promise<void> {
-  await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
+/** Chooses a picture from the gallery on the edit page and waits for the crop screen with it. */
+async function openCrop(
+  page: Page,
+  press: 'click' | 'tap' = 'click',
+  size?: { width: number; height: number },
+) {
+  await onPage(page, 'asset.edit').locator('.asset-photo-button')[press]();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
-  await (await chooser).setFiles(await pictureFile(page));
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' })[press]();
+  await (await chooser).setFiles(await pictureFile(page, size));
   const crop = onPage(page, 'asset.edit.photo');
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+  return crop;
+}
+
+/** Chooses a picture through the file chooser and applies the crop screen. */
+async function chooseAndCrop(page: Page): Promise<void> {
+  const crop = await openCrop(page);
   // The chosen PNG reaches the crop screen re-encoded as the camera's JPEG.
   await expect(crop.locator('img.crop-img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await crop.locator('.rotate-right').click();
@@ -164,13 +174,8 @@ test.describe('asset edit and photo', () => {
     const { page } = app;
     await app.login();
     await openEdit(page, ASSET);
-    await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
-    await (await chooser).setFiles(await pictureFile(page));
-    const crop = onPage(page, 'asset.edit.photo');
+    const crop = await openCrop(page);
     const box = crop.locator('.cropper-crop-box');
-    await expect(box).toBeVisible();
     const before = await box.boundingBox();
     await crop.locator('.cropper-container').hover();
     for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -300);
@@ -310,13 +315,8 @@ test.describe('the crop screen on a small phone', () => {
     const { page } = app;
     await app.login();
     await openEdit(page, ASSET);
-    await onPage(page, 'asset.edit').locator('.asset-photo-button').tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).tap();
     // A phone's portrait photo, 9:16.
-    await (await chooser).setFiles(await pictureFile(page, { width: 540, height: 960 }));
-    const crop = onPage(page, 'asset.edit.photo');
-    await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+    const crop = await openCrop(page, 'tap', { width: 540, height: 960 });
     for (const control of [
       crop.locator('.navbar .back'),
       crop.locator('.savePhoto'),

@@ -272,6 +272,37 @@ test.describe('geofence editor', () => {
     await expect(address).toHaveValue('Port Harwell Marina');
   });
 
+  test('a geofence opened to edit is drawn where the flight to it ends, never while the map zooms', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await openList(page);
+    // Each frame: whether the editor's map is flying, and whether the shape is on it.
+    await page.evaluate(() => {
+      const frames: { flying: boolean; shape: boolean }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const look = () => {
+        const map = document.querySelector('.page[data-name="geofence.add"] .leaflet-container');
+        if (map)
+          frames.push({
+            flying: !map.classList.contains('geofence-map-idle'),
+            shape: map.querySelector('.leaflet-overlay-pane path') !== null,
+          });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await rows(page).filter({ hasText: 'HARBOUR' }).locator('.geofence-title').click();
+    await settled(page);
+    await expect(page.locator(`${EDITOR} .leaflet-overlay-pane path`)).toHaveCount(1);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { flying: boolean; shape: boolean }[] }).__frames,
+    );
+    expect(frames.filter((f) => f.flying).length).toBeGreaterThan(5);
+    expect(frames.filter((f) => f.flying && f.shape)).toEqual([]);
+  });
+
   test('an edited polygon goes out counter-clockwise, and an unchanged save sends it again as it was', async ({
     app,
     page,
