@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { touchDrag } from './support/touch';
 
 const current = (page: Page) => page.locator('.view-main > .page.page-current');
 const onPage = (page: Page, name: string) =>
@@ -35,31 +36,44 @@ async function openEdit(page: Page, name: string): Promise<string> {
   return imei;
 }
 
-/** A 640 × 480 PNG drawn by the browser, as a file to choose. */
-async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate(() => {
+/** A PNG drawn by the browser (640 × 480 by default), as a file to choose. */
+async function pictureFile(
+  page: Page,
+  size = { width: 640, height: 480 },
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(({ width, height }) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
+    canvas.width = width;
+    canvas.height = height;
     const c = canvas.getContext('2d')!;
-    const g = c.createLinearGradient(0, 0, 640, 480);
+    const g = c.createLinearGradient(0, 0, width, height);
     g.addColorStop(0, '#d33');
     g.addColorStop(1, '#33d');
     c.fillStyle = g;
-    c.fillRect(0, 0, 640, 480);
+    c.fillRect(0, 0, width, height);
     return canvas.toDataURL('image/png').split(',')[1];
-  });
+  }, size);
   return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Chooses a picture from the gallery on the edit page and waits for the crop screen with it. */
+async function openCrop(
+  page: Page,
+  press: 'click' | 'tap' = 'click',
+  size?: { width: number; height: number },
+) {
+  await onPage(page, 'asset.edit').locator('.asset-photo-button')[press]();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' })[press]();
+  await (await chooser).setFiles(await pictureFile(page, size));
+  const crop = onPage(page, 'asset.edit.photo');
+  await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+  return crop;
 }
 
 /** Chooses a picture through the file chooser and applies the crop screen. */
 async function chooseAndCrop(page: Page): Promise<void> {
-  await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
-  await (await chooser).setFiles(await pictureFile(page));
-  const crop = onPage(page, 'asset.edit.photo');
-  await expect(crop.locator('.cropper-crop-box')).toBeVisible();
+  const crop = await openCrop(page);
   // The chosen PNG reaches the crop screen re-encoded as the camera's JPEG.
   await expect(crop.locator('img.crop-img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await crop.locator('.rotate-right').click();
@@ -160,13 +174,8 @@ test.describe('asset edit and photo', () => {
     const { page } = app;
     await app.login();
     await openEdit(page, ASSET);
-    await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
-    await (await chooser).setFiles(await pictureFile(page));
-    const crop = onPage(page, 'asset.edit.photo');
+    const crop = await openCrop(page);
     const box = crop.locator('.cropper-crop-box');
-    await expect(box).toBeVisible();
     const before = await box.boundingBox();
     await crop.locator('.cropper-container').hover();
     for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -300);
@@ -294,6 +303,54 @@ test.describe('asset edit and photo', () => {
     await expect(app.dialogText()).toHaveText('Something wrong');
     await expect(row(page, ASSET)).toHaveCount(1);
     await expect(row(page, 'Renamed')).toHaveCount(0);
+  });
+});
+
+test.describe('the crop screen on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('a tall picture leaves every control on the screen, and a swipe on it moves the picture, not the page', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.login();
+    await openEdit(page, ASSET);
+    // A phone's portrait photo, 9:16.
+    const crop = await openCrop(page, 'tap', { width: 540, height: 960 });
+    for (const control of [
+      crop.locator('.navbar .back'),
+      crop.locator('.savePhoto'),
+      crop.locator('.cropper-crop-box'),
+      crop.locator('.rotate-left'),
+      crop.locator('.rotate-right'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(640);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    const content = crop.locator('.page-content');
+    const canvasTop = () =>
+      crop
+        .locator('img.crop-img')
+        .evaluate(
+          (img) =>
+            (img as unknown as { cropper: { getCanvasData(): { top: number } } }).cropper.getCanvasData().top,
+        );
+    await expect
+      .poll(() =>
+        crop
+          .locator('img.crop-img')
+          .evaluate((img) => (img as unknown as { cropper: { ready: boolean } }).cropper.ready),
+      )
+      .toBe(true);
+    const before = await canvasTop();
+    const box = (await crop.locator('.cropper-crop-box').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchDrag(page, at, { x: at.x, y: at.y - 120 });
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await content.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    expect(await canvasTop()).toBeLessThan(before - 50);
   });
 });
 

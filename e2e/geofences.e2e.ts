@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import {
@@ -271,6 +272,37 @@ test.describe('geofence editor', () => {
     await expect(address).toHaveValue('Port Harwell Marina');
   });
 
+  test('a geofence opened to edit is drawn where the flight to it ends, never while the map zooms', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await openList(page);
+    // Each frame: whether the editor's map is flying, and whether the shape is on it.
+    await page.evaluate(() => {
+      const frames: { flying: boolean; shape: boolean }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const look = () => {
+        const map = document.querySelector('.page[data-name="geofence.add"] .leaflet-container');
+        if (map)
+          frames.push({
+            flying: !map.classList.contains('geofence-map-idle'),
+            shape: map.querySelector('.leaflet-overlay-pane path') !== null,
+          });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await rows(page).filter({ hasText: 'HARBOUR' }).locator('.geofence-title').click();
+    await settled(page);
+    await expect(page.locator(`${EDITOR} .leaflet-overlay-pane path`)).toHaveCount(1);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { flying: boolean; shape: boolean }[] }).__frames,
+    );
+    expect(frames.filter((f) => f.flying).length).toBeGreaterThan(5);
+    expect(frames.filter((f) => f.flying && f.shape)).toEqual([]);
+  });
+
   test('an edited polygon goes out counter-clockwise, and an unchanged save sends it again as it was', async ({
     app,
     page,
@@ -483,4 +515,42 @@ test.describe('ignore times by touch', () => {
       await expect(picker).toHaveCount(0);
     }
   });
+});
+
+test.describe('the map settings menu in every table', () => {
+  for (const [locale, code] of [
+    ['en-US', 'en'],
+    ['es-ES', 'es'],
+    ['ru-RU', 'ru'],
+    ['uk-UA', 'ua'],
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`"Show Geofences" reads whole, with its switch and no chevron`, async ({ app, page }) => {
+        const title = (
+          JSON.parse(readFileSync(`src/shell/lang/${code}.json`, 'utf8')) as Record<string, string>
+        ).COM_MSG57;
+        await app.login();
+        await page.locator('.asset_list li').first().locator('.asset-row-link').click();
+        await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
+        await page.locator('.page[data-name="asset.track"].page-current .settingsButton').click();
+        const menu = page.locator('.popover.map-settings-menu.modal-in');
+        const shown = menu.locator('.item-title');
+        await expect(shown).toHaveText(title);
+        // Whole: nothing of the text is clipped, and the menu lies within the screen.
+        expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        const box = (await menu.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+        const chevron = await menu
+          .locator('.item-inner')
+          .evaluate((el) => getComputedStyle(el, '::before').content);
+        expect(['none', 'normal', '']).toContain(chevron);
+        const text = (await shown.boundingBox())!;
+        const toggle = (await menu.locator('.toggle').boundingBox())!;
+        expect(text.x + text.width).toBeLessThanOrEqual(toggle.x);
+      });
+    });
+  }
 });

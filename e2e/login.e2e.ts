@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, DEMO } from './support/fixtures';
 
 test.describe('login', () => {
@@ -24,6 +25,18 @@ test.describe('login', () => {
     await expect(app.dialogText()).toHaveText('Network connection failed.');
     await expect(app.loginScreen()).toBeVisible();
   });
+});
+
+test('the login page may be zoomed and carries a description for search engines', async ({ app }) => {
+  await app.open();
+  await expect(app.loginScreen()).toBeVisible();
+  const { violations } = await new AxeBuilder({ page: app.page })
+    .withRules(['meta-viewport', 'meta-viewport-large'])
+    .analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+  const viewport = (await app.page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+  expect(await app.page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w{3,}.{40,}/);
 });
 
 test('a password holding & = + # and blanks reaches the service unchanged', async ({ app }) => {

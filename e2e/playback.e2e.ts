@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, type App } from './support/fixtures';
 import { alongSlider, finger } from './support/touch';
 import { phoneContext } from './support/phone';
 
@@ -56,11 +56,14 @@ async function showPlayback(page: Page, press: Press = 'click'): Promise<void> {
 const local = (minutesAgo: number) =>
   new Date(Date.parse(NOW) - minutesAgo * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** The playback world at NOW, with the page clock held there. */
+async function freshWorld({ app }: { app: App }): Promise<void> {
+  await app.service.control('reset', { scenario: scenario() });
+  await app.page.clock.install({ time: new Date(NOW) });
+}
+
 test.describe('playback', () => {
-  test.beforeEach(async ({ app }) => {
-    await app.service.control('reset', { scenario: scenario() });
-    await app.page.clock.install({ time: new Date(NOW) });
-  });
+  test.beforeEach(freshWorld);
 
   test('the period screen opens on the last 24 hours', async ({ app }) => {
     await openPeriod(app);
@@ -289,13 +292,49 @@ async function holdTime(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
+test.describe('playback on a narrow phone in Russian', () => {
+  test.use({ hasTouch: true, isMobile: true, locale: 'ru-RU', viewport: { width: 320, height: 640 } });
+
+  test.beforeEach(freshWorld);
+
+  test("the picker's title keeps off the edge; every speed, the follow switch and the panorama icon show whole", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openPeriod(app, 'tap');
+    await page.locator(`${PERIOD} [data-field]`).first().tap();
+    const title = page.locator('.picker.modal-in .picker-title');
+    await expect(title).toBeVisible();
+    // Where its text starts: the element's edge plus its padding.
+    const textStart = await title.evaluate(
+      (el) => el.getBoundingClientRect().left + parseFloat(getComputedStyle(el).paddingLeft),
+    );
+    expect(textStart).toBeGreaterThanOrEqual(12);
+    await page.locator('.picker.modal-in .sheet-close').tap();
+    await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+    await showPlayback(page, 'tap');
+    const width = page.viewportSize()!.width;
+    const boxes = [];
+    for (const speed of await page.locator(`${SHOW} .playback-speed`).all()) {
+      expect(await speed.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      boxes.push((await speed.boundingBox())!);
+    }
+    expect(boxes.map((b) => b.x + b.width <= width)).toEqual(boxes.map(() => true));
+    await expect(page.locator(`${SHOW} .playback-speed`).last()).toHaveText('16×');
+    const follow = (await page.locator(`${SHOW} .playback-follow`).boundingBox())!;
+    const last = boxes.at(-1)!;
+    // Beside the speeds or below them, never over them.
+    expect(follow.x >= last.x + last.width || follow.y >= last.y + last.height).toBe(true);
+    expect(follow.x + follow.width).toBeLessThanOrEqual(width);
+    const icon = (await page.locator(`${SHOW} .panoramaButton .icon`).boundingBox())!;
+    expect(Math.min(icon.width, icon.height)).toBeGreaterThanOrEqual(20);
+  });
+});
+
 test.describe('playback on a phone', () => {
   test.use(phoneContext());
 
-  test.beforeEach(async ({ app }) => {
-    await app.service.control('reset', { scenario: scenario() });
-    await app.page.clock.install({ time: new Date(NOW) });
-  });
+  test.beforeEach(freshWorld);
 
   test('after a pushed alarm took its map, route switching and the late route do nothing', async ({
     app,

@@ -163,16 +163,20 @@ test.describe('status page', () => {
     await expect(status.locator('.reportTheft')).toHaveText('Report Theft');
   });
 
-  test('a position without a fix shows "No data" as its address and asks no geocoder', async ({ app }) => {
+  test('a position without a fix says so, greys the satellite icon and asks no geocoder', async ({ app }) => {
     const { page } = app;
     await app.login();
     const geocoder: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/geocoder/')) geocoder.push(r.url());
     });
+    const imei = await imeiOf(page, 'Garage Car');
+    // Reported a moment ago, so only the missing fix can make the satellite grey.
+    await expect(page.locator(`#signal-state${imei}`)).toHaveClass(/state-1/);
+    await expect(page.locator(`#satellite-state${imei}`)).toHaveClass(/state-0/);
     await openStatus(page, 'Garage Car');
     await expect(page.locator(`${STATUS} .display_address`)).toHaveText('No data');
-    await expect(page.locator(`${STATUS} .position_coords`)).toHaveText('GPS: 0 0 0 N\n0 0 0 E');
+    await expect(page.locator(`${STATUS} .position_coords`)).toHaveText('GPS: No position fix');
     expect(geocoder).toEqual([]);
   });
 

@@ -237,6 +237,24 @@ test.describe('the list beside the open page', () => {
   });
 });
 
+for (const locale of ['en-US', 'ru-RU']) {
+  test.describe(`the list alone at 820×1180 under ${locale}`, () => {
+    test.use({ locale, viewport: { width: 820, height: 1180 } });
+
+    test('"View All" lies beside the rows, never over their values', async ({ app }) => {
+      const { page } = app;
+      await app.login();
+      const rows = page.locator(`${LIST} li[data-imei]`);
+      await expect(rows.first()).toBeVisible();
+      const fab = (await page.locator('.page[data-name="index"] .fab').boundingBox())!;
+      const rights = await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+      expect(Math.max(...rights)).toBeLessThanOrEqual(fab.x);
+      // The rows keep a readable width all the same.
+      expect((await rows.first().boundingBox())!.width).toBeGreaterThanOrEqual(560);
+    });
+  });
+}
+
 test('on a phone one page shows at a time and the side menu stacks its page above the open one', async ({
   app,
 }) => {

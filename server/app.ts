@@ -84,6 +84,18 @@ async function faultAnswer(c: Context<AppEnv>, ctx: AppContext): Promise<Respons
   }
 }
 
+/** Vite's output under assets/ and the worker's library carry a content hash in their names. */
+const HASHED = /^\/assets\/[^/]+$|^\/workbox-[0-9a-f]{8}\.js$/;
+
+/**
+ * A hashed file never changes under its name, so it is kept for a year; everything else (the
+ * page, the worker, the manifest) is checked with the service on every use, so a new build is
+ * picked up at once.
+ */
+function staticCacheControl(urlPath: string): string {
+  return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function createApp(world: World, options: AppOptions = {}): { app: ServiceApp; ctx: AppContext } {
   const app = new Hono<AppEnv>();
   const ctx: AppContext = {
@@ -174,8 +186,10 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
   const dist = resolve(options.distDir ?? 'dist');
   if (existsSync(dist)) {
     const root = relative(process.cwd(), dist) || '.';
-    app.use('/*', serveStatic({ root }));
-    app.get('/', serveStatic({ root, path: 'index.html' }));
+    // Judged by the address asked for, not by where the build folder lies.
+    const onFound = (_file: string, c: Context) => c.header('cache-control', staticCacheControl(c.req.path));
+    app.use('/*', serveStatic({ root, onFound }));
+    app.get('/', serveStatic({ root, path: 'index.html', onFound }));
   }
   app.notFound((c) => c.text('not found', 404));
   return { app, ctx };

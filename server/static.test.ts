@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startKit, type Kit } from './testkit.js';
@@ -13,6 +13,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
   writeFileSync(join(dir, 'big.js'), BIG_JS);
+  writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(dir, 'workbox-0bb07689.js'), 'export {}');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-C3RuYLOM.js'), BIG_JS);
+  writeFileSync(join(dir, 'assets', 'index-DapLVvuy.css'), 'body{margin:0}');
   kit = await startKit({ distDir: dir, simulate: false });
 });
 afterAll(async () => {
@@ -24,6 +29,22 @@ test('serves the built client, index.html at /', async () => {
   expect(await (await fetch(`${kit.url}/`)).text()).toContain('<title>client</title>');
   const js = await fetch(`${kit.url}/app.js`);
   expect(js.headers.get('content-type')).toMatch(/javascript/);
+});
+
+test.each([
+  ['/assets/index-C3RuYLOM.js', 'public, max-age=31536000, immutable'],
+  ['/assets/index-DapLVvuy.css', 'public, max-age=31536000, immutable'],
+  ['/workbox-0bb07689.js', 'public, max-age=31536000, immutable'],
+  ['/', 'no-cache'],
+  ['/index.html', 'no-cache'],
+  ['/sw.js', 'no-cache'],
+  ['/app.js', 'no-cache'],
+  // Made for each origin, so never kept at all.
+  ['/settings.json', 'no-store'],
+])('%s is sent with cache-control %s', async (path, expected) => {
+  const res = await fetch(`${kit.url}${path}`, { headers: { 'accept-encoding': 'gzip' } });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('cache-control')).toBe(expected);
 });
 
 test('the client is sent with a content policy of the addresses its settings name, and may not be framed', async () => {

@@ -127,6 +127,16 @@ function readShape(layer: L.Layer | undefined): GeofenceShape | undefined {
   return undefined;
 }
 
+/** The shapes' bounds, also while they are off the map (a circle's own needs its map). */
+function boundsOf(group: L.FeatureGroup): L.LatLngBounds {
+  const bounds = L.latLngBounds([]);
+  group.eachLayer((layer) => {
+    if (layer instanceof L.Circle) bounds.extend(layer.getLatLng().toBounds(layer.getRadius() * 2));
+    else if (layer instanceof L.Polygon) bounds.extend(layer.getBounds());
+  });
+  return bounds;
+}
+
 function popupText(text: string): HTMLElement {
   const el = document.createElement('div');
   el.textContent = text;
@@ -211,7 +221,19 @@ export function createGeofenceMap(options: {
   map.on('pm:create', onDraw as L.LeafletEventHandlerFn);
   map.on('pm:remove', onRemove as L.LeafletEventHandlerFn);
   for (const mode of MODES) map.on(mode, onDrawMode);
-  figures.addTo(map);
+  // The map opens far out and flies to the shape: a shape drawn from the start is scaled up with
+  // the flight and fills the map with its colour, so it joins the map where the flight ends.
+  let flying = false;
+  const showFigures = () => {
+    if (!isMapRemoved(map) && !map.hasLayer(figures)) figures.addTo(map);
+  };
+  const fly = (bounds: L.LatLngBounds) => {
+    if (!flying && !map.hasLayer(figures)) {
+      flying = true;
+      map.once('moveend', showFigures);
+    }
+    map.flyToBounds(bounds, { padding: [8, 8] });
+  };
 
   const setAssets = (pins: AssetPin[]): void => {
     if (isMapRemoved(map)) return;
@@ -229,15 +251,14 @@ export function createGeofenceMap(options: {
     );
     for (const m of markers) cluster.addLayer(m);
     const bounds = L.latLngBounds(markers.map((m) => m.getLatLng()));
-    if (figures.getLayers().length > 0) bounds.extend(figures.getBounds());
-    if (markers.length > 0) map.flyToBounds(bounds, { padding: [8, 8] });
+    if (figures.getLayers().length > 0) bounds.extend(boundsOf(figures));
+    if (markers.length > 0) fly(bounds);
     cluster.addTo(map);
   };
 
   setAssets(options.assets);
-  if (options.assets.length === 0 && figures.getLayers().length > 0) {
-    map.flyToBounds(figures.getBounds(), { padding: [8, 8] });
-  }
+  if (options.assets.length === 0 && figures.getLayers().length > 0) fly(boundsOf(figures));
+  if (!flying) showFigures();
 
   return {
     map,
@@ -247,6 +268,7 @@ export function createGeofenceMap(options: {
       if (!isMapRemoved(map)) map.setView([lat, lng], map.getZoom());
     },
     destroy: () => {
+      map.off('moveend', showFigures);
       map.off('pm:create', onDraw as L.LeafletEventHandlerFn);
       map.off('pm:remove', onRemove as L.LeafletEventHandlerFn);
       for (const mode of MODES) map.off(mode, onDrawMode);

@@ -57,7 +57,7 @@ export function markerDataRows(asset: Common | undefined, info: AssetStateInfo):
   });
   const method = Helper.getPositionType(pos.positionType);
   if (method) rows.push({ caption: t('ASSET_TRACK_ALL_MSG013'), value: method });
-  rows.push({ caption: t('ASSET_TRACK_ALL_MSG011'), value: Helper.convertDMS(pos.lat, pos.lng) });
+  rows.push({ caption: t('ASSET_TRACK_ALL_MSG011'), value: Helper.fixText(pos.lat, pos.lng) });
   rows.push({
     caption: t('ASSET_TRACK_ALL_MSG012'),
     value: pos.customAddress ? pos.customAddress : t('COM_MSG08'),

@@ -288,6 +288,15 @@ describe('degrees, minutes and seconds', () => {
   ])('convertDMS(%j, %j)', (lat, lng, text) => {
     expect(convertDMS(lat, lng)).toBe(text);
   });
+
+  test.each([
+    [-33.8688, 151.2093, 'GPS: 33 52 7 S\n151 12 33 E'],
+    [0, 0, 'GPS: No position fix'],
+    [0, 151.2093, 'GPS: No position fix'],
+    ['-33.8688', '0', 'GPS: No position fix'],
+  ])('coordsText(%j, %j)', (lat, lng, text) => {
+    expect(Helper.coordsText(lat, lng)).toBe(text);
+  });
 });
 
 describe('tables of the namespace', () => {

@@ -217,3 +217,21 @@ export function convertDMS(lat: unknown, lng: unknown): string {
   const ew = Math.sign(longitude) >= 0 ? 'E' : 'W';
   return `${toDegreesMinutesAndSeconds(latitude)} ${ns}\n${toDegreesMinutesAndSeconds(longitude)} ${ew}`;
 }
+
+/**
+ * Whether a position has a satellite fix: a device without one reports 0 for its coordinates,
+ * which would read as a place off the coast of Africa.
+ */
+export function hasFix(lat: unknown, lng: unknown): boolean {
+  return toNumber(lat) !== 0 && toNumber(lng) !== 0;
+}
+
+/** `convertDMS` of the coordinates, or the active table's "No position fix" when there is none. */
+export function fixText(lat: unknown, lng: unknown): string {
+  return hasFix(lat, lng) ? convertDMS(lat, lng) : msg('COM_MSG96');
+}
+
+/** The coordinate line of the asset screens: "GPS: " and `fixText`. */
+export function coordsText(lat: unknown, lng: unknown): string {
+  return 'GPS: ' + fixText(lat, lng);
+}

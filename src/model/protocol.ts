@@ -17,6 +17,8 @@ import { getAddressByGeocoder, getLatLngByGeocoder } from './geocoder';
 import {
   convertDMS,
   getAlarmNameByType,
+  coordsText,
+  fixText,
   getAlertNameByType,
   getDifferenceBTtwoDates,
   getDirectionCardinal,
@@ -24,6 +26,7 @@ import {
   getGeofenceAlertType,
   getGeoImmobState,
   getMileage,
+  hasFix,
   getPositionType,
   toDegreesMinutesAndSeconds,
 } from './helper';
@@ -47,6 +50,9 @@ export const Helper = {
   getGeofenceAlertType,
   toDegreesMinutesAndSeconds,
   convertDMS,
+  hasFix,
+  fixText,
+  coordsText,
   getAssetStateInfo,
   getAddressByGeocoder,
   getLatLngByGeocoder,

@@ -62,12 +62,13 @@ describe('no asset, no time', () => {
 });
 
 describe('stale positions', () => {
-  test.each<[string, PosInfo]>([
-    ['41 minutes old', { positionTime: NOW - 41 * MIN }],
-    ['in the future by 41 minutes', { positionTime: NOW + 41 * MIN }],
-    ['at latitude 0', { lat: 0 }],
-    ['at longitude 0', { lng: 0 }],
-  ])('a position %s loses speed and status', (_, change) => {
+  // A coordinate of 0 is no fix at all, so the satellite icon turns grey; an old fix keeps it green.
+  test.each<[string, PosInfo, string]>([
+    ['41 minutes old', { positionTime: NOW - 41 * MIN }, 'state-1'],
+    ['in the future by 41 minutes', { positionTime: NOW + 41 * MIN }, 'state-1'],
+    ['at latitude 0', { lat: 0 }, 'state-0'],
+    ['at longitude 0', { lng: 0 }, 'state-0'],
+  ])('a position %s loses speed and status', (_, change, gps) => {
     const a = asset(F.Speed | F.Acc, {
       speed: 35,
       status: 1,
@@ -84,7 +85,7 @@ describe('stale positions', () => {
       acc: { value: 'OFF' },
       status: { value: 'Stopped', text: 'Stopped', state: 'state-0' },
       GSM: { state: 'state-1' },
-      GPS: { state: 'state-1' },
+      GPS: { state: gps },
       ...NO_LOCKS,
     });
   });
@@ -237,6 +238,15 @@ describe('connection indicators by age', () => {
     const info = getAssetStateInfo(asset(0, { positionTime: NOW - age }), NOW);
     expect(info.GSM).toEqual({ state: gsm });
     expect(info.GPS).toEqual({ state: gps });
+  });
+
+  test.each([
+    [MIN, 'state-1'],
+    [49 * HOUR, 'state-2'],
+  ])('no fix, %d ms old: satellite grey, network %s by age', (age, gsm) => {
+    const info = getAssetStateInfo(asset(0, { lat: 0, lng: 0, positionTime: NOW - age }), NOW);
+    expect(info.GPS).toEqual({ state: 'state-0' });
+    expect(info.GSM).toEqual({ state: gsm });
   });
 });
 

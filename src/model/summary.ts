@@ -1,6 +1,6 @@
 import { Common } from './common';
 import { PositionStatus, ProductFeatures, StatusNewEnum } from './constants';
-import { getEngineHours, getMileage } from './helper';
+import { getEngineHours, getMileage, hasFix } from './helper';
 import { languageVersion, msg } from './lang';
 import { escapeHtml } from './markup';
 import { oneDecimal, toWhole, truncate } from './numbers';
@@ -289,7 +289,9 @@ export function getAssetStateInfo(asset?: Common | null, now: number = Date.now(
   if (stopped) info.stopped = stopped;
   info.status = statusValue;
   info.GSM = gsmState(age);
-  info.GPS = age > 48 * HOUR_MS ? STATE[0] : STATE[1];
+  // Without a fix the satellite icon is grey however fresh the report: it is the device's word
+  // that it sees no satellites.
+  info.GPS = age > 48 * HOUR_MS || !hasFix(pos.lat, pos.lng) ? STATE[0] : STATE[1];
   info.geolock = word & StatusNewEnum.Geolock ? GEOLOCK_ON : FLAG_OFF;
   info.immob = word & StatusNewEnum.Immobilise ? RED_ON : FLAG_OFF;
   info.lockdoor = word & StatusNewEnum.LockDoor ? RED_ON : FLAG_OFF;

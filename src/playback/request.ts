@@ -42,7 +42,7 @@ function showHistory(owner: PlaybackOwner, data: unknown): void {
     Address: t('COM_MSG08'),
     Lat: first.lat,
     Lng: first.lng,
-    Coords: 'GPS: ' + Helper.convertDMS(first.lat, first.lng),
+    Coords: Helper.coordsText(first.lat, first.lng),
     speeds: SPEEDS,
     run,
   });

@@ -171,7 +171,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     write(el, 'position_time', formatLocalTime(point.positionTime * 1000));
     write(el, 'position_mileage', asset ? Helper.getMileage(asset, point.mileage) : '');
     write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
-    write(el, 'position_coords', 'GPS: ' + Helper.convertDMS(point.lat, point.lng));
+    write(el, 'position_coords', Helper.coordsText(point.lat, point.lng));
     if (follow) centreMap(map, point.lat, point.lng);
     if (sameCell(cache, point.lat, point.lng)) {
       lookups.drop();

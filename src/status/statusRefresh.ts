@@ -1,11 +1,11 @@
 import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
-import { getAssetStateInfo } from '../model';
+import { getAssetStateInfo, Helper } from '../model';
 import { t } from '../shell/i18n';
 import { activePageElement } from '../shell/pagekit';
 import { changeIconColor, changeSwitcherState } from './api';
 import { prevStatusLatLng, showAddress } from './address';
 import { ICON_CLASS, onStateOf, setStateClass, writeText } from './statusDom';
-import { buildStatusValues, coordsText, SENSOR_CELLS } from './statusValues';
+import { buildStatusValues, SENSOR_CELLS } from './statusValues';
 import { oldDataHint } from './commandGuard';
 
 /**
@@ -40,7 +40,7 @@ export function updateStatusPage(now: number = Date.now()): void {
 
   const { lat, lng } = asset.posInfo;
   if ((lat ?? 0) !== prevStatusLatLng.lat || (lng ?? 0) !== prevStatusLatLng.lng) {
-    writeText(page, 'position_coords', coordsText(lat, lng));
+    writeText(page, 'position_coords', Helper.coordsText(lat, lng));
     prevStatusLatLng.lat = lat ?? 0;
     prevStatusLatLng.lng = lng ?? 0;
     showAddress(page, lat, lng);

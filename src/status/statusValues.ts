@@ -89,10 +89,6 @@ export function speedText(unit: unknown, speed: unknown): string {
   return `${Helper.getSpeedValue(unit, speed)} ${Helper.getSpeedUnit(unit)}`;
 }
 
-export function coordsText(lat: unknown, lng: unknown): string {
-  return 'GPS: ' + Helper.convertDMS(lat, lng);
-}
-
 /**
  * The page values of an asset whose summary has just been made (so its position is corrected).
  * `noData` is the active table's "No data".
@@ -104,7 +100,7 @@ export function buildStatusValues(asset: Common, info: AssetStateInfo, noData: s
     Time: pos.positionTime === undefined ? noData : formatLocalTime(pos.positionTime),
     Speed: speedText(asset.Unit, pos.speed),
     Direction: directionText(pos.direct),
-    Coords: coordsText(pos.lat, pos.lng),
+    Coords: Helper.coordsText(pos.lat, pos.lng),
     Mileage: info.mileage?.value,
     EngineHours: info.engineHours?.value,
     Acc: info.acc?.value,

@@ -26,10 +26,6 @@ export function speedText(unit: unknown, speed: unknown): string {
   return `${Helper.getSpeedValue(unit, speed)} ${Helper.getSpeedUnit(unit)}`;
 }
 
-export function coordsText(lat: unknown, lng: unknown): string {
-  return 'GPS: ' + Helper.convertDMS(lat, lng);
-}
-
 export function mileageText(asset: Common): string {
   const mileage = asset.posInfo.mileage;
   return present(asset.Unit) && present(mileage) ? Helper.getMileage(asset, mileage) : '-';
@@ -45,7 +41,7 @@ export function trackContext(asset: Common): ScreenContext {
     Address: t('COM_MSG08'),
     Lat: Number(pos.lat),
     Lng: Number(pos.lng),
-    Coords: coordsText(pos.lat, pos.lng),
+    Coords: Helper.coordsText(pos.lat, pos.lng),
     AlertType: '',
     ShowSpeedLimit: false,
     Speedlimit: '',
@@ -68,7 +64,7 @@ export function locationContext(place: AlarmPlace, asset: Common | undefined): S
     Address: t('COM_MSG08'),
     Lat: Number(place.lat),
     Lng: Number(place.lng),
-    Coords: coordsText(place.lat, place.lng),
+    Coords: Helper.coordsText(place.lat, place.lng),
     AlertType: present(place.type) ? String(place.type) : '',
     ShowSpeedLimit: speeding,
     Speedlimit: preset ? speedText(asset.Unit, asset.MaxSpeed) : t('COM_MSG08'),

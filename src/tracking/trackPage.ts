@@ -17,7 +17,7 @@ import {
   type LeafletMap,
   type MapMarker,
 } from '../map';
-import { formatLocalTime } from '../model';
+import { formatLocalTime, Helper } from '../model';
 import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
 import { liveAsset } from '../shell/fleet';
@@ -25,7 +25,7 @@ import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar, toast, type PageInfo } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { showAddress } from './address';
-import { coordsText, mileageText, speedText } from './context';
+import { mileageText, speedText } from './context';
 import { followMapOffline } from './mapOffline';
 import { FOLLOW_UP_DELAYS_MS, isLaterPosition, pingOutcome, positionRow, rowImei } from './positionRead';
 import { startTrackTimer } from './trackTimer';
@@ -87,7 +87,7 @@ export function updateMarkerPositionTrack(screen: TrackScreen): void {
   centreMap(screen.map, lat, lng);
   setButtonPlace(els.route, lat, lng);
   setButtonPlace(els.panorama, lat, lng);
-  if (els.coords) els.coords.textContent = coordsText(lat, lng);
+  if (els.coords) els.coords.textContent = Helper.coordsText(lat, lng);
   showAddress(els.address, lat, lng, () => !screen.gone);
 }
 
