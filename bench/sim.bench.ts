@@ -1,10 +1,10 @@
 /**
- * The simulation with 10,000 driving assets, against GetPosInfos2 for the same 10,000 over loopback HTTP
- * (timed in the same run):
- * - step10k: one 10 s world step (stepped clock) ÷ the positions answer;
- * - stall10k: the longest event-loop stall during a minute of world time in real-time mode (the service's
- *   own timer moves the fleet) ÷ the positions answer.
- * Last line: `sim ratio step10k=<x> stall10k=<y>`.
+ * The simulation with 10,000 and then 50,000 driving assets, each against GetPosInfos2 for the same fleet over
+ * loopback HTTP (timed in the same run):
+ * - step10k, step50k: one 10 s world step (stepped clock) ÷ the positions answer;
+ * - stall10k, stall50k: the longest event-loop stall during a minute of world time in real-time mode (the
+ *   service's own timer moves the fleet) ÷ the positions answer.
+ * Last line: `sim ratio step10k=<x> stall10k=<y> step50k=<x> stall50k=<y>`.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createService } from '../server/service.js';
@@ -12,14 +12,15 @@ import { listen } from '../server/serve.js';
 import { DEMO_PASSWORD } from '../server/config.js';
 import { median } from './stats';
 
-const COUNT = 10_000;
+const COUNTS = [10_000, 50_000];
 /** Steps before timing, so the code is warm. */
 const WARMUP_STEPS = 6;
 const RUNS = 11;
 const STALL_MS = 60_000;
 const ACCOUNT = 'fleet@example.com';
 
-async function main(): Promise<void> {
+/** The step and stall ratios of one fleet size, as the last line shows them. */
+async function measure(count: number): Promise<string> {
   const t0 = performance.now();
   const service = await createService({
     dataDir: ':memory:',
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
     scenario: {
       fleet: false,
       accounts: [{ login: ACCOUNT, password: DEMO_PASSWORD }],
-      generate: { account: ACCOUNT, count: COUNT, behaviour: 'drive' },
+      generate: { account: ACCOUNT, count, behaviour: 'drive' },
     },
   });
   const { world } = service;
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   const running = await listen(service.app, 0);
   const rows = world.db.prepare(`SELECT COUNT(*) AS n FROM history`).get() as { n: number };
   console.info(
-    `world with ${COUNT} driving assets ready in ${Math.round(performance.now() - t0)} ms ` +
+    `world with ${count} driving assets ready in ${Math.round(performance.now() - t0)} ms ` +
       `(${rows.n} history rows written)`,
   );
 
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
     });
     const json = (await res.json()) as { Data: unknown[][] };
     const ms = performance.now() - start;
-    if (json.Data.length !== COUNT) throw new Error(`expected ${COUNT} rows, got ${json.Data.length}`);
+    if (json.Data.length !== count) throw new Error(`expected ${count} rows, got ${json.Data.length}`);
     return { ms, moving: json.Data.filter((r) => Number(r[16]) > 0).length };
   };
 
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
   const answerMs = median(answers);
   console.info(
     `one 10 s step: median ${stepMs.toFixed(1)} ms (max ${Math.max(...steps).toFixed(1)}); ` +
-      `GetPosInfos2 ${COUNT} rows: median ${answerMs.toFixed(1)} ms; ${moving} moving at the last answer`,
+      `GetPosInfos2 ${count} rows: median ${answerMs.toFixed(1)} ms; ${moving} moving at the last answer`,
   );
 
   // Real time: the service's own timer moves the fleet while the loop's delays are recorded.
@@ -107,9 +108,14 @@ async function main(): Promise<void> {
 
   await running.close();
   service.stop();
-  console.info(
-    `sim ratio step10k=${(stepMs / answerMs).toFixed(2)} stall10k=${(stallMs / answerMs).toFixed(2)}`,
-  );
+  const k = `${count / 1000}k`;
+  return `step${k}=${(stepMs / answerMs).toFixed(2)} stall${k}=${(stallMs / answerMs).toFixed(2)}`;
+}
+
+async function main(): Promise<void> {
+  const ratios: string[] = [];
+  for (const count of COUNTS) ratios.push(await measure(count));
+  console.info(`sim ratio ${ratios.join(' ')}`);
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startKit, type Kit } from './testkit.js';
@@ -223,6 +223,32 @@ describe('scenarios', () => {
       password: 'demo1234',
     });
     expect((demo.Data as { Devices: unknown[] }).Devices).toEqual([]);
+  });
+
+  test('the 50,000-asset demo scenario applies (scaled down here): its account sees its whole fleet driving', async () => {
+    const file = JSON.parse(readFileSync(new URL('./scenarios/fleet50k.json', import.meta.url), 'utf8')) as {
+      accounts: { login: string }[];
+      generate: { account: string; count: number; behaviour: string };
+    };
+    expect(file.generate).toMatchObject({ count: 50_000, behaviour: 'drive' });
+    const kit = await startKit({
+      simulate: false,
+      clockMode: 'stepped',
+      scenario: { ...file, generate: { ...file.generate, count: 300 } },
+    });
+    kits.push(kit);
+    const s = await kit.login(file.generate.account);
+    expect(s.Devices.length).toBe(300);
+    const pos = await kit.post(
+      '/Vantrel/V1/Device/GetPosInfos2',
+      { codes: s.Devices.map((d) => d[0]).join(',') },
+      { MajorToken: s.MajorToken, MinorToken: s.MinorToken },
+    );
+    const rows = pos.Data as unknown[][];
+    expect(rows.length).toBe(300);
+    expect(rows.filter((r) => Number(r[16]) > 0).length).toBeGreaterThan(50);
+    // The demo accounts keep their own fleets beside it.
+    expect((await kit.login('demo@example.com')).Devices.length).toBe(14);
   });
 
   test('a scenario posted to reset replaces the world; a bad one is refused', async () => {

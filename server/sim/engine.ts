@@ -17,7 +17,7 @@ import { changesOf } from '../world/changes.js';
 import { alarmTime, isoUtc } from '../world/time.js';
 import { Feature } from './protocols.js';
 import { Rand, subSeed } from './rng.js';
-import { makePath, pointAt, Roads, type Path } from './roads.js';
+import { linePath, makeLine, pointAt, Roads, type Path } from './roads.js';
 import type { LatLng } from './geometry.js';
 import { FenceIndex, inBox } from './fenceIndex.js';
 import { SimWrites } from './writes.js';
@@ -279,10 +279,7 @@ export class Simulation {
     if (b === 'boat') {
       const routes = seaRoutes();
       const route = routes[Math.floor(random.next() * routes.length)];
-      return makePath(
-        route.points,
-        route.points.map(() => 0),
-      );
+      return linePath(makeLine(route.points, 0));
     }
     return null;
   }

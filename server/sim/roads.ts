@@ -8,17 +8,56 @@ export interface RoadStreet {
   points: [number, number][];
 }
 
-/**
- * A drive: points one after another, with the speed limit of the segment that starts at each. Kept in flat typed
- * arrays: a large fleet holds millions of points, and the collector need not walk them.
- */
-export interface Path {
+/** A polyline the drives run along (a street, a sea route), with its speed limit. */
+export interface Line {
   /** Latitude and longitude of each point in turn. */
   coords: Float64Array;
   /** Distance from the start to each point (m). */
   cum: Float64Array;
-  limit: Float64Array;
+  limit: number;
+}
+
+/**
+ * A drive: legs one after another, each a stretch of a shared line between two distances along it (backwards
+ * when `to` is less than `from`). A large fleet holds tens of thousands of drives, so a drive keeps no points
+ * of its own, only flat typed arrays the collector need not walk.
+ */
+export interface Path {
+  lines: readonly Line[];
+  /** The line of each leg, an index into `lines`. */
+  line: Uint16Array;
+  from: Float64Array;
+  to: Float64Array;
+  /** Distance from the start of the drive to the start of each leg, then the whole length. */
+  cum: Float64Array;
   length: number;
+}
+
+export function makeLine(points: LatLng[], limit: number): Line {
+  return {
+    coords: Float64Array.from(points.flatMap((p) => [p[0], p[1]])),
+    cum: Float64Array.from(cumulative(points)),
+    limit,
+  };
+}
+
+/** A drive over `legs` of `lines`: [line, from, to] each. */
+export function makePath(lines: readonly Line[], legs: [number, number, number][]): Path {
+  const cum = new Float64Array(legs.length + 1);
+  legs.forEach(([, from, to], i) => (cum[i + 1] = cum[i] + Math.abs(to - from)));
+  return {
+    lines,
+    line: Uint16Array.from(legs.map((l) => l[0])),
+    from: Float64Array.from(legs.map((l) => l[1])),
+    to: Float64Array.from(legs.map((l) => l[2])),
+    cum,
+    length: cum[legs.length],
+  };
+}
+
+/** A drive along the whole of one line. */
+export function linePath(line: Line): Path {
+  return makePath([line], [[0, 0, line.cum[line.cum.length - 1] ?? 0]]);
 }
 
 interface Crossing {
@@ -48,11 +87,11 @@ function segIntersect(a: LatLng, b: LatLng, c: LatLng, d: LatLng): [number, numb
 
 /** The street network with its crossings, built once per street list. */
 export class Roads {
-  readonly cums: number[][];
+  readonly lines: Line[];
   readonly crossings: Crossing[][];
 
   constructor(readonly streets: RoadStreet[]) {
-    this.cums = streets.map((s) => cumulative(s.points));
+    this.lines = streets.map((s) => makeLine(s.points, s.maxSpeed));
     this.crossings = streets.map(() => []);
     const boxes = streets.map((s) => {
       const lats = s.points.map((p) => p[0]);
@@ -76,46 +115,20 @@ export class Roads {
       for (let b = 1; b < Q.length; b++) {
         const hit = segIntersect(P[a - 1], P[a], Q[b - 1], Q[b]);
         if (!hit) continue;
-        const at = this.cums[i][a - 1] + hit[0] * (this.cums[i][a] - this.cums[i][a - 1]);
-        const otherAt = this.cums[j][b - 1] + hit[1] * (this.cums[j][b] - this.cums[j][b - 1]);
+        const ci = this.lines[i].cum;
+        const cj = this.lines[j].cum;
+        const at = ci[a - 1] + hit[0] * (ci[a] - ci[a - 1]);
+        const otherAt = cj[b - 1] + hit[1] * (cj[b] - cj[b - 1]);
         this.crossings[i].push({ at, other: j, otherAt });
         this.crossings[j].push({ at: otherAt, other: i, otherAt: at });
       }
   }
 
-  /** The points of street `s` between distances `from` and `to` (either direction). */
-  private stretch(s: number, from: number, to: number): LatLng[] {
-    const pts = this.streets[s].points;
-    const cum = this.cums[s];
-    const at = (d: number): LatLng => {
-      let k = 1;
-      while (k < cum.length - 1 && cum[k] < d) k++;
-      const f = cum[k] === cum[k - 1] ? 0 : (d - cum[k - 1]) / (cum[k] - cum[k - 1]);
-      return [
-        pts[k - 1][0] + f * (pts[k][0] - pts[k - 1][0]),
-        pts[k - 1][1] + f * (pts[k][1] - pts[k - 1][1]),
-      ];
-    };
-    const lo = Math.min(from, to);
-    const hi = Math.max(from, to);
-    const inner: LatLng[] = [];
-    for (let k = 0; k < cum.length; k++) if (cum[k] > lo && cum[k] < hi) inner.push([pts[k][0], pts[k][1]]);
-    if (to < from) inner.reverse();
-    return [at(from), ...inner, at(to)];
-  }
-
   /** A random walk over the crossings, `turns` legs long; driven back and forth by the simulation. */
   walk(random: () => number, turns: number): Path {
-    const points: LatLng[] = [];
-    const limit: number[] = [];
+    const legs: [number, number, number][] = [];
     const usable = this.streets.map((_, i) => i).filter((i) => this.crossings[i].length > 0);
-    if (usable.length === 0) {
-      const s = this.streets[0];
-      return makePath(
-        s.points.map((p) => [p[0], p[1]]),
-        s.points.map(() => s.maxSpeed),
-      );
-    }
+    if (usable.length === 0) return linePath(this.lines[0]);
     let street = usable[Math.floor(random() * usable.length)];
     let at = this.crossings[street][Math.floor(random() * this.crossings[street].length)].at;
     let dir = random() < 0.5 ? 1 : -1;
@@ -133,53 +146,46 @@ export class Roads {
             ? Math.min(ahead.length - 1, Math.floor(random() * 3))
             : Math.max(0, ahead.length - 1 - Math.floor(random() * 3))
         ];
-      const seg = this.stretch(street, at, pick.at);
-      if (points.length) seg.shift();
-      for (const p of seg) {
-        points.push(p);
-        limit.push(this.streets[street].maxSpeed);
-      }
+      legs.push([street, at, pick.at]);
       if (random() < 0.6) {
         street = pick.other;
         at = pick.otherAt;
         dir = random() < 0.5 ? 1 : -1;
       } else at = pick.at;
     }
-    return makePath(points, limit);
+    return makePath(this.lines, legs);
   }
 }
 
-export function makePath(points: LatLng[], limit: number[]): Path {
-  const cum = Float64Array.from(cumulative(points));
-  return {
-    coords: Float64Array.from(points.flat()),
-    cum,
-    limit: Float64Array.from(limit),
-    length: cum[cum.length - 1] ?? 0,
-  };
-}
-
-/** Where a drive is after `d` metres, going forward (dir 1) or back (dir -1): position, heading, limit. */
-export function pointAt(path: Path, d: number, dir: 1 | -1): { p: LatLng; heading: number; limit: number } {
-  const { coords, cum } = path;
-  if (cum.length < 2)
-    return {
-      p: cum.length ? [coords[0], coords[1]] : [0, 0],
-      heading: 0,
-      limit: cum.length ? path.limit[0] : 50,
-    };
-  const x = Math.max(0, Math.min(path.length, d));
-  let lo = 1;
+/** The first index of `cum` (from `lo` on) whose value is at least `x`, or the last index. */
+function firstAtLeast(cum: Float64Array, x: number, lo: number): number {
   let hi = cum.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (cum[mid] < x) lo = mid + 1;
     else hi = mid;
   }
-  const k = lo;
-  const f = cum[k] === cum[k - 1] ? 0 : (x - cum[k - 1]) / (cum[k] - cum[k - 1]);
+  return lo;
+}
+
+/** Where a drive is after `d` metres, going forward (dir 1) or back (dir -1): position, heading, limit. */
+export function pointAt(path: Path, d: number, dir: 1 | -1): { p: LatLng; heading: number; limit: number } {
+  if (path.line.length === 0) return { p: [0, 0], heading: 0, limit: 50 };
+  const x = Math.max(0, Math.min(path.length, d));
+  const leg = firstAtLeast(path.cum, x, 1) - 1;
+  const line = path.lines[path.line[leg]];
+  const from = path.from[leg];
+  const ahead = path.to[leg] >= from;
+  const along = from + (ahead ? 1 : -1) * (x - path.cum[leg]);
+  const { coords, cum } = line;
+  if (cum.length < 2)
+    return { p: cum.length ? [coords[0], coords[1]] : [0, 0], heading: 0, limit: line.limit };
+  const k = firstAtLeast(cum, along, 1);
+  const f =
+    cum[k] === cum[k - 1] ? 0 : Math.max(0, Math.min(1, (along - cum[k - 1]) / (cum[k] - cum[k - 1])));
   const a: LatLng = [coords[2 * k - 2], coords[2 * k - 1]];
   const b: LatLng = [coords[2 * k], coords[2 * k + 1]];
   const p: LatLng = [a[0] + f * (b[0] - a[0]), a[1] + f * (b[1] - a[1])];
-  return { p, heading: dir > 0 ? headingDeg(a, b) : headingDeg(b, a), limit: path.limit[k - 1] };
+  // Forward along the drive runs along the line, or against it on a leg that goes backwards.
+  return { p, heading: ahead === dir > 0 ? headingDeg(a, b) : headingDeg(b, a), limit: line.limit };
 }
