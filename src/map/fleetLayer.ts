@@ -43,7 +43,7 @@ const FIT_PADDING = 16;
  * The deepest zoom the index clusters at. Every level below street zoom costs as much as the
  * first, as hardly anything merges there; deeper, the few assets in view are grouped as drawn.
  */
-const INDEX_MAX_ZOOM = 16;
+const INDEX_MAX_ZOOM = 15;
 /** A moved share of the fleet above which the index is built again (1 / this). */
 const REINDEX_SHARE = 50;
 /** Distance between the centres of spread markers, px: more than a marker's width. */
