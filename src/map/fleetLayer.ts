@@ -40,8 +40,8 @@ const CLUSTER_RADIUS = 35;
 /** Margin around the fitted markers, px. */
 const FIT_PADDING = 16;
 /**
- * The deepest zoom the index clusters at. Every level below street zoom costs as much as the
- * first, as hardly anything merges there; deeper, the few assets in view are grouped as drawn.
+ * The deepest zoom the index clusters at: each deeper level would cost about as much as the
+ * first, as little merges there. Deeper, the assets in view are grouped as they are drawn.
  */
 const INDEX_MAX_ZOOM = 15;
 /** A moved share of the fleet above which the index is built again (1 / this). */
