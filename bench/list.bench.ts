@@ -6,14 +6,17 @@
  *   answer, for a refresh in which a quarter of the fleet has reported since the last one (the
  *   answers are rewritten on their way to the page); the case where every asset has reported is
  *   printed too;
- * - dom: list rows in the document ÷ rows in view, the larger of the top and the middle of the list.
- * Last line: `list ratio refresh=<x> dom=<y>`.
+ * - dom: list rows in the document ÷ rows in view, the larger of the top and the middle of the list;
+ * - refresh50k: the refresh ratio on a generated account of 50,000 assets;
+ * - at each size, the time from a search typed (and cleared) or a sort chosen to the next frame
+ *   after it, in ms: a figure to read, not a ratio.
+ * Last line: `list ratio refresh=<x> dom=<y> refresh50k=<z>`.
  */
 import type { Page } from '@playwright/test';
 import { fleetService, launchChromium, parseTime } from './browser';
 import { median } from './stats';
 
-const COUNT = 10_000;
+const COUNTS = [10_000, 50_000];
 const REFRESHES = 4;
 const PARSES = 15;
 const CPU_SLOWDOWN = 4;
@@ -65,7 +68,43 @@ async function nextRefresh(page: Page): Promise<{ task: number; handler: number;
   });
 }
 
-async function main(): Promise<void> {
+/** Time in ms from `act` (run in the page) to the frame after it. */
+async function untilFrame(page: Page, act: string): Promise<number> {
+  return page.evaluate(async (act) => {
+    const start = performance.now();
+    new Function(act)();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  }, act);
+}
+
+/** Search (typed, then cleared) and both sorts, each timed a few times; the medians in ms. */
+async function searchAndSort(page: Page): Promise<string> {
+  const query = await page.evaluate(() => {
+    const rows = [
+      ...document.querySelectorAll('.page[data-name="index"] .asset_list li[data-imei] .asset-name'),
+    ];
+    const name = (rows.at(-1)?.textContent ?? '').trim();
+    return name.slice(-3);
+  });
+  const input = `document.querySelector('.page[data-name="index"] .searchbar input[type="search"]')`;
+  const type = (text: string) =>
+    `const i = ${input}; i.value = ${JSON.stringify(text)}; i.dispatchEvent(new Event('input', { bubbles: true }));`;
+  const sort = (kind: string) =>
+    `const a = document.createElement('a'); a.className = 'sort-list-choice'; a.dataset.sort = '${kind}'; ` +
+    `document.body.append(a); a.click(); a.remove();`;
+  const times: Record<string, number[]> = { search: [], clear: [], name: [], state: [] };
+  for (let i = 0; i < 5; i += 1) {
+    times.search.push(await untilFrame(page, type(query)));
+    times.clear.push(await untilFrame(page, type('')));
+    times.name.push(await untilFrame(page, sort('name')));
+    times.state.push(await untilFrame(page, sort('state')));
+  }
+  return `search "${query}" ${median(times.search).toFixed(0)} ms, cleared ${median(times.clear).toFixed(0)} ms, sort by name ${median(times.name).toFixed(0)} ms, by state ${median(times.state).toFixed(0)} ms`;
+}
+
+async function measureFleet(count: number): Promise<{ refresh: number; dom: number }> {
+  const COUNT = count;
   const running = await fleetService(COUNT);
   const browser = await launchChromium();
   try {
@@ -149,11 +188,19 @@ async function main(): Promise<void> {
       `list rows in the document / in view: top ${top.inDom}/${top.inView}, middle ${middle.inDom}/${middle.inView}`,
     );
     const dom = Math.max(top.inDom / top.inView, middle.inDom / middle.inView);
-    console.info(`list ratio refresh=${(ratios.get(0.25) ?? NaN).toFixed(2)} dom=${dom.toFixed(2)}`);
+    console.info(`${COUNT} assets, CPU ×${CPU_SLOWDOWN}: ${await searchAndSort(page)}`);
+    return { refresh: ratios.get(0.25) ?? NaN, dom };
   } finally {
     await browser.close();
     await running.close();
   }
+}
+
+async function main(): Promise<void> {
+  const [small, large] = [await measureFleet(COUNTS[0]), await measureFleet(COUNTS[1])];
+  console.info(
+    `list ratio refresh=${small.refresh.toFixed(2)} dom=${small.dom.toFixed(2)} refresh50k=${large.refresh.toFixed(2)}`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -1,19 +1,19 @@
 /**
- * The view-all map with 10,000 positioned assets in headless Chromium at 4× CPU slowdown, in one
- * page:
+ * The view-all map with 10,000 and with 50,000 positioned assets in headless Chromium at 4× CPU
+ * slowdown, one page each:
  * - viewall10k: building the view-all markers (marker objects, clusters, fitted bounds) ÷
  *   `JSON.parse` of the positions answer that brought them;
  * - tick10k: one 10 s view-all update in which a quarter of the assets have moved (the positions
  *   answers are rewritten on their way to the page) ÷ a full `supercluster` index of the same
  *   10,000 points, timed in the same page as the yardstick.
- * Last line: `map ratio viewall10k=<x> tick10k=<y>`.
+ * Last line: `map ratio viewall10k=<x> tick10k=<y> viewall50k=<x> tick50k=<y>`.
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { fleetService, launchChromium, parseTime } from './browser';
 import { median } from './stats';
 
-const COUNT = 10_000;
+const COUNTS = [10_000, 50_000];
 const PARSES = 15;
 const INDEXES = 9;
 const TICKS = 4;
@@ -102,8 +102,9 @@ async function profileStop(cdp: Cdp, label: string) {
   console.info(label, top.map(([k, v]) => `${v} ${k}`).join('\n'));
 }
 
-async function main(): Promise<void> {
-  const running = await fleetService(COUNT);
+/** The median build and tick ratios for a generated fleet of `count` assets. */
+async function measureFleet(count: number): Promise<{ viewall: number; tick: number }> {
+  const running = await fleetService(count);
   const browser = await launchChromium();
   try {
     // The yardstick library is put into the page as a script of its own, which the page's policy refuses.
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
         page,
         'viewall-tick',
         seen,
-        (s) => (s.moved ?? 0) > COUNT * MOVED_SHARE * 0.9,
+        (s) => (s.moved ?? 0) > count * MOVED_SHARE * 0.9,
       );
       seen = (await samples(page, 'viewall-tick')).length;
       if (tick) {
@@ -190,11 +191,22 @@ async function main(): Promise<void> {
       `JSON.parse of the positions answer (${(payload.length / 1e6).toFixed(1)} MB): ${parse.toFixed(1)} ms`,
     );
     console.info(`supercluster full index: ${index.toFixed(1)} ms; view-all tick: ${tick.toFixed(1)} ms`);
-    console.info(`map ratio viewall10k=${(build / parse).toFixed(2)} tick10k=${(tick / index).toFixed(2)}`);
+    return { viewall: build / parse, tick: tick / index };
   } finally {
     await browser.close();
     await running.close();
   }
+}
+
+async function main(): Promise<void> {
+  const figures: string[] = [];
+  for (const count of COUNTS) {
+    console.info(`${count} assets:`);
+    const { viewall, tick } = await measureFleet(count);
+    const k = `${count / 1000}k`;
+    figures.push(`viewall${k}=${viewall.toFixed(2)} tick${k}=${tick.toFixed(2)}`);
+  }
+  console.info(`map ratio ${figures.join(' ')}`);
 }
 
 main().catch((e: unknown) => {

@@ -32,7 +32,9 @@ describe('what the kept fleet holds', () => {
     buildLiveTable(list, login, table);
     const kept = keptRowsOfLogin(list, login);
     const refresh = [row('111', '2024-05-10T10:00:15', 2), row('222', '2024-05-10T09:00:00', 3)];
-    mergeRefreshRows(kept, refresh, applyRefreshRows(refresh, table));
+    const applied: unknown[][] = [];
+    applyRefreshRows(refresh, table, applied);
+    mergeRefreshRows(kept, applied);
     expect(kept.get('111')?.[16]).toBe(2);
     expect(kept.get('222')?.[16]).toBe(1);
   });

@@ -29,11 +29,10 @@ export function keptRowsOfLogin(list: AssetList, data: unknown): KeptRows {
 }
 
 /** A refresh: only the rows the live table applied replace the kept ones (an older row does not). */
-export function mergeRefreshRows(kept: KeptRows, data: unknown, applied: ReadonlySet<string>): void {
-  if (applied.size === 0) return;
-  for (const row of rowsOf(data)) {
+export function mergeRefreshRows(kept: KeptRows, applied: readonly unknown[][]): void {
+  for (const row of applied) {
     const imei = imeiOf(row);
-    if (imei !== undefined && applied.has(imei)) kept.set(imei, row);
+    if (imei !== undefined) kept.set(imei, row);
   }
 }
 

@@ -1,6 +1,6 @@
 import rowTemplate from '../../resources/templates/partials/asset-row.html?template';
 import sortPopoverTemplate from '../../resources/templates/partials/asset-row-sort-popover.html?template';
-import { formatLocalTime, getAssetStateInfo, type AssetRecord } from '../model';
+import { formatLocalTime, getAssetStateInfo, type AssetRecord, type Common, type PosInfo } from '../model';
 import {
   addPullToRefresh,
   closePopover,
@@ -32,6 +32,22 @@ function indexPage(): HTMLElement | null {
 
 function summaryOf(record: AssetRecord) {
   return getAssetStateInfo(record.IMEI === undefined ? undefined : POSINFOASSETLIST[record.IMEI]);
+}
+
+/**
+ * Row heights by live entry, for the position they were measured on: a sort or a search measures
+ * every row of the list, and a height changes only with the asset's position.
+ */
+const heights = new WeakMap<Common, { pos: PosInfo; height: number }>();
+
+function heightOf(record: AssetRecord): number {
+  const entry = record.IMEI === undefined ? undefined : POSINFOASSETLIST[record.IMEI];
+  if (!entry) return rowHeight(getAssetStateInfo(entry));
+  const known = heights.get(entry);
+  if (known !== undefined && known.pos === entry.posInfo) return known.height;
+  const height = rowHeight(getAssetStateInfo(entry));
+  heights.set(entry, { pos: entry.posInfo, height });
+  return height;
 }
 
 function photoBase(): string {
@@ -101,7 +117,7 @@ export function createAssetListView(): void {
   if (!el || assetList) return;
   assetList = createVirtualList<AssetRecord>(el, {
     items: [],
-    height: (record) => rowHeight(summaryOf(record)),
+    height: heightOf,
     renderItem: drawRow,
     searchAll: searchItems,
     beforeInsert: markRow,

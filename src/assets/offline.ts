@@ -67,8 +67,8 @@ export function keepLoginRows(list: AssetList, data: unknown): void {
 }
 
 /** A good refresh: the rows it applied replace the kept ones. */
-export function keepRefreshRows(data: unknown, applied: ReadonlySet<string>): void {
-  mergeRefreshRows(kept, data, applied);
+export function keepRefreshRows(applied: readonly unknown[][]): void {
+  mergeRefreshRows(kept, applied);
   fetched();
 }
 

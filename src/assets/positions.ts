@@ -6,7 +6,7 @@ const ROW_IMEI = 1;
 const ROW_CLASS = 2;
 const ROW_TIME = 5;
 
-function rowsOf(data: unknown): readonly unknown[][] {
+function rowsOf(data: unknown): unknown[][] {
   return Array.isArray(data) ? data.filter((row): row is unknown[] => Array.isArray(row)) : [];
 }
 
@@ -82,23 +82,28 @@ function liveEntry(table: Record<string, Common>, imei: string | undefined): Com
 }
 
 /** Decodes the row into the entry when the rules say so; tells whether it did. */
-function applyRow(entry: Common, row: readonly unknown[]): boolean {
+function applyRow(entry: Common, row: unknown[], applied: unknown[][] | undefined): boolean {
   if (!shouldApplyRow(entry.posInfo, row[ROW_TIME]) || isUnchanged(entry, row)) return false;
   entry.initPosInfo(row);
+  applied?.push(row);
   return true;
 }
 
 /**
  * The rule of the refresh, row by row: each row goes to the live entry of its IMEI, if any, and
  * is applied when it is not older and not equal to the one last applied. Gives the IMEIs whose
- * position changed.
+ * position changed, and puts the rows applied into `applied`.
  */
-export function applyRefreshRowsByRule(data: unknown, table: Record<string, Common>): Set<string> {
+export function applyRefreshRowsByRule(
+  data: unknown,
+  table: Record<string, Common>,
+  applied?: unknown[][],
+): Set<string> {
   const changed = new Set<string>();
   for (const row of rowsOf(data)) {
     const imei = textOf(row[ROW_IMEI]);
     const entry = liveEntry(table, imei);
-    if (entry && applyRow(entry, row)) changed.add(imei as string);
+    if (entry && applyRow(entry, row, applied)) changed.add(imei as string);
   }
   return changed;
 }
@@ -109,9 +114,13 @@ export function applyRefreshRowsByRule(data: unknown, table: Record<string, Comm
  * The rule of `applyRefreshRowsByRule`, with the entries of the table the store built found by
  * the rows' places.
  */
-export function applyRefreshRows(data: unknown, table: Record<string, Common>): Set<string> {
+export function applyRefreshRows(
+  data: unknown,
+  table: Record<string, Common>,
+  applied?: unknown[][],
+): Set<string> {
   const known = places !== null && places.table === table ? places : null;
-  if (known === null) return applyRefreshRowsByRule(data, table);
+  if (known === null) return applyRefreshRowsByRule(data, table, applied);
   const changed = new Set<string>();
   if (!Array.isArray(data)) return changed;
   const { imeis, entries } = known;
@@ -126,7 +135,7 @@ export function applyRefreshRows(data: unknown, table: Record<string, Common>): 
       imeis[i] = raw;
       entries[i] = entry;
     }
-    if (entry && applyRow(entry, row)) changed.add(textOf(raw) as string);
+    if (entry && applyRow(entry, row, applied)) changed.add(textOf(raw) as string);
   }
   return changed;
 }

@@ -42,8 +42,9 @@ export function applyRefreshAnswer(answer: unknown): void {
   if (hasCodes(answer, '300', '3001')) return sessionEvents.emit('sessionRefused');
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
-    const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST);
-    offline('keepRefreshRows', answer.Data, applied);
+    const rows: unknown[][] = [];
+    const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST, rows);
+    offline('keepRefreshRows', rows);
     updateAssetsListStats();
     showUpdatedAt(Date.now());
     sessionEvents.emit('positionsRefreshed', { imeis: applied });

@@ -1,8 +1,10 @@
 /**
- * The view-all screen's markers: one per positioned asset, clustered, with one popup for the
- * group whose content is built when it opens. Markers are moved only when their position changed.
+ * The view-all screen's markers: one per positioned asset, clustered by an index built once per
+ * answer, of which only the clusters and markers in view are drawn; one popup for the group
+ * whose content is built when it opens. A tap on a cluster zooms into it; where zooming cannot
+ * part it (the deepest zoom, or assets at one spot) its assets spread apart around it.
  */
-import { MarkerClusterGroup } from 'leaflet.markercluster';
+import Supercluster, { type ClusterFeature, type PointFeature } from 'supercluster';
 import { markerIcon } from './icons';
 import { L } from './leaflet';
 import { isMapRemoved } from './createMap';
@@ -38,10 +40,36 @@ const CLUSTER_RADIUS = 35;
 /** Margin around the fitted markers, px. */
 const FIT_PADDING = 16;
 /**
- * Above this many moves a tick takes the moved markers out of the clusters and puts them back
- * at once: one by one, each move re-clusters on its own.
+ * The deepest zoom the index clusters at: each deeper level would cost about as much as the
+ * first, as little merges there. Deeper, the assets in view are grouped as they are drawn.
  */
-const BULK_MOVES = 32;
+const INDEX_MAX_ZOOM = 15;
+/** A moved share of the fleet above which the index is built again (1 / this). */
+const REINDEX_SHARE = 50;
+/** Distance between the centres of spread markers, px: more than a marker's width. */
+const SPREAD_GAP = 72;
+/** The drawn area reaches this share of the view beyond each edge, so a small pan draws nothing new. */
+const VIEW_MARGIN = 0.25;
+
+/**
+ * A marker's own double-tap listener: two taps in a row on a cluster and on one of the markers
+ * it spread into make the browser's double click, which would otherwise zoom the map.
+ */
+const noDoubleTap = { dblclick: () => undefined };
+
+interface Spot extends PointFeature {
+  /** The asset's place in `imeis`. */
+  slot: number;
+}
+
+/** What is drawn for a group of assets: the index's cluster, or one grouped on the fly. */
+interface Group {
+  lat: number;
+  lng: number;
+  slots: number[] | null;
+  clusterId: number | null;
+  count: number;
+}
 
 function boundsOf(points: readonly FleetPoint[]): L.LatLngBounds {
   let south = Infinity;
@@ -57,25 +85,86 @@ function boundsOf(points: readonly FleetPoint[]): L.LatLngBounds {
   return L.latLngBounds([south, west], [north, east]);
 }
 
+function clusterIcon(count: number): L.DivIcon {
+  const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+  return L.divIcon({
+    html: `<div><span>${count}</span></div>`,
+    className: `marker-cluster marker-cluster-${size}`,
+    iconSize: L.point(40, 40),
+  });
+}
+
+/**
+ * Groups points drawn at one zoom by the index's radius, first come first served: for the few
+ * assets in view beyond the index's deepest zoom. `at` gives a point's place in px.
+ */
+export function groupByRadius(
+  slots: readonly number[],
+  at: (slot: number) => [number, number],
+  radius: number,
+): number[][] {
+  const cells = new Map<string, number[]>();
+  const groups: { x: number; y: number; slots: number[] }[] = [];
+  for (const slot of slots) {
+    const [x, y] = at(slot);
+    const cx = Math.floor(x / radius);
+    const cy = Math.floor(y / radius);
+    let found: number[] | undefined;
+    for (let dx = -1; dx <= 1 && !found; dx += 1)
+      for (let dy = -1; dy <= 1 && !found; dy += 1)
+        for (const g of cells.get(`${cx + dx},${cy + dy}`) ?? []) {
+          if (Math.hypot(groups[g].x - x, groups[g].y - y) <= radius) {
+            found = groups[g].slots;
+            break;
+          }
+        }
+    if (found) found.push(slot);
+    else {
+      const key = `${cx},${cy}`;
+      const cell = cells.get(key) ?? [];
+      cell.push(groups.length);
+      cells.set(key, cell);
+      groups.push({ x, y, slots: [slot] });
+    }
+  }
+  return groups.map((g) => g.slots);
+}
+
+/** Offsets in px that set `count` markers around a centre, neighbours `gap` apart. */
+export function spreadOffsets(count: number, gap: number): [number, number][] {
+  const radius = count < 3 ? gap / 2 : gap / 2 / Math.sin(Math.PI / count);
+  const out: [number, number][] = [];
+  for (let i = 0; i < count; i += 1) {
+    const angle = (2 * Math.PI * i) / count - Math.PI / 2;
+    out.push([Math.round(radius * Math.cos(angle)), Math.round(radius * Math.sin(angle))]);
+  }
+  return out;
+}
+
 export function createFleetLayer(map: L.Map, points: FleetPoint[], options: FleetLayerOptions): FleetLayer {
   const icon = markerIcon(1);
-  const byImei = new Map<string, L.Marker>();
-  const imeiOf = new Map<L.Marker, string>();
-  const markers: L.Marker[] = [];
+  const slotOf = new Map<string, number>();
+  const imeis: string[] = [];
+  const spots: Spot[] = [];
   for (const p of points) {
-    if (byImei.has(p.imei)) continue;
-    const marker = L.marker([p.lat, p.lng], { icon, ...named(p.imei) });
-    byImei.set(p.imei, marker);
-    imeiOf.set(marker, p.imei);
-    markers.push(marker);
+    if (slotOf.has(p.imei)) continue;
+    slotOf.set(p.imei, imeis.length);
+    spots.push({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
+      properties: null,
+      slot: imeis.length,
+    });
+    imeis.push(p.imei);
   }
-  // Clustered at every zoom: assets parked at one spot stay a cluster, and a tap on it at the
-  // deepest zoom spreads them apart, where unclustered markers would hide each other.
-  const group = new MarkerClusterGroup({
-    maxClusterRadius: CLUSTER_RADIUS,
-    spiderfyOnMaxZoom: true,
-    chunkedLoading: false,
-  });
+  let index: Supercluster<Spot> = indexOf(spots);
+  let movedSinceIndex = 0;
+
+  // Made when first drawn, then kept: the open popup's marker stays the same object.
+  const markers: (L.Marker | undefined)[] = [];
+  const drawn = new Map<string, L.Marker>();
+  const layer = L.layerGroup();
+  const spread = L.layerGroup();
   // The tip points at the top of the marker's picture, as a popup bound to the marker would.
   const popup = L.popup({
     maxWidth: 280,
@@ -83,59 +172,202 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     offset: L.point(0, -53),
     autoPanPadding: L.point(56, 56),
   });
-  let open: L.Marker | null = null;
-  group.on('click', (e: L.LeafletMouseEvent) => {
-    const marker = e.layer as L.Marker;
-    const imei = imeiOf.get(marker);
-    if (imei === undefined) return;
-    open = marker;
-    popup.setLatLng(marker.getLatLng()).setContent(options.content(imei)).openOn(map);
-    options.onOpen?.(imei);
-  });
+  let open: number | null = null;
+
+  function indexOf(all: Spot[]): Supercluster<Spot> {
+    return new Supercluster<Spot>({ radius: CLUSTER_RADIUS, extent: 256, maxZoom: INDEX_MAX_ZOOM }).load(all);
+  }
+
+  const latLngOf = (slot: number): L.LatLngExpression => {
+    const [lng, lat] = spots[slot].geometry.coordinates;
+    return [lat, lng];
+  };
+
+  function openPopup(slot: number, at: L.LatLngExpression): void {
+    open = slot;
+    popup.setLatLng(at).setContent(options.content(imeis[slot])).openOn(map);
+    options.onOpen?.(imeis[slot]);
+  }
+
+  function markerOf(slot: number): L.Marker {
+    let marker = markers[slot];
+    if (!marker) {
+      marker = L.marker(latLngOf(slot), { icon, pmIgnore: true, ...named(imeis[slot]) } as L.MarkerOptions);
+      marker.on('click', () => openPopup(slot, marker!.getLatLng())).on(noDoubleTap);
+      markers[slot] = marker;
+    } else {
+      const [lng, lat] = spots[slot].geometry.coordinates;
+      const at = marker.getLatLng();
+      if (at.lat !== lat || at.lng !== lng) marker.setLatLng([lat, lng]);
+    }
+    return marker;
+  }
+
+  let spreadAt: number | null = null;
+  function unspread(): void {
+    spreadAt = null;
+    spread.clearLayers();
+    for (const marker of drawn.values()) marker.setOpacity(1);
+  }
+
+  /** Sets the group's assets around it, each one a marker that opens its popup. */
+  function spreadApart(group: Group, clusterMarker: L.Marker): void {
+    unspread();
+    const slots = group.slots ?? index.getLeaves(group.clusterId!, Infinity).map((s) => s.slot);
+    const centre = map.latLngToLayerPoint([group.lat, group.lng]);
+    const offsets = spreadOffsets(slots.length, SPREAD_GAP);
+    clusterMarker.setOpacity(0.3);
+    spreadAt = map.getZoom();
+    slots.forEach((slot, i) => {
+      const at = map.layerPointToLatLng(centre.add(offsets[i]));
+      L.polyline([[group.lat, group.lng], at], {
+        weight: 1.5,
+        color: '#222',
+        opacity: 0.5,
+        interactive: false,
+      }).addTo(spread);
+      const marker = L.marker(at, { icon, pmIgnore: true, ...named(imeis[slot]) } as L.MarkerOptions);
+      marker.on('click', () => openPopup(slot, at)).on(noDoubleTap);
+      marker.addTo(spread);
+    });
+  }
+
+  function zoomInto(group: Group, clusterMarker: L.Marker): void {
+    const zoom = map.getZoom();
+    const deepest = map.getMaxZoom();
+    const slots = group.slots ?? index.getLeaves(group.clusterId!, Infinity).map((s) => s.slot);
+    const bounds = L.latLngBounds(slots.map(latLngOf));
+    const size = map.project(bounds.getNorthEast(), zoom).subtract(map.project(bounds.getSouthWest(), zoom));
+    const across = Math.hypot(size.x, size.y);
+    if (zoom >= deepest || across === 0) {
+      spreadApart(group, clusterMarker);
+      return;
+    }
+    let target = group.clusterId !== null ? index.getClusterExpansionZoom(group.clusterId) : zoom + 1;
+    if (target > INDEX_MAX_ZOOM)
+      target = Math.max(target, zoom + Math.ceil(Math.log2((2 * CLUSTER_RADIUS) / across)));
+    map.setView([group.lat, group.lng], Math.min(deepest, Math.max(zoom + 1, target)));
+  }
+
+  function groupsInView(bounds: L.LatLngBounds, zoom: number): Group[] {
+    const found = index.getClusters(
+      [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+      zoom,
+    );
+    if (zoom <= INDEX_MAX_ZOOM) {
+      return found.map((f) => {
+        const [lng, lat] = f.geometry.coordinates;
+        if ('slot' in f) return { lat, lng, slots: [f.slot], clusterId: null, count: 1 };
+        const c = f as ClusterFeature;
+        return { lat, lng, slots: null, clusterId: c.properties.cluster_id, count: c.properties.point_count };
+      });
+    }
+    const slots = (found as Spot[]).map((s) => s.slot);
+    const at = (slot: number): [number, number] => {
+      const p = map.project(latLngOf(slot), zoom);
+      return [p.x, p.y];
+    };
+    return groupByRadius(slots, at, CLUSTER_RADIUS).map((group) => {
+      const [lng, lat] = spots[group[0]].geometry.coordinates;
+      return { lat, lng, slots: group, clusterId: null, count: group.length };
+    });
+  }
+
+  /** Draws the groups in and around the view, keeping the markers already drawn that stay. */
+  function draw(): void {
+    if (isMapRemoved(map)) return;
+    const zoom = map.getZoom();
+    // A pan (the popup's own, to fit it) keeps the assets spread apart.
+    if (spreadAt !== zoom) unspread();
+    const bounds = map.getBounds().pad(VIEW_MARGIN);
+    const next = new Map<string, L.Marker>();
+    for (const group of groupsInView(bounds, zoom)) {
+      if (group.count === 1) {
+        const slot = group.slots![0];
+        next.set(`a${slot}`, markerOf(slot));
+        continue;
+      }
+      const key =
+        group.clusterId !== null ? `c${zoom}/${group.clusterId}` : `g${zoom}/${group.slots!.join(',')}`;
+      const kept = drawn.get(key);
+      if (kept && kept.getLatLng().equals([group.lat, group.lng])) {
+        next.set(key, kept);
+        continue;
+      }
+      const marker = L.marker([group.lat, group.lng], {
+        icon: clusterIcon(group.count),
+        pmIgnore: true,
+      } as L.MarkerOptions);
+      marker.on('click', () => zoomInto(group, marker)).on(noDoubleTap);
+      next.set(key, marker);
+    }
+    for (const [key, marker] of drawn) if (next.get(key) !== marker) layer.removeLayer(marker);
+    for (const [key, marker] of next) if (drawn.get(key) !== marker) layer.addLayer(marker);
+    drawn.clear();
+    for (const [key, marker] of next) drawn.set(key, marker);
+  }
+
   map.on('popupclose', (e: L.PopupEvent) => {
     if (e.popup === popup) open = null;
   });
-  if (markers.length > 0) {
+  map.on('moveend', draw);
+  map.on('zoomstart', unspread);
+  map.on('click', unspread);
+  if (spots.length > 0) {
     map.fitBounds(boundsOf(points), {
       padding: [FIT_PADDING, FIT_PADDING],
       animate: false,
     });
-    group.addTo(map);
-    group.addLayers(markers);
+    layer.addTo(map);
+    spread.addTo(map);
+    draw();
   }
 
   return {
-    imeis: [...byImei.keys()],
+    imeis,
     move(next) {
-      const moved: [L.Marker, number, number][] = [];
+      let moved = 0;
+      const movedSlots: number[] = [];
       for (const p of next) {
-        const marker = byImei.get(p.imei);
-        if (!marker) continue;
-        const at = marker.getLatLng();
-        if (at.lat !== p.lat || at.lng !== p.lng) moved.push([marker, p.lat, p.lng]);
+        const slot = slotOf.get(p.imei);
+        if (slot === undefined) continue;
+        const at = spots[slot].geometry.coordinates;
+        if (at[1] === p.lat && at[0] === p.lng) continue;
+        at[0] = p.lng;
+        at[1] = p.lat;
+        moved += 1;
+        movedSlots.push(slot);
       }
-      if (moved.length === 0 || isMapRemoved(map)) return moved.length;
-      if (moved.length <= BULK_MOVES) {
-        for (const [marker, lat, lng] of moved) marker.setLatLng([lat, lng]);
+      if (moved === 0 || isMapRemoved(map)) return moved;
+      movedSinceIndex += moved;
+      if (movedSinceIndex * REINDEX_SHARE >= spots.length) {
+        index = indexOf(spots);
+        movedSinceIndex = 0;
+        draw();
       } else {
-        const layers = moved.map(([marker]) => marker);
-        group.removeLayers(layers);
-        for (const [marker, lat, lng] of moved) marker.setLatLng([lat, lng]);
-        group.addLayers(layers);
+        // Few moved: the drawn markers follow; the clusters wait for the next index.
+        for (const slot of movedSlots)
+          if (markers[slot] && drawn.get(`a${slot}`) === markers[slot]) markerOf(slot);
       }
-      if (open && popup.isOpen()) popup.setLatLng(open.getLatLng());
-      return moved.length;
+      if (open !== null && popup.isOpen()) popup.setLatLng(latLngOf(open));
+      return moved;
     },
     openImei() {
-      return open && popup.isOpen() ? (imeiOf.get(open) ?? null) : null;
+      return open !== null && popup.isOpen() ? imeis[open] : null;
     },
     refreshPopup(imei) {
-      if (!open || imeiOf.get(open) !== imei || !popup.isOpen()) return;
+      if (open === null || imeis[open] !== imei || !popup.isOpen()) return;
       popup.setContent(options.content(imei));
       popup.update();
     },
     remove() {
-      if (!isMapRemoved(map)) map.removeLayer(group);
+      map.off('moveend', draw);
+      map.off('zoomstart', unspread);
+      map.off('click', unspread);
+      if (!isMapRemoved(map)) {
+        map.removeLayer(layer);
+        map.removeLayer(spread);
+      }
     },
   };
 }
