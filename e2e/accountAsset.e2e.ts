@@ -344,13 +344,16 @@ test.describe('the crop screen on a small phone', () => {
           .evaluate((img) => (img as unknown as { cropper: { ready: boolean } }).cropper.ready),
       )
       .toBe(true);
-    const before = await canvasTop();
-    const box = (await crop.locator('.cropper-crop-box').boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await touchDrag(page, at, { x: at.x, y: at.y - 120 });
-    expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+    // The page may still be sliding in at first; a swipe on the settled picture must move it.
+    await expect(async () => {
+      const before = await canvasTop();
+      const box = (await crop.locator('.cropper-crop-box').boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await touchDrag(page, at, { x: at.x, y: at.y - 120 });
+      expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await canvasTop()).toBeLessThan(before - 50);
+    }).toPass({ timeout: 10_000 });
     expect(await content.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
-    expect(await canvasTop()).toBeLessThan(before - 50);
   });
 });
 
