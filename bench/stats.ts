@@ -28,6 +28,8 @@ export interface PairOptions {
   warmup?: number;
   /** Names of the two sides in the printed line. */
   names?: [string, string];
+  /** The yardstick always first, where the measure works on what it made; else the order turns. */
+  yardstickFirst?: boolean;
 }
 
 /**
@@ -38,7 +40,7 @@ export async function paired(
   label: string,
   measure: Timing,
   yardstick: Timing,
-  { pairs, warmup = 0, names = ['measure', 'yardstick'] }: PairOptions,
+  { pairs, warmup = 0, names = ['measure', 'yardstick'], yardstickFirst = false }: PairOptions,
 ): Promise<Paired> {
   const measures: number[] = [];
   const yardsticks: number[] = [];
@@ -46,7 +48,7 @@ export async function paired(
   for (let i = 0; i < warmup + pairs; i += 1) {
     let m: number;
     let y: number;
-    if (i % 2 === 0) {
+    if (i % 2 === 0 && !yardstickFirst) {
       m = await measure();
       y = await yardstick();
     } else {
