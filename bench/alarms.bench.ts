@@ -120,7 +120,10 @@ async function main(): Promise<void> {
       { pairs: OPENS, names: ['open', 'JSON.parse'] },
     );
     await page.evaluate(() => document.getElementById('menuAlarms')?.click());
-    await page.locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li').first().waitFor();
+    await page
+      .locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li')
+      .first()
+      .waitFor();
 
     // A switch's own work takes well under the timer's 0.1 ms grain: each run sums the measures
     // of a batch of taps, as the yardstick's run is a batch of maps. The whole tap is printed too:
@@ -171,7 +174,9 @@ async function main(): Promise<void> {
     });
     if (sentImeis !== COUNT) throw new Error(`the save named ${sentImeis} IMEIs`);
 
-    console.info(`Select All: the whole tap with the page kit's click handling ${median(taps).toFixed(2)} ms`);
+    console.info(
+      `Select All: the whole tap with the page kit's click handling ${median(taps).toFixed(2)} ms`,
+    );
     console.info(
       `alarms ratio open=${opens.ratio.toFixed(2)} all=${toggles.ratio.toFixed(2)} save=${saves.ratio.toFixed(2)}`,
     );
