@@ -36,35 +36,55 @@ export interface PairOptions {
  * Runs `pairs` pairs of `measure` and `yardstick`, the order within a pair turning each time, and
  * prints the median ratio with the medians in ms beside it.
  */
-export async function paired(
+export function paired(
   label: string,
   measure: Timing,
   yardstick: Timing,
-  { pairs, warmup = 0, names = ['measure', 'yardstick'], yardstickFirst = false }: PairOptions,
+  options: PairOptions,
+): Promise<Paired> {
+  let turn = 0;
+  return pairedRuns(
+    label,
+    async () => {
+      const measureFirst = turn % 2 === 0 && !options.yardstickFirst;
+      turn += 1;
+      if (measureFirst) {
+        const m = await measure();
+        return [m, await yardstick()];
+      }
+      const y = await yardstick();
+      return [await measure(), y];
+    },
+    options,
+  );
+}
+
+/**
+ * The same figures for runs that time the measure and its yardstick together, each run giving
+ * one pair (a page load that times its own answer, say).
+ */
+export async function pairedRuns(
+  label: string,
+  run: () => Promise<[number, number]>,
+  { pairs, warmup = 0, names = ['measure', 'yardstick'] }: PairOptions,
 ): Promise<Paired> {
   const measures: number[] = [];
   const yardsticks: number[] = [];
-  const ratios: number[] = [];
   for (let i = 0; i < warmup + pairs; i += 1) {
-    let m: number;
-    let y: number;
-    if (i % 2 === 0 && !yardstickFirst) {
-      m = await measure();
-      y = await yardstick();
-    } else {
-      y = await yardstick();
-      m = await measure();
-    }
+    const [m, y] = await run();
     if (i < warmup || !Number.isFinite(m) || !Number.isFinite(y) || y <= 0) continue;
     measures.push(m);
     yardsticks.push(y);
-    ratios.push(m / y);
   }
+  return summarise(label, measures, yardsticks, names);
+}
+
+function summarise(label: string, measures: number[], yardsticks: number[], names: [string, string]): Paired {
   const result = {
-    ratio: median(ratios),
+    ratio: median(measures.map((m, i) => m / yardsticks[i])),
     measure: median(measures),
     yardstick: median(yardsticks),
-    pairs: ratios.length,
+    pairs: measures.length,
   };
   console.info(
     `${label}: median ratio ${result.ratio.toFixed(2)} (${names[0]} ${ms(result.measure)}, ` +
