@@ -8,7 +8,7 @@
  * Last line: `alarms ratio open=<x> all=<y> save=<z>`.
  */
 import type { Page } from '@playwright/test';
-import { fleetService, launchChromium } from './browser';
+import { fleetService, launchChromium, logIn } from './browser';
 import { decodeAssetRecord } from '../src/model/records';
 import { median, paired } from './stats';
 
@@ -80,10 +80,7 @@ async function main(): Promise<void> {
       }),
     );
     await page.goto(running.url + '/');
-    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
-    await page.locator('.login-screen input[name="password"]').fill('demo1234');
-    await page.locator('.login-screen button[type="submit"]').click();
-    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
+    await logIn(page);
 
     // The stored asset list, as the store writes it.
     const list: Record<string, unknown> = {};
