@@ -5,7 +5,8 @@
  * - step60k: one playback step (marker moved, map centred, the redraw it causes) with a
  *   60,000-point route ÷ the same with a 600-point route;
  * - frame: the step with the 60,000-point route ÷ a 16.7 ms frame.
- * The two routes' maps stand in one page and their steps take turns, in interleaved pairs.
+ * The two routes' maps stand in one page and their steps take turns, in interleaved pairs. Beside
+ * them, the same step on a map whose route has two points: what a step costs without any route.
  * Last line: `playback ratio draw50k=<x> step60k=<y> frame=<z>`.
  */
 import { readFileSync } from 'node:fs';
@@ -56,14 +57,21 @@ async function main(): Promise<void> {
       () => page.evaluate(() => window.bench.draw(50_000, true)),
       { pairs: DRAWS, warmup: 1, names: ['canvas pieces', 'default SVG line'] },
     );
-    for (const count of [600, 60_000]) await page.evaluate((n) => window.bench.preparePlayback(n), count);
-    let at = 0;
-    const steps = await paired(
-      'step',
-      () => page.evaluate((k) => window.bench.step(60_000, k), at),
-      () => page.evaluate((k) => window.bench.step(600, k), (at += 1)),
-      { pairs: STEPS, warmup: 2, names: ['60,000 points', '600 points'] },
-    );
+    for (const count of [2, 600, 60_000]) await page.evaluate((n) => window.bench.preparePlayback(n), count);
+    const stepOf = (count: number) => {
+      let at = 0;
+      return () => page.evaluate(([n, k]) => window.bench.step(n, k), [count, (at += 1)]);
+    };
+    const steps = await paired('step', stepOf(60_000), stepOf(600), {
+      pairs: STEPS,
+      warmup: 2,
+      names: ['60,000 points', '600 points'],
+    });
+    await paired('step without a route, beside 600 points', stepOf(2), stepOf(600), {
+      pairs: 31,
+      warmup: 2,
+      names: ['2 points', '600 points'],
+    });
     console.log(
       `playback ratio draw50k=${draw.ratio.toFixed(2)} step60k=${steps.ratio.toFixed(2)} frame=${(steps.measure / FRAME_MS).toFixed(2)}`,
     );

@@ -7,9 +7,10 @@ import {
   openGeofenceList,
 } from './support/geofences';
 import { touchDrag, type Point } from './support/touch';
+import { PHONE_USER_AGENTS } from './support/phone';
 
 // Drawn with a finger, on the editor's map with the demo account's fleet on it.
-test.use({ hasTouch: true });
+test.use({ hasTouch: true, userAgent: PHONE_USER_AGENTS.android });
 
 const LAYOUTS = [
   { layout: 'phone', width: 390, height: 844 },

@@ -41,6 +41,37 @@ test.describe('navigation', () => {
     expect(await stack(app.page)).toEqual(['index']);
   });
 
+  test('each menu page is pushed over the open page, the geofence list as the others', async ({ app }) => {
+    const { page } = app;
+    await app.login();
+    const opened: string[] = [];
+    for (const [item, name] of [
+      ['menuAlarms', 'alarms.assets'],
+      ['menuGeofence', 'geofence'],
+      ['menuRecharge', 'user.recharge.credit'],
+      ['menuProfile', 'profile'],
+    ]) {
+      await openMenuItem(page, item);
+      await expect(current(page)).toHaveAttribute('data-name', name);
+      opened.push(name);
+      expect(await stack(page), item).toEqual(['index', ...opened]);
+    }
+  });
+
+  test('a geofence saved in the editor: a fresh list takes the place of the editor and the old list', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.login();
+    await openMenuItem(page, 'menuProfile');
+    await openMenuItem(page, 'menuGeofence');
+    await page.locator('.page-current .geofence-open.geofence-title').first().click();
+    await expect(current(page)).toHaveAttribute('data-name', 'geofence.add');
+    await page.locator('.page-current .saveGeofence').click();
+    await expect.poll(() => stack(page)).toEqual(['index', 'profile', 'geofence']);
+    await expect(current(page).locator('.geofence-title').first()).toBeVisible();
+  });
+
   test('the phone back button goes back one page away from the list', async ({ app }) => {
     await app.page.addInitScript(() => {
       window.__orvelFakeBridge = {};

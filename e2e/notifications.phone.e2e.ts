@@ -158,6 +158,33 @@ test.describe('push on the phone', () => {
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
 
+  test('a refused push permission shows the push error once; the login goes on without push', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await useScenario(app);
+    await page.addInitScript(() => {
+      window.__orvelFakeBridge = {
+        packageName: 'com.orvel.live',
+        platformName: 'android',
+        push: { refusePermission: true },
+      };
+      localStorage.setItem('PUSH_DEVICE_TOKEN', 'phone-token');
+    });
+    await app.open();
+    await deviceReady(page);
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-text')).toHaveText('push error = push permission refused');
+    await dialog.locator('.dialog-button').click();
+    // A later error of the plug-in is the same failure: not shown again.
+    await page.evaluate(() => window.__orvelFakeBridge!.push!.fire!.error('no registration'));
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+    await app.typeLogin(ANN.account, ANN.password);
+    await expect(app.loginScreen()).toBeHidden();
+    await expect(page.locator('.asset_list li[data-imei]')).toHaveCount(2);
+  });
+
   for (const [platform, finished] of [
     ['iOS', ['9']],
     ['android', []],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { PHONE_USER_AGENTS } from './support/phone';
 
 // These tests are about the installed app: its worker answers the reloads.
 test.use({ serviceWorkers: 'allow' });
@@ -170,7 +171,7 @@ for (const [lang, locale] of [
   ['ru', 'ru-RU'],
 ] as const) {
   test.describe(`the first visit, by touch (${lang})`, () => {
-    test.use({ hasTouch: true, locale });
+    test.use({ hasTouch: true, userAgent: PHONE_USER_AGENTS.android, locale });
     const text = tables[lang];
 
     test('offline before any reload: a tapped asset opens its status page, and its Track tab waits for the network', async ({
@@ -242,7 +243,7 @@ test('a network lost before the app set up its worker leaves no error behind', a
 });
 
 test.describe('the map of all assets offline', () => {
-  test.use({ hasTouch: true });
+  test.use({ hasTouch: true, userAgent: PHONE_USER_AGENTS.android });
 
   test('says the map cannot load, sends nothing and draws the geofences fetched before', async ({
     app,

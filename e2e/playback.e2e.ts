@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { alongSlider, finger } from './support/touch';
+import { phoneContext } from './support/phone';
 
 const NOW = '2026-03-02T08:00:00Z';
 const PERIOD = '.page[data-name="asset.playback"].page-current';
@@ -289,7 +290,7 @@ async function holdTime(page: Page): Promise<void> {
 }
 
 test.describe('playback on a phone', () => {
-  test.use({ hasTouch: true, isMobile: true });
+  test.use(phoneContext());
 
   test.beforeEach(async ({ app }) => {
     await app.service.control('reset', { scenario: scenario() });

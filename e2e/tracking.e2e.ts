@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { PHONE_USER_AGENTS } from './support/phone';
 
 const TRACK = '.page[data-name="asset.track"]';
 const LOCATION = '.page[data-name="asset.location"]';
@@ -415,7 +416,7 @@ test.describe('view all', () => {
 });
 
 test.describe('view all by touch', () => {
-  test.use({ hasTouch: true });
+  test.use({ hasTouch: true, userAgent: PHONE_USER_AGENTS.iphone });
 
   test('two assets parked at one spot stay a cluster at street zoom that spreads apart, and each can be tapped', async ({
     app,

@@ -231,6 +231,18 @@ describe('password recovery', () => {
     expect((await ask(DEMO_ACCOUNTS.nocredit)).MajorCode).toBe('000');
   });
 
+  test('every new-password call spends the address budget: past it, known and unknown addresses answer alike', async () => {
+    const forgot = (account: string) =>
+      kit.get('/Halvio/V1/Client/ForgotPassword', { account, newPassword: 'abcdefg', checkNum: '123456' });
+    await ask(DEMO_ACCOUNTS.nocredit);
+    for (let i = 0; i < 9; i++) expect((await forgot(`x${i}@example.com`)).MinorCode).toBe('1004');
+    expect((await forgot('nobody@example.com')).MinorCode).toBe('1000');
+    expect((await forgot(DEMO_ACCOUNTS.nocredit)).MinorCode).toBe('1000');
+    expect((await ask(DEMO_ACCOUNTS.restricted)).MinorCode).toBe('1000');
+    await step(31);
+    expect((await forgot('nobody@example.com')).MinorCode).toBe('1004');
+  });
+
   test('the outbox keeps the last 100 mails', async () => {
     const accounts = [DEMO_ACCOUNTS.nocredit, DEMO_ACCOUNTS.restricted, DEMO_ACCOUNTS.sub];
     for (let w = 0; w < 12; w++) {

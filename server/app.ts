@@ -14,6 +14,7 @@ import { answer, mountRoutes, readForm } from './routes/table.js';
 import { fail } from './protocol/envelope.js';
 import { isCallbackName } from './protocol/callback.js';
 import { FAMILIES } from './routes/index.js';
+import { DropLog } from './connections.js';
 import { ROUTE_BODY_LIMIT } from './auxiliary/route.js';
 import type { World } from './world/world.js';
 
@@ -40,6 +41,8 @@ export interface AppContext {
   world: World;
   faults: Faults;
   log: RequestLog;
+  /** Dropped connections, logged as counts. */
+  drops: DropLog;
   reset: (options: { seed?: number; scenario?: unknown }) => Promise<void>;
 }
 
@@ -87,11 +90,15 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     world,
     faults: new Faults(),
     log: new RequestLog(),
+    drops: new DropLog(world.limits.connections.logEveryMs),
     reset: options.reset ?? (async () => undefined),
   };
 
   app.onError((err, c) => {
-    console.error('request fault:', err.message);
+    // A client that leaves mid-request is counted with the dropped connections, not logged one by one.
+    const socket = c.env?.incoming?.socket;
+    if (socket?.destroyed) ctx.drops.add('aborted', socket);
+    else console.error('request fault:', err.message);
     return c.text('internal error', 500);
   });
 

@@ -88,6 +88,7 @@ CREATE TABLE IF NOT EXISTS photos (
   data BLOB NOT NULL,
   created INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS photos_created ON photos(created);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,

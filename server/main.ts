@@ -23,7 +23,10 @@ async function main(): Promise<void> {
       ? Number(process.env.RESET_BACKFILL_HOURS)
       : undefined,
   });
-  const running = await listen(service.app, port, host);
+  const running = await listen(service.app, port, host, {
+    limits: service.world.limits.connections,
+    drops: service.ctx.drops,
+  });
   console.info(`Tracking service at ${running.url}/ (data: ${dataDir})`);
   console.info(`Demo logins (password: the demo password, see server/README.md):`);
   for (const login of Object.values(DEMO_ACCOUNTS)) console.info(`  ${login}`);

@@ -1,34 +1,45 @@
 import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
 import type { AppContext, ServiceApp } from './app.js';
 import { Codes, fail, ok, type Envelope } from './protocol/envelope.js';
-import { readParams } from './routes/table.js';
-import { assetByImei } from './world/assets.js';
-import { photoByName, prunePhotos, storePhoto } from './world/photos.js';
-import { pictureKind } from './pictures.js';
-import type { Context } from 'hono';
+import { callerAddress, readParams } from './routes/table.js';
+import { photoByName, pruneUnusedPhotos, storePhoto } from './world/photos.js';
+import { pictureHeader } from './pictures.js';
+import type { PicturePool } from './picturePool.js';
 
 const DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
 
-/** The photo service: uploads (answered with the envelope) and the pictures themselves. */
-export function mountPhotos(app: ServiceApp, { world }: AppContext): void {
+/**
+ * The photo service: uploads (answered with the envelope) and the pictures themselves. An upload is stored under
+ * a name of its own for any IMEI, known or not, so its answer tells nothing about which IMEIs exist; only an
+ * asset's own edit can make one its picture.
+ */
+export function mountPhotos(app: ServiceApp, { world }: AppContext, pool: PicturePool): void {
   app.post('/photo/image/Upload', async (c) => {
-    const values = await readParams(c as unknown as Context);
     const reply = (env: Envelope) => c.json(env);
+    const values = await readParams(c as unknown as Context);
     if (!values) return reply(fail(Codes.badParam));
-    const id = values.get('id') ?? '';
     const m = DATA_URL.exec(values.get('data') ?? '');
-    const idm = /^IMEI_(\d{1,20})$/i.exec(id);
+    const idm = /^IMEI_(\d{1,20})$/i.exec(values.get('id') ?? '');
     if (!m || !idm) return reply(fail(Codes.badParam));
-    const asset = assetByImei(world.db, idm[1]);
-    if (!asset) return reply(fail(Codes.notFound));
     const bytes = Buffer.from(m[2], 'base64');
-    const kind = pictureKind(bytes);
-    if (!kind) return reply(fail(Codes.badParam));
-    // A fresh name for every upload: the asset's picture changes only when its edit names it.
-    const name = `IMEI_${asset.imei}_${randomBytes(6).toString('hex')}.${kind}`;
-    storePhoto(world.db, name, kind === 'png' ? 'image/png' : 'image/jpeg', bytes, world.now());
-    prunePhotos(world.db, asset.imei, String(asset.record.Icon ?? ''));
-    return reply(ok(name));
+    // The header's size refuses a picture too large before any decoding.
+    const header = pictureHeader(bytes);
+    if (!header) return reply(fail(Codes.badParam));
+    const release = world.uploads.begin(callerAddress(c as unknown as Context), bytes.length);
+    if (!release) return reply(fail(Codes.refused));
+    try {
+      const whole = await pool.check(bytes, header);
+      if (whole === undefined) return reply(fail(Codes.refused));
+      if (!whole) return reply(fail(Codes.badParam));
+      const name = `IMEI_${idm[1]}_${randomBytes(6).toString('hex')}.${header.kind}`;
+      const now = world.now();
+      storePhoto(world.db, name, header.kind === 'png' ? 'image/png' : 'image/jpeg', bytes, now);
+      pruneUnusedPhotos(world.db, now - world.limits.uploads.keepMs);
+      return reply(ok(name));
+    } finally {
+      release();
+    }
   });
 
   app.get('/photo/Attachment/images/:name', (c) => {

@@ -37,7 +37,8 @@ describe('tables that would only grow are pruned by the simulation', () => {
   });
 
   test('code requests and wrong recovery tries go once their window of 30 minutes has passed', async () => {
-    for (let i = 0; i < 12; i++) {
+    // Within the address budget, which new-password calls spend too, so the tries are counted.
+    for (let i = 0; i < 6; i++) {
       const email = i % 2 ? DEMO_ACCOUNTS.nocredit : `nobody${i}@example.com`;
       await kit.get('/Halvio/V1/Client/VerifyCodeByEmail', { email });
     }
@@ -49,7 +50,7 @@ describe('tables that would only grow are pruned by the simulation', () => {
       });
     const counted = rows('recovery_requests');
     expect([counted, rows('recovery_failures')]).toEqual([expect.any(Number), 3]);
-    expect(counted).toBeGreaterThanOrEqual(12);
+    expect(counted).toBeGreaterThanOrEqual(9);
     await step(29 * MINUTE);
     expect(rows('recovery_requests')).toBe(counted);
     await step(11 * MINUTE);

@@ -10,6 +10,7 @@ import type { Fault } from './faults.js';
 import { mountControls } from './controls.js';
 import { mountPush } from './push.js';
 import { mountPhotos } from './photos.js';
+import { PicturePool } from './picturePool.js';
 import { mountPayment } from './payment.js';
 import { registerAuxRoutes } from './auxiliary/index.js';
 
@@ -73,6 +74,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   };
   world.sim = sim;
   if (options.simulate !== false) sim.start();
+  const pictures = new PicturePool(world.limits.uploads);
   const { app, ctx } = createApp(world, {
     reset,
     testControls: options.testControls,
@@ -84,7 +86,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     controls: mountControls,
     worldRoutes: (app, ctx) => {
       mountPush(app, ctx);
-      mountPhotos(app, ctx);
+      mountPhotos(app, ctx, pictures);
       mountPayment(app, ctx);
     },
   });
@@ -94,6 +96,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     app,
     ctx,
     stop() {
+      pictures.close();
+      ctx.drops.close();
       world.sim?.close();
       ctx.faults.clear();
       db.close();

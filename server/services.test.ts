@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startKit, type Kit, type Session } from './testkit.js';
 import { DEMO_ACCOUNTS } from './config.js';
-import { PNG as Png } from 'pngjs';
-import jpeg from 'jpeg-js';
+import { dataUrl, declaring, jpegOf, pngOf as png } from './pictureFixtures.js';
 
 let kit: Kit;
 let demo: Session;
@@ -16,9 +15,7 @@ afterAll(() => kit.close());
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-const png = (width: number, height: number) => Png.sync.write(new Png({ width, height }));
-const JPEG = jpeg.encode({ data: Buffer.alloc(200 * 200 * 4, 90), width: 200, height: 200 }, 80).data;
-const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,` + bytes.toString('base64');
+const JPEG = jpegOf(200, 200);
 const flipped = (bytes: Buffer, at: number) => {
   const b = Buffer.from(bytes);
   b[at] ^= 0xff;
@@ -108,40 +105,76 @@ describe('photo service', () => {
       { data: dataUrl('jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9])), id: 'IMEI_350000000000001' },
       '1001',
     ],
+    [
+      'a JPEG whose header declares 2049 pixels wide',
+      { data: dataUrl('jpeg', declaring(JPEG, 2049, 200)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
+    [
+      'a JPEG whose header declares another size than its data',
+      { data: dataUrl('jpeg', declaring(JPEG, 200, 208)), id: 'IMEI_350000000000001' },
+      '1001',
+    ],
     ['an id that is no IMEI', { data: 'data:image/png;base64,' + PNG, id: '../../etc' }, '1001'],
-    ['an unknown IMEI', { data: 'data:image/png;base64,' + PNG, id: 'IMEI_999' }, '1004'],
   ])('%s is refused', async (_n, fields, minor) => {
     expect((await upload(fields)).MinorCode).toBe(minor);
   });
 
-  test('a whole JPEG is stored and served as one', async () => {
-    const env = await upload({ data: dataUrl('jpeg', JPEG), id: 'IMEI_' + String(demo.Devices[1][1]) });
+  test.each([
+    ['a whole JPEG', () => JPEG],
+    ['a JPEG of 2048 × 2048 pixels', () => jpegOf(2048, 2048)],
+  ])('%s is stored and served as one', async (_n, picture) => {
+    const bytes = picture();
+    const env = await upload({ data: dataUrl('jpeg', bytes), id: 'IMEI_' + String(demo.Devices[1][1]) });
     expect(env.Data).toMatch(/\.jpg$/);
     const res = await fetch(`${kit.url}/photo/Attachment/images/${String(env.Data)}`);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(JPEG))).toBe(true);
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  test('an asset keeps its picture and its last 3 unused uploads; older ones are removed', async () => {
-    const r = demo.Devices[2];
-    const imei = String(r[1]);
-    const names: string[] = [];
-    for (let i = 0; i < 6; i++) {
-      names.push(String((await upload({ data: dataUrl('png', png(10 + i, 10)), id: 'IMEI_' + imei })).Data));
-      if (i === 0) {
-        const edit = await kit.get('/Vantrel/V1/Device/Edit', {
-          MinorToken: demo.MinorToken,
-          MajorToken: demo.MajorToken,
-          Code: String(r[0]),
-          name: String(r[2]),
-          speedUnit: String(r[5]),
-          icon: names[0],
-        });
-        expect(edit.MajorCode).toBe('000');
-      }
+  const served = async (name: string) => (await fetch(`${kit.url}/photo/Attachment/images/${name}`)).status;
+  const editIcon = (r: unknown[], icon: string) =>
+    kit.get('/Vantrel/V1/Device/Edit', {
+      MinorToken: demo.MinorToken,
+      MajorToken: demo.MajorToken,
+      Code: String(r[0]),
+      name: String(r[2]),
+      speedUnit: String(r[5]),
+      icon,
+    });
+
+  test('an upload answers alike for a known and an unknown IMEI', async () => {
+    const names = [];
+    for (const imei of [String(demo.Devices[3][1]), '999000000000001']) {
+      const env = await upload({ data: dataUrl('png', png(12, 12)), id: 'IMEI_' + imei });
+      expect(env).toMatchObject({ MajorCode: '000', MinorCode: '0000' });
+      expect(env.Data).toMatch(new RegExp(`^IMEI_${imei}_[0-9a-f]{12}\\.png$`));
+      names.push(String(env.Data));
     }
-    const served = async (name: string) => (await fetch(`${kit.url}/photo/Attachment/images/${name}`)).status;
-    expect(await Promise.all(names.map(served))).toEqual([200, 404, 404, 200, 200, 200]);
+    expect(await Promise.all(names.map(served))).toEqual([200, 200]);
+  });
+
+  test("no upload pushes out another: a stranger's uploads for an IMEI leave its owner's, which the edit takes", async () => {
+    const r = demo.Devices[2];
+    const id = 'IMEI_' + String(r[1]);
+    const own = String((await upload({ data: dataUrl('png', png(14, 14)), id })).Data);
+    for (let i = 0; i < 4; i++) await upload({ data: dataUrl('png', png(15 + i, 15)), id });
+    expect((await editIcon(r, own)).MajorCode).toBe('000');
+    expect((await kit.login()).Devices[2][4]).toBe(own);
+  });
+
+  test('an unused upload is kept for an hour; a picture an asset names stays', async () => {
+    const r = demo.Devices[4];
+    const id = 'IMEI_' + String(r[1]);
+    const picture = String((await upload({ data: dataUrl('png', png(16, 16)), id })).Data);
+    const unused = String((await upload({ data: dataUrl('png', png(17, 16)), id })).Data);
+    expect((await editIcon(r, picture)).MajorCode).toBe('000');
+    await kit.control('clock', { stepMs: 59 * 60_000 });
+    const fresh = String((await upload({ data: dataUrl('png', png(18, 16)), id })).Data);
+    expect(await Promise.all([picture, unused, fresh].map(served))).toEqual([200, 200, 200]);
+    await kit.control('clock', { stepMs: 2 * 60_000 });
+    await upload({ data: dataUrl('png', png(19, 16)), id });
+    expect(await Promise.all([picture, unused, fresh].map(served))).toEqual([200, 404, 200]);
   });
 
   test.each(['..%2F..%2Fpackage.json', '%2E%2E', 'a.b.png', 'x.svg', 'nothere.png'])(

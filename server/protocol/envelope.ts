@@ -13,7 +13,7 @@ export const Codes = {
   /** Demonstration account: no right to this action. */
   restricted: ['100', '1003'],
   noCredit: ['200', '1003'],
-  /** Wrong login name or password, wrong old password, wrong recovery code. */
+  /** Wrong login name or password, wrong old password, wrong recovery code; a spent budget, a busy decoder. */
   refused: ['100', '1000'],
   /** Missing or malformed parameter. */
   badParam: ['100', '1001'],

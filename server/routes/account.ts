@@ -8,7 +8,7 @@ import {
   setProfile,
   userRecord,
 } from '../world/accounts.js';
-import { noteCodeRequest, sendCheckCode, useCheckCode } from '../world/recovery.js';
+import { noteRecoveryCall, sendCheckCode, useCheckCode } from '../world/recovery.js';
 import { caller } from './auth.js';
 import { get, type Route } from './table.js';
 
@@ -51,13 +51,15 @@ export const clientRoutes: Route[] = [
   get('Client/VerifyCodeByEmail', ({ world, p, remote }) => {
     const email = p.req('email', 200).trim();
     const account = accountByEmail(world.db, email);
-    if (!noteCodeRequest(world.db, remote, account?.id ?? null, world.now())) return fail(Codes.refused);
+    if (!noteRecoveryCall(world.db, remote, account?.id ?? null, world.now())) return fail(Codes.refused);
     if (!account) return fail(Codes.notFound);
     sendCheckCode(world.db, account.id, email, world.now());
     return ok();
   }),
 
-  get('Client/ForgotPassword', async ({ world, p }) => {
+  get('Client/ForgotPassword', async ({ world, p, remote }) => {
+    // Every try spends the address's recovery budget, or it could sort addresses into known and unknown freely.
+    if (!noteRecoveryCall(world.db, remote, null, world.now())) return fail(Codes.refused);
     const account = accountByEmail(world.db, p.req('account', 200).trim());
     const newPassword = p.text('newPassword', MAX_PASSWORD);
     const check = p.text('checkNum', 20);

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Codes, fail, ok } from '../protocol/envelope.js';
 import {
   closePhoneSession,
@@ -7,6 +8,7 @@ import {
   setSessionDevice,
   userRecord,
   verifyLogin,
+  type Account,
 } from '../world/accounts.js';
 import { assetsOf, deviceRow } from '../world/assets.js';
 import { unwatchAlarms, watchAlarms } from '../world/alarms.js';
@@ -14,13 +16,23 @@ import { caller } from './auth.js';
 import { get, post, type Route } from './table.js';
 
 export const sessionRoutes: Route[] = [
-  get('User/Auth', async ({ world, p }) => {
+  get('User/Auth', async ({ world, p, remote }) => {
     const login = p.text('username', 200);
     const password = p.text('password', 200);
     const deviceToken = p.text('deviceToken', 500);
-    const account = login && password ? await verifyLogin(world.db, login, password) : undefined;
+    const mobileToken = p.text('mobileToken', 500);
+    // A spent budget answers as a wrong password does, so a guesser learns nothing from the refusal.
+    const attempt = world.logins.begin(login, remote);
+    if (!attempt) return fail(Codes.refused);
+    let account: Account | undefined;
+    try {
+      if (attempt.delayMs) await sleep(attempt.delayMs);
+      account = login && password ? await verifyLogin(world.db, login, password) : undefined;
+    } finally {
+      attempt.end(account !== undefined);
+    }
     if (!account) return fail(Codes.refused);
-    const minor = openSession(world.db, account.id, p.text('mobileToken', 500), deviceToken, world.now());
+    const minor = openSession(world.db, account.id, mobileToken, deviceToken, world.now());
     watchAlarms(world.db, deviceToken, account.id);
     return ok({
       MajorToken: account.major_token,

@@ -4,11 +4,12 @@ import { Params } from '../protocol/params.js';
 import { Codes, EncodedEnvelope, envelopeText, fail, Refusal, type Envelope } from '../protocol/envelope.js';
 import { isCallbackName, wrapCallback } from '../protocol/callback.js';
 import type { World } from '../world/world.js';
+import { addressKey } from '../limits.js';
 
 export interface Call {
   world: World;
   p: Params;
-  /** The caller's network address ('' when unknown). */
+  /** The caller's network (`addressKey`; '' when unknown). */
   remote: string;
 }
 
@@ -62,6 +63,11 @@ function takesGzip(c: Context): boolean {
   return star;
 }
 
+/** The network the request comes from, as budgets count it (`addressKey`). */
+export function callerAddress(c: Context): string {
+  return addressKey((c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? '');
+}
+
 /** Writes an envelope as the request kind expects: `name(<json>)` for a GET with a callback, JSON otherwise. */
 export function answer(c: Context, env: Answer): Response {
   const callback = c.req.method === 'GET' ? c.req.query('callback') : undefined;
@@ -106,8 +112,7 @@ export function mountRoutes(app: Hono, world: World, base: string, routes: Route
       }
       const values = await readParams(c);
       if (!values) return answer(c, fail(Codes.badParam));
-      const remote = (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? '';
-      return answer(c, await runHandler(world, r.handler, values, remote));
+      return answer(c, await runHandler(world, r.handler, values, callerAddress(c)));
     };
     if (r.method === 'GET') app.get(path, h);
     else app.post(path, h);

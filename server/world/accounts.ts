@@ -91,11 +91,14 @@ export function addressTaken(db: Db, address: string, accountId: number): boolea
   ).get(accountId, address, address);
 }
 
+/** A random salt and hash of the stored shape: what the password of an unknown name is checked against. */
+const DUMMY = { salt: newToken(16), hash: newToken(32) };
+
 export async function verifyLogin(db: Db, login: string, password: string): Promise<Account | undefined> {
   const row = stmt(db, `SELECT * FROM accounts WHERE login = ?`).get(login) as AccountRow | undefined;
   if (!row) {
     // Same cost as a real check, so a wrong name and a wrong password take as long.
-    await checkPassword(password, '00', '00'.repeat(32));
+    await checkPassword(password, DUMMY.salt, DUMMY.hash);
     return undefined;
   }
   return (await checkPassword(password, row.salt, row.hash)) ? accountById(db, row.id) : undefined;

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { InFlight, WindowCount, type UploadLimits } from '../limits.js';
 import { stmt } from './sql.js';
 
 /** Photo names: letters, digits, "_", "-" and one extension; nothing that could name another folder. */
@@ -18,19 +19,65 @@ export function photoExists(db: Db, name: string): boolean {
   return PHOTO_NAME.test(name) && !!stmt(db, `SELECT 1 FROM photos WHERE name = ?`).get(name);
 }
 
-/** Unused uploads kept per asset besides its picture (the user may still be choosing among them). */
-export const KEPT_UNUSED_PHOTOS = 3;
+/**
+ * Removes the uploads made up to `until` that no asset names as its picture (an edit may send the name with a
+ * "?" and a time after it). Each upload lives by its own age, so no upload pushes out another.
+ */
+export function pruneUnusedPhotos(db: Db, until: number): void {
+  if (!stmt(db, `SELECT 1 FROM photos WHERE created <= ? LIMIT 1`).get(until)) return;
+  stmt(
+    db,
+    `DELETE FROM photos WHERE created <= ? AND name NOT IN (
+       SELECT CASE WHEN instr(icon, '?') > 0 THEN substr(icon, 1, instr(icon, '?') - 1) ELSE icon END
+       FROM (SELECT json_extract(record, '$.Icon') AS icon FROM assets) WHERE icon IS NOT NULL)`,
+  ).run(until);
+}
 
-/** Removes the asset's unused uploads beyond the last few; its picture (`inUse`) always stays. */
-export function prunePhotos(db: Db, imei: string, inUse: string): void {
-  const prefix = `IMEI_${imei}_`;
-  const names = (
-    stmt(db, `SELECT name FROM photos WHERE substr(name, 1, ?) = ? ORDER BY created DESC, rowid DESC`).all(
-      prefix.length,
-      prefix,
-    ) as { name: string }[]
-  )
-    .map((r) => r.name)
-    .filter((n) => n !== inUse.split('?')[0]);
-  for (const name of names.slice(KEPT_UNUSED_PHOTOS)) stmt(db, `DELETE FROM photos WHERE name = ?`).run(name);
+/**
+ * Budgets of the photo service: uploads per network address and uploads stored overall over the keep time,
+ * and decodes under way per address. Beyond any of them an upload is refused; nothing stored is removed.
+ */
+export class UploadGuard {
+  private readonly recent: WindowCount;
+  private readonly running = new InFlight();
+  private runningBytes = 0;
+  private runningAll = 0;
+
+  constructor(
+    private readonly limits: UploadLimits,
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.recent = new WindowCount(limits.keepMs, limits.perAddress);
+  }
+
+  /** Takes a slot for an upload of `bytes` from `address`; undefined when a budget is spent. */
+  begin(address: string, bytes: number): (() => void) | undefined {
+    const { keepMs, perAddress, inFlightPerAddress, total, totalBytes } = this.limits;
+    const now = this.now();
+    if (this.recent.count(address, now) >= perAddress || this.running.get(address) >= inFlightPerAddress)
+      return undefined;
+    const stored = stmt(
+      this.db,
+      `SELECT COUNT(*) AS n, COALESCE(SUM(length(data)), 0) AS bytes FROM photos WHERE created > ?`,
+    ).get(now - keepMs) as { n: number; bytes: number };
+    if (stored.n + this.runningAll >= total || stored.bytes + this.runningBytes + bytes > totalBytes)
+      return undefined;
+    this.recent.add(address, now);
+    this.running.add(address);
+    this.runningAll++;
+    this.runningBytes += bytes;
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      this.running.remove(address);
+      this.runningAll--;
+      this.runningBytes -= bytes;
+    };
+  }
+
+  clear(): void {
+    this.recent.clear();
+  }
 }

@@ -9,8 +9,8 @@ export const RECOVERY = {
   /** Wrong tries of an account; a new code does not start the count again. */
   wrongTries: 5,
   codesPerAccount: 3,
-  /** Code requests from one network address, known e-mail addresses or not. */
-  codesPerAddress: 10,
+  /** Recovery calls (code requests and new passwords) from one network address, known e-mail addresses or not. */
+  callsPerAddress: 10,
   /** Mails kept in the outbox (the oldest go first). */
   outbox: 100,
 } as const;
@@ -19,8 +19,11 @@ function countSince(db: Db, sql: string, key: number | string, since: number): n
   return (stmt(db, sql).get(key, since) as { n: number }).n;
 }
 
-/** Counts one code request from `address`; false when the address has asked too often. */
-export function noteCodeRequest(db: Db, address: string, accountId: number | null, now: number): boolean {
+/**
+ * Counts one recovery call from `address`: a code request for `accountId` (null when no account has the
+ * e-mail address), or a new password (null). False when the address or the account has asked too often.
+ */
+export function noteRecoveryCall(db: Db, address: string, accountId: number | null, now: number): boolean {
   const since = now - RECOVERY.windowMs;
   const fromAddress = countSince(
     db,
@@ -42,7 +45,7 @@ export function noteCodeRequest(db: Db, address: string, accountId: number | nul
     address,
     now,
   );
-  return fromAddress < RECOVERY.codesPerAddress && forAccount < RECOVERY.codesPerAccount;
+  return fromAddress < RECOVERY.callsPerAddress && forAccount < RECOVERY.codesPerAccount;
 }
 
 /** Makes a verification code for the account and puts the mail in the outbox. */

@@ -8,13 +8,13 @@ import { register as registerAssets, createAssetListView, updateAssetsListStats 
 import { getAssetImg } from '../assets/picture';
 import { sessionEvents } from '../shell/events';
 import { TargetAsset, liveAsset } from '../shell/fleet';
-import { openPage, provideAction, provideOpener } from '../shell/registry';
+import { openPage, provideAction, provideOpener, type PlainOpenerName } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
 import type { LeafletMap } from '../map';
 import { loadApp } from '../shell/start';
 import { setUpGeocoder } from '../map/geocoder';
-import { lazy, withSubsystem } from './lazy';
+import { lazy, pageOpener, withSubsystem } from './lazy';
 
 const status = lazy(() => import('../status'));
 const geofences = lazy(() => import('../geofences'));
@@ -27,13 +27,27 @@ const tracking = lazy(() => import('../tracking'));
 const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
-  provideOpener('asset.status', () => withSubsystem(status, (m) => m.loadStatusPage()));
-  provideOpener('user.recharge.credit', () => withSubsystem(status, (m) => m.loadRechargeCredit()));
-  provideOpener('geofence', () => withSubsystem(geofences, (m) => m.loadGeofencePage()));
+  // Each page has its own opener: a second open while its subsystem loads is dropped.
+  const pages: { [K in PlainOpenerName]?: () => void } = {
+    'asset.status': pageOpener(status, (m) => m.loadStatusPage()),
+    'user.recharge.credit': pageOpener(status, (m) => m.loadRechargeCredit()),
+    geofence: pageOpener(geofences, (m) => m.loadGeofencePage()),
+    notification: pageOpener(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
+    profile: pageOpener(account, (m) => m.loadProfilePage()),
+    resetPwd: pageOpener(account, (m) => m.loadResetPwdPage()),
+    forgotPwd: pageOpener(account, (m) => m.loadForgotPwdPage()),
+    'asset.edit': pageOpener(account, (m) => m.loadAssetEditPage()),
+    'report.theft': pageOpener(account, (m) => m.loadTheftReportPage()),
+    'asset.track': pageOpener(tracking, (m) => m.loadTrackPage()),
+    'asset.track.all': pageOpener(tracking, (m) => m.loadPageViewAll()),
+    'asset.playback': pageOpener(playback, (m) => m.loadPlaybackPage()),
+    'asset.alarm': pageOpener(alarms, (m) => m.getAlertConfigOfTarget()),
+    'alarms.assets': pageOpener(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)),
+    // Not loaded on first use: a browser opens the outside window only inside the tap.
+    support: loadPageSupport,
+  };
+  for (const [name, open] of Object.entries(pages)) provideOpener(name as PlainOpenerName, open);
   provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
-  provideOpener('notification', () =>
-    withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
-  );
   provideAction('notifications', () =>
     withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
   );
@@ -43,14 +57,7 @@ function provideOpeners(): void {
   provideAction('notificationsPull', (el) =>
     withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
   );
-  provideOpener('profile', () => withSubsystem(account, (m) => m.loadProfilePage()));
-  provideOpener('resetPwd', () => withSubsystem(account, (m) => m.loadResetPwdPage()));
-  provideOpener('forgotPwd', () => withSubsystem(account, (m) => m.loadForgotPwdPage()));
-  provideOpener('asset.edit', () => withSubsystem(account, (m) => m.loadAssetEditPage()));
-  provideOpener('report.theft', () => withSubsystem(account, (m) => m.loadTheftReportPage()));
-  // Not loaded on first use: a browser opens the outside window only inside the tap.
-  provideOpener('support', loadPageSupport);
-  provideOpener('asset.track', () => withSubsystem(tracking, (m) => m.loadTrackPage()));
+  // Each alarm is its own open: a second one while the first loads names another place.
   provideOpener('asset.location', (place) =>
     withSubsystem(tracking, (m) => {
       // The first load is asynchronous: a second alarm may have named another asset meanwhile.
@@ -62,10 +69,6 @@ function provideOpeners(): void {
       m.loadTrackPage(place);
     }),
   );
-  provideOpener('asset.track.all', () => withSubsystem(tracking, (m) => m.loadPageViewAll()));
-  provideOpener('asset.playback', () => withSubsystem(playback, (m) => m.loadPlaybackPage()));
-  provideOpener('asset.alarm', () => withSubsystem(alarms, (m) => m.getAlertConfigOfTarget()));
-  provideOpener('alarms.assets', () => withSubsystem(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)));
 }
 
 function subscribe(): void {

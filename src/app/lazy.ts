@@ -25,9 +25,38 @@ export function lazy<M extends { register?: () => void }>(load: () => Promise<M>
 }
 
 /** Runs `use` on the loaded subsystem; a failed load shows the network message. */
-export function withSubsystem<M>(load: () => Promise<M>, use: (module: M) => void): void {
+export function withSubsystem<M>(
+  load: () => Promise<M>,
+  use: (module: M) => void,
+  failed: () => void = () => {},
+): void {
   load().then(use, () => {
+    failed();
     hidePreloader();
     alert(t('COM_MSG02'));
   });
+}
+
+/**
+ * The opener of one page: `open` runs once the page's subsystem has loaded. While it waits, a
+ * second open is the same tap again (a double tap, an impatient second tap) and is dropped, so
+ * one page is pushed, not two that fight over one map and one timer.
+ */
+export function pageOpener<M>(load: () => Promise<M>, open: (module: M) => void): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    const settled = () => {
+      pending = false;
+    };
+    withSubsystem(
+      load,
+      (module) => {
+        settled();
+        open(module);
+      },
+      settled,
+    );
+  };
 }

@@ -11,7 +11,7 @@ import {
   showListMessage,
 } from './listView';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
-import { offline, onLoggedIn, watchNetwork } from './offlineLink';
+import { offline, onLoggedIn, onSessionLeft, watchNetwork } from './offlineLink';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
 import { forgetAppliedRows } from './positions';
 import {
@@ -30,8 +30,10 @@ import {
 export function register(): void {
   sessionEvents.on('loggedIn', onLoggedIn);
   sessionEvents.on('loggedIn', ({ devices }) => setAssetList(devices));
-  sessionEvents.on('loggedOut', () => {
-    offline('forgetKeptFleet');
+  sessionEvents.on('loggedOut', () => offline('forgetKeptFleet'));
+  // Whatever opened the login screen, the next account finds the list empty and nothing live.
+  sessionEvents.on('sessionLeft', () => {
+    onSessionLeft();
     stopRefresh();
     forgetDroppedSession();
     clearAssetState();
@@ -45,7 +47,7 @@ export function register(): void {
   sessionEvents.on('resumed', () => void getNewData());
   sessionEvents.on('startedOffline', ({ orElse }) => offline('startOffline', fillKeptList, orElse));
   watchNetwork(updateAssetsPosInfo);
-  sessionEvents.on('sessionRefused', () => sessionDropped(stopRefresh));
+  sessionEvents.on('sessionRefused', sessionDropped);
   sessionEvents.on('positionsRefreshed', sessionHeld);
   sessionEvents.on('assetEdited', (edit) => {
     updateAssetList(edit);

@@ -126,8 +126,11 @@ export function onResumed(): void {
   if (!getPlatform().network.online()) refreshUnreachable();
 }
 
-/** Logout: nothing of the fleet is left, in memory or in storage. */
-export function forgetKeptFleet(): void {
+/**
+ * The login screen opened: nothing of the fleet on show is left in memory, and a write or read
+ * begun before changes nothing after. The kept fleets stay, each under its account.
+ */
+export function forgetShownFleet(): void {
   generation += 1;
   if (keepTimer !== null) clearTimeout(keepTimer);
   keepTimer = null;
@@ -136,5 +139,10 @@ export function forgetKeptFleet(): void {
   keptOnly = false;
   filledFromKept = false;
   setOffline(null);
+}
+
+/** Logout: nothing of the fleet is left, in memory or in storage. */
+export function forgetKeptFleet(): void {
+  forgetShownFleet();
   void store.clear().catch(() => {});
 }

@@ -30,7 +30,7 @@ function withOffline(act: (m: Offline) => void, later: boolean): void {
   else load();
 }
 
-type Calls = Omit<Offline, 'onLoggedIn' | 'KEEP_DELAY_MS'>;
+type Calls = Omit<Offline, 'onLoggedIn' | 'forgetShownFleet' | 'KEEP_DELAY_MS'>;
 
 /** Runs one of the module's operations, loading it first when it is not loaded yet. */
 export function offline<K extends keyof Calls>(name: K, ...args: Parameters<Calls[K]>): void {
@@ -41,6 +41,11 @@ export function offline<K extends keyof Calls>(name: K, ...args: Parameters<Call
 /** Only a loaded module can have filled the live table with the kept fleet. */
 export function onLoggedIn(): void {
   loaded?.onLoggedIn();
+}
+
+/** The login screen opened: the fleet on show goes, also when the module is still on its way. */
+export function onSessionLeft(): void {
+  if (loaded || loading) withOffline((m) => m.forgetShownFleet(), false);
 }
 
 /**

@@ -1,9 +1,8 @@
 import { JSON1, isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
 import { keptPassword, loginRequestUrl } from '../shell/loginRequest';
-import { loginRecord } from '../shell/session';
+import { loginRecord, showLoginScreen } from '../shell/session';
 import { sessionGuard } from '../shell/sessionGuard';
-import { openLoginScreen } from '../shell/pagekit';
 import { KEYS, readText, setUserinfo } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { updateAssetList2 } from './store';
@@ -48,15 +47,14 @@ export function sessionHeld(): void {
 
 /**
  * The service ended the session (a refresh answered 300/3001): the silent re-login runs once. If it
- * fails, or the session is refused again before a refresh succeeds, the refresh stops and the login
- * screen covers the list, whose values would otherwise stay on show as if they were live.
+ * fails, or the session is refused again before a refresh succeeds, the login screen opens, and
+ * with it the refresh stops and the account's fleet goes from the screen.
  */
-export function sessionDropped(stopRefresh: () => void): void {
+export function sessionDropped(): void {
   if (droppedSession === 'relogging') return;
   const giveUp = () => {
     droppedSession = null;
-    stopRefresh();
-    openLoginScreen();
+    showLoginScreen();
   };
   if (droppedSession === 'relogged') return giveUp();
   droppedSession = 'relogging';
@@ -67,7 +65,7 @@ export function sessionDropped(stopRefresh: () => void): void {
   });
 }
 
-/** Logout forgets a re-login in flight; its late answer then changes nothing of the state here. */
+/** The login screen forgets a re-login in flight; its late answer then changes nothing of the state here. */
 export function forgetDroppedSession(): void {
   droppedSession = null;
 }

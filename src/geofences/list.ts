@@ -7,10 +7,10 @@ import { escapeHtml } from '../model';
 import { t } from '../shell/i18n';
 import {
   activePageName,
-  backToIndex,
   confirm,
   createSearchbar,
   createVirtualList,
+  goBack,
   loadPage,
   openActionSheet,
   render,
@@ -81,13 +81,22 @@ function itemByCode(state: ListState, code: string): { item: GeofenceRecord; ind
   return index < 0 ? undefined : { item: items[index], index };
 }
 
-/** Fetches the list, stores it and shows a fresh list page in place of whatever was above the index. */
+function showListPage(data: unknown): void {
+  setGeoFenceList(data ?? {});
+  checkMapExisting();
+  loadPage('geofence', {});
+}
+
+/** Fetches the list, stores it and pushes the list page over the open one, as every menu page. */
 export function loadGeofencePage(): void {
+  fetchGeofenceList(showListPage);
+}
+
+/** After a save in the editor: the editor and the list it came from give way to a fresh list. */
+function reloadGeofencePage(): void {
   fetchGeofenceList((data) => {
-    setGeoFenceList(data ?? {});
-    backToIndex();
-    checkMapExisting();
-    loadPage('geofence', {});
+    while (activePageName() === 'geofence.add' || activePageName() === 'geofence') goBack();
+    showListPage(data);
   });
 }
 
@@ -96,7 +105,7 @@ export function saveGeofence(endpoint: GeofenceEndpoint, fields: Record<string, 
   if (!endpoint || !fields) return;
   saveGeofenceRequest(endpoint, fields, () => {
     if (activePageName() !== 'geofence') {
-      loadGeofencePage();
+      reloadGeofencePage();
       return;
     }
     const state = Number(fields.AlertConfigState);

@@ -4,16 +4,17 @@ import type { GeofenceList, GeofenceRecord } from './record';
 
 /**
  * The stored list, kept in memory as last written, so a list page of thousands of geofences is
- * not parsed again from storage right after its answer was. Logout forgets it with the storage.
+ * not parsed again from storage right after its answer was. Forgotten when the login screen
+ * opens: the next login may be another account's, which finds only what is stored.
  */
 let mirror: GeofenceList | null = null;
 let subscribed = false;
 
-/** Once per run, from either geofence subsystem's registration: logout forgets the mirror. */
+/** Once per run, from either geofence subsystem's registration. */
 export function registerStore(): void {
   if (subscribed) return;
   subscribed = true;
-  sessionEvents.on('loggedOut', () => (mirror = null));
+  sessionEvents.on('sessionLeft', () => (mirror = null));
 }
 
 export function getGeoFenceList(): GeofenceList | null {

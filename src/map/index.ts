@@ -54,11 +54,11 @@ export {
 
 let registered = false;
 
-/** Once per run, whichever map subsystem loads first: logout empties the position markers. */
+/** Once per run, whichever map subsystem loads first: the login screen empties the position markers. */
 export function register(): void {
   if (registered) return;
   registered = true;
   registerMapPartials();
-  sessionEvents.on('loggedOut', clearPosMarkers);
+  sessionEvents.on('sessionLeft', clearPosMarkers);
 }
 export { createFleetLayer, type FleetLayer, type FleetPoint, type FleetLayerOptions } from './fleetLayer';

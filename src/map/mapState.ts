@@ -7,7 +7,7 @@ export function setMapTrack(map: L.Map | null): void {
   MapTrack = map;
 }
 
-/** IMEI → position marker of the opened asset on the single-asset maps. Emptied at logout. */
+/** IMEI → position marker of the opened asset on the single-asset maps. Emptied with the login screen. */
 export const PosMarker: Record<string, L.Marker> = {};
 
 export function clearPosMarkers(): void {

@@ -2,7 +2,7 @@ import { StatusNewEnum } from '../model';
 import { sessionEvents } from '../shell/events';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
-import { activePageName, closeNotifications, notifyWithButton } from '../shell/pagekit';
+import { activePageName, closeNotifications, isLoginScreenOpen, notifyWithButton } from '../shell/pagekit';
 import { clearBellMark, setBellMark } from './bell';
 import { openAlarmPlace } from './place';
 import { assetImei, readElement } from './records';
@@ -30,10 +30,13 @@ function clearGeolock(imei: string): void {
   sessionEvents.emit('geolockAlarmed', { imei });
 }
 
-/** A push that arrived in the foreground: the in-app banner, unless the user is on the list. */
+/**
+ * A push that arrived in the foreground: the in-app banner, unless the user is on the list. Under
+ * the login screen nobody is signed in: the push is an account's that has left.
+ */
 export function showMsgNotification(elements: readonly unknown[]): void {
   const record = readElement(elements[0]);
-  if (!record || !hasText(record.title) || !hasText(record.name)) return;
+  if (!record || !hasText(record.title) || !hasText(record.name) || isLoginScreenOpen()) return;
   if (activePageName() !== 'notification') {
     setBellMark();
     notifyWithButton({

@@ -1,8 +1,10 @@
 import { sessionEvents } from '../shell/events';
+import { clearBellMark } from './bell';
 
 /**
- * A count of sessions ended: work started for one session (a fetch, a push's wait) compares it
- * when it comes back, so nothing lands after a logout or in another account's session.
+ * A count of sessions left (the login screen opened): work started for one session (a fetch, a
+ * push's wait) compares it when it comes back, so nothing lands after a logout, a refused
+ * session or in another account's session.
  */
 let ended = 0;
 
@@ -15,7 +17,9 @@ export function isSameSession(stamp: number): boolean {
 }
 
 export function watchSession(): void {
-  sessionEvents.on('loggedOut', () => {
+  sessionEvents.on('sessionLeft', () => {
     ended += 1;
+    // The alarms it marks are the last account's.
+    clearBellMark();
   });
 }

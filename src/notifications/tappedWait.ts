@@ -22,7 +22,7 @@ export function waitForLoginThenOpen(payload: unknown): void {
   const stamp = sessionStamp();
   let waited = 0;
   let handOver: ReturnType<typeof setTimeout> | null = null;
-  const stopLogout = sessionEvents.on('loggedOut', () => end());
+  const stopLogout = sessionEvents.on('sessionLeft', () => end());
   const ticks = setInterval(() => {
     waited += TICK_MS;
     if (isLoginScreenOpen() || waited > TAPPED_WAIT_MAX_MS) return end();

@@ -47,6 +47,8 @@ export interface FakePushHost {
     notification(additionalData: Record<string, unknown>): void;
     error(message: string): void;
   };
+  /** The user does not allow notifications: the set-up fails as the phone's plug-in's does. */
+  refusePermission?: boolean;
   /** How often the app cleared the notification area. */
   cleared?: number;
   /** The `notId` of every push the app finished. */

@@ -1,5 +1,5 @@
 import type { FakeBridgeHost, FakePushHost, PhoneBridge } from './bridge';
-import type { PushPlugin } from './push';
+import { PUSH_PERMISSION_REFUSED, type PushPlugin } from './push';
 
 /** The test-side push plug-in (see `FakePushHost`). */
 export function fakePush(host: FakePushHost): PushPlugin {
@@ -12,6 +12,7 @@ export function fakePush(host: FakePushHost): PushPlugin {
         notification: (additionalData) => handlers.onNotification({ additionalData }),
         error: (message) => handlers.onError({ message }),
       };
+      if (host.refusePermission) throw new Error(PUSH_PERMISSION_REFUSED);
     },
     async clearAllNotifications() {
       host.cleared = (host.cleared ?? 0) + 1;

@@ -71,6 +71,14 @@ function browserCredentials(): CredentialStore {
 
 let platform: Platform | null = null;
 
+/**
+ * True only inside the phone shell itself: a test's stand-in shell and a phone's browser have no
+ * native plug-ins behind them.
+ */
+export function insidePhoneShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** Chosen once: a test's fake shell, the Capacitor shell, or the plain browser. */
 export function getPlatform(): Platform {
   if (platform) return platform;

@@ -14,7 +14,7 @@ export interface PushHandlers {
 }
 
 export interface PushPlugin {
-  /** Starts registration; the handlers stay for the whole run. */
+  /** Starts registration; the handlers stay for the whole run. Fails when push cannot be had. */
   init(handlers: PushHandlers): Promise<void>;
   clearAllNotifications(): Promise<void>;
   /** Tells the system the app has finished processing the push (iOS). */
@@ -22,6 +22,9 @@ export interface PushPlugin {
   /** A login or logout happened: a channel bound to the session follows it. */
   sessionChanged?(): void;
 }
+
+/** Why the set-up fails when the user has not allowed notifications. */
+export const PUSH_PERMISSION_REFUSED = 'push permission refused';
 
 function messageOf(error: unknown): string {
   if (error && typeof error === 'object' && 'error' in error)
@@ -43,7 +46,7 @@ export function capacitorPush(): PushPlugin {
         handlers.onNotification({ additionalData: { ...(a.notification.data ?? {}), foreground: false } }),
       );
       const permission = await PushNotifications.requestPermissions();
-      if (permission.receive !== 'granted') throw new Error('push permission refused');
+      if (permission.receive !== 'granted') throw new Error(PUSH_PERMISSION_REFUSED);
       await PushNotifications.register();
     },
     async clearAllNotifications() {

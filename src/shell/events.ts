@@ -11,6 +11,13 @@ export interface SessionEventMap {
   loggedIn: { devices: unknown[] };
   /** The session ended: every subsystem forgets what it kept for the user. */
   loggedOut: undefined;
+  /**
+   * The login screen opened, whatever the reason (logout, a refused or failed login, a session the
+   * service ended): the pages above the list are gone, and every subsystem forgets what it holds
+   * in memory of the account, so the next one finds nothing of it. What is stored stays: only a
+   * logout removes it.
+   */
+  sessionLeft: undefined;
   /** The app came back to the foreground with kept credentials (after `newAlarmsWanted`). */
   resumed: undefined;
   /** After a login and on resume, before the data refresh: new alarm notifications are fetched. */

@@ -135,7 +135,12 @@ function primaryColourOnly(): void {
   };
 }
 
-export function createPageKit(root: HTMLElement): void {
+/**
+ * `statusBar`: the kit styles the status bar through the shell's plug-in. Its own test for the
+ * shell takes Capacitor's `isNativePlatform` (a function, so always there) for a yes, and in a
+ * phone's browser calls a plug-in the web does not implement; only the caller knows.
+ */
+export function createPageKit(root: HTMLElement, options: { statusBar?: boolean } = {}): void {
   primaryColourOnly();
   app = new Framework7({
     el: '#' + root.id,
@@ -144,6 +149,7 @@ export function createPageKit(root: HTMLElement): void {
     darkMode: false,
     dialog: { title: APP_TITLE, buttonOk: LANGUAGE.COM_MSG38, buttonCancel: LANGUAGE.COM_MSG04 },
     panel: { swipe: true },
+    statusbar: { enabled: options.statusBar === true },
     // Sortable lists stay off: the sortable component is not registered.
   }) as F7App;
   keepFocusWithModals(app);
@@ -464,12 +470,23 @@ export function openLoginScreen(animate = false): void {
 
 /** Closes the login screen and any other open modal. */
 export function closeModals(): void {
+  kit().loginScreen.close('.login-screen', false);
+  closeDialogs();
+}
+
+function closeDialogs(): void {
   const k = kit();
-  k.loginScreen.close('.login-screen', false);
   k.dialog.close();
   k.popover.close();
   // Not installed before the first later screen.
   (k.actions as F7App['actions'] | undefined)?.close();
+}
+
+/** What lies over the pages goes: dialogs, sheets, pop-overs, in-app notifications, the side menu. */
+export function closeOverlays(): void {
+  closeDialogs();
+  closeNotifications();
+  kit().panel.close('left', false);
 }
 
 export function closePanel(): void {

@@ -9,6 +9,8 @@ import { KEYS, getSessionTokens, readText, writeText } from './storage';
 export let push: PushPlugin | null = null;
 
 let errorShown = false;
+/** The login screen is up: no session of the stored user record is served any more. */
+let loginScreenUp = false;
 
 function onRegistration(token: string): void {
   if (readText(KEYS.PUSH_DEVICE_TOKEN) === token) return;
@@ -27,6 +29,7 @@ function onNotification(message: PushMessage, plugin: PushPlugin, ios: boolean):
 
 /** The browser channel serves the logged-in session of this device token. */
 function browserSession(): { deviceToken: string; minorToken: string } | null {
+  if (loginScreenUp) return null;
   const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) ?? '';
   const minorToken = getSessionTokens().MinorToken ?? '';
   return deviceToken && minorToken ? { deviceToken, minorToken } : null;
@@ -59,11 +62,17 @@ export function setupPush(): void {
       onNotification: (message) => onNotification(message, plugin, ios),
       onError,
     })
-    .catch(() => {});
-  sessionEvents.on('loggedOut', () => {
-    void plugin.clearAllNotifications().catch(() => {});
+    // A set-up that fails (the user refused the permission) is the plug-in's error too.
+    .catch((error: unknown) => onError({ message: error instanceof Error ? error.message : String(error) }));
+  sessionEvents.on('loggedOut', () => void plugin.clearAllNotifications().catch(() => {}));
+  // A session the login screen has left (ended, refused) pushes nothing more until the next login.
+  sessionEvents.on('sessionLeft', () => {
+    loginScreenUp = true;
     plugin.sessionChanged?.();
   });
-  sessionEvents.on('loggedIn', () => plugin.sessionChanged?.());
+  sessionEvents.on('loggedIn', () => {
+    loginScreenUp = false;
+    plugin.sessionChanged?.();
+  });
   if (!readText(KEYS.ACCOUNT)) void plugin.clearAllNotifications().catch(() => {});
 }

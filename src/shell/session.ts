@@ -9,14 +9,23 @@ import {
   clearKeepingWhatOutlivesAUser,
   getSessionTokens,
   readText,
+  removeText,
   setUserinfo,
   writeText,
   type UserInfo,
 } from './storage';
 import { sessionEvents } from './events';
 import { t } from './i18n';
-import { alert, closeModals, hidePreloader, openLoginScreen, showPreloader } from './pagekit';
-import { updateUserCredits } from './credits';
+import {
+  alert,
+  backToIndex,
+  closeModals,
+  closeOverlays,
+  hidePreloader,
+  openLoginScreen,
+  showPreloader,
+} from './pagekit';
+import { forgetUserCredits, updateUserCredits } from './credits';
 
 const PUSH_WAIT_TICK_MS = 500;
 /** Checks made before the login goes without a push token: 41 ticks, then the 42nd sends it. */
@@ -85,8 +94,8 @@ export async function login(): Promise<void> {
 
   const loginFailed = () => {
     hidePreloader();
+    showLoginScreen();
     alert(t('COM_MSG02'));
-    openLoginScreen();
   };
   // An automatic login that cannot reach the service leaves the last known fleet on show, if any.
   const networkFailure = automatic
@@ -100,8 +109,8 @@ export async function login(): Promise<void> {
     (answer) => {
       if (!stillOurs()) return;
       if (!isSuccess(answer)) {
+        showLoginScreen();
         alert(t('LOGIN_MSG01'));
-        openLoginScreen();
         hidePreloader();
         return;
       }
@@ -109,6 +118,9 @@ export async function login(): Promise<void> {
       const info = loginRecord(answer.Data);
       if (!info) return loginFailed();
       if (typedAccount) {
+        // The geofences kept are the last account's: another one's maps must not draw them.
+        if ((readText(KEYS.ACCOUNT) ?? '').toLowerCase() !== typedAccount.toLowerCase())
+          removeText(KEYS.GEOFENCELIST);
         writeText(KEYS.ACCOUNT, typedAccount);
         // An account typed without a password logged in with the kept one: keep it.
         if (typedPassword)
@@ -146,8 +158,29 @@ export function refreshToken(newToken: string): void {
   );
 }
 
-export function clearUserInfo(): void {
+/**
+ * Nothing of the account stays in memory or on screen: its late answers are dropped, the pages
+ * above the list go, and every subsystem forgets what it holds (`sessionLeft`).
+ */
+function leaveSession(): void {
   endSession();
+  closeOverlays();
+  backToIndex();
+  forgetUserCredits();
+  sessionEvents.emit('sessionLeft');
+}
+
+/**
+ * The login screen, for whatever reason it opens: a logout, a refused or failed login, a session
+ * the service ended. The stored session stays, so the next start tries it again.
+ */
+export function showLoginScreen(): void {
+  leaveSession();
+  openLoginScreen();
+}
+
+export function clearUserInfo(): void {
+  leaveSession();
   identity();
   const kept = clearKeepingWhatOutlivesAUser();
   void getPlatform()
@@ -178,8 +211,8 @@ export function startSession(): void {
   if (!getPlatform().network.online()) {
     sessionEvents.emit('startedOffline', {
       orElse: () => {
+        showLoginScreen();
         alert(t('COM_MSG02'));
-        openLoginScreen();
       },
     });
     return;

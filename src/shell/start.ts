@@ -1,4 +1,4 @@
-import { getPlatform, keyValueStore } from '../platform';
+import { getPlatform, insidePhoneShell, keyValueStore } from '../platform';
 import { setApiUrl } from '../service';
 import { AppDetails, detectInBrowser } from './appDetails';
 import { bindHandlers, onBackButton, onResume } from './handlers';
@@ -118,7 +118,7 @@ export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   detectedBrowser = detectInBrowser(navigator.userAgent, bridge.native);
   AppDetails.appleId = getSettings().APPLE_ID;
   bridge.onDeviceReady(() => void onDeviceReady());
-  createPageKit(root);
+  createPageKit(root, { statusBar: insidePhoneShell() });
   setApiUrl(getSettings());
   insertBuiltInTemplates(root);
   // Browser mode has no device ready: pause and resume still come from the page's visibility.

@@ -74,6 +74,16 @@ export function writeText(key: StorageKey, value: string): void {
   }
 }
 
+/** Removes the entry, also one kept in memory because the storage refused it. */
+export function removeText(key: StorageKey): void {
+  refused().delete(key);
+  try {
+    keyValueStore().removeItem(key);
+  } catch {
+    // a storage that cannot remove holds nothing readable either
+  }
+}
+
 function clearAll(): void {
   refused().clear();
   try {
