@@ -93,11 +93,13 @@ async function main(): Promise<void> {
   world.clock.setMode('real');
   sim.start();
   const before = sim.time;
+  const windowMaxima: number[] = [];
   const windowStall = async () => {
     const delay = monitorEventLoopDelay({ resolution: 5 });
     delay.enable();
     await new Promise((resolve) => setTimeout(resolve, STALL_MS / STALL_WINDOWS));
     delay.disable();
+    windowMaxima.push(delay.max / 1e6);
     return delay.max / 1e6;
   };
   const stalls = await paired('longest event-loop stall in real time', windowStall, answer, {
@@ -106,7 +108,10 @@ async function main(): Promise<void> {
     names: ['stall', `GetPosInfos2 ${COUNT} rows`],
   });
   sim.stop();
-  console.info(`real time: ${Math.round((sim.time - before) / 1000)} s of world time stepped`);
+  console.info(
+    `real time: ${Math.round((sim.time - before) / 1000)} s of world time stepped; ` +
+      `the longest stall of the whole minute ${Math.max(...windowMaxima).toFixed(1)} ms`,
+  );
 
   await running.close();
   service.stop();
