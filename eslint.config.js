@@ -133,7 +133,7 @@ const layers = [
       ],
     ),
   ),
-  imports(['src/app/**/*.ts', 'src/main.ts'], [kit, mapLib, native]),
+  imports(['src/app/**/*.ts', 'src/main.ts', 'src/boot.ts'], [kit, mapLib, native]),
   {
     files: ['src/**/*.ts'],
     ignores: ['src/service/**', 'src/model/**'],

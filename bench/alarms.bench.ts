@@ -8,15 +8,16 @@
  * Last line: `alarms ratio open=<x> all=<y> save=<z>`.
  */
 import type { Page } from '@playwright/test';
-import { fleetService, launchChromium } from './browser';
+import { fleetService, launchChromium, logIn } from './browser';
 import { decodeAssetRecord } from '../src/model/records';
-import { median } from './stats';
+import { median, paired } from './stats';
 
 const COUNT = 10_000;
 const OPENS = 7;
 const TOGGLES = 11;
 const SAVES = 7;
-const RUNS = 15;
+/** Yardstick runs per pair, of which the median counts. */
+const RUNS = 3;
 /** Odd, so the batches end with every asset chosen. */
 const BATCH = 21;
 const CPU_SLOWDOWN = 4;
@@ -79,10 +80,7 @@ async function main(): Promise<void> {
       }),
     );
     await page.goto(running.url + '/');
-    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
-    await page.locator('.login-screen input[name="password"]').fill('demo1234');
-    await page.locator('.login-screen button[type="submit"]').click();
-    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
+    await logIn(page);
 
     // The stored asset list, as the store writes it.
     const list: Record<string, unknown> = {};
@@ -101,26 +99,34 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const opens: number[] = [];
-    for (let i = 0; i < OPENS; i += 1) {
+    const open = async () => {
       await page.evaluate(() => document.getElementById('menuAlarms')?.click());
       await page
         .locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li')
         .first()
         .waitFor();
-      opens.push(await lastMeasure(page, 'alarms-assets-open'));
-      if (i < OPENS - 1) {
-        await page.evaluate(() => document.getElementById('menuHome')?.click());
-        await page.locator('.page[data-name="alarms.assets"]').waitFor({ state: 'detached' });
-      }
-    }
+      const ms = await lastMeasure(page, 'alarms-assets-open');
+      await page.evaluate(() => document.getElementById('menuHome')?.click());
+      await page.locator('.page[data-name="alarms.assets"]').waitFor({ state: 'detached' });
+      return ms;
+    };
+    const opens = await paired(
+      `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, stored list ${(text.length / 1e6).toFixed(1)} MB: open`,
+      open,
+      () => yardstick(page, text, 'parse'),
+      { pairs: OPENS, names: ['open', 'JSON.parse'] },
+    );
+    await page.evaluate(() => document.getElementById('menuAlarms')?.click());
+    await page
+      .locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li')
+      .first()
+      .waitFor();
 
     // A switch's own work takes well under the timer's 0.1 ms grain: each run sums the measures
     // of a batch of taps, as the yardstick's run is a batch of maps. The whole tap is printed too:
     // most of it is the page kit's delegated click handling, which every tap anywhere pays.
-    const toggles: number[] = [];
     const taps: number[] = [];
-    for (let i = 0; i < TOGGLES; i += 1) {
+    const toggle = async () => {
       const run = await page.evaluate((batch) => {
         const label = document.querySelector<HTMLElement>(
           '.page[data-name="alarms.assets"] label:has(input[name="selectAll"])',
@@ -133,18 +139,21 @@ async function main(): Promise<void> {
         }
         return { work: work / batch, tap: (performance.now() - start) / batch };
       }, BATCH);
-      toggles.push(run.work);
       taps.push(run.tap);
-    }
+      return run.work;
+    };
+    const toggles = await paired('Select All', toggle, () => yardstick(page, text, 'map'), {
+      pairs: TOGGLES,
+      names: ['Select All', 'Array.map over the items'],
+    });
     // An odd number of taps (runs × an odd batch) leaves every asset chosen.
     const chosen = await page.locator('.page[data-name="alarms.assets"] input[name="selectAll"]').isChecked();
     if (!chosen) throw new Error('Select All is off');
     await page.locator('.page[data-name="alarms.assets"] .alarm-assets-confirm').click();
     await page.locator('.page[data-name="alarms.select"].page-current').waitFor();
 
-    const saves: number[] = [];
     let sentImeis = 0;
-    for (let i = 0; i < SAVES; i += 1) {
+    const save = async () => {
       const sent = page.waitForRequest('**/Device/AlertConfigureEdit');
       await page.evaluate(() =>
         document.querySelector<HTMLElement>('.page[data-name="alarms.select"] .alarm-confirm')?.click(),
@@ -154,29 +163,19 @@ async function main(): Promise<void> {
       sentImeis = (new URLSearchParams((await sent).postData() ?? '').get('IMEIS') ?? '').split(',').length;
       await page.locator('.dialog.modal-in .dialog-button').click();
       await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
-      saves.push(await lastMeasure(page, 'alarms-save-send'));
-    }
+      return lastMeasure(page, 'alarms-save-send');
+    };
+    const saves = await paired(`save of ${COUNT} IMEIs`, save, () => yardstick(page, text, 'stringify'), {
+      pairs: SAVES,
+      names: ['save', 'JSON.stringify'],
+    });
     if (sentImeis !== COUNT) throw new Error(`the save named ${sentImeis} IMEIs`);
 
-    const parse = await yardstick(page, text, 'parse');
-    const map = await yardstick(page, text, 'map');
-    const stringify = await yardstick(page, text, 'stringify');
-    const open = median(opens);
-    const all = median(toggles);
-    const save = median(saves);
     console.info(
-      `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, stored list ${(text.length / 1e6).toFixed(1)} MB: ` +
-        `open median ${open.toFixed(1)} ms, JSON.parse ${parse.toFixed(1)} ms`,
+      `Select All: the whole tap with the page kit's click handling ${median(taps).toFixed(2)} ms`,
     );
     console.info(
-      `Select All median ${all.toFixed(2)} ms (the whole tap with the page kit's click handling ${median(taps).toFixed(2)} ms), ` +
-        `Array.map over the items ${map.toFixed(2)} ms`,
-    );
-    console.info(
-      `save of ${sentImeis} IMEIs median ${save.toFixed(2)} ms, JSON.stringify ${stringify.toFixed(2)} ms`,
-    );
-    console.info(
-      `alarms ratio open=${(open / parse).toFixed(2)} all=${(all / map).toFixed(2)} save=${(save / stringify).toFixed(2)}`,
+      `alarms ratio open=${opens.ratio.toFixed(2)} all=${toggles.ratio.toFixed(2)} save=${saves.ratio.toFixed(2)}`,
     );
   } finally {
     await browser.close();

@@ -5,10 +5,17 @@ import { listen } from '../server/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median } from './stats';
 
-/** A local service holding only a generated fleet of `count` standing assets of demo@example.com. */
-export async function fleetService(count: number): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * A local service holding only a generated fleet of `count` standing assets of demo@example.com,
+ * serving the client built in `distDir` (dist/ by default).
+ */
+export async function fleetService(
+  count: number,
+  distDir?: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   const service = await createService({
     dataDir: ':memory:',
+    distDir,
     simulate: false,
     backfillHours: 0,
     scenario: { fleet: false, generate: { account: 'demo@example.com', count } },
@@ -25,6 +32,14 @@ export async function fleetService(count: number): Promise<{ url: string; close(
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+}
+
+/** Logs in as demo@example.com on the login screen and waits for the first list row. */
+export async function logIn(page: Page): Promise<void> {
+  await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+  await page.locator('.login-screen input[name="password"]').fill('demo1234');
+  await page.locator('.login-screen button[type="submit"]').click();
+  await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
 }
 
 /** The median time of `runs` parses of an answer (`{Data: [...]}`) in the page: the yardstick. */

@@ -13,7 +13,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { getGeofenceDataTable } from '../src/geofences/infoTable';
 import type { GeofenceRecord } from '../src/geofences/record';
 import { fixedOffset } from '../src/model';
-import { median } from './stats';
+import { paired } from './stats';
 
 const AT_PLUS_TEN = { now: Date.UTC(2026, 0, 12, 12), offsetAt: fixedOffset(600) };
 
@@ -64,38 +64,40 @@ async function listRatio(): Promise<number> {
     await page.locator('.login-screen input[name="password"]').fill('demo1234');
     await page.locator('.login-screen button[type="submit"]').click();
     await page.locator('.login-screen').waitFor({ state: 'hidden' });
-    const inits: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
+    const init = async () => {
       await page.locator('.page-current .menu_button').click();
       await page.locator('#menuGeofence').click();
       await page.locator('.page-current[data-name="geofence"] .geofence_list li').first().waitFor();
-      inits.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('geofence-list-init', 'measure').at(-1)!.duration,
-        ),
+      const ms = await page.evaluate(
+        () => performance.getEntriesByName('geofence-list-init', 'measure').at(-1)!.duration,
       );
       await page.locator('.page-current .menu_button').click();
       await page.locator('#menuHome').click();
       await page.locator('.page-current[data-name="index"]').waitFor();
-    }
-    const parse = await page.evaluate(
-      ({ text, runs }) => {
-        const out: number[] = [];
-        let sink = 0;
-        for (let i = 0; i < runs; i += 1) {
-          const start = performance.now();
-          sink += Object.keys((JSON.parse(text) as { Data: object }).Data).length;
-          out.push(performance.now() - start);
-        }
-        return sink > 0 ? out.sort((a, b) => a - b)[Math.floor(runs / 2)] : NaN;
-      },
-      { text: answer, runs: 15 },
-    );
-    const init = median(inits);
-    console.log(
-      `list init with ${FENCES} geofences: ${init.toFixed(2)} ms; JSON.parse of the answer: ${parse.toFixed(2)} ms`,
-    );
-    return init / parse;
+      return ms;
+    };
+    // The median of a few parses: one alone is too short for the timer's grain.
+    const parse = () =>
+      page.evaluate(
+        ({ text, runs }) => {
+          const out: number[] = [];
+          let sink = 0;
+          for (let i = 0; i < runs; i += 1) {
+            const start = performance.now();
+            sink += Object.keys((JSON.parse(text) as { Data: object }).Data).length;
+            out.push(performance.now() - start);
+          }
+          return sink > 0 ? out.sort((a, b) => a - b)[Math.floor(runs / 2)] : NaN;
+        },
+        { text: answer, runs: 3 },
+      );
+    // The first open fetches the list whose answer the yardstick parses.
+    const result = await paired(`list init with ${FENCES} geofences`, init, parse, {
+      pairs: RUNS,
+      warmup: 1,
+      names: ['init', 'JSON.parse of the answer'],
+    });
+    return result.ratio;
   } finally {
     await browser.close();
     await running.close();
@@ -103,7 +105,7 @@ async function listRatio(): Promise<number> {
   }
 }
 
-function tablesRatio(): number {
+async function tablesRatio(): Promise<number> {
   const assets: Record<string, Record<string, unknown>> = {};
   for (let i = 0; i < 10_000; i += 1) {
     const imei = String(860000000000000 + i);
@@ -128,28 +130,28 @@ function tablesRatio(): number {
     }),
     Week: [1, 3, 5].map((d) => ({ Week: d, BeginTime: '22:00:00', EndTime: '06:00:00' })),
   }));
-  const tables: number[] = [];
-  const parses: number[] = [];
   let sink = 0;
-  for (let run = 0; run < 9; run += 1) {
-    let start = performance.now();
-    const parsed = JSON.parse(assetText) as typeof assets;
-    parses.push(performance.now() - start);
-    start = performance.now();
-    for (const fence of fences) sink += getGeofenceDataTable(fence, parsed, AT_PLUS_TEN).length;
-    tables.push(performance.now() - start);
-  }
-  if (sink === 0) throw new Error('no tables made');
-  const t = median(tables);
-  const p = median(parses);
-  console.log(
-    `tables of 500 geofences x 50 assets: ${t.toFixed(2)} ms; JSON.parse of 10,000 assets: ${p.toFixed(2)} ms`,
+  let parsed = assets;
+  const timed = (run: () => void) => () => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+  // The tables read the list of their own pair's parse.
+  const result = await paired(
+    'tables of 500 geofences x 50 assets',
+    timed(() => {
+      for (const fence of fences) sink += getGeofenceDataTable(fence, parsed, AT_PLUS_TEN).length;
+    }),
+    timed(() => (parsed = JSON.parse(assetText) as typeof assets)),
+    { pairs: 9, warmup: 1, names: ['tables', 'JSON.parse of 10,000 assets'], yardstickFirst: true },
   );
-  return t / p;
+  if (sink === 0) throw new Error('no tables made');
+  return result.ratio;
 }
 
 async function main(): Promise<void> {
-  const tables = tablesRatio();
+  const tables = await tablesRatio();
   const list = await listRatio();
   console.log(`geofences ratio list2k=${list.toFixed(2)} tables=${tables.toFixed(2)}`);
 }

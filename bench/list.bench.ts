@@ -10,15 +10,19 @@
  * - refresh50k: the refresh ratio on a generated account of 50,000 assets;
  * - at each size, the time from a search typed (and cleared) or a sort chosen to the next frame
  *   after it, in ms: a figure to read, not a ratio.
+ * Refreshes and parses are timed in interleaved pairs. `--against <dir>` also times this build's
+ * refresh against the other build's (a second page on a second service), in interleaved pairs.
  * Last line: `list ratio refresh=<x> dom=<y> refresh50k=<z>`.
  */
 import type { Page } from '@playwright/test';
-import { fleetService, launchChromium, parseTime } from './browser';
-import { median } from './stats';
+import { fleetService, launchChromium, logIn, parseTime } from './browser';
+import { againstBuild, againstPaired, median, paired } from './stats';
 
 const COUNTS = [10_000, 50_000];
-const REFRESHES = 4;
-const PARSES = 15;
+/** Pairs of refresh and parse: the quarter case is the figure, every asset the one beside it. */
+const PAIRS = { 1: 7, 0.25: 15 };
+/** Parses per yardstick, of which the median counts. */
+const PARSES = 3;
 const CPU_SLOWDOWN = 4;
 
 /** Rows in the document and rows that overlap the visible part of the list's scroller. */
@@ -68,6 +72,56 @@ async function nextRefresh(page: Page): Promise<{ task: number; handler: number;
   });
 }
 
+interface ListPage {
+  page: Page;
+  /** The share of the fleet that reports anew in each answer from now on. */
+  share(value: number): void;
+  /** The last positions answer the page was given. */
+  payload(): string;
+}
+
+/** A page logged in on the list of the service at `url`, its refreshes observed, at 4× CPU slowdown. */
+async function openList(browser: Awaited<ReturnType<typeof launchChromium>>, url: string): Promise<ListPage> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let payload = '';
+  let reportedShare = 0;
+  let answerNumber = 0;
+  // Moves the position time of the reporting share of the rows on by one second per answer.
+  await page.route('**/Device/GetPosInfos2**', async (route) => {
+    const response = await route.fetch();
+    const answer = JSON.parse(await response.text()) as { Data: unknown[][] };
+    answerNumber += 1;
+    const every = reportedShare > 0 ? Math.round(1 / reportedShare) : 0;
+    answer.Data.forEach((row, i) => {
+      if (every === 0 || i % every !== 0 || typeof row[5] !== 'string') return;
+      row[5] = new Date(Date.parse(row[5] + 'Z') + answerNumber * 1000).toISOString().slice(0, 23);
+    });
+    payload = JSON.stringify(answer);
+    await route.fulfill({ response, body: payload });
+  });
+  await page.goto(url + '/');
+  await logIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: { start: number; end: number }[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask' });
+    const m: Measures = { refresh: [], send: [] };
+    (window as unknown as { measures: Measures }).measures = m;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'assets-refresh') m.refresh.push(e);
+        if (e.name === 'assets-refresh-send') m.send.push(e);
+      }
+    }).observe({ type: 'measure' });
+  });
+  return { page, share: (value) => (reportedShare = value), payload: () => payload };
+}
+
 /** Time in ms from `act` (run in the page) to the frame after it. */
 async function untilFrame(page: Page, act: string): Promise<number> {
   return page.evaluate(async (act) => {
@@ -106,68 +160,56 @@ async function searchAndSort(page: Page): Promise<string> {
 async function measureFleet(count: number): Promise<{ refresh: number; dom: number }> {
   const COUNT = count;
   const running = await fleetService(COUNT);
+  const against = againstBuild();
+  const other = against ? await fleetService(COUNT, against) : null;
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    let payload = '';
-    let reportedShare = 0;
-    let answerNumber = 0;
-    // Moves the position time of the reporting share of the rows on by one second per answer.
-    await page.route('**/Device/GetPosInfos2**', async (route) => {
-      const response = await route.fetch();
-      const answer = JSON.parse(await response.text()) as { Data: unknown[][] };
-      answerNumber += 1;
-      const every = reportedShare > 0 ? Math.round(1 / reportedShare) : 0;
-      answer.Data.forEach((row, i) => {
-        if (every === 0 || i % every !== 0 || typeof row[5] !== 'string') return;
-        row[5] = new Date(Date.parse(row[5] + 'Z') + answerNumber * 1000).toISOString().slice(0, 23);
-      });
-      payload = JSON.stringify(answer);
-      await route.fulfill({ response, body: payload });
-    });
-    await page.goto(running.url + '/');
-    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
-    await page.locator('.login-screen input[name="password"]').fill('demo1234');
-    await page.locator('.login-screen button[type="submit"]').click();
-    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: { start: number; end: number }[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          w.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
-      }).observe({ type: 'longtask' });
-      const m: Measures = { refresh: [], send: [] };
-      (window as unknown as { measures: Measures }).measures = m;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          if (e.name === 'assets-refresh') m.refresh.push(e);
-          if (e.name === 'assets-refresh-send') m.send.push(e);
-        }
-      }).observe({ type: 'measure' });
-    });
-
+    const list = await openList(browser, running.url);
+    const { page } = list;
     const ratios = new Map<number, number>();
     for (const [label, share] of [
       ['every asset reported', 1],
       ['a quarter reported', 0.25],
     ] as const) {
-      reportedShare = share;
+      list.share(share);
       // The answer already on its way may have been made under the previous share.
       await nextRefresh(page);
-      const runs: { task: number; handler: number; send: number }[] = [];
-      for (let i = 0; i < REFRESHES; i += 1) runs.push(await nextRefresh(page));
-      const task = median(runs.map((r) => r.task + r.send).filter((t) => !Number.isNaN(t)));
-      const handler = median(runs.map((r) => r.handler));
-      const parse = await parseTime(page, payload, PARSES);
-      ratios.set(share, task / parse);
-      console.info(
-        `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, ${label}: refresh task median ${task.toFixed(1)} ms ` +
-          `(sending ${median(runs.map((r) => r.send)).toFixed(1)} ms, decode + summaries + rows ${handler.toFixed(1)} ms); JSON.parse of the answer ` +
-          `(${(payload.length / 1e6).toFixed(1)} MB) median ${parse.toFixed(1)} ms; ratio ${(task / parse).toFixed(2)}`,
+      const sends: number[] = [];
+      const handlers: number[] = [];
+      const refresh = async () => {
+        const r = await nextRefresh(page);
+        sends.push(r.send);
+        handlers.push(r.handler);
+        return r.task + r.send;
+      };
+      const result = await paired(
+        `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, ${label}, refresh task`,
+        refresh,
+        () => parseTime(page, list.payload(), PARSES),
+        { pairs: PAIRS[share], names: ['refresh', 'JSON.parse of the answer'] },
       );
+      ratios.set(share, result.ratio);
+      console.info(
+        `  of the refresh: sending ${median(sends).toFixed(1)} ms, decode + summaries + rows ` +
+          `${median(handlers).toFixed(1)} ms; the answer ${(list.payload().length / 1e6).toFixed(1)} MB`,
+      );
+    }
+    if (other) {
+      const there = await openList(browser, other.url);
+      list.share(0.25);
+      there.share(0.25);
+      await Promise.all([nextRefresh(page), nextRefresh(there.page)]);
+      const task = async (p: Page) => {
+        const r = await nextRefresh(p);
+        return r.task + r.send;
+      };
+      await againstPaired(
+        `${COUNT} assets, a quarter reported, refresh task`,
+        () => task(page),
+        () => task(there.page),
+        PAIRS[0.25],
+      );
+      await there.page.close();
     }
 
     const top = await rowCounts(page);
@@ -193,6 +235,7 @@ async function measureFleet(count: number): Promise<{ refresh: number; dom: numb
   } finally {
     await browser.close();
     await running.close();
+    await other?.close();
   }
 }
 

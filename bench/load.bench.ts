@@ -4,7 +4,8 @@
  * - wave200: the median of 200 concurrent GetPosInfos2 for the whole fleet ÷ one such fetch alone;
  * - side: the slowest login made while a wave runs (logins and commands take turns meanwhile, from a thread of
  *   their own) ÷ the median login on an idle service.
- * Three waves; each ratio is the median of the waves'. Bounded: it stops the service and itself within minutes.
+ * Seven waves, each paired with the idle fetches and logins timed just before it; each ratio is the median of
+ * the pairs'. Bounded: it stops the service and itself within minutes.
  * Last line: `load ratio wave200=<x> side=<y>`.
  */
 import { spawn } from 'node:child_process';
@@ -12,15 +13,16 @@ import { request, type IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/config.js';
-import { median } from './stats';
+import { median, paired } from './stats';
 
 const FLEET_ACCOUNT = 'fleet@example.com';
 const COUNT = 10_000;
 const WAVE = 200;
-const WAVES = 3;
-const RUNS = 9;
+const WAVES = 7;
+/** Idle fetches and logins before each wave, of which the medians count. */
+const RUNS = 3;
 const START_LIMIT_MS = 180_000;
-const RUN_LIMIT_MS = 300_000;
+const RUN_LIMIT_MS = 600_000;
 
 interface Answer {
   ms: number;
@@ -227,18 +229,23 @@ async function main(): Promise<void> {
     check(await send('GET', commandPath), 'command');
 
     const side = sideActor(sideLogin, commandPath);
-    const alone: number[] = [];
-    for (let i = 0; i < RUNS; i++) alone.push((await send('POST', fetchPath, rotated(i + 1))).ms);
-    const idle = await side.run(RUNS);
-    const aloneMs = median(alone);
-    const loginMs = median(idle.logins);
-    console.info(
-      `idle: one fetch ${aloneMs.toFixed(1)} ms, login ${loginMs.toFixed(1)} ms, command ${median(idle.commands).toFixed(1)} ms (medians of ${RUNS})`,
-    );
-
-    const waveRatios: number[] = [];
+    let rotation = 0;
+    let idleLogin = NaN;
+    const idle = async () => {
+      const alone: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        rotation += 1;
+        alone.push((await send('POST', fetchPath, rotated(rotation))).ms);
+      }
+      const times = await side.run(RUNS);
+      idleLogin = median(times.logins);
+      console.info(
+        `idle: one fetch ${median(alone).toFixed(1)} ms, login ${idleLogin.toFixed(1)} ms, command ${median(times.commands).toFixed(1)} ms (medians of ${RUNS})`,
+      );
+      return median(alone);
+    };
     const sideRatios: number[] = [];
-    for (let w = 1; w <= WAVES; w++) {
+    const wave = async () => {
       const during = side.run();
       const answers = await Promise.all(Array.from({ length: WAVE }, fetchAll));
       const { logins: sideLogins, commands: sideCommands } = await side.stop(during);
@@ -247,17 +254,23 @@ async function main(): Promise<void> {
       const times = answers.map((a) => a.ms);
       const p50 = median(times);
       const worstLogin = Math.max(...sideLogins);
-      waveRatios.push(p50 / aloneMs);
-      sideRatios.push(worstLogin / loginMs);
+      sideRatios.push(worstLogin / idleLogin);
       console.info(
-        `wave ${w}: ${WAVE} fetches p50 ${p50.toFixed(0)} ms, p99 ${times.sort((a, b) => a - b)[Math.floor(WAVE * 0.99)].toFixed(0)} ms; ` +
+        `wave: ${WAVE} fetches p50 ${p50.toFixed(0)} ms, p99 ${times.sort((a, b) => a - b)[Math.floor(WAVE * 0.99)].toFixed(0)} ms; ` +
           `${sideLogins.length} logins, worst ${worstLogin.toFixed(0)} ms; ` +
           `${sideCommands.length} commands, worst ${Math.max(0, ...sideCommands).toFixed(0)} ms`,
       );
       await new Promise((resolve) => setTimeout(resolve, 1_000));
-    }
+      return p50;
+    };
+    // The idle side first, so each wave's slowest login is set against the idle logins just before it.
+    const waves = await paired(`${WAVE} concurrent fetches of ${COUNT}`, wave, idle, {
+      pairs: WAVES,
+      yardstickFirst: true,
+      names: ['wave p50', 'one fetch alone'],
+    });
     await side.end();
-    console.info(`load ratio wave200=${median(waveRatios).toFixed(2)} side=${median(sideRatios).toFixed(2)}`);
+    console.info(`load ratio wave200=${waves.ratio.toFixed(2)} side=${median(sideRatios).toFixed(2)}`);
   } finally {
     clearTimeout(limit);
     service.stop();

@@ -6,18 +6,20 @@
  * - tick10k: one 10 s view-all update in which a quarter of the assets have moved (the positions
  *   answers are rewritten on their way to the page) ÷ a full `supercluster` index of the same
  *   10,000 points, timed in the same page as the yardstick.
+ * Each is timed against its yardstick in interleaved pairs.
  * Last line: `map ratio viewall10k=<x> tick10k=<y> viewall50k=<x> tick50k=<y>`.
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { fleetService, launchChromium, parseTime } from './browser';
-import { median } from './stats';
+import { fleetService, launchChromium, logIn, parseTime } from './browser';
+import { paired } from './stats';
 
 const COUNTS = [10_000, 50_000];
-const PARSES = 15;
-const INDEXES = 9;
-const TICKS = 4;
-const BUILDS = 5;
+/** Yardstick runs per pair, of which the median counts. */
+const PARSES = 3;
+const INDEXES = 3;
+const TICKS = 7;
+const BUILDS = 7;
 const CPU_SLOWDOWN = 4;
 const MOVED_SHARE = 0.25;
 
@@ -46,14 +48,18 @@ async function waitForSample(page: Page, name: string, after: number, accept: (s
   return all.slice(after).find(accept);
 }
 
-/** A full index of the answer's points by the yardstick library, loaded into the page. */
-async function indexTime(page: Page, text: string): Promise<number> {
+/** The yardstick library, put into the page. */
+async function loadIndexer(page: Page): Promise<void> {
   await page.addScriptTag({
     content: readFileSync(
       new URL('../node_modules/supercluster/dist/supercluster.min.js', import.meta.url),
       'utf8',
     ),
   });
+}
+
+/** A full index of the answer's points by the yardstick library: the median of a few. */
+async function indexTime(page: Page, text: string): Promise<number> {
   const times = await page.evaluate(
     ({ text, runs }) => {
       const rows = (JSON.parse(text) as { Data: unknown[][] }).Data;
@@ -77,8 +83,7 @@ async function indexTime(page: Page, text: string): Promise<number> {
     },
     { text, runs: INDEXES },
   );
-  console.info(`yardstick: supercluster index of ${times.n} points`);
-  return median(times.out);
+  return times.out.sort((a, b) => a - b)[Math.floor(times.out.length / 2)];
 }
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
@@ -130,10 +135,8 @@ async function measureFleet(count: number): Promise<{ viewall: number; tick: num
       await route.fulfill({ response, body: payload });
     });
     await page.goto(running.url + '/');
-    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
-    await page.locator('.login-screen input[name="password"]').fill('demo1234');
-    await page.locator('.login-screen button[type="submit"]').click();
-    await page.locator('.asset_list li[data-imei]').first().waitFor({ timeout: 120_000 });
+    await logIn(page);
+    await loadIndexer(page);
     await page.evaluate(() => {
       const w = window as unknown as { samples: Record<string, Sample[]> };
       w.samples = {};
@@ -147,51 +150,54 @@ async function measureFleet(count: number): Promise<{ viewall: number; tick: num
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const builds: number[] = [];
-    for (let i = 0; i < BUILDS; i += 1) {
+    let built = 0;
+    const buildOnce = async () => {
+      const i = built;
+      built += 1;
       if (process.env.PROFILE && i === 1) await profileStart(cdp);
       await page.locator('.viewAllButton').click();
       const build = await waitForSample(page, 'viewall-build', i, () => true);
-      builds.push(build!.duration);
       if (process.env.PROFILE && i === 1) await profileStop(cdp, 'build');
-      if (i < BUILDS - 1) {
-        await page.locator('.page[data-name="asset.track.all"] a.back').click();
-        await page.locator('.page[data-name="asset.track.all"]').waitFor({ state: 'detached' });
-      }
-    }
-    const build = median(builds);
+      await page.locator('.page[data-name="asset.track.all"] a.back').click();
+      await page.locator('.page[data-name="asset.track.all"]').waitFor({ state: 'detached' });
+      return build!.duration;
+    };
+    const build = await paired('view-all build', buildOnce, () => parseTime(page, payload, PARSES), {
+      pairs: BUILDS,
+      names: ['build', `JSON.parse of the answer (${(payload.length / 1e6).toFixed(1)} MB)`],
+    });
+    await page.locator('.viewAllButton').click();
+    await waitForSample(page, 'viewall-build', built, () => true);
     const markers = await page.evaluate(
       () => document.querySelectorAll('.page[data-name="asset.track.all"] .leaflet-marker-icon').length,
     );
-    console.info(`view-all build: ${builds.map((b) => b.toFixed(1)).join(', ')} ms (${markers} icons drawn)`);
+    console.info(`view-all: ${markers} icons drawn`);
 
     moving = true;
-    const ticks: number[] = [];
+    let ticked = 0;
     let seen = (await samples(page, 'viewall-tick')).length;
-    while (ticks.length < TICKS) {
-      const tick = await waitForSample(
-        page,
-        'viewall-tick',
-        seen,
-        (s) => (s.moved ?? 0) > count * MOVED_SHARE * 0.9,
-      );
-      seen = (await samples(page, 'viewall-tick')).length;
-      if (tick) {
-        if (process.env.PROFILE && ticks.length === 1) await profileStop(cdp, 'tick');
-        ticks.push(tick.duration);
-        if (process.env.PROFILE && ticks.length === 1) await profileStart(cdp);
+    const tickOnce = async (): Promise<number> => {
+      for (;;) {
+        const tick = await waitForSample(
+          page,
+          'viewall-tick',
+          seen,
+          (s) => (s.moved ?? 0) > count * MOVED_SHARE * 0.9,
+        );
+        seen = (await samples(page, 'viewall-tick')).length;
+        if (!tick) continue;
+        if (process.env.PROFILE && ticked === 1) await profileStop(cdp, 'tick');
+        ticked += 1;
+        if (process.env.PROFILE && ticked === 1) await profileStart(cdp);
         console.info(`tick: ${tick.moved} moved in ${tick.duration.toFixed(1)} ms`);
+        return tick.duration;
       }
-    }
-    const tick = median(ticks);
-
-    const parse = await parseTime(page, payload, PARSES);
-    const index = await indexTime(page, payload);
-    console.info(
-      `JSON.parse of the positions answer (${(payload.length / 1e6).toFixed(1)} MB): ${parse.toFixed(1)} ms`,
-    );
-    console.info(`supercluster full index: ${index.toFixed(1)} ms; view-all tick: ${tick.toFixed(1)} ms`);
-    return { viewall: build / parse, tick: tick / index };
+    };
+    const tick = await paired('view-all tick', tickOnce, () => indexTime(page, payload), {
+      pairs: TICKS,
+      names: ['tick', 'supercluster full index'],
+    });
+    return { viewall: build.ratio, tick: tick.ratio };
   } finally {
     await browser.close();
     await running.close();

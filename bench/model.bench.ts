@@ -9,7 +9,7 @@
 import { applyRefreshRows, buildLiveTable } from '../src/assets/positions';
 import { ClassManager, getAssetStateInfo, setLanguage, type AssetStateInfo, type Common } from '../src/model';
 import { buildFleet, type Fleet } from './model-payload';
-import { median } from './stats';
+import { paired } from './stats';
 
 const WARMUP = 5;
 const REPEATS = 21;
@@ -38,8 +38,12 @@ function readRow(info: AssetStateInfo): number {
 
 type Refresh = (rows: unknown[][], now: number) => void;
 
-/** Median time of `refresh` ÷ median JSON.parse, the two alternating over the fleets in turn. */
-function ratio(fleets: Fleet[], refresh: Refresh): { parse: number; model: number } {
+/** `refresh` ÷ JSON.parse in interleaved pairs over the fleets in turn. */
+async function ratio(
+  label: string,
+  fleets: Fleet[],
+  refresh: Refresh,
+): Promise<{ parse: number; model: number; ratio: number }> {
   let round = 0;
   let fleet = fleets[0];
   let rows: unknown[][] = [];
@@ -51,21 +55,18 @@ function ratio(fleets: Fleet[], refresh: Refresh): { parse: number; model: numbe
     round++;
     fleet = fleets[round % REFRESHES];
   };
-  const parseTimes: number[] = [];
-  const modelTimes: number[] = [];
-  for (let i = 0; i < WARMUP; i++) {
-    parse();
-    model();
-    next();
-  }
-  // Each refresh works on the rows of its own parse, as the app does; the two alternate, so
-  // drift of the machine hits both sides alike.
-  for (let i = 0; i < REPEATS; i++) {
-    parseTimes.push(time(parse));
-    modelTimes.push(time(model));
-    next();
-  }
-  return { parse: median(parseTimes), model: median(modelTimes) };
+  // Each refresh works on the rows of its own parse, as the app does.
+  const result = await paired(
+    label,
+    () => {
+      const ms = time(model);
+      next();
+      return ms;
+    },
+    () => time(parse),
+    { pairs: REPEATS, warmup: WARMUP, names: ['refresh', 'JSON.parse'], yardstickFirst: true },
+  );
+  return { parse: result.yardstick, model: result.measure, ratio: result.ratio };
 }
 
 /** The refresh as the app runs it: the store's rule over a table it built, the rows in view summarised. */
@@ -96,24 +97,24 @@ function everyAsset(fleets: Fleet[]): Refresh {
   };
 }
 
-function measure(size: number): number {
+async function measure(size: number): Promise<number> {
   const start = Date.UTC(2024, 5, 1, 12, 0, 0);
   const fleets: Fleet[] = [];
   for (let k = 0; k < REFRESHES; k++) fleets.push(buildFleet(size, start, k));
   const megabytes = (fleets[0].payload.length / 1e6).toFixed(1);
-  const app = ratio(fleets, appRefresh(fleets));
-  const every = ratio(fleets, everyAsset(fleets));
+  const app = await ratio(`${size} rows, the refresh`, fleets, appRefresh(fleets));
+  const every = await ratio(`${size} rows, every asset`, fleets, everyAsset(fleets));
   console.info(
     `${size} rows (${megabytes} MB): JSON.parse ${app.parse.toFixed(2)} ms, ` +
-      `refresh (rows applied, ${IN_VIEW} in view summarised) ${app.model.toFixed(2)} ms, ratio ${(app.model / app.parse).toFixed(2)}; ` +
+      `refresh (rows applied, ${IN_VIEW} in view summarised) ${app.model.toFixed(2)} ms, ratio ${app.ratio.toFixed(2)}; ` +
       `every row decoded and every asset summarised ${every.model.toFixed(2)} ms (JSON.parse ${every.parse.toFixed(2)} ms), ` +
-      `ratio ${(every.model / every.parse).toFixed(2)}`,
+      `ratio ${every.ratio.toFixed(2)}`,
   );
-  return app.model / app.parse;
+  return app.ratio;
 }
 
 setLanguage({ COM_MSG11: 'No data', ASSET_STATUS_MSG04: 'Stopped', ASSET_STATUS_MSG05: 'Moving' });
-const small = measure(10_000);
-const large = measure(50_000);
+const small = await measure(10_000);
+const large = await measure(50_000);
 if (sink < 0) console.info(sink);
 console.info(`model ratio 10k=${small.toFixed(2)} 50k=${large.toFixed(2)}`);

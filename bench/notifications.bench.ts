@@ -12,7 +12,7 @@ import { KEYS } from '../src/shell/storage';
 import { allStored, rowsFor } from '../src/notifications/records';
 import { accountAlarms, setNotificationListOf } from '../src/notifications/store';
 import { phoneOffsetAt } from '../src/model';
-import { median } from './stats';
+import { paired } from './stats';
 
 const STORED = 5_000;
 const NEW = 500;
@@ -73,39 +73,35 @@ setNotificationListOf(old, ACCOUNT, phoneOffsetAt);
 const storedText = store.getItem(KEYS.NOTIFICATIONLIST)!;
 const fresh = Array.from({ length: NEW }, (_, i) => element(STORED + i));
 
-const yardStore: number[] = [];
-const yardOpen: number[] = [];
-const storeTimes: number[] = [];
-const openTimes: number[] = [];
 const alertName = (type: unknown) => (type === 8 ? 'Enter Geofence' : '');
+const WARMUP = 3;
 
-for (let round = 0; round < REPEATS + 3; round++) {
+// Each side starts from the same stored text.
+const fromStored = (run: () => void) => () => {
   store.setItem(KEYS.NOTIFICATIONLIST, storedText);
-  const y1 = time(() => {
-    sink += JSON.stringify(JSON.parse(storedText)).length;
-  });
-  const s = time(() => {
+  return time(run);
+};
+const storeRun = await paired(
+  `${STORED} stored (${(storedText.length / 1e6).toFixed(2)} MB), store ${NEW}`,
+  fromStored(() => {
     sink += setNotificationListOf(fresh, ACCOUNT, phoneOffsetAt).added.length;
-  });
-  store.setItem(KEYS.NOTIFICATIONLIST, storedText);
-  const y2 = time(() => {
-    sink += (JSON.parse(storedText) as Record<string, unknown[]>)[ACCOUNT].length;
-  });
-  const o = time(() => {
-    sink += rowsFor(allStored(accountAlarms(ACCOUNT)), alertName).length;
-  });
-  if (round < 3) continue;
-  yardStore.push(y1);
-  storeTimes.push(s);
-  yardOpen.push(y2);
-  openTimes.push(o);
-}
-
-const storeRatio = median(storeTimes) / median(yardStore);
-const openRatio = median(openTimes) / median(yardOpen);
-console.info(
-  `${STORED} stored (${(storedText.length / 1e6).toFixed(2)} MB): parse + stringify ${median(yardStore).toFixed(2)} ms, ` +
-    `store ${NEW} ${median(storeTimes).toFixed(2)} ms; parse ${median(yardOpen).toFixed(2)} ms, open ${median(openTimes).toFixed(2)} ms`,
+  }),
+  fromStored(() => {
+    sink += JSON.stringify(JSON.parse(storedText)).length;
+  }),
+  { pairs: REPEATS, warmup: WARMUP, names: ['store', 'parse + stringify'] },
 );
+const openRun = await paired(
+  `${STORED} stored, open`,
+  fromStored(() => {
+    sink += rowsFor(allStored(accountAlarms(ACCOUNT)), alertName).length;
+  }),
+  fromStored(() => {
+    sink += (JSON.parse(storedText) as Record<string, unknown[]>)[ACCOUNT].length;
+  }),
+  { pairs: REPEATS, warmup: WARMUP, names: ['open', 'parse'] },
+);
+const storeRatio = storeRun.ratio;
+const openRatio = openRun.ratio;
 if (sink < 0) console.info(sink);
 console.info(`notifications ratio store=${storeRatio.toFixed(2)} open=${openRatio.toFixed(2)}`);

@@ -20,8 +20,15 @@ function route(count: number): LatLngPair[] {
   return points;
 }
 
-function newMap(): L.Map {
-  const holder = document.getElementById('holder')!;
+/** A map in a holder of its own; the holders lie on one another, so each map is in view. */
+function newMap(name: string): L.Map {
+  let holder = document.getElementById(name);
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.id = name;
+    holder.style.cssText = 'position:absolute;left:0;top:0';
+    document.body.appendChild(holder);
+  }
   holder.replaceChildren();
   const el = document.createElement('div');
   el.style.cssText = 'width:390px;height:600px';
@@ -37,7 +44,7 @@ const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() =>
 /** Draws the route (canvas in pieces, or one default SVG line) and pans once; ms until the frame after. */
 async function draw(count: number, svg: boolean): Promise<number> {
   const points = route(count);
-  const map = newMap();
+  const map = newMap('draw');
   await frame();
   collect();
   const start = performance.now();
@@ -54,17 +61,23 @@ async function draw(count: number, svg: boolean): Promise<number> {
   return end - start;
 }
 
-let playMap: L.Map | null = null;
-let playMarker: L.Marker | null = null;
-let playPoints: LatLngPair[] = [];
+interface Playback {
+  map: L.Map;
+  marker: L.Marker;
+  points: LatLngPair[];
+}
+
+/** One playback map per route length, so the steps of two lengths can take turns. */
+const playbacks = new Map<number, Playback>();
 
 async function preparePlayback(count: number): Promise<void> {
-  playMap?.remove();
-  playPoints = route(count);
-  playMap = newMap();
-  showLayer(playMap, routeLayer(playMap, [{ lines: [playPoints], style: 'route' }]), false);
-  playMap.setView(playPoints[0], 15, { animate: false });
-  playMarker = L.marker(playPoints[0]).addTo(playMap);
+  playbacks.get(count)?.map.remove();
+  const points = route(count);
+  const map = newMap(`play${count}`);
+  map.setView(points[0], 15, { animate: false });
+  showLayer(map, routeLayer(map, [{ lines: [points], style: 'route' }]), false);
+  const marker = L.marker(points[0]).addTo(map);
+  playbacks.set(count, { map, marker, points });
   await frame();
   await frame();
 }
@@ -74,14 +87,14 @@ async function preparePlayback(count: number): Promise<void> {
  * and the canvas redraw it asks for in the next frame (timed between two frame callbacks that
  * enclose the map's own), so the wait for the frame does not count.
  */
-async function step(i: number): Promise<number> {
-  const map = playMap!;
-  const [lat, lng] = playPoints[i % playPoints.length];
+async function step(count: number, i: number): Promise<number> {
+  const { map, marker, points } = playbacks.get(count)!;
+  const [lat, lng] = points[i % points.length];
   collect();
   let before = 0;
   requestAnimationFrame(() => (before = performance.now()));
   const start = performance.now();
-  moveMarker(playMarker!, lat, lng);
+  moveMarker(marker, lat, lng);
   centreMap(map, lat, lng);
   const sync = performance.now() - start;
   const after = await frame();

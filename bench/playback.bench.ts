@@ -5,6 +5,8 @@
  * - step60k: one playback step (marker moved, map centred, the redraw it causes) with a
  *   60,000-point route ÷ the same with a 600-point route;
  * - frame: the step with the 60,000-point route ÷ a 16.7 ms frame.
+ * The two routes' maps stand in one page and their steps take turns, in interleaved pairs. Beside
+ * them, the same step on a map whose route has two points: what a step costs without any route.
  * Last line: `playback ratio draw50k=<x> step60k=<y> frame=<z>`.
  */
 import { readFileSync } from 'node:fs';
@@ -12,11 +14,11 @@ import { createRequire } from 'node:module';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import { median } from './stats';
+import { paired } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const DRAWS = 9;
-const STEPS = 100;
+const STEPS = 101;
 const FRAME_MS = 1000 / 60;
 
 async function bundle(): Promise<{ js: string; css: string }> {
@@ -43,31 +45,35 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.setContent(
-      `<!doctype html><html><head><style>${leafletCss}${css}</style></head><body><div id="holder"></div></body></html>`,
+      `<!doctype html><html><head><style>${leafletCss}${css}</style></head><body></body></html>`,
     );
     await page.addScriptTag({ content: js });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const draws = { canvas: [] as number[], svg: [] as number[] };
-    for (let i = 0; i < DRAWS; i += 1) {
-      draws.svg.push(await page.evaluate(() => window.bench.draw(50_000, true)));
-      draws.canvas.push(await page.evaluate(() => window.bench.draw(50_000, false)));
-    }
-    const steps: Record<number, number[]> = { 600: [], 60_000: [] };
-    for (const count of [600, 60_000]) {
-      await page.evaluate((n) => window.bench.preparePlayback(n), count);
-      for (let i = 1; i <= STEPS; i += 1)
-        steps[count].push(await page.evaluate((k) => window.bench.step(k), i));
-    }
-    const draw = median(draws.canvas);
-    const svg = median(draws.svg);
-    const small = median(steps[600]);
-    const large = median(steps[60_000]);
-    console.log(`draw 50k: canvas pieces ${draw.toFixed(1)} ms, default SVG line ${svg.toFixed(1)} ms`);
-    console.log(`step: 600 points ${small.toFixed(2)} ms, 60,000 points ${large.toFixed(2)} ms`);
+    const draw = await paired(
+      'draw 50k',
+      () => page.evaluate(() => window.bench.draw(50_000, false)),
+      () => page.evaluate(() => window.bench.draw(50_000, true)),
+      { pairs: DRAWS, warmup: 1, names: ['canvas pieces', 'default SVG line'] },
+    );
+    for (const count of [2, 600, 60_000]) await page.evaluate((n) => window.bench.preparePlayback(n), count);
+    const stepOf = (count: number) => {
+      let at = 0;
+      return () => page.evaluate(([n, k]) => window.bench.step(n, k), [count, (at += 1)]);
+    };
+    const steps = await paired('step', stepOf(60_000), stepOf(600), {
+      pairs: STEPS,
+      warmup: 2,
+      names: ['60,000 points', '600 points'],
+    });
+    await paired('step without a route, beside 600 points', stepOf(2), stepOf(600), {
+      pairs: 31,
+      warmup: 2,
+      names: ['2 points', '600 points'],
+    });
     console.log(
-      `playback ratio draw50k=${(draw / svg).toFixed(2)} step60k=${(large / small).toFixed(2)} frame=${(large / FRAME_MS).toFixed(2)}`,
+      `playback ratio draw50k=${draw.ratio.toFixed(2)} step60k=${steps.ratio.toFixed(2)} frame=${(steps.measure / FRAME_MS).toFixed(2)}`,
     );
   } finally {
     await browser.close();

@@ -6,7 +6,7 @@
 import { createService } from '../server/service.js';
 import { listen } from '../server/serve.js';
 import { DEMO_PASSWORD } from '../server/config.js';
-import { median } from './stats';
+import { paired } from './stats';
 
 const COUNT = 10_000;
 const WARMUP = 5;
@@ -62,24 +62,14 @@ async function main(): Promise<void> {
     return ms;
   };
 
-  for (let i = 0; i < WARMUP; i++) {
-    await http();
-    stringify();
-  }
-  const h: number[] = [];
-  const s: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    h.push(await http());
-    s.push(stringify());
-  }
-  const mh = median(h);
-  const ms = median(s);
-  console.info(
-    `GetPosInfos2 ${COUNT} rows over HTTP: median ${mh.toFixed(1)} ms; JSON.stringify of the rows: median ${ms.toFixed(1)} ms`,
-  );
+  const result = await paired(`GetPosInfos2 ${COUNT} rows over HTTP`, http, stringify, {
+    pairs: RUNS,
+    warmup: WARMUP,
+    names: ['answer', 'JSON.stringify of the rows'],
+  });
   await running.close();
   service.stop();
-  console.info(`service ratio positions10k=${(mh / ms).toFixed(2)}`);
+  console.info(`service ratio positions10k=${result.ratio.toFixed(2)}`);
 }
 
 main().catch((e: unknown) => {

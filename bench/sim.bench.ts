@@ -4,19 +4,22 @@
  * - step10k, step50k: one 10 s world step (stepped clock) ÷ the positions answer;
  * - stall10k, stall50k: the longest event-loop stall during a minute of world time in real-time mode (the
  *   service's own timer moves the fleet) ÷ the positions answer.
+ * Each in interleaved pairs with the positions answer; the stall's minute is cut into windows, each
+ * window's longest stall paired with an answer made right after it.
  * Last line: `sim ratio step10k=<x> stall10k=<y> step50k=<x> stall50k=<y>`.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createService } from '../server/service.js';
 import { listen } from '../server/serve.js';
 import { DEMO_PASSWORD } from '../server/config.js';
-import { median } from './stats';
+import { paired } from './stats';
 
 const COUNTS = [10_000, 50_000];
 /** Steps before timing, so the code is warm. */
 const WARMUP_STEPS = 6;
 const RUNS = 11;
 const STALL_MS = 60_000;
+const STALL_WINDOWS = 7;
 const ACCOUNT = 'fleet@example.com';
 
 /** The step and stall ratios of one fleet size, as the last line shows them. */
@@ -74,42 +77,47 @@ async function measure(count: number): Promise<string> {
     return { ms, moving: json.Data.filter((r) => Number(r[16]) > 0).length };
   };
 
-  for (let i = 0; i < 3; i++) await positions();
-  const steps: number[] = [];
-  const answers: number[] = [];
   let moving = 0;
-  for (let i = 0; i < RUNS; i++) {
-    steps.push(step());
+  const answer = async () => {
     const p = await positions();
-    answers.push(p.ms);
     moving = p.moving;
-  }
-  const stepMs = median(steps);
-  const answerMs = median(answers);
-  console.info(
-    `one 10 s step: median ${stepMs.toFixed(1)} ms (max ${Math.max(...steps).toFixed(1)}); ` +
-      `GetPosInfos2 ${count} rows: median ${answerMs.toFixed(1)} ms; ${moving} moving at the last answer`,
-  );
+    return p.ms;
+  };
+  const steps = await paired(`one 10 s step of ${count}`, step, answer, {
+    pairs: RUNS,
+    warmup: 3,
+    names: ['step', `GetPosInfos2 ${count} rows`],
+  });
+  console.info(`${moving} moving at the last answer`);
 
   // Real time: the service's own timer moves the fleet while the loop's delays are recorded.
   world.clock.setMode('real');
   sim.start();
-  const delay = monitorEventLoopDelay({ resolution: 5 });
-  delay.enable();
   const before = sim.time;
-  await new Promise((resolve) => setTimeout(resolve, STALL_MS));
-  delay.disable();
+  const windowMaxima: number[] = [];
+  const windowStall = async () => {
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    await new Promise((resolve) => setTimeout(resolve, STALL_MS / STALL_WINDOWS));
+    delay.disable();
+    windowMaxima.push(delay.max / 1e6);
+    return delay.max / 1e6;
+  };
+  const stalls = await paired('longest event-loop stall in real time', windowStall, answer, {
+    pairs: STALL_WINDOWS,
+    yardstickFirst: true,
+    names: ['stall', `GetPosInfos2 ${count} rows`],
+  });
   sim.stop();
-  const stallMs = delay.max / 1e6;
   console.info(
     `real time: ${Math.round((sim.time - before) / 1000)} s of world time stepped; ` +
-      `longest event-loop stall ${stallMs.toFixed(1)} ms (p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms)`,
+      `the longest stall of the whole minute ${Math.max(...windowMaxima).toFixed(1)} ms`,
   );
 
   await running.close();
   service.stop();
   const k = `${count / 1000}k`;
-  return `step${k}=${(stepMs / answerMs).toFixed(2)} stall${k}=${(stallMs / answerMs).toFixed(2)}`;
+  return `step${k}=${steps.ratio.toFixed(2)} stall${k}=${stalls.ratio.toFixed(2)}`;
 }
 
 async function main(): Promise<void> {

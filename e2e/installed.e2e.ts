@@ -28,10 +28,10 @@ test.use({ serviceWorkers: 'allow' });
 /** The start page, then a reload so the worker, now active, answers it. */
 async function openInstalled(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
-  await expect(page.locator('.login-screen')).toBeVisible();
+  await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
-  await expect(page.locator('.login-screen')).toBeVisible();
+  await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
@@ -121,7 +121,7 @@ test.describe('the installed app', () => {
     await expect(page.locator('meta[name="orvel-build"]')).toHaveCount(0);
     await dialog.locator('.dialog-button').last().click();
     await expect(page.locator('meta[name="orvel-build"]')).toHaveCount(1);
-    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
   });
 
   test('phone mode registers no worker', async ({ page, build }) => {
@@ -133,7 +133,7 @@ test.describe('the installed app', () => {
     await setUp;
     await page.waitForFunction(() => Boolean(window.__orvelFakeBridge?.fire?.deviceready));
     await page.evaluate(() => window.__orvelFakeBridge!.fire!.deviceready!());
-    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
     // The module that registers the worker in browser mode has been loaded and has run.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(

@@ -25,7 +25,7 @@ test('the app starts and logs in on a plain-HTTP origin that is not localhost', 
       false,
       'undefined',
     ]);
-    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
     const mobileToken = await page.evaluate(() => localStorage.getItem('PUSH_MOBILE_TOKEN'));
     expect(mobileToken).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 

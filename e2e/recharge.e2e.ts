@@ -135,7 +135,7 @@ test.describe('review prompt', () => {
     await page.locator('.page-current .menu_button').click();
     await page.locator('#menuLogout').click();
     await dialog(page).locator('.dialog-button').last().click();
-    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
   }
 
   /** Logs in by typing and lets the five seconds after the positions fetch pass. */
@@ -237,7 +237,7 @@ test.describe('prompts', () => {
         await page.locator('.page-current .menu_button').click();
         await page.locator('#menuLogout').click();
         await dialog(page).locator('.dialog-button').last().click();
-        await expect(page.locator('.login-screen')).toBeVisible();
+        await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
       }
     }
     const prompt = page.locator('.dialog.review-prompt.modal-in');

@@ -193,7 +193,7 @@ test.describe('answers after logout', () => {
   async function logoutNow(page: Page): Promise<void> {
     await page.evaluate(() => document.getElementById('menuLogout')?.click());
     await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(page.locator('.login-screen')).toBeVisible();
+    await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
   }
 
   test('a login answer after logout stores nothing and shows no list', async ({ app }) => {

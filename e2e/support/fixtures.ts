@@ -81,7 +81,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         // The password reaches its encrypted store a moment after the login answer.
         await expect.poll(() => keptPasswordStored(page), { timeout: 30_000 }).toBe(true);
       },
-      loginScreen: () => page.locator('.login-screen'),
+      // The kit's login screen: the form of index.html is there before the app has started.
+      loginScreen: () => page.locator('.login-screen:not(.login-boot)'),
       dialogText: () => page.locator('.dialog.modal-in .dialog-text'),
     };
     const errors: string[] = [];

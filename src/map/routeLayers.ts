@@ -1,14 +1,15 @@
 /**
  * Routes and event pins of the playback map. Long routes are drawn on one canvas per map, cut into
- * pieces of a thousand points: a step that pans the map then redraws only the pieces in view,
- * so it costs the same for a route of 600 points and one of 60,000. Each zoom draws only the
- * points a pixel apart.
+ * pieces of a thousand points, indexed by their bounds: only the pieces that meet the view are on
+ * the map, so a step that pans it projects and redraws those alone, and costs the same for a route
+ * of 600 points and one of 60,000. Each zoom draws only the points a pixel apart.
  */
 import { L } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import infoPin from '../../resources/images/info-pin.svg';
 import { t } from '../shell/i18n';
 import { cutLine, lineAtZoom, type Lines } from './routeGeometry';
+import { boxOf, PieceIndex } from './pieceIndex';
 
 export type { LatLngPair, Lines } from './routeGeometry';
 
@@ -43,11 +44,16 @@ function rendererOf(map: L.Map): L.Canvas {
   return renderer;
 }
 
+interface Pieces {
+  lines: L.Polyline[];
+  index: PieceIndex;
+}
+
 interface RouteData {
   parts: readonly { lines: Lines; style: RouteStyle }[];
   bounds: L.LatLngBounds;
-  /** Pieces already made for a zoom. */
-  byZoom: Map<number, L.Polyline[]>;
+  /** Pieces already made for a zoom, in drawing order (backgrounds first), with their index. */
+  byZoom: Map<number, Pieces>;
   renderer: L.Canvas;
 }
 
@@ -73,23 +79,29 @@ function boundsOf(parts: readonly { lines: Lines }[]): L.LatLngBounds {
   return L.latLngBounds([south, west], [north, east]);
 }
 
-function piecesAt(data: RouteData, zoom: number): L.Polyline[] {
-  let pieces = data.byZoom.get(zoom);
-  if (pieces) return pieces;
-  pieces = [];
-  for (const { lines, style } of data.parts) {
-    const seen = lines.map((line) => cutLine(lineAtZoom(line, zoom)));
+function piecesAt(data: RouteData, zoom: number): Pieces {
+  const made = data.byZoom.get(zoom);
+  if (made) return made;
+  const lines: L.Polyline[] = [];
+  const boxes = [];
+  for (const { lines: parts, style } of data.parts) {
+    const seen = parts.map((line) => cutLine(lineAtZoom(line, zoom)));
     for (const options of STYLES[style]) {
       for (const line of seen) {
         for (const piece of line) {
-          pieces.push(L.polyline(piece, { ...options, renderer: data.renderer, interactive: false }));
+          lines.push(L.polyline(piece, { ...options, renderer: data.renderer, interactive: false }));
+          boxes.push(boxOf(piece));
         }
       }
     }
   }
+  const pieces = { lines, index: new PieceIndex(boxes) };
   data.byZoom.set(zoom, pieces);
   return pieces;
 }
+
+/** Beyond the view by this share of its size on each side: the canvas covers a little more than the view. */
+const VIEW_MARGIN = 0.25;
 
 /**
  * One layer for the given lines in their styles, drawn on the map's canvas. Its pieces are made
@@ -99,15 +111,39 @@ export function routeLayer(map: L.Map, parts: readonly { lines: Lines; style: Ro
   const group = L.featureGroup();
   const data: RouteData = { parts, bounds: boundsOf(parts), byZoom: new Map(), renderer: rendererOf(map) };
   routes.set(group, data);
+  let shown: Pieces | null = null;
   const draw = () => {
-    group.clearLayers();
-    for (const piece of piecesAt(data, map.getZoom())) group.addLayer(piece);
+    const pieces = piecesAt(data, map.getZoom());
+    if (shown !== pieces) group.clearLayers();
+    shown = pieces;
+    const view = map.getBounds().pad(VIEW_MARGIN);
+    const wanted = pieces.index.search({
+      south: view.getSouth(),
+      west: view.getWest(),
+      north: view.getNorth(),
+      east: view.getEast(),
+    });
+    const keep = new Set(wanted.map((i) => pieces.lines[i]));
+    for (const layer of group.getLayers()) if (!keep.has(layer as L.Polyline)) group.removeLayer(layer);
+    let added = false;
+    for (const line of keep) {
+      if (group.hasLayer(line)) continue;
+      group.addLayer(line);
+      added = true;
+    }
+    // The canvas draws in the order of adding: backgrounds go under every foreground again.
+    if (added) for (const line of keep) line.bringToFront();
   };
+  const onView = () => map.whenReady(draw);
   group.on('add', () => {
-    draw();
-    map.on('zoomend', draw);
+    onView();
+    map.on('moveend zoomend', onView);
   });
-  group.on('remove', () => map.off('zoomend', draw));
+  group.on('remove', () => {
+    map.off('moveend zoomend', onView);
+    group.clearLayers();
+    shown = null;
+  });
   return group;
 }
 

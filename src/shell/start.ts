@@ -3,8 +3,9 @@ import { setApiUrl } from '../service';
 import { AppDetails, detectInBrowser } from './appDetails';
 import { bindHandlers, onBackButton, onResume } from './handlers';
 import { setDeviceDetails, getPlusInfo } from './identity';
-import { createMainView, createPageKit, createPanel, render } from './pagekit';
-import { startSession } from './session';
+import { createMainView, createPageKit, createPanel, isLoginScreenOpen, render } from './pagekit';
+import { preLogin, startSession } from './session';
+import { t } from './i18n';
 import { getSettings } from '../service';
 import { KEYS, writeText } from './storage';
 import { pageTemplate } from './templates';
@@ -28,8 +29,52 @@ export function probeStorage(): void {
   }
 }
 
+/**
+ * The login form is in index.html, usable before this script loaded: the kit takes it over as it
+ * stands (what was typed, and the focus, stay) and words it in the active language.
+ */
+function takeOverLoginScreen(): void {
+  const screen = document.querySelector<HTMLElement>('.login-screen');
+  const set = <E extends Element>(selector: string, apply: (el: E) => void) => {
+    const el = screen?.querySelector<E>(selector);
+    if (el) apply(el);
+  };
+  set<HTMLInputElement>('input[name="account"]', (el) => (el.placeholder = t('LOGIN_MSG02')));
+  set<HTMLInputElement>('input[name="password"]', (el) => (el.placeholder = t('LOGIN_MSG03')));
+  set('.toggle-password', (el) => el.setAttribute('aria-label', t('LOGIN_MSG03')));
+  set('.login-button', (el) => (el.textContent = t('LOGIN_MSG04')));
+  set('.forgot-password-link', (el) => (el.textContent = t('LOGIN_MSG05')));
+}
+
+/** A submit made before the app could handle it: the element around the form was closed with its value. */
+function takeEarlySubmit(): boolean {
+  const early = document.querySelector<HTMLDialogElement>('.login-screen dialog.login-early');
+  if (!early || early.returnValue !== 'login') return false;
+  early.returnValue = '';
+  // Opened again without moving the focus, as it was before the submit.
+  early.setAttribute('open', '');
+  return true;
+}
+
+/**
+ * Once the session has started, the login screen is the kit's alone: shown if the start opened
+ * it, hidden otherwise. A submit made before then is sent now, to the screen the start left open.
+ */
+function afterSessionStart(earlySubmit: boolean): void {
+  document.querySelector('.login-screen')?.classList.remove('login-boot');
+  if (earlySubmit && isLoginScreenOpen()) preLogin();
+}
+
+/** The session start, without losing an account name typed before the app could read the form. */
+function startSessionKeepingTyped(): void {
+  const account = document.querySelector<HTMLInputElement>('.login-screen input[name="account"]');
+  const typed = account?.value ?? '';
+  startSession();
+  if (account && typed) account.value = typed;
+}
+
 function insertBuiltInTemplates(root: HTMLElement): void {
-  document.body.insertAdjacentHTML('beforeend', render(pageTemplate('login-screen'), { logo }));
+  takeOverLoginScreen();
   document.body.insertAdjacentHTML('beforeend', render(pageTemplate('side-menu'), { logo }));
   createPanel(document.querySelector('.panel-left') as HTMLElement);
   root.querySelector('.view-main')?.insertAdjacentHTML('beforeend', render(pageTemplate('index'), {}));
@@ -45,7 +90,10 @@ async function onDeviceReady(): Promise<void> {
   await bridge.setStatusBarDefault();
   setupPush();
   getPlusInfo(getSettings().PACKAGE_ID);
-  if (!detectedBrowser) startSession();
+  if (!detectedBrowser) {
+    startSessionKeepingTyped();
+    afterSessionStart(takeEarlySubmit());
+  }
   bridge.onBackButton(onBackButton);
   bridge.onResume(() => void onResume());
   bridge.onPause(() => {});
@@ -75,10 +123,11 @@ export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   insertBuiltInTemplates(root);
   // Browser mode has no device ready: pause and resume still come from the page's visibility.
   if (detectedBrowser) {
-    startSession();
+    startSessionKeepingTyped();
     if (!bridge.native) bridge.onResume(() => void onResume());
   }
   steps.createAssetListView();
   bindHandlers();
   steps.registerPages();
+  if (detectedBrowser) afterSessionStart(takeEarlySubmit());
 }

@@ -22,7 +22,7 @@ for (const [path, template] of Object.entries(partials)) Handlebars.registerPart
 
 const byName = new Map(Object.entries(pageTemplates).map(([path, template]) => [baseName(path), template]));
 
-/** The precompiled template of a page of the first screen (login screen, side menu, list), by its name. */
+/** The precompiled template of a page of the first screen (side menu, list), by its name. */
 export function pageTemplate(name: string): TemplateDelegate {
   const template = byName.get(name);
   if (!template) throw new Error(`no template for page ${name}`);
