@@ -248,6 +248,22 @@ test.describe('alarm notifications', () => {
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);
   });
 
+  test('a refused push channel is opened again quietly, and its pushes then arrive', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/push/events') streams.push(r.url());
+    });
+    await app.service.control('fault', { path: '/push/events', kind: 'http', status: 403, times: 1 });
+    await app.login(ANN.account, ANN.password);
+    // The retry comes a second after the refusal; the fixture fails on any error raised meanwhile.
+    await expect.poll(() => streams.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await raise(app, { imei: TRUCK, type: 32, title: 'SPEEDING' });
+    await expect(page.locator('.notification.modal-in')).toContainText('SPEEDING');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('a geolock alarm turns the open status page switch off', async ({ app }) => {
     const { page } = app;
     await useScenario(app);

@@ -31,7 +31,11 @@ export function browserPush(
   openStream: OpenPushStream,
   session: () => PushSession | null,
   visible: () => boolean = () => document.visibilityState === 'visible',
-  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+  // Called bare: the browser's timer functions throw "Illegal invocation" as methods of another object.
+  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = {
+    set: ((run: () => void, ms: number) => setTimeout(run, ms)) as typeof setTimeout,
+    clear: (id) => clearTimeout(id),
+  },
 ): PushPlugin {
   let close: (() => void) | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
