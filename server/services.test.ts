@@ -57,6 +57,23 @@ describe('photo service', () => {
     expect((await kit.login()).Devices[0][4]).toBe(name);
   });
 
+  test("the photo of an IMEI that only begins with the asset's own cannot become its picture", async () => {
+    const r = demo.Devices[0];
+    const longer = String(r[1]) + '9';
+    const env = await upload({ data: 'data:image/png;base64,' + PNG, id: 'IMEI_' + longer });
+    expect(env.MajorCode).toBe('000');
+    const edit = await kit.get('/Vantrel/V1/Device/Edit', {
+      MinorToken: demo.MinorToken,
+      Code: String(r[0]),
+      name: String(r[2]),
+      speedUnit: String(r[5]),
+      icon: env.Data as string,
+      MajorToken: demo.MajorToken,
+    });
+    expect(edit.MajorCode).toBe('100');
+    expect((await kit.login()).Devices[0][4]).not.toBe(env.Data);
+  });
+
   test.each([
     ['not a data URL', { data: PNG, id: 'IMEI_350000000000001' }, '1001'],
     [

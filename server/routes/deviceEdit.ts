@@ -17,8 +17,9 @@ export const deviceEditRoutes: Route[] = [
     const unit = p.text('speedUnit', 8);
     if (!UNITS.has(unit)) return fail(Codes.badParam);
     const icon = p.text('icon', 120);
-    // Only a photo stored for this asset can become its picture.
-    if (icon && (!icon.toUpperCase().startsWith('IMEI_' + asset.imei) || !photoExists(world.db, icon)))
+    // Only a photo stored for this asset can become its picture; the "_" ends the IMEI, so 123 is
+    // not taken for 1234.
+    if (icon && (!icon.toUpperCase().startsWith(`IMEI_${asset.imei}_`) || !photoExists(world.db, icon)))
       return fail(Codes.badParam);
     const values = {
       Name: p.text('name'),
