@@ -1,15 +1,14 @@
 import { API_URL } from '../service';
 import { openExternalUrl } from '../shell/external';
-import { readAssetList } from '../shell/fleet';
+import { readAssetList, type AssetRef } from '../shell/fleet';
 import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
 import { KEYS, readText } from '../shell/storage';
 import { onTap } from './pageLife';
 import { theftReportUrl } from './supportLinks';
 
 /** Opened over the status page shown now, for its asset (see the edit page). */
-export function loadTheftReportPage(): void {
-  const status = activePageElement('asset.status');
-  if (status) loadPage('report.theft.msg', { imei: status.dataset.imei ?? '' });
+export function loadTheftReportPage({ imei }: AssetRef): void {
+  if (activePageElement('asset.status')?.dataset.imei === imei) loadPage('report.theft.msg', { imei });
 }
 
 /** The form opens inside the tap, so a browser's pop-up blocker lets it through. */

@@ -19,7 +19,7 @@ import { sortListByState, type SortKind } from './order';
 import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
-import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { POSINFOASSETLIST } from '../shell/fleet';
 import './assetList.css';
 
 let assetList: VirtualListHandle<AssetRecord> | null = null;
@@ -87,12 +87,10 @@ function onRowTap(e: Event): void {
   if (!row) return;
   e.preventDefault();
   const imei = row.dataset.imei ?? '';
-  TargetAsset.ASSET_IMEI = imei;
-  TargetAsset.ASSET_ID = row.dataset.id ?? '';
-  TargetAsset.ASSET_IMG = '';
+  const code = row.dataset.id ?? '';
   openBesideList(
     'asset.status',
-    () => openPage('asset.status'),
+    () => openPage('asset.status', { imei, code }),
     () => {
       selectRow(imei);
       return () => {

@@ -5,7 +5,13 @@
 import { getPlatform } from '../platform';
 import { browserFleetStore } from '../platform/fleetStore';
 import { sessionEvents } from '../shell/events';
-import { FleetOffline, POSINFOASSETLIST, readAssetList, storeAssetList } from '../shell/fleet';
+import {
+  FleetOffline,
+  readAssetList,
+  setFleetOffline,
+  storeAssetList,
+  updateLiveTable,
+} from '../shell/fleet';
 import { showOfflineBanner } from '../shell/offlineBanner';
 import { startSession } from '../shell/session';
 import { KEYS, readText } from '../shell/storage';
@@ -33,8 +39,7 @@ let filledFromKept = false;
 function setOffline(since: number | null): void {
   const index = document.querySelector<HTMLElement>('.page[data-name="index"]');
   if (index) showOfflineBanner(index, since);
-  if (FleetOffline.since === since) return;
-  FleetOffline.since = since;
+  if (!setFleetOffline(since)) return;
   sessionEvents.emit('fleetOffline', { since });
 }
 
@@ -89,7 +94,7 @@ async function showKept(fill: () => void): Promise<boolean> {
   if (!fleet || at !== generation) return false;
   const records = recordsOfKept(fleet);
   if (!readAssetList()) storeAssetList(records);
-  buildLiveTable(records, fleet.rows, POSINFOASSETLIST);
+  updateLiveTable((table) => buildLiveTable(records, fleet.rows, table));
   kept = keptRowsOfLogin(records, fleet.rows);
   filledFromKept = true;
   fill();
@@ -117,7 +122,9 @@ export function onLoggedIn(): void {
   keptOnly = false;
   if (!filledFromKept) return;
   filledFromKept = false;
-  for (const imei of Object.keys(POSINFOASSETLIST)) delete POSINFOASSETLIST[imei];
+  updateLiveTable((table) => {
+    for (const imei of Object.keys(table)) delete table[imei];
+  });
   forgetAppliedRows();
 }
 

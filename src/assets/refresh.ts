@@ -7,8 +7,7 @@ import { showUpdatedAt, updateAssetsListStats } from './listView';
 import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
 import { joinCodes } from './records';
-import { POSINFOASSETLIST } from '../shell/fleet';
-import { readAssetList } from '../shell/fleet';
+import { readAssetList, updateLiveTable } from '../shell/fleet';
 
 export const REFRESH_INTERVAL_MS = 15_000;
 
@@ -43,7 +42,7 @@ export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
     const rows: unknown[][] = [];
-    const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST, rows);
+    const applied = updateLiveTable((table) => applyRefreshRows(answer.Data, table, rows));
     offline('keepRefreshRows', rows);
     updateAssetsListStats();
     showUpdatedAt(Date.now());

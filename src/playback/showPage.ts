@@ -30,7 +30,7 @@ import { t } from '../shell/i18n';
 import { openActionSheet, type PageInfo } from '../shell/pagekit';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
-import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
+import { isPinnedEvent, type HistoryPoint, type PlaybackHistory } from './history';
 import { bindExportButton, trackExport } from './exportAction';
 import { paced } from './paced';
 import { optimizedState, type PlaybackRun } from './run';
@@ -54,14 +54,15 @@ function write(el: HTMLElement, cls: string, text: string): void {
 export function initPlaybackPage(page: PageInfo): () => void {
   const { el } = page;
   const run = page.context.run as PlaybackRun | undefined;
-  const first = HistoryArray[0];
-  if (!run || !first) return () => {};
+  const history = page.context.history as PlaybackHistory | undefined;
+  const first = history?.HistoryArray[0];
+  if (!run || !history || !first) return () => {};
   let gone = false;
   const { owner } = run;
   const asset = liveAsset(owner.imei);
   const unit = asset?.Unit;
-  const points: readonly HistoryPoint[] = HistoryArray.slice();
-  const events = EventsArray.slice();
+  const points = history.HistoryArray;
+  const events = history.EventsArray;
 
   const mapEl = el.querySelector<HTMLElement>('#map')!;
   const map: LeafletMap = createMap({ target: mapEl, latLng: [first.lat, first.lng], zoom: PLAYBACK_ZOOM });
@@ -272,7 +273,6 @@ export function initPlaybackPage(page: PageInfo): () => void {
     stop();
     lookups.stop();
     unbindPanorama();
-    clearHistory();
     removeMap(map);
   };
 }

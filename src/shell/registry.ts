@@ -4,6 +4,10 @@
  * provides each one (loading its subsystem on first use). A name nobody provides does nothing.
  */
 
+import type { AssetRef } from './fleet';
+
+export type { AssetRef } from './fleet';
+
 /** The place of an alarm notification, as the location screen shows it. */
 export interface AlarmPlace {
   lat: number;
@@ -20,13 +24,13 @@ export interface AlarmPlace {
 
 /** Each opener's argument (`undefined`: none). */
 export interface OpenerArgs {
-  'asset.status': undefined;
-  'asset.alarm': undefined;
-  'asset.playback': undefined;
-  'asset.track': undefined;
+  'asset.status': AssetRef;
+  'asset.alarm': AssetRef;
+  'asset.playback': AssetRef;
+  'asset.track': AssetRef;
   'asset.location': AlarmPlace;
   'asset.track.all': undefined;
-  'asset.edit': undefined;
+  'asset.edit': AssetRef;
   notification: undefined;
   geofence: undefined;
   'geofence.view': string;
@@ -36,12 +40,15 @@ export interface OpenerArgs {
   resetPwd: undefined;
   forgotPwd: undefined;
   support: undefined;
-  'report.theft': undefined;
+  'report.theft': AssetRef;
 }
 
 export type OpenerName = keyof OpenerArgs;
-/** The openers that take no argument (menu items, tabs). */
+/** The openers that take no argument (menu items, the profile's tabs). */
 export type PlainOpenerName = { [K in OpenerName]: OpenerArgs[K] extends undefined ? K : never }[OpenerName];
+
+/** The openers of one asset's pages: the asset's tabs, the edit and theft buttons of its page. */
+export type AssetOpenerName = { [K in OpenerName]: OpenerArgs[K] extends AssetRef ? K : never }[OpenerName];
 
 export type ActionName =
   | 'notifications'

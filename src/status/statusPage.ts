@@ -1,5 +1,5 @@
 import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
-import { FleetOffline, POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { FleetOffline, POSINFOASSETLIST, openAsset, type AssetRef } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import {
@@ -25,9 +25,10 @@ import { showStatusOffline } from './statusOffline';
 
 const SWITCHES: readonly SwitchName[] = ['Geolock', 'Immobilise', 'LockDoor'];
 
-/** Opens the status screen of `TargetAsset` from its live object. */
-export function loadStatusPage(): void {
-  const imei = TargetAsset.ASSET_IMEI;
+/** Opens the status screen of the asset from its live object; it is the open asset from now on. */
+export function loadStatusPage(opened: AssetRef): void {
+  openAsset(opened);
+  const { imei } = opened;
   const asset = POSINFOASSETLIST[imei];
   if (!asset) {
     alert(t('PROMPT_MSG007'));
@@ -41,7 +42,7 @@ export function loadStatusPage(): void {
     cells: sensorCells(values),
     OldDataHint: oldDataHint(asset.posInfo.positionTime, Date.now()),
     imei,
-    code: TargetAsset.ASSET_ID,
+    code: opened.code,
     lat: asset.posInfo.lat,
     lng: asset.posInfo.lng,
   });
@@ -104,11 +105,10 @@ export function initStatusPage(page: PageInfo): () => void {
 
   el.querySelector('.editAsset')?.addEventListener('click', (e) => {
     e.preventDefault();
-    openPage('asset.edit');
+    openPage('asset.edit', { imei, code });
   });
 
-  // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
-  // refresh of this page rewrites its place.
+  // The page has kept no coordinates yet, so its first refresh rewrites its place.
   showAddress(el, lat, lng);
   showStatusOffline(el, FleetOffline.since);
 
