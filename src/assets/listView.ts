@@ -18,7 +18,8 @@ import { t } from '../shell/i18n';
 import { sortListByState, type SortKind } from './order';
 import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
-import { updateRowElements } from './rowUpdate';
+import { setStateClass, updateRowElements } from './rowUpdate';
+import type { SessionEventMap, SwitchName } from '../shell/events';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import './assetList.css';
 
@@ -215,6 +216,19 @@ export function updateAssetsListStats(): void {
         : undefined;
       if (entry) updateRowElements(imei, getAssetStateInfo(entry, now));
     });
+}
+
+/** The row's indicator of a switch, named with the IMEI; the door has none. */
+const SWITCH_INDICATOR: Partial<Record<SwitchName, string>> = {
+  Geolock: 'geolock-state',
+  Immobilise: 'immob-state',
+};
+
+/** A status page coloured a switch: the asset's drawn row shows the same. */
+export function showSwitchOnRow({ imei, name, state }: SessionEventMap['switchIconChanged']): void {
+  const indicator = SWITCH_INDICATOR[name];
+  const el = indicator ? document.getElementById(indicator + imei) : null;
+  if (el) setStateClass(el, state);
 }
 
 /** Orders the list's current items by the popover's choice. */

@@ -4,7 +4,11 @@
  * Handlers run synchronously, in the order they subscribed; one that throws is reported and the
  * others still run.
  */
+import type { StateClass } from '../model';
 import type { AssetEdit, AssetPropsChange } from './fleet';
+
+/** The status page's remote-control switches. */
+export type SwitchName = 'Geolock' | 'Immobilise' | 'LockDoor';
 
 export interface SessionEventMap {
   /** A login (typed or automatic) succeeded: the `Devices` rows of its user record. */
@@ -36,6 +40,8 @@ export interface SessionEventMap {
   pushForeground: { data: Record<string, unknown> };
   /** The user tapped a push in the notification area: its payload. */
   pushTapped: { payload: unknown };
+  /** A status page coloured a switch's icon: the list's row shows the same state. */
+  switchIconChanged: { imei: string; name: SwitchName; state: StateClass };
   /** A geolock alarm cleared the asset's geolock bit in the live table. */
   geolockAlarmed: { imei: string };
   /** The track screen put a newer position of one asset into the live table. */

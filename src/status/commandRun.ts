@@ -2,7 +2,7 @@ import { JSON1, format } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader, toast } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
-import { changeIconColor, changeSwitcherState } from './api';
+import { changeIconColor, changeSwitcherState } from './switches';
 import { commandOutcome, commandUrl, type CommandRequest } from './commands';
 import { checkBalance } from './credit';
 import { showCustomMessage, showNoCreditMessage } from './prompts';

@@ -1,5 +1,5 @@
 import type { StateClass } from '../model';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 
 const STATE_CLASSES: readonly StateClass[] = ['state-0', 'state-1', 'state-2', 'state-3'];
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { POSINFOASSETLIST, clearAssetState, updateLiveTable } from '../shell/fleet';
 import { Common } from '../model';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 import { setStatusNewState, withStatusNewBit } from './statusNew';
 
 describe('StatusNew bits', () => {

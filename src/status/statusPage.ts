@@ -13,7 +13,7 @@ import {
 } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
 import { openPage } from '../shell/registry';
-import { changeIconColor, changeSwitcherState, type SwitchName } from './api';
+import { changeIconColor, changeSwitcherState, type SwitchName } from './switches';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { commandQuestion, oldDataHint } from './commandGuard';

@@ -2,7 +2,7 @@ import { POSINFOASSETLIST } from '../shell/fleet';
 import { getAssetStateInfo, Helper } from '../model';
 import { t } from '../shell/i18n';
 import { activePageElement } from '../shell/pagekit';
-import { changeIconColor, changeSwitcherState } from './api';
+import { changeIconColor, changeSwitcherState } from './switches';
 import { placeMoved, showAddress } from './address';
 import { ICON_CLASS, onStateOf, setStateClass, writeText } from './statusDom';
 import { buildStatusValues, SENSOR_CELLS } from './statusValues';
