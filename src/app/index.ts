@@ -6,7 +6,7 @@
 import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { getAssetImg } from '../assets/picture';
-import { sessionEvents } from '../shell/events';
+import { sessionEvents, subscriptionCount } from '../shell/events';
 import {
   openPage,
   provideAction,
@@ -17,7 +17,7 @@ import {
 } from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
-import type { LeafletMap } from '../map';
+import { mapEvents } from '../map/events';
 import { loadApp } from '../shell/start';
 import { setUpGeocoder } from '../map/geocoder';
 import { lazy, pageOpener, withSubsystem } from './lazy';
@@ -81,8 +81,8 @@ function subscribe(): void {
     withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
   );
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
-  sessionEvents.on('mapScreenOpened', ({ map }) =>
-    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map as LeafletMap)),
+  mapEvents.on('mapScreenOpened', ({ map }) =>
+    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map)),
   );
   provideAction('mapSettings', (el) => withSubsystem(geofenceOverlays, (m) => m.showMapControlls(el)));
   // The list row's geolock icon follows the live bit a geolock alarm has cleared.
@@ -99,7 +99,7 @@ declare global {
 /** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
 function offerInspection(): void {
   const host = window.__orvelFakeBridge;
-  if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+  if (host) host.inspect = { subscriptions: subscriptionCount };
   if (window.__orvelTestHooks) window.__orvelTestHooks.openPage = openPage;
 }
 

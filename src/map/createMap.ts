@@ -1,5 +1,5 @@
 import { getSettings } from '../service';
-import { sessionEvents } from '../shell/events';
+import { layoutEvents } from '../shell/events';
 import { t } from '../shell/i18n';
 import { LAYER_PICTURES, markerIcon } from './icons';
 import { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef } from './layers';
@@ -72,7 +72,7 @@ export function createMap(option: MapOption): L.Map {
       ?.setAttribute('aria-label', t('COM_MSG13')),
   );
   // A map keeps the size it measured until told: the layout may change its element's width.
-  const stopFollowingLayout = sessionEvents.on('layoutChanged', () => map.invalidateSize());
+  const stopFollowingLayout = layoutEvents.on('layoutChanged', () => map.invalidateSize());
   map.once('unload', () => {
     removed.add(map);
     stopFollowingLayout();

@@ -12,6 +12,7 @@ export { createMap, checkMapExisting, removeMap, isMapRemoved, type MapOption } 
 export { MapTrack, PosMarker, posMarkerOf, setMapTrack, clearPosMarkers } from './mapState';
 export { createPosMarker, showMarker, moveMarker, centreMap } from './markers';
 export { markerIcon } from './icons';
+export { mapEvents, type MapEventMap } from './events';
 export { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef, type TileSettings } from './layers';
 export { getMapSettings, setMapSettigns, type MapSettings } from './mapSettings';
 export {

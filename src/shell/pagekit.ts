@@ -30,7 +30,7 @@ import Input from 'framework7/components/input';
 import Fab from 'framework7/components/fab';
 import type { TemplateDelegate } from 'handlebars';
 import { escapeHtml } from '../model/markup';
-import { sessionEvents } from './events';
+import { layoutEvents } from './events';
 import { LANGUAGE } from './i18n';
 import type { PageName } from './pages';
 import { PRIMARY_COLOUR } from './theme';
@@ -278,7 +278,7 @@ export function createMainView(root: HTMLElement): void {
   tablet = window.matchMedia(TABLET_QUERY);
   tablet.addEventListener('change', () => {
     arrange();
-    if (stack.length > 1) sessionEvents.emit('layoutChanged');
+    if (stack.length > 1) layoutEvents.emit('layoutChanged');
   });
   // Back links of every page go back one page. The kit's own click handling (it listens while
   // the click is captured) would send them to its router, which the app does not use and which

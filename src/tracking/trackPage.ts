@@ -9,6 +9,7 @@ import {
   coordinate,
   createMap,
   isUsablePosition,
+  mapEvents,
   moveMarker,
   removeMap,
   setButtonPlace,
@@ -211,7 +212,7 @@ export function showMap(el: HTMLElement, marker: MapMarker, lat: number, lng: nu
   const map = createMap({ target, latLng: [lat, lng], zoom: 15 });
   showMarker(map, marker);
   void streetViewService();
-  sessionEvents.emit('mapScreenOpened', { map });
+  mapEvents.emit('mapScreenOpened', { map });
   return map;
 }
 

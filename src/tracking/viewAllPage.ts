@@ -4,11 +4,11 @@ import {
   createMap,
   getMarkerDataTable,
   isUsablePosition,
+  mapEvents,
   removeMap,
   type FleetLayer,
   type FleetPoint,
 } from '../map';
-import { sessionEvents } from '../shell/events';
 import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
@@ -82,7 +82,7 @@ export function initViewAllPage(page: PageInfo): () => void {
   );
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
   const stopOffline = followMapOffline(page.el);
-  sessionEvents.emit('mapScreenOpened', { map });
+  mapEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();
