@@ -16,7 +16,7 @@ import { onConfirm, stillOpen, valueOf } from './pageLife';
 import { checkRecoveryPassword } from './rules';
 
 /** The recovery in progress: the address a code was asked for, and the code typed. */
-export const verifyCheck = { email: '', CheckCode: '' };
+const verifyCheck = { email: '', CheckCode: '' };
 
 export function loadForgotPwdPage(): void {
   loadPage('forgotPwd', {});

@@ -23,7 +23,7 @@ interface Overlay {
   polygon: L.Path;
 }
 
-export const MapControls = {
+const MapControls = {
   data: { Geofences: [] as Overlay[] },
   /** The map the overlays are on. */
   map: null as L.Map | null,
