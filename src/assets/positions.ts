@@ -28,11 +28,13 @@ interface Places {
   entries: (Common | undefined)[];
 }
 
-let places: Places | null = null;
+const state = {
+  places: null as Places | null,
+};
 
 /** Emptied with the live table. */
 export function forgetAppliedRows(): void {
-  places = null;
+  state.places = null;
 }
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -63,7 +65,7 @@ export function buildLiveTable(list: AssetList, data: unknown, table: Record<str
     asset.initPosInfo(row);
     table[imei] = asset;
   }
-  places = { table, imeis: [], entries: [] };
+  state.places = { table, imeis: [], entries: [] };
 }
 
 /**
@@ -119,7 +121,7 @@ export function applyRefreshRows(
   table: Record<string, Common>,
   applied?: unknown[][],
 ): Set<string> {
-  const known = places !== null && places.table === table ? places : null;
+  const known = state.places !== null && state.places.table === table ? state.places : null;
   if (known === null) return applyRefreshRowsByRule(data, table, applied);
   const changed = new Set<string>();
   if (!Array.isArray(data)) return changed;

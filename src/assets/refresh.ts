@@ -11,17 +11,20 @@ import { readAssetList, updateLiveTable } from '../shell/fleet';
 
 export const REFRESH_INTERVAL_MS = 15_000;
 
-/** At most one refresh timer exists. */
-let updateAssetsPosInfoTimer: ReturnType<typeof setInterval> | null = null;
+/** This session's refresh; stopped when the login screen opens. */
+const state = {
+  /** At most one refresh timer exists. */
+  updateAssetsPosInfoTimer: null as ReturnType<typeof setInterval> | null,
+};
 
 export function stopRefresh(): void {
-  if (updateAssetsPosInfoTimer !== null) clearInterval(updateAssetsPosInfoTimer);
-  updateAssetsPosInfoTimer = null;
+  if (state.updateAssetsPosInfoTimer !== null) clearInterval(state.updateAssetsPosInfoTimer);
+  state.updateAssetsPosInfoTimer = null;
 }
 
 export function startRefresh(): void {
   stopRefresh();
-  updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
+  state.updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
 }
 
 /**

@@ -53,12 +53,14 @@ export {
   type RouteStyle,
 } from './routeLayers';
 
-let registered = false;
+const state = {
+  registered: false,
+};
 
 /** Once per run, whichever map subsystem loads first: the login screen empties the position markers. */
 export function register(): void {
-  if (registered) return;
-  registered = true;
+  if (state.registered) return;
+  state.registered = true;
   registerMapPartials();
   sessionEvents.on('sessionLeft', clearPosMarkers);
 }

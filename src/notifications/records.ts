@@ -138,7 +138,9 @@ export interface AlarmRow {
   name: string;
 }
 
-let nextKey = 1;
+const state = {
+  nextKey: 1,
+};
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -166,7 +168,7 @@ export function rowsFor(stored: readonly StoredAlarm[], alertName: (type: unknow
   for (let i = 0; i < stored.length; i += 1) {
     const { index, record } = stored[i];
     rows[stored.length - 1 - i] = {
-      key: nextKey++,
+      key: state.nextKey++,
       listIndex: index,
       title: alarmTitle(alertName(record.type), toTitleCase(text(record.title)), text(record.geofence)),
       time: String(record.time ?? '').replace('T', ' '),

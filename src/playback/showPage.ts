@@ -41,9 +41,11 @@ export const PLAYBACK_ZOOM = 15;
 export const SPEEDS = [1, 2, 4, 8, 16] as const;
 export type ReplaySpeed = (typeof SPEEDS)[number];
 
-/** Kept for the run of the app: the next playback plays at the speed chosen last. */
-let replaySpeed: ReplaySpeed = 1;
-let follow = true;
+/** Kept for the run of the app: the next playback plays at the speed chosen last, and follows as chosen. */
+const choices = {
+  replaySpeed: 1 as ReplaySpeed,
+  follow: true,
+};
 
 function write(el: HTMLElement, cls: string, text: string): void {
   el.querySelectorAll<HTMLElement>('.' + cls).forEach((node) => {
@@ -173,7 +175,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     write(el, 'position_mileage', asset ? Helper.getMileage(asset, point.mileage) : '');
     write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
     write(el, 'position_coords', Helper.coordsText(point.lat, point.lng));
-    if (follow) centreMap(map, point.lat, point.lng);
+    if (choices.follow) centreMap(map, point.lat, point.lng);
     if (sameCell(cache, point.lat, point.lng)) {
       lookups.drop();
       showAddress(cache!.address);
@@ -214,7 +216,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
   };
   const start = () => {
     if (timer !== null) clearInterval(timer);
-    timer = setInterval(tick, STEP_MS / replaySpeed);
+    timer = setInterval(tick, STEP_MS / choices.replaySpeed);
     setPlaying(true);
   };
   playButton.addEventListener('click', (e) => {
@@ -227,22 +229,22 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const speedButtons = el.querySelectorAll<HTMLButtonElement>('.playback-speed');
   const markSpeed = () =>
     speedButtons.forEach((button) => {
-      const on = Number(button.dataset.speed) === replaySpeed;
+      const on = Number(button.dataset.speed) === choices.replaySpeed;
       button.classList.toggle('button-active', on);
       button.setAttribute('aria-pressed', String(on));
     });
   markSpeed();
   speedButtons.forEach((button) =>
     button.addEventListener('click', () => {
-      replaySpeed = Number(button.dataset.speed) as ReplaySpeed;
+      choices.replaySpeed = Number(button.dataset.speed) as ReplaySpeed;
       markSpeed();
       if (timer !== null) start();
     }),
   );
   const followBox = el.querySelector<HTMLInputElement>('input[name="followPoint"]')!;
-  followBox.checked = follow;
+  followBox.checked = choices.follow;
   followBox.addEventListener('change', () => {
-    follow = followBox.checked;
+    choices.follow = followBox.checked;
   });
 
   el.querySelector('.playback-route')?.addEventListener('click', (e) => {
