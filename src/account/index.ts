@@ -16,12 +16,12 @@ import resetPwdTemplate from '../../resources/templates/account/resetPwd.html?te
 import { initAssetEditPage } from './assetEditPage';
 import { initPhotoPage } from './photoPage';
 import { initProfilePage, initResetPwdPage } from './profilePage';
-import { initForgotPwdCodePage, initForgotPwdNewPage, initForgotPwdPage } from './recoveryPages';
+import { initForgotPwdCodePage, initForgotPwdNewPage, initForgotPwdPage } from './recoveryPage';
 import { initTheftPage } from './theftPage';
 
 export { loadAssetEditPage } from './assetEditPage';
 export { loadProfilePage, loadResetPwdPage } from './profilePage';
-export { loadForgotPwdPage } from './recoveryPages';
+export { loadForgotPwdPage } from './recoveryPage';
 export { loadTheftReportPage, loadPageTheftReport } from './theftPage';
 
 /**

@@ -10,7 +10,7 @@ import {
   showListLoading,
   showListMessage,
   showUpdatedAt,
-} from './listView';
+} from './listPage';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
 import { offline, onLoggedIn, onSessionLeft, watchNetwork } from './offlineLink';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
@@ -59,7 +59,7 @@ export function register(): void {
   provideAction('sortList', openSortPopover);
 }
 
-export { updateAssetsListStats } from './listView';
+export { updateAssetsListStats } from './listPage';
 
 /** Creates the asset list's virtual list, empty, on the page "index". */
 export function createAssetListView(): void {

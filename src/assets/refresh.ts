@@ -3,7 +3,7 @@ import { lockWithProgressBar, pullToRefreshDone } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
-import { showUpdatedAt, updateAssetsListStats } from './listView';
+import { showUpdatedAt, updateAssetsListStats } from './listPage';
 import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
 import { joinCodes } from './records';

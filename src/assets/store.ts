@@ -11,7 +11,7 @@ import {
   showListLoading,
   showListMessage,
   showUpdatedAt,
-} from './listView';
+} from './listPage';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
 import { offline } from './offlineLink';

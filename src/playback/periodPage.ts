@@ -11,7 +11,7 @@ import {
   type DateValue,
   type TimeValue,
 } from './period';
-import { getHisPosArray } from './request';
+import { getHisPosArray } from './historyLoad';
 import type { PlaybackOwner } from './run';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));

@@ -11,7 +11,7 @@ import {
   render,
   type PageInfo,
 } from '../shell/pagekit';
-import { getNewNotifications } from './fetch';
+import { getNewNotifications } from './newAlarms';
 import { openAlarmPlace } from './place';
 import { allStored, readElement, renumber, rowsFor, type AlarmRow, type StoredAlarm } from './records';
 import { setOpenScreen } from './screenState';

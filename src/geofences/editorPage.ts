@@ -28,7 +28,7 @@ import {
   geofenceFields,
   type GeofenceInput,
 } from './form';
-import { saveGeofence } from './list';
+import { saveGeofence } from './listPage';
 import { allPositionedImeis, assetPins } from './pins';
 import { polygonToDraw } from './polygon';
 import { isCircle, isOwnGeofence, type GeofenceRecord } from './record';
