@@ -109,7 +109,7 @@ export function startApp(root: HTMLElement): void {
   registerAssets();
   subscribe();
   provideOpeners();
-  loadApp(root, { createAssetListView, registerPages: () => {} });
+  loadApp(root, { createAssetListView });
   // Browser mode has no device ready: its push channel opens once the session has started.
   if (!getPlatform().bridge.native) setupPush();
   // The worker, its window library and the kept settings are no part of the first screen.

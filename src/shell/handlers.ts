@@ -2,7 +2,7 @@ import { getPlatform } from '../platform';
 import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
 import { activePageName, backToIndex, closePanel, confirm, goBack, openBesideList } from './pagekit';
-import { hasOpener, openPage, perform, type OpenerName, type PlainOpenerName } from './registry';
+import { openPage, perform, type OpenerName, type PlainOpenerName } from './registry';
 import { keptPassword } from './loginRequest';
 import { logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
@@ -121,7 +121,6 @@ function bindGlobal(): void {
     e.preventDefault();
     backToIndex();
   });
-  delegate('change', '.map-layer-switch', (el) => perform('mapLayerSwitch', el));
   delegate('ptr:refresh', '.page[data-name="notification"] .ptr-content', (el) =>
     perform('notificationsPull', el),
   );
@@ -129,7 +128,7 @@ function bindGlobal(): void {
   delegate('click', '.tabbar .tab-link[data-page]', (el, e) => {
     e.preventDefault();
     const page = el.dataset.page as PlainOpenerName;
-    if (activePageName() === page || !hasOpener(page)) return;
+    if (activePageName() === page) return;
     openPage(page);
   });
 }
