@@ -22,7 +22,7 @@ import { initTheftPage } from './theftPage';
 export { loadAssetEditPage } from './assetEditPage';
 export { loadProfilePage, loadResetPwdPage } from './profilePage';
 export { loadForgotPwdPage } from './recoveryPage';
-export { loadTheftReportPage, loadPageTheftReport } from './theftPage';
+export { loadTheftStepsPage, loadPageTheftReport } from './theftPage';
 
 /**
  * Registers the account pages; runs when the subsystem is first loaded. Their templates load

@@ -6,13 +6,16 @@ import { KEYS, readText } from '../shell/storage';
 import { onTap } from './pageLife';
 import { theftReportUrl } from './supportLinks';
 
-/** Opened over the status page shown now, for its asset (see the edit page). */
-export function loadTheftReportPage(): void {
+/** The page of steps, opened over the status page shown now, for its asset (see the edit page). */
+export function loadTheftStepsPage(): void {
   const status = activePageElement('asset.status');
   if (status) loadPage('report.theft.msg', { imei: status.dataset.imei ?? '' });
 }
 
-/** The form opens inside the tap, so a browser's pop-up blocker lets it through. */
+/**
+ * The theft report form, outside the app. It opens inside the tap, so a browser's pop-up blocker
+ * lets it through.
+ */
 export function loadPageTheftReport(imei: string): void {
   openExternalUrl(
     theftReportUrl(API_URL.URL_REPORT_THEFT, readText(KEYS.ACCOUNT), imei, readAssetList()?.[imei]),

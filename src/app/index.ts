@@ -37,7 +37,7 @@ function provideOpeners(): void {
     resetPwd: pageOpener(account, (m) => m.loadResetPwdPage()),
     forgotPwd: pageOpener(account, (m) => m.loadForgotPwdPage()),
     'asset.edit': pageOpener(account, (m) => m.loadAssetEditPage()),
-    'report.theft': pageOpener(account, (m) => m.loadTheftReportPage()),
+    'report.theft': pageOpener(account, (m) => m.loadTheftStepsPage()),
     'asset.track': pageOpener(tracking, (m) => m.loadTrackPage()),
     'asset.track.all': pageOpener(tracking, (m) => m.loadPageViewAll()),
     'asset.playback': pageOpener(playback, (m) => m.loadPlaybackPage()),
