@@ -3,6 +3,7 @@ import { lockWithProgressBar, pullToRefreshDone } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
+import { measured } from '../shell/timing';
 import { showUpdatedAt, updateAssetsListStats } from './listPage';
 import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
@@ -23,18 +24,6 @@ export function stopRefresh(): void {
 export function startRefresh(): void {
   stopRefresh();
   updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
-}
-
-/**
- * Times `work` as a user-timing measure (the list benchmark observes them). Only the latest of a
- * name is kept, so a refresh every 15 s never fills the timing buffer.
- */
-function measured(name: string, work: () => void): void {
-  performance.clearMarks(name);
-  performance.clearMeasures(name);
-  performance.mark(name);
-  work();
-  performance.measure(name, name);
 }
 
 /** Applies a refresh answer; one that says the session has ended starts the re-login. */

@@ -5,6 +5,7 @@
  */
 import { escapeHtml } from '../model';
 import { t } from '../shell/i18n';
+import { measured } from '../shell/timing';
 import {
   activePageName,
   confirm,
@@ -168,16 +169,11 @@ function openRowMenu(state: ListState, code: string): void {
   });
 }
 
-/** Only the latest measure is kept (the geofence benchmark reads it). */
+/** The geofence benchmark reads it. */
 const INIT_MEASURE = 'geofence-list-init';
 
 export function initGeofenceListPage(page: PageInfo): () => void {
-  performance.clearMarks(INIT_MEASURE);
-  performance.clearMeasures(INIT_MEASURE);
-  performance.mark(INIT_MEASURE);
-  const cleanup = buildListPage(page);
-  performance.measure(INIT_MEASURE, INIT_MEASURE);
-  return cleanup;
+  return measured(INIT_MEASURE, () => buildListPage(page));
 }
 
 function buildListPage(page: PageInfo): () => void {
