@@ -1,4 +1,4 @@
-import { API_URL, JSON1, formatQuery, hasCodes } from '../service';
+import { hasCodes } from '../service';
 import { t } from '../shell/i18n';
 import {
   activePageElement,
@@ -14,6 +14,7 @@ import {
 import type { PageName } from '../shell/pages';
 import { onConfirm, stillOpen, valueOf } from './pageLife';
 import { checkRecoveryPassword } from './rules';
+import { forgotPassword, verifyByEmail } from './service';
 
 /** The recovery in progress: the address a code was asked for, and the code typed. */
 export const verifyCheck = { email: '', CheckCode: '' };
@@ -34,8 +35,8 @@ function askForCode(el: HTMLElement): void {
     return;
   }
   showPreloader();
-  JSON1.request(
-    formatQuery(API_URL.URL_VERIFY_BY_EMAIL, email),
+  verifyByEmail(
+    email,
     (answer) => {
       hidePreloader();
       if (!stillOpen(el)) return;
@@ -74,8 +75,10 @@ function setNewPassword(el: HTMLElement): void {
     return;
   }
   showPreloader();
-  JSON1.request(
-    formatQuery(API_URL.URL_FORGOT_PASSWORD, account, newPassword, verifyCheck.CheckCode),
+  forgotPassword(
+    account,
+    newPassword,
+    verifyCheck.CheckCode,
     (answer) => {
       hidePreloader();
       if (!stillOpen(el)) return;
