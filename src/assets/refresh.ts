@@ -1,4 +1,4 @@
-import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
+import { hasCodes, isSuccess } from '../service';
 import { lockWithProgressBar, pullToRefreshDone } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
@@ -8,6 +8,7 @@ import { showUpdatedAt, updateAssetsListStats } from './listPage';
 import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
 import { joinCodes } from './records';
+import { requestPositions } from './service';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import { readAssetList } from '../shell/fleet';
 
@@ -62,11 +63,10 @@ export function updateAssetsPosInfo(settled?: () => void): void {
     tokens = getSessionTokens();
     codes = storedCodes();
   });
-  const { MajorToken, MinorToken } = tokens;
   const stillOurs = sessionGuard();
-  JSON1.requestPost(
-    formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
-    { codes },
+  requestPositions(
+    tokens,
+    codes,
     (answer) => {
       settled?.();
       if (stillOurs()) applyRefreshAnswer(answer);
