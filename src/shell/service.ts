@@ -1,6 +1,16 @@
 /** The session's requests: the login (typed or silent), the new push token and the logout. */
-import { API_URL, JSON1, formatQuery, type Failure, type Success } from '../service';
-import { loginRequestUrl } from './loginRequest';
+import { API_URL, JSON1, formatQuery, getSettings, type Failure, type Success } from '../service';
+import { getPlusInfo, loginIdentity } from './identity';
+
+/**
+ * The login request of the typed login and of the silent re-login: the identity values are
+ * filled first, and those not stored go with their defaults.
+ */
+function loginRequestUrl(account: string, password: string): string {
+  getPlusInfo(getSettings().PACKAGE_ID);
+  const { appKey, mobileToken, deviceToken, deviceType } = loginIdentity();
+  return formatQuery(API_URL.URL_GET_LOGIN, account, password, appKey, mobileToken, deviceToken, deviceType);
+}
 
 export function requestLogin(account: string, password: string, ok: Success, failed: Failure): void {
   JSON1.request(loginRequestUrl(account, password), ok, failed);
