@@ -1,11 +1,11 @@
-import { JSON1, format } from '../service';
+import { format } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader, toast } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
 import { changeIconColor, changeSwitcherState } from './api';
-import { commandOutcome, commandUrl, type CommandRequest } from './commands';
+import { commandOutcome, type CommandRequest } from './commands';
 import { checkBalance } from './credit';
 import { showCustomMessage, showNoCreditMessage } from './prompts';
+import { sendCommand } from './service';
 import { setStatusNewState } from './statusNew';
 import { SWITCH_INFO } from './statusValues';
 
@@ -18,8 +18,8 @@ export function changeGeolockImmobState(request: CommandRequest): void {
   const { name, state, imei } = request;
   const putBack = () => changeSwitcherState({ name, state: !state, imei });
   showPreloader();
-  JSON1.request(
-    commandUrl(request, getUserinfo()),
+  sendCommand(
+    request,
     (answer) => {
       const outcome = commandOutcome(answer);
       if (outcome === 'accepted') {
