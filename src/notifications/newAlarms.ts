@@ -1,9 +1,10 @@
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { t } from '../shell/i18n';
 import { activePageName, loadPage, lockWithProgressBar, notify, pullToRefreshDone } from '../shell/pagekit';
 import { KEYS, getSessionTokens, readText } from '../shell/storage';
 import { clearBellMark, setBellMark } from './bell';
 import { openScreen } from './screenState';
+import { requestNewAlarms } from './service';
 import { isSameSession, sessionStamp } from './session';
 import { accountAlarms, currentAccount, setNotificationListOf } from './store';
 
@@ -29,8 +30,9 @@ export function getNewNotifications(options: FetchOptions = {}): void {
   if (!done) return endPull();
   const stamp = sessionStamp();
   const account = currentAccount();
-  JSON1.request(
-    formatQuery(API_URL.URL_GET_NEW_NOTIFICATIONS, MinorToken, deviceToken),
+  requestNewAlarms(
+    MinorToken,
+    deviceToken,
     (answer) => {
       done();
       endPull();
