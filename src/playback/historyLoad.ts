@@ -1,13 +1,13 @@
-/** The history request of the period screen, and the opening of the playback screen on its answer. */
+/** The period screen's history, and the opening of the playback screen on its answer. */
 import { Helper, formatLocalTime } from '../model';
-import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
+import { hasCodes, isSuccess } from '../service';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, loadPage, notify, showPreloader } from '../shell/pagekit';
-import { getSessionTokens } from '../shell/storage';
 import { HistoryArray, setEventsArray, setHistoryArray } from './history';
 import { getOptimizedRoute } from './optimize';
 import { newRun, type PlaybackOwner } from './run';
+import { requestHistory } from './service';
 import { SPEEDS } from './showPage';
 
 export const NOTHING_FOUND_MS = 5000;
@@ -51,9 +51,10 @@ function showHistory(owner: PlaybackOwner, data: unknown): void {
 /** Asks for the history of `from`–`to` (UTC "YYYY-MM-DDTHH:mm:ss") of the period screen's asset. */
 export function getHisPosArray(from: string, to: string, owner: PlaybackOwner): void {
   showPreloader();
-  const url = formatQuery(API_URL.URL_GET_POSITION_ARR, getSessionTokens().MinorToken, owner.code, from, to);
-  JSON1.request(
-    url,
+  requestHistory(
+    owner.code,
+    from,
+    to,
     (answer) => {
       hidePreloader();
       // The hardware back button works under the preloader: an answer for a closed screen opens nothing.
