@@ -28,7 +28,7 @@ const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   // Each page has its own opener: a second open while its subsystem loads is dropped.
-  const pages: { [K in PlainOpenerName]?: () => void } = {
+  const pages: { [K in PlainOpenerName]: () => void } = {
     'asset.status': pageOpener(status, (m) => m.loadStatusPage()),
     'user.recharge.credit': pageOpener(status, (m) => m.loadRechargeCredit()),
     geofence: pageOpener(geofences, (m) => m.loadGeofencePage()),
