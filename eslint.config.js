@@ -58,6 +58,21 @@ const MODEL_GLOBALS = [
   'setInterval',
 ].map((name) => ({ name, message: 'The model is pure: no DOM, storage, timers or network.' }));
 
+const PAGE_MODULE = {
+  selector: "ImportSpecifier[imported.name='PageInfo']",
+  message: 'A module that builds a page is named *Page.ts.',
+};
+const REQUESTS = {
+  selector:
+    'ImportDeclaration[source.value=/^(?:\\.\\.\\/)+service$/] > ImportSpecifier[imported.name=/^(?:JSON1|getJson|postJson)$/]',
+  message: "A folder's requests are sent from its service.ts.",
+};
+const naming = (files, selectors, extra = {}) => ({
+  files,
+  ...extra,
+  rules: { 'no-restricted-syntax': ['error', ...selectors] },
+});
+
 const layers = [
   imports(['src/**/*.ts'], [kit, mapLib, native, noRoot]),
   imports(
@@ -155,6 +170,13 @@ const layers = [
     files: ['src/model/**/*.ts'],
     rules: { 'no-restricted-globals': ['error', ...NETWORK, ...MODEL_GLOBALS] },
   },
+  // Where a page and a request are found: a module that builds a page is named `*Page.ts`, and
+  // a folder's requests are sent from its `service.ts`.
+  naming(['src/**/*.ts'], [PAGE_MODULE, REQUESTS], {
+    ignores: ['src/shell/**', 'src/service/**', 'src/**/*Page.ts', 'src/*/service.ts', 'src/map/geocoder.ts'],
+  }),
+  naming(['src/**/*Page.ts'], [REQUESTS]),
+  naming(['src/shell/**/*.ts'], [REQUESTS], { ignores: ['src/shell/service.ts'] }),
 ];
 
 export default tseslint.config(
