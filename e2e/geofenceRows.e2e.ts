@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { graveAxeFindings, tableOf } from './support/axe';
+import { graveAxeFindings, saveShot as shot, tableOf } from './support/audit';
 import { GEOFENCE_LIST as LIST, openGeofenceList } from './support/geofences';
 import { phoneContext } from './support/phone';
 
@@ -25,11 +25,6 @@ const row = (page: Page, name: string) =>
 
 /** A row's line of facts: state, shape, assets. */
 const facts = (page: Page, name: string) => row(page, name).locator('.geofence-facts > span');
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/work/wt/shots-lists/${name}.png` });
-}
 
 for (const locale of ['en-US', 'ru-RU']) {
   const L = tableOf(locale);

@@ -11,23 +11,15 @@ import {
   storedAlarms,
   useScenario,
 } from './support/alarms';
-import { graveAxeFindings, tableOf } from './support/axe';
+import { graveAxeFindings, saveShot as shot, tableOf } from './support/audit';
 import { phoneContext } from './support/phone';
 
 const at = (iso: string) => iso.replace('T', ' ').replace('Z', '');
 const place = { lat: -32.95, lng: 151.74, speed: 40 };
 
-/** One fetch's alarms as the service words them, in UTC. */
+/** One fetch's alarms as the service words them, in UTC, the oldest first. */
 const ALARMS = [
-  { title: 'SPEEDING', type: 32, imei: TRUCK, name: 'Truck', time: at('2026-03-02T07:55:00Z') },
-  {
-    title: 'ENTER GEOFENCE',
-    type: 8,
-    imei: VAN,
-    name: MARKUP_NAME,
-    geofence: 'Depot',
-    time: at('2026-03-02T06:00:00Z'),
-  },
+  { title: 'SPEEDING', type: 32, imei: VAN, name: MARKUP_NAME, time: at('2026-02-26T22:00:00Z') },
   {
     title: 'LEAVE GEOFENCE',
     type: 16,
@@ -36,7 +28,15 @@ const ALARMS = [
     geofence: 'Depot',
     time: at('2026-03-01T05:00:00Z'),
   },
-  { title: 'SPEEDING', type: 32, imei: VAN, name: MARKUP_NAME, time: at('2026-02-26T22:00:00Z') },
+  {
+    title: 'ENTER GEOFENCE',
+    type: 8,
+    imei: VAN,
+    name: MARKUP_NAME,
+    geofence: 'Depot',
+    time: at('2026-03-02T06:00:00Z'),
+  },
+  { title: 'SPEEDING', type: 32, imei: TRUCK, name: 'Truck', time: at('2026-03-02T07:55:00Z') },
 ].map((a) => ({ ...place, ...a }));
 
 /** Logs ann in with the phone's clock at `now` (running on), the first fetch bringing `alarms`. */
@@ -83,11 +83,6 @@ async function choose(page: Page, which: 'asset' | 'type', label: string): Promi
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/work/wt/shots-lists/${name}.png` });
-}
-
 for (const locale of ['en-US', 'ru-RU']) {
   const L = tableOf(locale);
   const lang = locale.slice(0, 2);
@@ -126,10 +121,10 @@ for (const locale of ['en-US', 'ru-RU']) {
       await expect(rows(page).nth(2).locator('.notification-time')).toHaveText('2026-03-01 15:00:00');
       // The stored records keep their local times.
       expect((await storedAlarms(page, ANN.account)).map((r) => r.time)).toEqual([
-        '2026-03-02 17:55:00',
-        '2026-03-02 16:00:00',
-        '2026-03-01 15:00:00',
         '2026-02-27 08:00:00',
+        '2026-03-01 15:00:00',
+        '2026-03-02 16:00:00',
+        '2026-03-02 17:55:00',
       ]);
     });
 
@@ -185,8 +180,11 @@ for (const locale of ['en-US', 'ru-RU']) {
       await rows(page).first().locator('.notification-open').tap();
       const location = page.locator('.page[data-name="asset.location"].page-current');
       await expect(location.locator('.position_time')).toHaveText('2026-03-01 15:00:00');
-      await location.locator('.navbar .back').tap();
-      await expect(screen(page)).toBeVisible();
+      // A back tap while the page still slides in is dropped by the kit: tap again until back.
+      await expect(async () => {
+        if (await location.count()) await location.locator('.navbar .back').tap({ timeout: 1500 });
+        await expect(screen(page)).toBeVisible({ timeout: 1500 });
+      }).toPass();
 
       // The van never left the geofence: nothing matches, and one tap shows all again.
       await choose(page, 'asset', MARKUP_NAME);
@@ -245,58 +243,57 @@ for (const locale of ['en-US', 'ru-RU']) {
   });
 }
 
-test.describe('notification times in other zones and seasons', () => {
-  test.use({ hasTouch: true });
+/** Alarms of one fetch at UTC times, and what the list shows then. */
+const zones: { zone: string; why: string; now: string; alarms: [string, string][]; want: string[] }[] = [
+  {
+    // 07:30 UTC is 03:30 summer time; 06:30 UTC was 01:30 winter time: one hour, not two.
+    zone: 'America/New_York',
+    why: 'on the night the clocks go forward',
+    now: '2026-03-08T07:30:00Z',
+    alarms: [
+      ['DAY BEFORE', '2026-03-07T06:30:00Z'],
+      ['NIGHT', '2026-03-08T06:30:00Z'],
+    ],
+    want: ['# Today', 'Night | 1 h ago', '# Yesterday', 'Day Before | 2026-03-07 01:30:00'],
+  },
+  {
+    // 20:00 UTC on the 25th is 01:30 on the 26th at +5:30: the day is the phone's, not UTC's.
+    zone: 'Asia/Kolkata',
+    why: 'just after its midnight',
+    now: '2026-12-25T20:00:00Z',
+    alarms: [
+      ['LATE', '2026-12-25T17:30:00Z'],
+      ['EARLY', '2026-12-25T19:30:00Z'],
+    ],
+    want: ['# Today', 'Early | 30 min ago', '# Yesterday', 'Late | 2026-12-25 23:00:00'],
+  },
+];
 
-  test.describe('New York on the night the clocks go forward', () => {
-    test.use({ timezoneId: 'America/New_York' });
+for (const { zone, why, now, alarms, want } of zones) {
+  test.describe(`notification times in ${zone}`, () => {
+    test.use({ hasTouch: true, timezoneId: zone });
 
-    test('an alarm from before the change is one hour old, not two; the day before is its weekday', async ({
-      app,
-    }) => {
+    test(`days and times ${why}`, async ({ app }) => {
       const { page } = app;
-      // 07:30 UTC is 03:30 summer time; 06:30 UTC was 01:30 winter time.
-      await withAlarms(app, '2026-03-08T07:30:00Z', [
-        {
+      await withAlarms(
+        app,
+        now,
+        alarms.map(([title, time]) => ({
           ...place,
-          title: 'SPEEDING',
+          title,
           type: 32,
           imei: TRUCK,
           name: 'Truck',
-          time: at('2026-03-08T06:30:00Z'),
-        },
-        { ...place, title: 'SPEEDING', type: 32, imei: VAN, name: 'Van', time: at('2026-03-07T06:30:00Z') },
-      ]);
+          time: at(time),
+        })),
+      );
       await bell(page).tap();
-      expect(await shown(page)).toEqual([
-        '# Today',
-        'Speeding | 1 h ago | Truck',
-        '# Yesterday',
-        'Speeding | 2026-03-07 01:30:00 | Van',
-      ]);
+      expect(await shown(page)).toEqual(
+        want.map((line) => (line.startsWith('#') ? line : `${line} | Truck`)),
+      );
     });
   });
-
-  test.describe('Kolkata just after its midnight', () => {
-    test.use({ timezoneId: 'Asia/Kolkata' });
-
-    test("the day is the phone's, not UTC's", async ({ app }) => {
-      const { page } = app;
-      // 20:00 UTC on the 25th is 01:30 on the 26th at +5:30.
-      await withAlarms(app, '2026-12-25T20:00:00Z', [
-        { ...place, title: 'LATE', type: 32, imei: TRUCK, name: 'Truck', time: at('2026-12-25T17:30:00Z') },
-        { ...place, title: 'EARLY', type: 32, imei: TRUCK, name: 'Truck', time: at('2026-12-25T19:30:00Z') },
-      ]);
-      await bell(page).tap();
-      expect(await shown(page)).toEqual([
-        '# Today',
-        'Early | 30 min ago | Truck',
-        '# Yesterday',
-        'Late | 2026-12-25 23:00:00 | Truck',
-      ]);
-    });
-  });
-});
+}
 
 test.describe('the screen owns its timer', () => {
   test.use({ ...phoneContext() });

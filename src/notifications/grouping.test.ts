@@ -108,24 +108,18 @@ describe('viewItems', () => {
   const shown = (items: ReturnType<typeof viewItems>) =>
     items.map((item) => (item.kind === 'day' ? `# ${item.heading}` : `${item.title} ${item.when}`));
 
-  test('one heading per local day; rows by time, the newest first, and those of one time in order', () => {
+  test('rows in their order, with a heading wherever the local day changes', () => {
     const rows = [
-      // fetched after C, but from the morning
-      row({ title: 'Morning', time: '2026-03-02 09:00:00' }),
       row({ title: 'C', time: '2026-03-02 17:50:00' }),
-      row({ title: 'C2', time: '2026-03-02 17:50:00' }),
-      // fetched later than its day's others: it stays in its own day
-      row({ title: 'Old', time: '2026-02-27 09:00:00' }),
+      row({ title: 'A', time: '2026-03-02T00:00:00' }),
       row({ title: 'B', time: '2026-03-01 23:59:59' }),
-      row({ title: 'A', time: '2026-03-02 00:00:00' }),
-      row({ title: 'Odd', time: 'soon' }),
       row({ title: 'B2', time: '2026-03-01 08:00:00' }),
+      row({ title: 'Old', time: '2026-02-27 09:00:00' }),
+      row({ title: 'Odd', time: 'soon' }),
     ];
     expect(shown(viewItems(rows, NO_FILTER, clock, texts))).toEqual([
       '# Today',
       'C 10 min ago',
-      'C2 10 min ago',
-      'Morning 9 h ago',
       'A 18 h ago',
       '# Yesterday',
       'B 2026-03-01 23:59:59',
@@ -135,6 +129,27 @@ describe('viewItems', () => {
       '# No date',
       'Odd soon',
     ]);
+  });
+
+  test('an alarm fetched late from an earlier day keeps its place, under a heading of its own', () => {
+    const rows = [
+      row({ title: 'Late', time: '2026-03-01 09:00:00' }),
+      row({ title: 'B', time: '2026-03-02 17:00:00' }),
+      row({ title: 'A', time: '2026-03-02 16:00:00' }),
+      row({ title: 'Older', time: '2026-03-01 08:00:00' }),
+    ];
+    const items = viewItems(rows, NO_FILTER, clock, texts);
+    expect(shown(items)).toEqual([
+      '# Yesterday',
+      'Late 2026-03-01 09:00:00',
+      '# Today',
+      'B 1 h ago',
+      'A 2 h ago',
+      '# Yesterday',
+      'Older 2026-03-01 08:00:00',
+    ]);
+    const keys = items.map((item) => item.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   test('a day the filter empties has no heading', () => {

@@ -146,10 +146,9 @@ export interface RowItem extends AlarmRow {
 export type ViewItem = DayItem | RowItem;
 
 /**
- * The rows the filter lets through, by their time, the newest first, under a heading per local
- * day; rows of one time keep their order (the newest stored on top). Alarms come in the order
- * of their times, so this is the stored order but for one fetched late. Rows without a time come
- * last, under their own heading.
+ * The rows the filter lets through, in their order (the newest stored on top), with a heading
+ * wherever the local day changes from the row above. Alarms come in the order of their times, so
+ * each day has one heading; one fetched late from an earlier day gets a heading of its own.
  */
 export function viewItems(
   rows: readonly AlarmRow[],
@@ -157,31 +156,23 @@ export function viewItems(
   clock: Clock,
   texts: ViewTexts,
 ): ViewItem[] {
-  const timed: { wall: number; row: AlarmRow }[] = [];
-  const undated: AlarmRow[] = [];
+  const items: ViewItem[] = [];
+  let day: string | null = null;
   for (const row of rows) {
     if (!matchesFilter(row, filter)) continue;
     const wall = readWallTime(row.time);
-    if (wall === undefined) undated.push(row);
-    else timed.push({ wall, row });
-  }
-  timed.sort((a, b) => b.wall - a.wall);
-  const items: ViewItem[] = [];
-  const item = (row: AlarmRow): RowItem => ({
-    ...row,
-    kind: 'alarm',
-    when: shownTime(row.time, clock, texts),
-  });
-  let day = '';
-  for (const { wall, row } of timed) {
-    if (dayText(wall) !== day) {
-      day = dayText(wall);
-      items.push({ kind: 'day', key: `day-${day}`, heading: dayHeading(day, clock, texts) });
+    const rowDay = wall === undefined ? '' : dayText(wall);
+    if (rowDay !== day) {
+      day = rowDay;
+      items.push({
+        kind: 'day',
+        // One day may head two runs: the row below makes the key its own.
+        key: `day-${rowDay || 'none'}-${row.key}`,
+        heading: rowDay ? dayHeading(rowDay, clock, texts) : texts.undated,
+      });
     }
-    items.push(item(row));
+    items.push({ ...row, kind: 'alarm', when: shownTime(row.time, clock, texts) });
   }
-  if (undated.length)
-    items.push({ kind: 'day', key: 'day-none', heading: texts.undated }, ...undated.map(item));
   return items;
 }
 
