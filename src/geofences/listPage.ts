@@ -5,6 +5,7 @@
  */
 import { escapeHtml } from '../model';
 import { t } from '../shell/i18n';
+import { format } from '../service';
 import { measured } from '../shell/timing';
 import {
   activePageName,
@@ -23,6 +24,7 @@ import iconTemplate from '../../resources/templates/geofences/partials/geofence-
 import { checkMapExisting } from '../map';
 import { stateChangeFields } from './form';
 import {
+  geofenceFacts,
   geofenceRecords,
   isOwnGeofence,
   searchGeofences,
@@ -38,7 +40,7 @@ import {
 } from './service';
 import { getGeoFenceList, setGeoFenceList, storeGeofenceState } from './store';
 
-export const ROW_HEIGHT = 72;
+export const ROW_HEIGHT = 96;
 
 /** What opens from the list; the editor and the view page are wired in by the subsystem. */
 export interface ListOpeners {
@@ -63,6 +65,33 @@ interface ListState {
 /** The list page now built, if any: a new one replaces it. */
 let current: ListState | null = null;
 
+function stateText(active: boolean): string {
+  return t(active ? 'COM_MSG59' : 'COM_MSG60');
+}
+
+/** The row's line of what the geofence does: active or not, its shape, how many assets it watches. */
+function factsMarkup(record: GeofenceRecord): string {
+  const facts = geofenceFacts(record);
+  const shape =
+    facts.shape === null ? '' : t(facts.shape === 'circle' ? 'GEOFENCE_MSG_14' : 'GEOFENCE_MSG_15');
+  return (
+    `<div class="geofence-open geofence-facts">` +
+    `<span class="geofence-state${facts.active ? ' geofence-active' : ''}">${escapeHtml(stateText(facts.active))}</span>` +
+    (shape ? `<span class="geofence-shape" data-shape="${facts.shape}">${escapeHtml(shape)}</span>` : '') +
+    `<span class="geofence-assets">${escapeHtml(format(t('GEOFENCE_MSG_102'), String(facts.assets)))}</span>` +
+    `</div>`
+  );
+}
+
+/** A drawn row, perhaps kept from an earlier drawing, shows the record's state of now. */
+function showRowState(li: HTMLElement, record: GeofenceRecord): void {
+  const el = li.querySelector<HTMLElement>('.geofence-state');
+  if (!el) return;
+  const active = geofenceFacts(record).active;
+  el.classList.toggle('geofence-active', active);
+  el.textContent = stateText(active);
+}
+
 export function renderGeofenceRow(record: GeofenceRecord, own: boolean, menuIcon: string): string {
   const name = escapeHtml(String(record.Name ?? '').toUpperCase());
   const menu = own
@@ -72,6 +101,7 @@ export function renderGeofenceRow(record: GeofenceRecord, own: boolean, menuIcon
     `<li data-code="${escapeHtml(record.Code)}"><div class="item-content"><div class="item-inner">` +
     `<div class="item-title-row"><div class="item-title geofence-open geofence-title">${name}</div>${menu}</div>` +
     `<div class="item-text geofence-open geofence-address">${escapeHtml(record.Address ?? '')}</div>` +
+    factsMarkup(record) +
     `</div></div></li>`
   );
 }
@@ -119,6 +149,10 @@ export function saveGeofence(endpoint: GeofenceEndpoint, fields: Record<string, 
     storeGeofenceState(fields.Code, state);
     if (!current) return;
     for (const item of current.vl.items()) if (item.Code === fields.Code) item.State = state;
+    current.el.querySelectorAll<HTMLElement>('li[data-code]').forEach((li) => {
+      const found = current && li.dataset.code === fields.Code ? itemByCode(current, fields.Code) : undefined;
+      if (found) showRowState(li, found.item);
+    });
   });
 }
 
@@ -189,6 +223,8 @@ function buildListPage(page: PageInfo): () => void {
     height: ROW_HEIGHT,
     renderItem: (item) => renderGeofenceRow(item, isOwnGeofence(item, MajorToken), menuIcon),
     searchAll: searchGeofences,
+    // The list keeps drawn rows: one drawn before a state change shows the state of now.
+    beforeInsert: showRowState,
   });
   const searchbar = createSearchbar(page.el.querySelector<HTMLElement>('.searchbar-geofence-list')!, {
     searchContainer: listEl,

@@ -81,7 +81,10 @@ function bindGlobal(): void {
     e.preventDefault();
     // Disabled while the screen has nothing to delete; a key press still reaches a link.
     if (el.classList.contains('disabled')) return;
-    confirm(t('PROMPT_MSG016'), undefined, () => perform('deleteAllNotifications', el));
+    // A screen whose filters hide rows words the question itself: they are deleted too.
+    confirm(el.dataset.question || t('PROMPT_MSG016'), undefined, () =>
+      perform('deleteAllNotifications', el),
+    );
   });
   delegate('click', 'a.external', (el, e) => {
     e.preventDefault();
