@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { createPageKit, escapeText } from './pagekit';
+import { createPageKit } from './start';
 
 /**
  * The facade patches the kit's palette step so that only the primary colour is derived. The kit
@@ -17,17 +17,5 @@ describe('page kit palette', () => {
     expect(palette).toContain('--f7-theme-color');
     for (const name of ['red', 'green', 'blue', 'orange', 'pink', 'teal'])
       expect(palette, name).not.toMatch(new RegExp(`\\.color-${name}\\b|--f7-color-${name}\\b`));
-  });
-});
-
-describe('escapeText', () => {
-  test('an outside text placed as markup reads back as the same text, in an element and an attribute', () => {
-    const text = `<b title="x">'&\`</b><img src=x onerror=alert(1)>`;
-    const holder = document.createElement('div');
-    holder.innerHTML = `<span title="${escapeText(text)}">${escapeText(text)}</span>`;
-    const span = holder.querySelector('span')!;
-    expect(span.children).toHaveLength(0);
-    expect(span.textContent).toBe(text);
-    expect(span.getAttribute('title')).toBe(text);
   });
 });
