@@ -19,7 +19,7 @@ const FEATURES = [
 ];
 
 const kit = {
-  group: ['framework7', 'framework7/**', 'framework7-core/**'],
+  group: ['framework7', 'framework7/**', 'virtual:kit-core'],
   message: "Only the page kit's own files (src/shell/pagekit/) talk to the page kit.",
 };
 const mapLib = {

@@ -1,5 +1,6 @@
-/** The kit's own files, reached past its package's export list (see kitCore.ts). */
-declare module 'framework7-core/*' {
-  const part: unknown;
-  export default part;
+/** The kit's lite entry without its router and views, made at build time (scripts/vite-kit-core.ts). */
+declare module 'virtual:kit-core' {
+  import Framework7 from 'framework7/lite';
+  export { Dom7 } from 'framework7/lite';
+  export default Framework7;
 }

@@ -5,7 +5,7 @@
 import type { TemplateDelegate } from 'handlebars';
 import { sessionEvents } from '../events';
 import type { PageName } from '../pages';
-import { Dom7 } from './core';
+import { Dom7 } from 'virtual:kit-core';
 import { render } from './markup';
 import { kit } from './start';
 

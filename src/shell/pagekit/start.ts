@@ -16,7 +16,7 @@ import 'framework7/components/input/css';
 import 'framework7/components/fab/css';
 import '../app.css';
 import '../access.css';
-import Framework7 from './core';
+import Framework7 from 'virtual:kit-core';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
@@ -87,28 +87,11 @@ export function kit(): F7App {
 }
 
 /**
- * The kit derives a whole Material palette for each of its fifteen named colours when it starts
- * (about 170 ms, most of the start-up); the app draws with its primary colour only, so only that
- * one is derived.
- */
-function primaryColourOnly(): void {
-  const proto = Framework7.prototype as unknown as {
-    setColors(this: { colors: Record<string, string> }): void;
-  };
-  const derive = proto.setColors;
-  proto.setColors = function (this: { colors: Record<string, string> }) {
-    this.colors = { primary: this.colors.primary };
-    derive.call(this);
-  };
-}
-
-/**
  * `statusBar`: the kit styles the status bar through the shell's plug-in. Its own test for the
  * shell takes Capacitor's `isNativePlatform` (a function, so always there) for a yes, and in a
  * phone's browser calls a plug-in the web does not implement; only the caller knows.
  */
 export function createPageKit(root: HTMLElement, options: { statusBar?: boolean } = {}): void {
-  primaryColourOnly();
   app = new Framework7({
     el: '#' + root.id,
     theme: 'md',
