@@ -113,18 +113,8 @@ export function createMainView(root: HTMLElement): void {
     arrange();
     if (stack.length > 1) sessionEvents.emit('layoutChanged');
   });
-  // Back links of every page go back one page. The kit's own click handling (it listens while
-  // the click is captured) would send them to its router, which the app does not use and which
-  // throws there: the kit's flag, set before it looks, keeps it out.
-  const main = viewEl;
-  window.addEventListener(
-    'click',
-    (e) => {
-      const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
-      if (back && main.contains(back)) (e as Event & { preventF7Router?: boolean }).preventF7Router = true;
-    },
-    true,
-  );
+  // Back links of every page go back one page; the kit's own click handling finds no view to
+  // send them to and leaves them alone.
   viewEl.addEventListener('click', (e) => {
     const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
     if (!back) return;
