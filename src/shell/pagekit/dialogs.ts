@@ -247,9 +247,9 @@ export function inputDialog(options: {
       options.inputClass ?? '',
     )}" placeholder="${escapeText(options.placeholder)}" value="${escapeText(options.value)}" /></div>`,
     buttons: [
-      { text: options.cancel.text, onClick: () => options.cancel.onClick() },
+      { text: escapeText(options.cancel.text), onClick: () => options.cancel.onClick() },
       {
-        text: options.ok.text,
+        text: escapeText(options.ok.text),
         bold: true,
         onClick: (d: { $el: { find(s: string): { val(): unknown } } }) =>
           options.ok.onClick(String(d.$el.find('.dialog-input').val() ?? '')),

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
-import { createPageKit } from './start';
+import { describe, expect, test, vi } from 'vitest';
+import { createPageKit, kit, loadLaterComponents } from './start';
 
 /**
- * The facade patches the kit's palette step so that only the primary colour is derived. The kit
- * is pinned to one version because the patch reaches a member of its class; this fails when a new
- * version renames or moves that member and the patch silently stops taking effect.
+ * The build narrows the kit's colour step to the primary colour (scripts/vite-kit-palette.ts), and
+ * the tests start the kit as built: this fails when the narrowing stops taking effect.
  */
 describe('page kit palette', () => {
   test('only the primary colour is derived at start', () => {
@@ -17,5 +16,17 @@ describe('page kit palette', () => {
     expect(palette).toContain('--f7-theme-color');
     for (const name of ['red', 'green', 'blue', 'orange', 'pink', 'teal'])
       expect(palette, name).not.toMatch(new RegExp(`\\.color-${name}\\b|--f7-color-${name}\\b`));
+  });
+});
+
+describe('the later components', () => {
+  test('a load that failed (no network) is tried again on the next call', async () => {
+    vi.doMock('./later', () => {
+      throw new Error('offline');
+    });
+    await expect(loadLaterComponents()).rejects.toThrow();
+    vi.doUnmock('./later');
+    await loadLaterComponents();
+    expect(typeof kit().toast.create).toBe('function');
   });
 });
