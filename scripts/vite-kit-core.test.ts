@@ -1,36 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type Rollup } from 'vite';
+import type { Plugin } from 'vite';
 import { describe, expect, test } from 'vitest';
+import { bundleOf, changedKit, modulesOf } from './kit-bundle';
 import { KIT_CORE, kitCore, routerLessCore } from './vite-kit-core';
 
 const KIT = fileURLToPath(new URL('../node_modules/framework7/', import.meta.url));
 const LITE = readFileSync(`${KIT}framework7-lite.esm.js`, 'utf8');
 
-/** Hands the kit's file at `path` to the plug-ins as a changed version of the kit would have it. */
-const changedKit = (path: string, from: string, to: string): Plugin => ({
-  name: 'changed-kit',
-  enforce: 'pre',
-  transform: (code, id) => (id.replace(/\\/g, '/').endsWith(path) ? code.replace(from, to) : null),
-});
-
 /** The modules of a build of the core alone. */
-async function coreModules(plugins: Plugin[]): Promise<string[]> {
-  const entry: Plugin = {
-    name: 'entry',
-    resolveId: (id) => (id === 'entry' ? '\0entry' : null),
-    load: (id) => (id === '\0entry' ? `export { default } from '${KIT_CORE}';` : null),
-  };
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [...plugins, kitCore(), entry],
-    build: { write: false, minify: false, rollupOptions: { input: 'entry' } },
-  })) as Rollup.RollupOutput;
-  return out.output.flatMap((o) =>
-    o.type === 'chunk' ? o.moduleIds.map((id) => id.replace(/\\/g, '/')) : [],
-  );
-}
+const coreModules = async (plugins: Plugin[]) =>
+  modulesOf(await bundleOf(`export { default } from '${KIT_CORE}';`, [...plugins, kitCore()]));
 
 describe('the kit core without its router', () => {
   test('is the lite entry less the router, history, worker and views, with a module it gains', () => {

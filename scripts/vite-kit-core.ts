@@ -49,10 +49,7 @@ export function routerLessCore(entry: string, kitDir = KIT): string {
   let installed = uses[0][1].split(',').map((name) => name.trim());
   let code = entry;
   for (const path of LEFT_OUT) {
-    const line = new RegExp(
-      `^import (\\w+) from '${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}';\\n`,
-      'm',
-    ).exec(code);
+    const line = new RegExp(`^import (\\w+) from '${path.replaceAll('.', '\\.')}';\\n`, 'm').exec(code);
     if (!line || !installed.includes(line[1]))
       throw changed(`its lite entry no longer imports and installs ${path}`);
     code = code.replace(line[0], '');

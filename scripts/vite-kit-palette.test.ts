@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin, type Rollup } from 'vite';
+import type { Plugin } from 'vite';
 import { describe, expect, test } from 'vitest';
 import { PRIMARY_COLOUR } from '../src/shell/theme';
+import { bundleOf, changedKit, modulesOf } from './kit-bundle';
 import { kitPalette } from './vite-kit-palette';
 
 type Styles = { colorThemeCSSStyles: (colors: Record<string, string>, scheme?: string) => string };
@@ -10,33 +11,10 @@ const KIT = fileURLToPath(new URL('../node_modules/framework7/', import.meta.url
 
 /** The kit's style step for its colours, bundled with these plug-ins, with the modules it holds. */
 async function bundle(plugins: Plugin[]): Promise<{ styles: Styles; modules: string[] }> {
-  const entry: Plugin = {
-    name: 'entry',
-    resolveId: (id) => (id === 'entry' ? '\0entry' : null),
-    load: (id) =>
-      id === '\0entry' ? "export { colorThemeCSSStyles } from 'framework7/shared/utils.js';" : null,
-  };
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [...plugins, entry],
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: { input: 'entry', preserveEntrySignatures: 'strict' },
-    },
-  })) as Rollup.RollupOutput;
-  const chunk = out.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')!;
+  const chunk = await bundleOf("export { colorThemeCSSStyles } from 'framework7/shared/utils.js';", plugins);
   const styles = (await import(`data:text/javascript,${encodeURIComponent(chunk.code)}`)) as Styles;
-  return { styles, modules: chunk.moduleIds.map((id) => id.replace(/\\/g, '/')) };
+  return { styles, modules: modulesOf(chunk) };
 }
-
-/** Hands the kit's file at `path` to the plug-ins as a changed version of the kit would have it. */
-const changedKit = (path: string, from: string, to: string): Plugin => ({
-  name: 'changed-kit',
-  enforce: 'pre',
-  transform: (code, id) => (id.replace(/\\/g, '/').endsWith(path) ? code.replace(from, to) : null),
-});
 
 const [original, built] = await Promise.all([bundle([]), bundle([kitPalette(PRIMARY_COLOUR)])]);
 
