@@ -2,7 +2,6 @@
  * The kit's start: its core, the components the first screen needs with their styles, and the
  * components later screens use, installed with the first of them.
  */
-// The kit's core and the components the first screen needs; the rest come with later screens.
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
