@@ -19,8 +19,8 @@ const FEATURES = [
 ];
 
 const kit = {
-  group: ['framework7', 'framework7/**', 'framework7-core/**'],
-  message: 'Only src/shell/pagekit.ts (with kitCore.ts and kitLater.ts) talks to the page kit.',
+  group: ['framework7', 'framework7/**', 'virtual:kit-core'],
+  message: "Only the page kit's own files (src/shell/pagekit/) talk to the page kit.",
 };
 const mapLib = {
   group: ['leaflet', 'leaflet/**', 'leaflet.*', 'leaflet.*/**', '@geoman-io/**'],
@@ -125,12 +125,10 @@ const layers = [
   imports(
     ['src/shell/**/*.ts'],
     [kit, mapLib, native, folders([...FEATURES, 'app'], 'The shell imports no feature.')],
-    {
-      ignores: ['src/shell/pagekit.ts', 'src/shell/kitCore.ts', 'src/shell/kitLater.ts'],
-    },
+    { ignores: ['src/shell/pagekit/**/*.ts'] },
   ),
   imports(
-    ['src/shell/pagekit.ts', 'src/shell/kitCore.ts', 'src/shell/kitLater.ts'],
+    ['src/shell/pagekit/**/*.ts'],
     [mapLib, native, folders([...FEATURES, 'app'], 'The shell imports no feature.')],
   ),
   ...FEATURES.map((feature) =>

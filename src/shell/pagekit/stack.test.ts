@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { TemplateDelegate } from 'handlebars';
-import {
-  backToIndex,
-  createMainView,
-  createPageKit,
-  goBack,
-  loadPage,
-  openBesideList,
-  registerPage,
-} from './pagekit';
-import type { PageName } from './pages';
+import { backToIndex, createMainView, goBack, loadPage, openBesideList, registerPage } from './stack';
+import type { PageName } from '../pages';
+import { createPageKit } from './start';
 
 const NAMES: PageName[] = ['asset.status', 'asset.track', 'notification', 'profile'];
 
