@@ -20,6 +20,7 @@ import {
 import { formatLocalTime, Helper } from '../model';
 import { isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
+import { commandLogger } from '../shell/commandLog';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar, toast, type PageInfo } from '../shell/pagekit';
@@ -170,6 +171,7 @@ export function ping(screen: TrackScreen, button: HTMLElement): void {
   pauseButton(button);
   const done = lockWithProgressBar();
   if (!done) return;
+  const log = commandLogger(screen.imei, 'Ping');
   requestPosition(
     'URL_GET_POSITION_GPRS',
     screen.code,
@@ -177,15 +179,18 @@ export function ping(screen: TrackScreen, button: HTMLElement): void {
       done();
       const outcome = pingOutcome(answer);
       if (outcome.kind === 'alert') {
+        log('refused', outcome.key);
         alert(t(outcome.key));
         return;
       }
+      log('accepted');
       const watch: PingWatch = { before: liveAsset(screen.imei)?.posInfo.positionTimeText, told: false };
       if (!screen.gone) toast(t('ASSET_TRACK_MSG28'));
       for (const delay of FOLLOW_UP_DELAYS_MS) setTimeout(() => updateAssetDataByGPRS(screen, watch), delay);
     },
     () => {
       done();
+      log('network');
       alert(t('COM_MSG02'));
     },
   );
