@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { graveAxeFindings } from './support/axe';
 import { phoneContext } from './support/phone';
 
