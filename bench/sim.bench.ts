@@ -9,9 +9,9 @@
  * Last line: `sim ratio step10k=<x> stall10k=<y> step50k=<x> stall50k=<y>`.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { DEMO_PASSWORD } from '../server/config.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
+import { DEMO_PASSWORD } from '../server/world/config.js';
 import { paired } from './stats';
 
 const COUNTS = [10_000, 50_000];

@@ -11,7 +11,7 @@ import {
   updateFence,
   type StoredFence,
 } from '../world/geofences.js';
-import { parsePolygon } from '../sim/geometry.js';
+import { parsePolygon } from '../world/geometry.js';
 import { parseTimeOfDay } from '../world/time.js';
 import { stmt } from '../world/sql.js';
 import { caller } from './auth.js';

@@ -1,5 +1,5 @@
 import { Codes, fail, ok, RawJson } from '../protocol/envelope.js';
-import { MAX_HISTORY_SPAN_MS } from '../config.js';
+import { MAX_HISTORY_SPAN_MS } from '../world/config.js';
 import { stmt } from '../world/sql.js';
 import { parseUtc } from '../world/time.js';
 import { takeNewAlarms } from '../world/alarms.js';

@@ -4,7 +4,7 @@ import { Params } from '../protocol/params.js';
 import { Codes, EncodedEnvelope, envelopeText, fail, Refusal, type Envelope } from '../protocol/envelope.js';
 import { isCallbackName, wrapCallback } from '../protocol/callback.js';
 import type { World } from '../world/world.js';
-import { addressKey } from '../limits.js';
+import { addressKey } from '../world/limits.js';
 
 export interface Call {
   world: World;

@@ -15,10 +15,10 @@ import { alarmAllowed, alertConfigOf, type AlertConfig } from '../world/alertCon
 import { activeFences } from '../world/geofences.js';
 import { changesOf } from '../world/changes.js';
 import { alarmTime, isoUtc } from '../world/time.js';
-import { Feature } from './protocols.js';
+import { Feature } from '../world/protocols.js';
 import { Rand, subSeed } from './rng.js';
 import { linePath, makeLine, pointAt, Roads, type Path } from './roads.js';
-import type { LatLng } from './geometry.js';
+import type { LatLng } from '../world/geometry.js';
 import { FenceIndex, inBox } from './fenceIndex.js';
 import { SimWrites } from './writes.js';
 import { nearestStreet, streets, seaRoutes } from '../city/index.js';

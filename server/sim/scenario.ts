@@ -6,8 +6,8 @@ import { historyRow, storeHistory, DEFAULT_SENSORS } from '../world/positions.js
 import { raiseAlarm } from '../world/alarms.js';
 import { stmt } from '../world/sql.js';
 import { alarmTime } from '../world/time.js';
-import { readFault, type Fault } from '../faults.js';
-import { DEMO_PASSWORD } from '../config.js';
+import { readFault, type Fault } from '../http/faults.js';
+import { DEMO_PASSWORD } from '../world/config.js';
 import {
   createAsset,
   GENERATED_BEHAVIOURS,
@@ -15,7 +15,7 @@ import {
   type AssetSpec,
   type GeneratedBehaviour,
 } from './fleet.js';
-import { BASE_FEATURES, Feature, PROTOCOLS } from './protocols.js';
+import { BASE_FEATURES, Feature, PROTOCOLS } from '../world/protocols.js';
 import { backfillHoursFor, type Simulation } from './engine.js';
 
 /** A JSON scenario: the world a test needs, in a few lines (see server/README.md). */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Db } from '../db.js';
+import type { Db } from '../world/db.js';
 import { stmt } from '../world/sql.js';
 import { changesOf } from '../world/changes.js';
 

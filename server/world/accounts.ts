@@ -1,7 +1,7 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { hashPassword, checkPassword, newToken } from './secrets.js';
-import { MAX_SESSIONS_PER_ACCOUNT } from '../config.js';
+import { MAX_SESSIONS_PER_ACCOUNT } from './config.js';
 
 export interface Account {
   id: number;

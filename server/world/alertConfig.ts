@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
 import { changesOf } from './changes.js';

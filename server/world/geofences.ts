@@ -1,7 +1,7 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { newToken } from './secrets.js';
-import { distanceM, insideRing, packRing, parsePolygon, type LatLng } from '../sim/geometry.js';
+import { distanceM, insideRing, packRing, parsePolygon, type LatLng } from './geometry.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
 import { changesOf } from './changes.js';
 

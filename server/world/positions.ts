@@ -1,8 +1,8 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { changesOf } from './changes.js';
 import { isoUtc } from './time.js';
-import { extrasFor, Feature, type Sensors } from '../sim/protocols.js';
+import { extrasFor, Feature, type Sensors } from './protocols.js';
 
 /** One report of a device, before it becomes a position row. */
 export interface Report {

@@ -1,9 +1,9 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { Clock } from './clock.js';
 import type { Simulation } from '../sim/engine.js';
 import { PushHub } from './pushHub.js';
 import { SharedAnswers } from '../protocol/shared.js';
-import { limitsWith, type LimitOptions, type Limits } from '../limits.js';
+import { limitsWith, type LimitOptions, type Limits } from './limits.js';
 import { LoginGuard } from './logins.js';
 import { UploadGuard } from './photos.js';
 

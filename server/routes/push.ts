@@ -1,7 +1,7 @@
 import { streamSSE } from 'hono/streaming';
-import type { AppContext, ServiceApp } from './app.js';
-import type { PushMessage } from './world/world.js';
-import { FALLBACK_TOKEN, sessionByMinor } from './world/accounts.js';
+import type { AppContext, ServiceApp } from '../http/app.js';
+import type { PushMessage } from '../world/world.js';
+import { FALLBACK_TOKEN, sessionByMinor } from '../world/accounts.js';
 
 const TOKEN = /^[A-Za-z0-9_:.-]{1,500}$/;
 const KEEPALIVE_MS = 15_000;

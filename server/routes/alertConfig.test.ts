@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startKit, type Kit, type Session } from './testkit.js';
+import { startKit, type Kit, type Session } from '../service/testkit.js';
 
 const FLEET = 20_000;
 

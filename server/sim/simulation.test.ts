@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startKit, type Kit, type Session } from './testkit.js';
-import { DEMO_ACCOUNTS } from './config.js';
-import { isoUtc } from './world/time.js';
+import { startKit, type Kit, type Session } from '../service/testkit.js';
+import { DEMO_ACCOUNTS } from '../world/config.js';
+import { isoUtc } from '../world/time.js';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 const named = (s: Session, name: string) => s.Devices.find((d) => d[2] === name)!;

@@ -1,8 +1,8 @@
-import type { AppContext, ServiceApp } from './app.js';
-import { packCredits } from './settings.js';
-import { sessionByMinor, addCredits } from './world/accounts.js';
-import { newToken } from './world/secrets.js';
-import { stmt } from './world/sql.js';
+import type { AppContext, ServiceApp } from '../http/app.js';
+import { packCredits } from '../http/settings.js';
+import { sessionByMinor, addCredits } from '../world/accounts.js';
+import { newToken } from '../world/secrets.js';
+import { stmt } from '../world/sql.js';
 
 const PACKS = packCredits();
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startKit, type Kit, type Session } from './testkit.js';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
+import { startKit, type Kit, type Session } from '../service/testkit.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../world/config.js';
 
 let kit: Kit;
 beforeAll(async () => {

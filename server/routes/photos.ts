@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import type { AppContext, ServiceApp } from './app.js';
-import { Codes, fail, ok, type Envelope } from './protocol/envelope.js';
-import { callerAddress, readParams } from './routes/table.js';
-import { photoByName, pruneUnusedPhotos, storePhoto } from './world/photos.js';
-import { pictureHeader } from './pictures.js';
-import type { PicturePool } from './picturePool.js';
+import type { AppContext, ServiceApp } from '../http/app.js';
+import { Codes, fail, ok, type Envelope } from '../protocol/envelope.js';
+import { callerAddress, readParams } from './table.js';
+import { photoByName, pruneUnusedPhotos, storePhoto } from '../world/photos.js';
+import { pictureHeader } from '../pictures/pictures.js';
+import type { PicturePool } from '../pictures/picturePool.js';
 
 const DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
 

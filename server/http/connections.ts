@@ -1,6 +1,6 @@
 import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { addressKey, InFlight, type ConnectionLimits } from './limits.js';
+import { addressKey, InFlight, type ConnectionLimits } from '../world/limits.js';
 
 export type DropReason = 'address' | 'total' | 'slow' | 'stalled' | 'aborted' | 'malformed';
 

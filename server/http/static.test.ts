@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startKit, type Kit } from './testkit.js';
+import { startKit, type Kit } from '../service/testkit.js';
 import { contentPolicy } from './settings.js';
 
 let kit: Kit;
@@ -77,7 +77,7 @@ test('the client is sent with a content policy of the addresses its settings nam
 
 test('a policy built from the production settings names just their hosts, each tile sub-domain apart', () => {
   const example = JSON.parse(
-    readFileSync(new URL('../settings.example.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../../settings.example.json', import.meta.url), 'utf8'),
   ) as Record<string, unknown>;
   const policy = contentPolicy(example);
   const directive = (name: string) =>

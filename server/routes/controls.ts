@@ -1,12 +1,12 @@
 import type { Context } from 'hono';
-import type { AppContext, ServiceApp } from './app.js';
-import { readFault } from './faults.js';
-import { stmt } from './world/sql.js';
-import { assetByImei } from './world/assets.js';
-import { accountById, accountByLogin } from './world/accounts.js';
-import { positionText } from './world/positions.js';
-import { raiseAlarm, type AlarmRecord } from './world/alarms.js';
-import { alarmTime } from './world/time.js';
+import type { AppContext, ServiceApp } from '../http/app.js';
+import { readFault } from '../http/faults.js';
+import { stmt } from '../world/sql.js';
+import { assetByImei } from '../world/assets.js';
+import { accountById, accountByLogin } from '../world/accounts.js';
+import { positionText } from '../world/positions.js';
+import { raiseAlarm, type AlarmRecord } from '../world/alarms.js';
+import { alarmTime } from '../world/time.js';
 
 async function body(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();

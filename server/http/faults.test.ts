@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startKit, type Kit } from './testkit.js';
+import { startKit, type Kit } from '../service/testkit.js';
 
 let kit: Kit;
 beforeAll(async () => {

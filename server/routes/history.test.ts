@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startKit, type Kit, type Session } from './testkit.js';
-import { isoUtc } from './world/time.js';
+import { startKit, type Kit, type Session } from '../service/testkit.js';
+import { isoUtc } from '../world/time.js';
 
 let kit: Kit;
 let demo: Session;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startKit, type Kit, type Session } from './testkit.js';
-import { DEMO_ACCOUNTS } from './config.js';
-import { dataUrl, declaring, jpegOf, pngOf as png } from './pictureFixtures.js';
+import { startKit, type Kit, type Session } from '../service/testkit.js';
+import { DEMO_ACCOUNTS } from '../world/config.js';
+import { dataUrl, declaring, jpegOf, pngOf as png } from '../pictures/pictureFixtures.js';
 
 let kit: Kit;
 let demo: Session;

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { inWeeklyWindow, parseTimeOfDay, parseUtc } from './world/time.js';
-import { insidePolygon, parsePolygon } from './sim/geometry.js';
-import { alarmAllowed, type AlertConfig } from './world/alertConfig.js';
-import { activeFences, insertFence, type StoredFence } from './world/geofences.js';
-import { FenceIndex, insideFence } from './sim/fenceIndex.js';
-import { PushHub } from './world/pushHub.js';
-import { openDb } from './db.js';
+import { inWeeklyWindow, parseTimeOfDay, parseUtc } from '../world/time.js';
+import { insidePolygon, parsePolygon } from '../world/geometry.js';
+import { alarmAllowed, type AlertConfig } from '../world/alertConfig.js';
+import { activeFences, insertFence, type StoredFence } from '../world/geofences.js';
+import { FenceIndex, insideFence } from './fenceIndex.js';
+import { PushHub } from '../world/pushHub.js';
+import { openDb } from '../world/db.js';
 
 // 2026-03-02 is a Monday.
 const at = (iso: string) => Date.parse(iso + 'Z');

@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DEFAULT_LIMITS, type ConnectionLimits } from './limits.js';
+import { DEFAULT_LIMITS, type ConnectionLimits } from '../world/limits.js';
 import { DropLog, guardConnections, requestTimeouts } from './connections.js';
 
 export interface Running {

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { createService, type Service, type ServiceOptions } from './service.js';
-import { listen, type Running } from './serve.js';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
+import { listen, type Running } from '../http/serve.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../world/config.js';
 
 export interface Envelope {
   MajorCode: string;

@@ -2,8 +2,8 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startKit, type Kit } from './testkit.js';
-import { createService } from './service.js';
+import { startKit, type Kit } from '../service/testkit.js';
+import { createService } from '../service/service.js';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 const kits: Kit[] = [];
@@ -226,7 +226,7 @@ describe('scenarios', () => {
   });
 
   test('the 50,000-asset demo scenario applies (scaled down here): its account sees its whole fleet driving', async () => {
-    const file = JSON.parse(readFileSync(new URL('./scenarios/fleet50k.json', import.meta.url), 'utf8')) as {
+    const file = JSON.parse(readFileSync(new URL('../scenarios/fleet50k.json', import.meta.url), 'utf8')) as {
       accounts: { login: string }[];
       generate: { account: string; count: number; behaviour: string };
     };

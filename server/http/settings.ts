@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const example = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../settings.example.json', import.meta.url)), 'utf8'),
+  readFileSync(fileURLToPath(new URL('../../settings.example.json', import.meta.url)), 'utf8'),
 ) as Record<string, unknown>;
 
 /** The client's settings, every service address pointing at this service's own origin. */

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { connect, type Socket } from 'node:net';
 import { request } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { startKit, sendFrom, type Kit } from './testkit.js';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
-import { dataUrl, declaring, jpegOf, pngOf } from './pictureFixtures.js';
-import { addressKey, type LimitOptions } from './limits.js';
+import { startKit, sendFrom, type Kit } from '../service/testkit.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../world/config.js';
+import { dataUrl, declaring, jpegOf, pngOf } from '../pictures/pictureFixtures.js';
+import { addressKey, type LimitOptions } from '../world/limits.js';
 
 const refused = { MajorCode: '100', MinorCode: '1000', Data: null };
 

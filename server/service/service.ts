@@ -1,18 +1,18 @@
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { clearDb, openDb, type Db } from './db.js';
-import { World, type WorldOptions } from './world/world.js';
-import { createApp, type AppContext, type ServiceApp } from './app.js';
-import { Simulation } from './sim/engine.js';
-import { populate } from './sim/populate.js';
-import { applyScenarioOnce, scenarioClock, type Scenario } from './sim/scenario.js';
-import type { Fault } from './faults.js';
-import { mountControls } from './controls.js';
-import { mountPush } from './push.js';
-import { mountPhotos } from './photos.js';
-import { PicturePool } from './picturePool.js';
-import { mountPayment } from './payment.js';
-import { registerAuxRoutes } from './auxiliary/index.js';
+import { clearDb, openDb, type Db } from '../world/db.js';
+import { World, type WorldOptions } from '../world/world.js';
+import { createApp, type AppContext, type ServiceApp } from '../http/app.js';
+import { Simulation } from '../sim/engine.js';
+import { populate } from '../sim/populate.js';
+import { applyScenarioOnce, scenarioClock, type Scenario } from '../sim/scenario.js';
+import type { Fault } from '../http/faults.js';
+import { mountControls } from '../routes/controls.js';
+import { mountPush } from '../routes/push.js';
+import { mountPhotos } from '../routes/photos.js';
+import { PicturePool } from '../pictures/picturePool.js';
+import { mountPayment } from '../routes/payment.js';
+import { registerAuxRoutes } from '../auxiliary/index.js';
 
 export interface ServiceOptions extends WorldOptions {
   /** Folder of the store, or ":memory:". */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startKit, type Kit, type Session } from './testkit.js';
-import { DEMO_ACCOUNTS } from './config.js';
+import { startKit, type Kit, type Session } from '../service/testkit.js';
+import { DEMO_ACCOUNTS } from '../world/config.js';
 
 let kit: Kit;
 beforeAll(async () => {

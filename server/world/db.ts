@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { changesOf } from './world/changes.js';
+import { changesOf } from './changes.js';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { PictureHeader } from './pictures.js';
 import type { DecodeJob } from './pictureWorker.js';
-import type { UploadLimits } from './limits.js';
+import type { UploadLimits } from '../world/limits.js';
 
 const BOOT = new URL('./workerBoot.mjs', import.meta.url);
 const ENTRY = new URL('./pictureWorker.ts', import.meta.url).href;
