@@ -36,7 +36,7 @@ async function measure(count: number): Promise<string> {
     },
   });
   const { world } = service;
-  const sim = world.sim!;
+  const sim = service.sim;
   const running = await listen(service.app, 0);
   const rows = world.db.prepare(`SELECT COUNT(*) AS n FROM history`).get() as { n: number };
   console.info(

@@ -10,13 +10,12 @@ import { BODY_LIMIT, PHOTO_BODY_LIMIT } from '../world/config.js';
 import { Faults } from './faults.js';
 import { RequestLog } from './requestLog.js';
 import { contentPolicy, settingsFor } from './settings.js';
-import { answer, mountRoutes, readForm } from '../routes/table.js';
+import { answer, badCallback, readForm } from './request.js';
 import { fail } from '../protocol/envelope.js';
-import { isCallbackName } from '../protocol/callback.js';
-import { FAMILIES } from '../routes/index.js';
 import { DropLog } from './connections.js';
 import { ROUTE_BODY_LIMIT } from '../auxiliary/route.js';
 import type { World } from '../world/world.js';
+import type { Simulation } from '../sim/engine.js';
 
 export type AppEnv = { Bindings: HttpBindings };
 export type ServiceApp = Hono<AppEnv>;
@@ -26,12 +25,10 @@ export interface AppOptions {
   testControls?: boolean;
   /** Folder of the built client. */
   distDir?: string;
-  /** Mounts routes of other modules (auxiliary services). */
-  extraRoutes?: (app: Hono) => void;
-  /** Mounts the test controls; given by the caller so this module needs no test code. */
-  controls?: (app: ServiceApp, ctx: AppContext) => void;
-  /** Further world routes (push, photos, payment). */
-  worldRoutes?: (app: ServiceApp, ctx: AppContext) => void;
+  /** The routes, in this order (the families, the world's services, the auxiliary services). */
+  mounts?: Mount[];
+  /** The test controls; given by the caller so this module needs no test code. */
+  controls?: Mount;
   /** Back to a fresh world (test control). */
   reset?: (options: { seed?: number; scenario?: unknown }) => Promise<void>;
 }
@@ -43,8 +40,13 @@ export interface AppContext {
   log: RequestLog;
   /** Dropped connections, logged as counts. */
   drops: DropLog;
+  /** The running simulation (a reset starts a new one); null while none runs. */
+  sim: Simulation | null;
   reset: (options: { seed?: number; scenario?: unknown }) => Promise<void>;
 }
+
+/** How every module puts its routes on the app. */
+export type Mount = (app: ServiceApp, ctx: AppContext) => void;
 
 const PHONE_ORIGINS = new Set([
   'capacitor://localhost',
@@ -103,6 +105,7 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
     faults: new Faults(),
     log: new RequestLog(),
     drops: new DropLog(world.limits.connections.logEveryMs),
+    sim: null,
     reset: options.reset ?? (async () => undefined),
   };
 
@@ -159,23 +162,14 @@ export function createApp(world: World, options: AppOptions = {}): { app: Servic
           : undefined;
       ctx.log.add(c.req.method, path, query, form);
     }
-    const cb = c.req.method === 'GET' ? c.req.query('callback') : undefined;
-    if (cb !== undefined && FAMILY_PREFIX.test(path) && !isCallbackName(cb))
-      return c.text('bad callback name', 400);
+    const refused = badCallback(c as unknown as Context);
+    if (refused) return refused;
     const faulty = await faultAnswer(c, ctx);
     return faulty ?? next();
   });
 
-  for (const [base, routes] of FAMILIES) mountRoutes(app as unknown as Hono, world, base, routes);
-
-  app.get('/settings.json', (c) => {
-    const origin = new URL(c.req.url).origin;
-    return c.json(settingsFor(origin), 200, { 'cache-control': 'no-store' });
-  });
-
-  options.worldRoutes?.(app, ctx);
+  for (const mount of options.mounts ?? []) mount(app, ctx);
   if (options.testControls) options.controls?.(app, ctx);
-  options.extraRoutes?.(app as unknown as Hono);
 
   // Unknown endpoints of the families are HTTP errors, never an envelope of another shape.
   app.all('/Vantrel/*', (c) => c.text('no such endpoint', 404));

@@ -28,6 +28,15 @@ describe('faults', () => {
     expect(await (await logoff()).text()).toContain('"200"');
   });
 
+  test('a malformed callback name is refused before any fault, on any service path', async () => {
+    await kit.control('fault', { path: '/speed/speedlimits/v1', kind: 'codes', times: 1 });
+    const res = await fetch(`${kit.url}/speed/speedlimits/v1?latitude=1&longitude=2&callback=alert(1)`);
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toContain('alert');
+    // The refused request left the fault armed.
+    expect(((await kit.control('fault')) as { faults: unknown[] }).faults).toHaveLength(1);
+  });
+
   test('codes on a form POST answers JSON', async () => {
     await kit.control('fault', {
       path: 'User/RefreshToken',

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Mount } from './app.js';
 
 const example = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../settings.example.json', import.meta.url)), 'utf8'),
@@ -101,3 +102,11 @@ export function packCredits(): Map<string, number> {
   for (const set of Object.values(sets)) set.packs.forEach((id, i) => out.set(id, sizes[i]));
   return out;
 }
+
+/** `settings.json`, made for the origin it is asked from. */
+export const mountSettings: Mount = (app) => {
+  app.get('/settings.json', (c) => {
+    const origin = new URL(c.req.url).origin;
+    return c.json(settingsFor(origin), 200, { 'cache-control': 'no-store' });
+  });
+};

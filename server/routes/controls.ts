@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { AppContext, ServiceApp } from '../http/app.js';
+import type { Mount } from '../http/app.js';
 import { readFault } from '../http/faults.js';
 import { stmt } from '../world/sql.js';
 import { assetByImei } from '../world/assets.js';
@@ -17,7 +17,7 @@ async function body(c: Context): Promise<Record<string, unknown>> {
 }
 
 /** Test controls under `/__control/` (JSON in and out). Mounted only behind the test flag. */
-export function mountControls(app: ServiceApp, ctx: AppContext): void {
+export const mountControls: Mount = (app, ctx) => {
   const { world, faults, log } = ctx;
   const bad = (c: Context, message: string) => c.json({ error: message }, 400);
 
@@ -48,7 +48,7 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
       return bad(c, 'mode is "stepped" or "real"');
     if (mode) world.clock.setMode(mode);
     if (typeof stepMs === 'number') world.clock.step(stepMs);
-    world.sim?.advanceTo(world.now());
+    ctx.sim?.advanceTo(world.now());
     return c.json({
       ok: true,
       mode: world.clock.mode,
@@ -71,7 +71,7 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
     )
       return bad(c, 'expected {imei (known), lat, lng, speed?, heading?}');
     if (b.speed !== undefined && !num(b.speed)) return bad(c, 'speed is a number');
-    const placed = world.sim?.place(
+    const placed = ctx.sim?.place(
       asset.id,
       b.lat as number,
       b.lng as number,
@@ -175,4 +175,4 @@ export function mountControls(app: ServiceApp, ctx: AppContext): void {
       now: world.now(),
     });
   });
-}
+};

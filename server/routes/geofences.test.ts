@@ -263,7 +263,7 @@ describe('fence tests of a step', () => {
       expect(env.MajorCode).toBe('000');
     }
     const { world } = kit.service;
-    const sim = world.sim!;
+    const sim = kit.service.sim;
     await kit.control('clock', { mode: 'real' });
     // One step is due at once: it runs in real time, as the service's own timer moves the fleet.
     sim.time = world.now() - 10_000;

@@ -1,4 +1,4 @@
-import type { AppContext, ServiceApp } from '../http/app.js';
+import type { Mount } from '../http/app.js';
 import { packCredits } from '../http/settings.js';
 import { sessionByMinor, addCredits } from '../world/accounts.js';
 import { newToken } from '../world/secrets.js';
@@ -13,7 +13,7 @@ function page(title: string, body: string): string {
 }
 
 /** The hosted checkout: a page "Buy N credits" whose confirm button adds the pack to the buyer's account. */
-export function mountPayment(app: ServiceApp, { world }: AppContext): void {
+export const mountPayment: Mount = (app, { world }) => {
   app.get('/pay/cgi-bin/webscr', (c) => {
     const q = c.req.query();
     const credits = PACKS.get(q.hosted_button_id ?? '');
@@ -51,4 +51,4 @@ export function mountPayment(app: ServiceApp, { world }: AppContext): void {
       ),
     );
   });
-}
+};

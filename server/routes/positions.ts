@@ -59,13 +59,13 @@ export const positionRoutes: Route[] = [
     return ok(positionText(world.db, asset.id));
   }),
 
-  get('Device/GprsCommand', ({ world, p }) => {
+  get('Device/GprsCommand', ({ world, sim, p }) => {
     const who = caller(world, p);
     const asset = ownAsset(world, who, p.req('Code'));
     if (p.req('Cmd') !== 'update') return fail(Codes.badParam);
     if (who.account.restricted) return fail(Codes.restricted, '');
-    if (asset.profile.reachable === false || !world.sim) return fail(Codes.tooLongOrUnreachable);
-    world.sim.ping(asset.id);
+    if (asset.profile.reachable === false || !sim) return fail(Codes.tooLongOrUnreachable);
+    sim.ping(asset.id);
     return ok();
   }),
 ];

@@ -1,5 +1,5 @@
 import { streamSSE } from 'hono/streaming';
-import type { AppContext, ServiceApp } from '../http/app.js';
+import type { Mount } from '../http/app.js';
 import type { PushMessage } from '../world/world.js';
 import { FALLBACK_TOKEN, sessionByMinor } from '../world/accounts.js';
 
@@ -13,7 +13,7 @@ const SESSION_CHECK_MS = 1000;
  * device token. Events: `registration` ({registrationId}) once, then `notification` (the push message) for each
  * push of that session's account to that token. The stream ends with the session.
  */
-export function mountPush(app: ServiceApp, { world }: AppContext): void {
+export const mountPush: Mount = (app, { world }) => {
   app.get('/push/events', (c) => {
     const token = c.req.query('deviceToken') ?? '';
     if (!TOKEN.test(token) || token === FALLBACK_TOKEN) return c.text('bad device token', 400);
@@ -70,4 +70,4 @@ export function mountPush(app: ServiceApp, { world }: AppContext): void {
       }
     });
   });
-}
+};

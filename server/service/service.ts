@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import type { Hono } from 'hono';
 import { clearDb, openDb, type Db } from '../world/db.js';
 import { World, type WorldOptions } from '../world/world.js';
 import { createApp, type AppContext, type ServiceApp } from '../http/app.js';
+import { mountSettings } from '../http/settings.js';
+import { mountFamilies } from '../routes/index.js';
 import { Simulation } from '../sim/engine.js';
 import { populate } from '../sim/populate.js';
 import { applyScenarioOnce, scenarioClock, type Scenario } from '../sim/scenario.js';
@@ -12,7 +13,7 @@ import { mountPush } from '../routes/push.js';
 import { mountPhotos } from '../routes/photos.js';
 import { PicturePool } from '../pictures/picturePool.js';
 import { mountPayment } from '../routes/payment.js';
-import { registerAuxRoutes } from '../auxiliary/index.js';
+import { mountAuxiliary } from '../auxiliary/index.js';
 
 export interface ServiceOptions extends WorldOptions {
   /** Folder of the store, or ":memory:". */
@@ -21,7 +22,6 @@ export interface ServiceOptions extends WorldOptions {
   testControls?: boolean;
   /** False: no timer moves the fleet (the clock can still be stepped). */
   simulate?: boolean;
-  extraRoutes?: (app: Hono) => void;
   /** Hours of history a reset writes (a reset must be quick; 26 h covers the default playback day). */
   resetBackfillHours?: number;
   /** A scenario (parsed JSON) applied at the first start. */
@@ -36,6 +36,8 @@ export interface Service {
   world: World;
   app: ServiceApp;
   ctx: AppContext;
+  /** The running simulation (a reset starts a new one). */
+  readonly sim: Simulation;
   stop(): void;
 }
 
@@ -67,38 +69,33 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     });
     world.backfillHours = options.resetBackfillHours ?? 26;
     sim = new Simulation(world);
-    world.sim = sim;
+    ctx.sim = sim;
     await build(o.scenario);
     for (const f of pending) ctx.faults.add(f);
     if (options.simulate !== false) sim.start();
   };
-  world.sim = sim;
   if (options.simulate !== false) sim.start();
   const pictures = new PicturePool(world.limits.uploads);
   const { app, ctx } = createApp(world, {
     reset,
     testControls: options.testControls,
     distDir: options.distDir,
-    extraRoutes: (app) => {
-      registerAuxRoutes(app);
-      options.extraRoutes?.(app);
-    },
+    mounts: [...mountFamilies, mountSettings, mountPush, mountPhotos(pictures), mountPayment, mountAuxiliary],
     controls: mountControls,
-    worldRoutes: (app, ctx) => {
-      mountPush(app, ctx);
-      mountPhotos(app, ctx, pictures);
-      mountPayment(app, ctx);
-    },
   });
+  ctx.sim = sim;
   for (const f of pending) ctx.faults.add(f);
   return {
     world,
     app,
     ctx,
+    get sim() {
+      return sim;
+    },
     stop() {
       pictures.close();
       ctx.drops.close();
-      world.sim?.close();
+      sim.close();
       ctx.faults.clear();
       db.close();
     },
