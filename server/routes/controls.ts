@@ -1,11 +1,11 @@
 import type { Context } from 'hono';
 import type { Mount } from '../http/app.js';
 import { readFault } from '../http/faults.js';
-import { stmt } from '../world/sql.js';
 import { assetByImei } from '../world/assets.js';
 import { accountById, accountByLogin } from '../world/accounts.js';
 import { positionText } from '../world/positions.js';
 import { raiseAlarm, type AlarmRecord } from '../world/alarms.js';
+import { outboxMails } from '../world/recovery.js';
 import { alarmTime } from '../world/time.js';
 
 async function body(c: Context): Promise<Record<string, unknown>> {
@@ -141,11 +141,7 @@ export const mountControls: Mount = (app, ctx) => {
     return c.json({ ok: true });
   });
 
-  app.get('/__control/outbox', (c) =>
-    c.json({
-      mails: stmt(world.db, `SELECT recipient AS "to", subject, code, created FROM outbox ORDER BY id`).all(),
-    }),
-  );
+  app.get('/__control/outbox', (c) => c.json({ mails: outboxMails(world.db) }));
 
   app.get('/__control/state', (c) => {
     const login = c.req.query('login');

@@ -1,8 +1,8 @@
 import type { Mount } from '../http/app.js';
 import { packCredits } from '../http/settings.js';
-import { sessionByMinor, addCredits } from '../world/accounts.js';
+import { sessionByMinor } from '../world/accounts.js';
+import { openOrder, orderById, payOrder } from '../world/orders.js';
 import { newToken } from '../world/secrets.js';
-import { stmt } from '../world/sql.js';
 
 const PACKS = packCredits();
 
@@ -21,12 +21,7 @@ export const mountPayment: Mount = (app, { world }) => {
     if (q.cmd !== '_s-xclick' || !credits || !session)
       return c.html(page('Checkout', '<h1>This checkout link is not valid.</h1>'), 400);
     const order = newToken(16);
-    stmt(world.db, `INSERT INTO orders (id, account_id, credits, created) VALUES (?, ?, ?, ?)`).run(
-      order,
-      session.account_id,
-      credits,
-      world.now(),
-    );
+    openOrder(world.db, order, session.account_id, credits, world.now());
     return c.html(
       page(
         'Checkout',
@@ -37,13 +32,9 @@ export const mountPayment: Mount = (app, { world }) => {
 
   app.post('/pay/cgi-bin/confirm', async (c) => {
     const order = new URLSearchParams(await c.req.text()).get('order') ?? '';
-    const row = stmt(world.db, `SELECT account_id, credits, paid FROM orders WHERE id = ?`).get(order) as
-      { account_id: number; credits: number; paid: number } | undefined;
+    const row = orderById(world.db, order);
     if (!row || row.paid) return c.html(page('Checkout', '<h1>This order is not open.</h1>'), 400);
-    world.db.transaction(() => {
-      stmt(world.db, `UPDATE orders SET paid = 1 WHERE id = ?`).run(order);
-      addCredits(world.db, row.account_id, row.credits);
-    })();
+    payOrder(world.db, order, row);
     return c.html(
       page(
         'Payment complete',

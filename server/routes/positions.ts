@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Codes, envelopeText, fail, ok, RawJson } from '../protocol/envelope.js';
-import { stmt } from '../world/sql.js';
-import { positionText } from '../world/positions.js';
+import { positionsOfAccount, positionText } from '../world/positions.js';
 import { changesOf } from '../world/changes.js';
 import type { World } from '../world/world.js';
 import { caller, ownAsset } from './auth.js';
@@ -13,13 +12,7 @@ const MAX_CODES = 50_000;
 function positionsText(world: World, accountId: number, codes: string): string | undefined {
   const list = codes === '' ? [] : codes.split(',');
   if (list.length > MAX_CODES) return undefined;
-  const mine = new Map(
-    (
-      stmt(world.db, `SELECT code, position FROM assets WHERE account_id = ? AND position IS NOT NULL`).all(
-        accountId,
-      ) as { code: string; position: string }[]
-    ).map((r) => [r.code, r.position]),
-  );
+  const mine = positionsOfAccount(world.db, accountId);
   // Foreign, unknown and never-reported codes give no row; a repeated code gives one.
   const rows: string[] = [];
   const seen = new Set<string>();

@@ -1,17 +1,19 @@
 import type { World } from '../world/world.js';
 import { allAssets, assetById, saveRecord, StatusNew, type Asset } from '../world/assets.js';
-import { stmt } from '../world/sql.js';
+import { metaValue, setMeta } from '../world/meta.js';
 import {
   DEFAULT_SENSORS,
   eventRow,
   historyRow,
+  oldestTrackTime,
   positionRow,
+  pruneTrack,
   storePosition,
   type Report,
 } from '../world/positions.js';
 import { pruneAlarms, raiseAlarm } from '../world/alarms.js';
 import { pruneRecovery } from '../world/recovery.js';
-import { alarmAllowed, alertConfigOf, type AlertConfig } from '../world/alertConfig.js';
+import { alarmAllowed, alertConfigOf, allAlertConfigs, type AlertConfig } from '../world/alertConfig.js';
 import { activeFences } from '../world/geofences.js';
 import { changesOf } from '../world/changes.js';
 import { alarmTime, isoUtc } from '../world/time.js';
@@ -20,7 +22,7 @@ import { Rand, subSeed } from './rng.js';
 import { linePath, makeLine, pointAt, Roads, type Path } from './roads.js';
 import type { LatLng } from '../world/geometry.js';
 import { FenceIndex, inBox } from './fenceIndex.js';
-import { SimWrites } from './writes.js';
+import { savedSimStates, SimWrites } from '../world/simWrites.js';
 import { nearestStreet, streets, seaRoutes } from '../city/index.js';
 
 /** Seconds per simulation step. */
@@ -148,9 +150,8 @@ export class Simulation {
   time: number;
 
   constructor(private readonly world: World) {
-    const saved = stmt(world.db, `SELECT value FROM meta WHERE key = 'sim_time'`).get() as
-      { value: string } | undefined;
-    this.time = saved ? Number(saved.value) : world.now();
+    const saved = metaValue(world.db, 'sim_time');
+    this.time = saved !== undefined ? Number(saved) : world.now();
     this.writes = new SimWrites(world.db);
   }
 
@@ -168,33 +169,22 @@ export class Simulation {
   load(): void {
     this.settle();
     const db = this.world.db;
-    const states = new Map(
-      (stmt(db, `SELECT asset_id, state FROM sim_state`).all() as { asset_id: number; state: string }[]).map(
-        (r) => [r.asset_id, JSON.parse(r.state) as SimState],
-      ),
-    );
-    const configs = new Map(
-      (
-        stmt(db, `SELECT asset_id, record FROM alert_configs`).all() as { asset_id: number; record: string }[]
-      ).map((r) => [r.asset_id, JSON.parse(r.record) as AlertConfig]),
-    );
+    const states = savedSimStates(db);
+    const configs = allAlertConfigs(db);
     this.assetSeen = changesOf(db).assets;
     this.fenceSeen = -1;
     this.agents.clear();
     this.pinged.clear();
     for (const asset of allAssets(db)) {
-      const saved = states.get(asset.id);
+      const text = states.get(asset.id);
+      const saved = text === undefined ? undefined : (JSON.parse(text) as SimState);
       if (!SIMULATED.has(asset.profile.behaviour ?? 'fixed') && !saved) continue;
       const a = this.makeAgent(asset, this.time, saved);
       a.config = configs.get(asset.id) ?? null;
       this.agents.set(asset.id, a);
       if (a.state.pingAt !== null) this.pinged.add(a);
     }
-    const min = stmt(
-      db,
-      `SELECT MIN(t) AS t FROM (SELECT MIN(t) AS t FROM history UNION ALL SELECT MIN(t) FROM events)`,
-    ).get() as { t: number | null };
-    this.oldest = min.t ?? Infinity;
+    this.oldest = oldestTrackTime(db);
   }
 
   private makeAgent(asset: Asset, t: number, saved?: SimState, path = this.pathFor(asset)): Agent {
@@ -373,10 +363,7 @@ export class Simulation {
     const db = this.world.db;
     db.transaction(() => {
       this.writes.write();
-      stmt(
-        db,
-        `INSERT INTO meta (key, value) VALUES ('sim_time', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
-      ).run(String(this.time));
+      setMeta(db, 'sim_time', String(this.time));
       this.prune();
     })();
   }
@@ -393,11 +380,7 @@ export class Simulation {
     }
     const before = this.time - KEEP_MS;
     if (before <= this.oldest || this.time - this.prunedAt < PRUNE_EVERY_MS) return;
-    // By asset, so the (asset, time) index finds the old rows instead of a scan of every row.
-    stmt(this.world.db, `DELETE FROM history WHERE asset_id IN (SELECT id FROM assets) AND t < ?`).run(
-      before,
-    );
-    stmt(this.world.db, `DELETE FROM events WHERE asset_id IN (SELECT id FROM assets) AND t < ?`).run(before);
+    pruneTrack(this.world.db, before);
     this.oldest = before;
     this.prunedAt = this.time;
   }

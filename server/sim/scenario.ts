@@ -2,9 +2,9 @@ import type { World } from '../world/world.js';
 import { accountByLogin, createAccount, type Account } from '../world/accounts.js';
 import { assetByImei, nextAssetNumber, type AssetProfile } from '../world/assets.js';
 import { insertFence, newFenceCode } from '../world/geofences.js';
-import { historyRow, storeHistory, DEFAULT_SENSORS } from '../world/positions.js';
-import { raiseAlarm } from '../world/alarms.js';
-import { stmt } from '../world/sql.js';
+import { historyRow, positionText, storeHistory, DEFAULT_SENSORS } from '../world/positions.js';
+import { keepAlarmsNew, raiseAlarm } from '../world/alarms.js';
+import { metaValue, setMeta } from '../world/meta.js';
 import { alarmTime } from '../world/time.js';
 import { readFault, type Fault } from '../http/faults.js';
 import { DEMO_PASSWORD } from '../world/config.js';
@@ -206,21 +206,9 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
   for (const al of s.alarms ?? []) {
     const asset = assetByImei(world.db, al.imei);
     need(asset && Number.isInteger(al.type), `alarm: unknown asset ${al.imei}`);
-    const pos = JSON.parse(
-      (
-        stmt(world.db, `SELECT position FROM assets WHERE id = ?`).get(asset.id) as {
-          position: string | null;
-        }
-      ).position ?? 'null',
-    ) as unknown[] | null;
+    const pos = JSON.parse(positionText(world.db, asset.id) ?? 'null') as unknown[] | null;
     // Seeded alarms wait for the first fetch of every device token of the owner.
-    const floor = stmt(world.db, `SELECT COALESCE(MAX(id), 0) AS n FROM alarms WHERE account_id = ?`).get(
-      asset.account_id,
-    ) as { n: number };
-    stmt(world.db, `INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)`).run(
-      `alarm_floor:${asset.account_id}`,
-      String(floor.n),
-    );
+    keepAlarmsNew(world.db, asset.account_id);
     raiseAlarm(world, asset.account_id, asset.id, {
       title: al.title ?? 'ALARM',
       type: al.type,
@@ -253,12 +241,12 @@ export function scenarioFaults(v: unknown): Fault[] {
  * instead of adding it again (or failing on an IMEI it made). Returns the faults to arm.
  */
 export async function applyScenarioOnce(world: World, sim: Simulation, v: unknown): Promise<Fault[]> {
-  if (stmt(world.db, `SELECT 1 FROM meta WHERE key = 'scenario'`).get()) {
+  if (metaValue(world.db, 'scenario') !== undefined) {
     need(v && typeof v === 'object' && !Array.isArray(v), 'a scenario is a JSON object');
     return scenarioFaults(v);
   }
   const faults = await applyScenario(world, sim, v);
-  stmt(world.db, `INSERT INTO meta (key, value) VALUES ('scenario', ?)`).run(String(world.now()));
+  setMeta(world.db, 'scenario', String(world.now()));
   return faults;
 }
 

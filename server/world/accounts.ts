@@ -67,6 +67,10 @@ export function accountById(db: Db, id: number): Account | undefined {
   return stmt(db, `SELECT ${COLS} FROM accounts WHERE id = ?`).get(id) as Account | undefined;
 }
 
+export function accountByMajor(db: Db, major: string): Account | undefined {
+  return stmt(db, `SELECT ${COLS} FROM accounts WHERE major_token = ?`).get(major) as Account | undefined;
+}
+
 export function accountByLogin(db: Db, login: string): Account | undefined {
   return stmt(db, `SELECT ${COLS} FROM accounts WHERE login = ?`).get(login) as Account | undefined;
 }

@@ -21,6 +21,15 @@ export function alertConfigOf(db: Db, assetId: number): AlertConfig | null {
   return r ? (JSON.parse(r.record) as AlertConfig) : null;
 }
 
+/** Every stored alert configuration, by asset id. */
+export function allAlertConfigs(db: Db): Map<number, AlertConfig> {
+  const rows = stmt(db, `SELECT asset_id, record FROM alert_configs`).all() as {
+    asset_id: number;
+    record: string;
+  }[];
+  return new Map(rows.map((r) => [r.asset_id, JSON.parse(r.record) as AlertConfig]));
+}
+
 export function saveAlertConfig(db: Db, assetId: number, c: AlertConfig): void {
   stmt(
     db,

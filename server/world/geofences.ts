@@ -60,6 +60,13 @@ export function insertFence(db: Db, accountId: number, rec: StoredFence): void {
   changesOf(db).fences++;
 }
 
+/** How many geofences the account owns. */
+export function fenceCountOf(db: Db, accountId: number): number {
+  return (
+    stmt(db, `SELECT COUNT(*) AS n FROM geofences WHERE account_id = ?`).get(accountId) as { n: number }
+  ).n;
+}
+
 export function updateFence(db: Db, code: string, rec: StoredFence): void {
   stmt(db, `UPDATE geofences SET record = ? WHERE code = ?`).run(storedText(rec), code);
   changesOf(db).fences++;

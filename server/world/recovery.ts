@@ -97,3 +97,13 @@ export function useCheckCode(db: Db, accountId: number, code: string, now: numbe
     stmt(db, `DELETE FROM recovery_codes WHERE account_id = ?`).run(accountId);
   return false;
 }
+
+/** The mails kept in the outbox, oldest first. */
+export function outboxMails(db: Db): { to: string; subject: string; code: string; created: number }[] {
+  return stmt(db, `SELECT recipient AS "to", subject, code, created FROM outbox ORDER BY id`).all() as {
+    to: string;
+    subject: string;
+    code: string;
+    created: number;
+  }[];
+}

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { Db } from '../world/db.js';
-import { stmt } from '../world/sql.js';
-import { changesOf } from '../world/changes.js';
+import type { Db } from './db.js';
+import { stmt } from './sql.js';
+import { changesOf } from './changes.js';
 
 /** History rows per insert statement: one statement carries many rows, well under the store's bound limit. */
 const HISTORY_BATCH = 200;
@@ -116,4 +116,13 @@ export class SimWrites {
     for (; i < h.length; i += 3) one.run(h[i], h[i + 1], h[i + 2]);
     this.history = [];
   }
+}
+
+/** The saved state of every simulated asset, as JSON text by asset id. */
+export function savedSimStates(db: Db): Map<number, string> {
+  const rows = stmt(db, `SELECT asset_id, state FROM sim_state`).all() as {
+    asset_id: number;
+    state: string;
+  }[];
+  return new Map(rows.map((r) => [r.asset_id, r.state]));
 }
