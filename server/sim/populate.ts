@@ -6,7 +6,9 @@ import { insertFence, newFenceCode, type StoredFence } from '../world/geofences.
 import { metaValue, setMeta } from '../world/meta.js';
 import { CITY } from '../city/index.js';
 import { createAsset, DEMO_FLEET, SMALL_FLEETS, type AssetSpec } from './fleet.js';
-import { backfillHoursFor, type Simulation } from './engine.js';
+import type { Simulation } from './engine.js';
+import { backfillHoursFor } from './backfill.js';
+import { reportOnce } from './reports.js';
 
 function fence(owner: Account, name: string, assets: Asset[], f: Partial<StoredFence>): StoredFence {
   return {
@@ -101,7 +103,7 @@ export async function populate(world: World, sim: Simulation, withFleet = true):
   for (const a of made) {
     if (a.profile.behaviour === 'silent') {
       const home = a.profile.home ?? CITY.center;
-      sim.reportOnce(a, now - (a.profile.silentHours ?? 24) * 3600_000, home[0], home[1]);
+      reportOnce(world.db, world.seed, a, now - (a.profile.silentHours ?? 24) * 3600_000, home[0], home[1]);
     }
   }
   sim.load();

@@ -16,7 +16,9 @@ import {
   type GeneratedBehaviour,
 } from './fleet.js';
 import { BASE_FEATURES, Feature, PROTOCOLS } from '../world/protocols.js';
-import { backfillHoursFor, type Simulation } from './engine.js';
+import type { Simulation } from './engine.js';
+import { backfillHoursFor } from './backfill.js';
+import { reportOnce } from './reports.js';
 
 /** A JSON scenario: the world a test needs, in a few lines (see server/README.md). */
 export interface Scenario {
@@ -150,7 +152,9 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
         storeHistory(world.db, asset.id, t, JSON.stringify(historyRow(rep, 30)));
       }
       if (a.position)
-        sim.reportOnce(
+        reportOnce(
+          world.db,
+          world.seed,
           asset,
           now - (a.position.minutesAgo ?? 0) * 60_000,
           a.position.lat,
@@ -276,7 +280,7 @@ export function generate(
       continue;
     }
     const home = a.profile.home!;
-    sim.reportOnce(a, now - (i % 600) * 60_000, home[0], home[1], i % 3 === 0 ? 40 : 0);
+    reportOnce(world.db, world.seed, a, now - (i % 600) * 60_000, home[0], home[1], i % 3 === 0 ? 40 : 0);
   }
   return simulated;
 }
