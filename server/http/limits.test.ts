@@ -9,12 +9,15 @@ import { addressKey, type LimitOptions } from '../world/limits.js';
 
 const refused = { MajorCode: '100', MinorCode: '1000', Data: null };
 
-/** The group's own service with `limits`, reset before each test. */
+/** The group's own service with `limits`, back to its first world before each test. */
 function serviceWith(limits: LimitOptions, take: (kit: Kit) => void): void {
   let kit: Kit;
-  beforeAll(async () => take((kit = await startKit({ clockMode: 'stepped', simulate: false, limits }))));
+  beforeAll(async () => {
+    take((kit = await startKit({ clockMode: 'stepped', simulate: false, limits })));
+    kit.service.snapshot();
+  });
   afterAll(() => kit.close());
-  beforeEach(() => kit.control('reset', {}));
+  beforeEach(() => kit.service.restore());
 }
 
 test.each([

@@ -5,9 +5,10 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../world/config.js';
 let kit: Kit;
 beforeAll(async () => {
   kit = await startKit({ clockMode: 'stepped', simulate: false });
+  kit.service.snapshot();
 });
 afterAll(() => kit.close());
-beforeEach(() => kit.control('reset', {}));
+beforeEach(() => kit.service.restore());
 
 const auth = (username: string, password: string) => kit.get('/Vantrel/V1/User/Auth', { username, password });
 

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { clearDb, openDb, type Db } from '../world/db.js';
+import { clearDb, openDb, restoreDb, snapshotDb, type Db } from '../world/db.js';
 import { World, type WorldOptions } from '../world/world.js';
 import { createApp, type AppContext, type ServiceApp } from '../http/app.js';
 import { mountSettings } from '../http/settings.js';
@@ -38,6 +38,10 @@ export interface Service {
   ctx: AppContext;
   /** The running simulation (a reset starts a new one). */
   readonly sim: Simulation;
+  /** Keeps the world as it stands: its store, clock and seed, and the faults its scenario arms. */
+  snapshot(): void;
+  /** Puts back the world the last snapshot kept, as a reset would make it but without making it again. */
+  restore(): void;
   stop(): void;
 }
 
@@ -85,12 +89,42 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   });
   ctx.sim = sim;
   for (const f of pending) ctx.faults.add(f);
+  let kept: {
+    now: number;
+    clockMode: 'real' | 'stepped';
+    seed: number;
+    hours: number;
+    faults: Fault[];
+  } | null = null;
   return {
     world,
     app,
     ctx,
     get sim() {
       return sim;
+    },
+    snapshot() {
+      // Every agent's state goes to the store first, so the copy holds the fleet exactly.
+      sim.close();
+      snapshotDb(db);
+      const { seed, backfillHours: hours } = world;
+      kept = { now: world.now(), clockMode: world.clock.mode, seed, hours, faults: pending };
+      if (options.simulate !== false) sim.start();
+    },
+    restore() {
+      if (!kept) throw new Error('no snapshot to restore');
+      sim.stop();
+      restoreDb(db);
+      world.reset(kept);
+      world.backfillHours = kept.hours;
+      sim = new Simulation(world);
+      ctx.sim = sim;
+      sim.load();
+      ctx.faults.clear();
+      ctx.log.clear();
+      pending = kept.faults;
+      for (const f of pending) ctx.faults.add(f);
+      if (options.simulate !== false) sim.start();
     },
     stop() {
       pictures.close();

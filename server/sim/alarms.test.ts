@@ -72,7 +72,11 @@ describe('alarm queue per device token', () => {
 });
 
 describe('alarms from the simulation', () => {
-  beforeEach(() => kit.control('reset', {}));
+  beforeAll(async () => {
+    await kit.control('reset', {});
+    kit.service.snapshot();
+  });
+  beforeEach(() => kit.service.restore());
 
   const named = (s: Session, name: string) => s.Devices.find((d) => d[2] === name)!;
 

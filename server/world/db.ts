@@ -134,29 +134,53 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/** Every table, those that others refer to last. */
+const TABLES = [
+  'orders',
+  'recovery_codes',
+  'recovery_failures',
+  'recovery_requests',
+  'outbox',
+  'photos',
+  'alert_configs',
+  'geofences',
+  'alarm_cursors',
+  'alarms',
+  'events',
+  'history',
+  'sim_state',
+  'assets',
+  'sessions',
+  'accounts',
+  'meta',
+];
+
 /** Drops every row: a fresh world in the same file. */
 export function clearDb(db: Db): void {
-  const tables = [
-    'orders',
-    'recovery_codes',
-    'recovery_failures',
-    'recovery_requests',
-    'outbox',
-    'photos',
-    'alert_configs',
-    'geofences',
-    'alarm_cursors',
-    'alarms',
-    'events',
-    'history',
-    'sim_state',
-    'assets',
-    'sessions',
-    'accounts',
-    'meta',
-  ];
   db.transaction(() => {
-    for (const t of tables) db.prepare(`DELETE FROM ${t}`).run();
+    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
+  })();
+  changesOf(db).positions++;
+}
+
+/** Copies every table to a store in memory beside this one, for `restoreDb`; a later copy replaces it. */
+export function snapshotDb(db: Db): void {
+  const attached = (db.pragma('database_list') as { name: string }[]).some((d) => d.name === 'snapshot');
+  if (!attached) db.exec(`ATTACH DATABASE ':memory:' AS snapshot`);
+  db.transaction(() => {
+    for (const t of TABLES) {
+      db.exec(`DROP TABLE IF EXISTS snapshot.${t}`);
+      db.exec(`CREATE TABLE snapshot.${t} AS SELECT * FROM main.${t} ORDER BY rowid`);
+    }
+  })();
+}
+
+/** Puts every table back as the last `snapshotDb` copied it, in one transaction. */
+export function restoreDb(db: Db): void {
+  db.transaction(() => {
+    for (const t of TABLES) db.prepare(`DELETE FROM main.${t}`).run();
+    for (const t of [...TABLES].reverse())
+      db.prepare(`INSERT INTO main.${t} SELECT * FROM snapshot.${t} ORDER BY rowid`).run();
   })();
   changesOf(db).positions++;
 }
