@@ -36,6 +36,40 @@ describe('determinism', () => {
   });
 });
 
+describe('a kept world', () => {
+  test('restored, it is the world as kept: the store, the clock and the fleet going on from there', async () => {
+    const s = await createService({
+      dataDir: ':memory:',
+      now: T0,
+      clockMode: 'stepped',
+      simulate: false,
+      backfillHours: 1,
+    });
+    const { db } = s.world;
+    const dump = () =>
+      JSON.stringify(
+        ['accounts', 'sessions', 'assets', 'history', 'events', 'alarms', 'geofences', 'meta'].map((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+        ),
+      );
+    const stepAndDump = () => {
+      s.world.clock.step(600_000);
+      s.sim.advanceTo(s.world.now());
+      return dump();
+    };
+    s.snapshot();
+    const kept = dump();
+    const later = stepAndDump();
+    db.prepare(`UPDATE accounts SET credits = credits + 5`).run();
+    s.restore();
+    expect(s.world.now()).toBe(T0);
+    expect(dump()).toBe(kept);
+    // The agents come back as kept too: the same ten minutes make the same rows.
+    expect(stepAndDump()).toBe(later);
+    s.stop();
+  });
+});
+
 describe('persistence', () => {
   test('a restart keeps accounts, credit, geofences, alert configurations, photos, assets and history', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'svc-'));
