@@ -7,7 +7,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { BODY_LIMIT, PHOTO_BODY_LIMIT } from '../world/config.js';
-import { Faults } from './faults.js';
+import { Faults } from '../world/faults.js';
 import { RequestLog } from './requestLog.js';
 import { contentPolicy, settingsFor } from './settings.js';
 import { answer, badCallback, readForm } from './request.js';

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Mount } from '../http/app.js';
-import { readFault } from '../http/faults.js';
+import { readFault } from '../world/faults.js';
 import { assetByImei } from '../world/assets.js';
 import { accountById, accountByLogin } from '../world/accounts.js';
 import { positionText } from '../world/positions.js';

@@ -7,7 +7,7 @@ import { mountFamilies } from '../routes/index.js';
 import { Simulation } from '../sim/engine.js';
 import { populate } from '../sim/populate.js';
 import { applyScenarioOnce, scenarioClock, type Scenario } from '../sim/scenario.js';
-import type { Fault } from '../http/faults.js';
+import type { Fault } from '../world/faults.js';
 import { mountControls } from '../routes/controls.js';
 import { mountPush } from '../routes/push.js';
 import { mountPhotos } from '../routes/photos.js';

@@ -6,7 +6,7 @@ import { historyRow, positionText, storeHistory, DEFAULT_SENSORS } from '../worl
 import { keepAlarmsNew, raiseAlarm } from '../world/alarms.js';
 import { metaValue, setMeta } from '../world/meta.js';
 import { alarmTime } from '../world/time.js';
-import { readFault, type Fault } from '../http/faults.js';
+import { readFault, type Fault } from '../world/faults.js';
 import { DEMO_PASSWORD } from '../world/config.js';
 import {
   createAsset,
