@@ -13,7 +13,7 @@ import { boxOf, PieceIndex } from './pieceIndex';
 
 export type { LatLngPair, Lines } from './routeGeometry';
 
-export type RouteStyle = 'route' | 'dropped' | 'boundaries';
+export type RouteStyle = 'route' | 'dropped' | 'boundaries' | 'slow' | 'medium' | 'fast';
 export type RouteLayer = L.FeatureGroup;
 export type PinGroup = MarkerClusterGroup;
 
@@ -31,7 +31,25 @@ const STYLES: Record<RouteStyle, [L.PolylineOptions, L.PolylineOptions]> = {
     { color: '#6199CC', weight: 6, opacity: 0.4 },
     { color: '#00B1FC', weight: 3, opacity: 0.4 },
   ],
+  // Speed bands: a light edge keeps each colour apart from the tiles under it.
+  slow: [
+    { color: '#ffffff', weight: 7, opacity: 0.9 },
+    { color: '#2e8b3a', weight: 4, opacity: 1 },
+  ],
+  medium: [
+    { color: '#ffffff', weight: 7, opacity: 0.9 },
+    { color: '#e69500', weight: 4, opacity: 1 },
+  ],
+  fast: [
+    { color: '#ffffff', weight: 7, opacity: 0.9 },
+    { color: '#d32f2f', weight: 4, opacity: 1 },
+  ],
 };
+
+/** The colour a style draws its line in, for a legend beside the map. */
+export function routeColour(style: RouteStyle): string {
+  return STYLES[style][1].color ?? '';
+}
 
 const renderers = new WeakMap<L.Map, L.Canvas>();
 

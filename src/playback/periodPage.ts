@@ -88,7 +88,10 @@ export function initPeriodPage(page: PageInfo): () => void {
   /** The shortcut last chosen; its button stays pressed while the pickers show its period. */
   let chosen: (PeriodChoice & { kind: Shortcut }) | null = null;
   const shortcuts = el.querySelectorAll<HTMLButtonElement>('.playback-shortcut');
+  /** The kit's pickers tell a change while they are made, before the screen holds them. */
+  let made = false;
   const markShortcut = () => {
+    if (!made) return;
     const values = readValues();
     const same = chosen !== null && JSON.stringify(values) === JSON.stringify(chosen.values);
     shortcuts.forEach((button) => {
@@ -103,6 +106,7 @@ export function initPeriodPage(page: PageInfo): () => void {
     endDate: datePicker(field('endDate'), 'ASSET_PLAYBACK_MSG06', period.endDate, markShortcut),
     endTime: timePicker(field('endTime'), 'ASSET_PLAYBACK_MSG07', period.endTime, markShortcut),
   };
+  made = true;
   function readValues(): PeriodValues {
     return {
       startDate: readDate(pickers.startDate.value),
