@@ -17,6 +17,14 @@ export type RouteStyle = 'route' | 'dropped' | 'boundaries' | 'slow' | 'medium' 
 export type RouteLayer = L.FeatureGroup;
 export type PinGroup = MarkerClusterGroup;
 
+/** A speed band's line: a light edge keeps its colour apart from the tiles under it. */
+function speedBand(color: string): [L.PolylineOptions, L.PolylineOptions] {
+  return [
+    { color: '#ffffff', weight: 7, opacity: 0.9 },
+    { color, weight: 4, opacity: 1 },
+  ];
+}
+
 /** Each piece twice: a wide background line under a narrow foreground line. */
 const STYLES: Record<RouteStyle, [L.PolylineOptions, L.PolylineOptions]> = {
   route: [
@@ -31,19 +39,9 @@ const STYLES: Record<RouteStyle, [L.PolylineOptions, L.PolylineOptions]> = {
     { color: '#6199CC', weight: 6, opacity: 0.4 },
     { color: '#00B1FC', weight: 3, opacity: 0.4 },
   ],
-  // Speed bands: a light edge keeps each colour apart from the tiles under it.
-  slow: [
-    { color: '#ffffff', weight: 7, opacity: 0.9 },
-    { color: '#2e8b3a', weight: 4, opacity: 1 },
-  ],
-  medium: [
-    { color: '#ffffff', weight: 7, opacity: 0.9 },
-    { color: '#e69500', weight: 4, opacity: 1 },
-  ],
-  fast: [
-    { color: '#ffffff', weight: 7, opacity: 0.9 },
-    { color: '#d32f2f', weight: 4, opacity: 1 },
-  ],
+  slow: speedBand('#2e8b3a'),
+  medium: speedBand('#e69500'),
+  fast: speedBand('#d32f2f'),
 };
 
 /** The colour a style draws its line in, for a legend beside the map. */
