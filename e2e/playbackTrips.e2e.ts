@@ -6,6 +6,7 @@ import {
   applyPeriod,
   graveAxeFindings,
   loginTripsUser,
+  logoutFromPlayback,
   oneAssetWorld,
   openPeriodOf,
 } from './support/playbackTrips';
@@ -187,6 +188,25 @@ test.describe('trips of an asset in miles', () => {
     await expect(show(app, '.trip-row.trip-trip .trip-distance')).toHaveText('10.7\u00a0mile');
     await show(app, '.playback-colours .toggle').tap();
     await expect(show(app, '.speed-band-text')).toHaveText(['0–19 mile/h', '20–49 mile/h', '50+ mile/h']);
+  });
+});
+
+test.describe('speed colours across a logout', () => {
+  test.use({ ...phoneContext(), timezoneId: 'Asia/Kolkata' });
+
+  test('the switch is kept with the map settings for the next login', async ({ app }) => {
+    const { page } = app;
+    await openPlayback(app);
+    await show(app, '.playback-colours .toggle').tap();
+    await expect(show(app, '.playback-map')).toHaveAttribute('data-routes', 'speed');
+    await logoutFromPlayback(page);
+    await expect(app.loginScreen()).toBeVisible();
+    await loginTripsUser(app, 'tap');
+    await openPeriodOf(page, 'Trip Car', 'tap');
+    await applyPeriod(page, 'tap');
+    await expect(show(app, 'input[name="speedColours"]')).toBeChecked();
+    await expect(show(app, '.playback-map')).toHaveAttribute('data-routes', 'speed');
+    await expect(show(app, '.speed-legend')).toBeVisible();
   });
 });
 

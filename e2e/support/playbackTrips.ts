@@ -70,3 +70,12 @@ export async function graveAxeFindings(page: Page): Promise<unknown[]> {
       nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     }));
 }
+
+/** From the playback screen back to the list, then logout through the side menu, by touch. */
+export async function logoutFromPlayback(page: Page): Promise<void> {
+  await page.locator(`${SHOW_PAGE} .navbar .back`).tap();
+  await page.locator(`${PERIOD_PAGE} .backToIndex`).tap();
+  await page.locator(`${topPage('index')} .menu_button`).tap();
+  await page.locator('#menuLogout').tap();
+  await page.locator('.dialog.modal-in .dialog-button').last().tap();
+}
