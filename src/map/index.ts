@@ -44,6 +44,7 @@ export {
   hideLayer,
   hasLayer,
   pinGroup,
+  routeColour,
   type RouteLayer,
   type PinGroup,
   type Pin,

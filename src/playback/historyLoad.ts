@@ -9,6 +9,7 @@ import { getOptimizedRoute } from './optimize';
 import { newRun, type PlaybackOwner } from './run';
 import { requestHistory } from './service';
 import { SPEEDS } from './showPage';
+import { SPEED_BANDS, bandTexts } from './speedColours';
 
 export const NOTHING_FOUND_MS = 5000;
 /** A fixed English text, as the service's own failures are reported. */
@@ -44,6 +45,7 @@ function showHistory(owner: PlaybackOwner, data: unknown): void {
     Lng: first.lng,
     Coords: Helper.coordsText(first.lat, first.lng),
     speeds: SPEEDS,
+    bands: SPEED_BANDS.map((band) => ({ band, text: bandTexts(unit)[band] })),
     run,
   });
 }
