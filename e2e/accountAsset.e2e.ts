@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
 import { touchDrag } from './support/touch';
+import { current, openAssetEdit, openEdit, openMenu, openStatus, row } from './support/screens';
 
-const current = (page: Page) => page.locator('.view-main > .page.page-current');
-const onPage = (page: Page, name: string) =>
-  page.locator(`.view-main > .page.page-current[data-name="${name}"]`);
 const ASSET = 'Delivery Van';
 
 interface LoggedRequest {
@@ -15,25 +13,6 @@ interface LoggedRequest {
 async function requests(app: App, endsWith: string): Promise<LoggedRequest[]> {
   const log = (await app.service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
   return log.requests.filter((r) => r.path.endsWith(endsWith));
-}
-
-function row(page: Page, name: string) {
-  return page.locator('.asset_list li', { hasText: name });
-}
-
-/** Opens the asset's status page from its row and gives its IMEI. */
-async function openStatus(page: Page, name: string): Promise<string> {
-  const imei = (await row(page, name).getAttribute('data-imei')) ?? '';
-  await row(page, name).locator('.asset-row-link').click();
-  await expect(onPage(page, 'asset.status').locator('.navbar .title')).toHaveText(name);
-  return imei;
-}
-
-async function openEdit(page: Page, name: string): Promise<string> {
-  const imei = await openStatus(page, name);
-  await onPage(page, 'asset.status').locator('.editAsset').click();
-  await expect(onPage(page, 'asset.edit').locator('input[name="Name"]')).toHaveValue(name);
-  return imei;
 }
 
 /** A PNG drawn by the browser (640 × 480 by default), as a file to choose. */
@@ -62,11 +41,11 @@ async function openCrop(
   press: 'click' | 'tap' = 'click',
   size?: { width: number; height: number },
 ) {
-  await onPage(page, 'asset.edit').locator('.asset-photo-button')[press]();
+  await current(page, 'asset.edit').locator('.asset-photo-button')[press]();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' })[press]();
   await (await chooser).setFiles(await pictureFile(page, size));
-  const crop = onPage(page, 'asset.edit.photo');
+  const crop = current(page, 'asset.edit.photo');
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
   return crop;
 }
@@ -84,8 +63,8 @@ test.describe('asset edit and photo', () => {
   test('the form saves every field; the list shows the new name', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    const imei = await openEdit(page, ASSET);
-    const form = onPage(page, 'asset.edit');
+    const imei = await openAssetEdit(page, ASSET);
+    const form = current(page, 'asset.edit');
     await expect(form.locator('.asset-edit-img')).toHaveAttribute('src', /svg_default_asset_photo/);
     // A name sorted first, so its row is among those the list draws.
     await form.locator('input[name="Name"]').fill('A Van & Co');
@@ -127,9 +106,9 @@ test.describe('asset edit and photo', () => {
   }) => {
     const { page, service } = app;
     await app.login();
-    const imei = await openEdit(page, ASSET);
+    const imei = await openAssetEdit(page, ASSET);
     await chooseAndCrop(page);
-    const edit = onPage(page, 'asset.edit');
+    const edit = current(page, 'asset.edit');
     await expect(edit.locator('.asset-edit-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
     const [upload] = await requests(app, 'image/Upload');
     expect(upload).toBeDefined();
@@ -173,7 +152,7 @@ test.describe('asset edit and photo', () => {
   }) => {
     const { page } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     const crop = await openCrop(page);
     const box = crop.locator('.cropper-crop-box');
     const before = await box.boundingBox();
@@ -198,7 +177,7 @@ test.describe('asset edit and photo', () => {
   }) => {
     const { page, service } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     await service.control('fault', {
       path: '/photo/image/Upload',
       kind: 'codes',
@@ -210,7 +189,7 @@ test.describe('asset edit and photo', () => {
     await page.locator('.dialog.modal-in .dialog-button').click();
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
     await service.control('requests', { keepValues: true, clear: true });
-    await onPage(page, 'asset.edit').locator('.saveAsset').click();
+    await current(page, 'asset.edit').locator('.saveAsset').click();
     await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
     expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
     await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
@@ -245,9 +224,9 @@ test.describe('asset edit and photo', () => {
           imei,
         );
       expect(await storedRecord()).toMatchObject({ StockNumber: 'S-17', InitMileage: 500 });
-      await row(page, 'A Numbers Car').locator('.asset-row-link').tap();
-      await onPage(page, 'asset.status').locator('.editAsset').tap();
-      const form = onPage(page, 'asset.edit');
+      await openStatus(page, 'A Numbers Car', { press: 'tap' });
+      await openEdit(page, 'tap');
+      const form = current(page, 'asset.edit');
       await expect(form.locator('input[name="Mileage"]')).toHaveValue('500');
       await form.locator('input[name="MaxSpeed"]').fill('007');
       await form.locator('input[name="Mileage"]').fill('');
@@ -291,15 +270,15 @@ test.describe('asset edit and photo', () => {
   test('a refused edit says "Something wrong" and changes nothing in the list', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     await service.control('fault', {
       path: 'Device/Edit',
       kind: 'codes',
       majorCode: '100',
       minorCode: '1001',
     });
-    await onPage(page, 'asset.edit').locator('input[name="Name"]').fill('Renamed');
-    await onPage(page, 'asset.edit').locator('.saveAsset').click();
+    await current(page, 'asset.edit').locator('input[name="Name"]').fill('Renamed');
+    await current(page, 'asset.edit').locator('.saveAsset').click();
     await expect(app.dialogText()).toHaveText('Something wrong');
     await expect(row(page, ASSET)).toHaveCount(1);
     await expect(row(page, 'Renamed')).toHaveCount(0);
@@ -314,7 +293,7 @@ test.describe('the crop screen on a small phone', () => {
   }) => {
     const { page } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     // A phone's portrait photo, 9:16.
     const crop = await openCrop(page, 'tap', { width: 540, height: 960 });
     for (const control of [
@@ -361,7 +340,7 @@ test.describe('support and theft report', () => {
   test('support opens one outside page with the user and the account in its query', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await page.locator('.page-current .menu_button').first().click();
+    await openMenu(page);
     const opened = page.context().waitForEvent('page');
     await page.locator('#menuSupport').click();
     const outside = await opened;
@@ -388,8 +367,8 @@ test.describe('support and theft report', () => {
     const { page, service } = app;
     await app.login();
     const imei = await openStatus(page, ASSET);
-    await onPage(page, 'asset.status').locator('.reportTheft').click();
-    const theft = onPage(page, 'report.theft.msg');
+    await current(page, 'asset.status').locator('.reportTheft').click();
+    const theft = current(page, 'report.theft.msg');
     await expect(theft.locator('.navbar .title')).toHaveText('Report Theft');
     const opened = page.context().waitForEvent('page');
     await theft.locator('.createTheftReport').click();

@@ -4,11 +4,18 @@ import { test, expect, type App } from './support/fixtures';
 import {
   GEOFENCE_EDITOR as EDITOR,
   GEOFENCE_LIST as LIST,
+  GEOFENCE_VIEW,
+  TRACK,
+  VIEW_ALL,
+  logoutConfirmed,
+  mapSetting,
   mapSettled as settled,
   openGeofenceList as openList,
-} from './support/geofences';
-
-const VIEW = '.page[data-name="geofence.view"].page-current';
+  openStatus,
+  openTab,
+  openTrack,
+  stack,
+} from './support/screens';
 
 interface Logged {
   path: string;
@@ -24,10 +31,6 @@ async function keepRequests(app: App): Promise<void> {
   await app.service.control('requests', { keepValues: true, clear: true });
 }
 
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.view-main > .page')].map((p) => p.dataset.name),
-  );
 const rows = (page: Page) => page.locator(`${LIST} .geofence_list li:not([hidden])`);
 const titles = (page: Page) => rows(page).locator('.geofence-title');
 
@@ -137,10 +140,10 @@ test.describe('geofence list', () => {
     const depot = rows(page).filter({ hasText: 'DEPOT' });
     await expect(depot.locator('.geofence-menu')).toHaveCount(0);
     await depot.locator('.geofence-title').click();
-    await expect(page.locator(`${VIEW} .navbar .title`)).toHaveText('Depot');
-    await expect(page.locator(`${VIEW} .leaflet-container`)).toBeVisible();
-    await expect(page.locator(`${VIEW} path.leaflet-interactive`)).toHaveCount(1);
-    await expect(page.locator(`${VIEW} .leaflet-pm-toolbar`)).toHaveCount(0);
+    await expect(page.locator(`${GEOFENCE_VIEW} .navbar .title`)).toHaveText('Depot');
+    await expect(page.locator(`${GEOFENCE_VIEW} .leaflet-container`)).toBeVisible();
+    await expect(page.locator(`${GEOFENCE_VIEW} path.leaflet-interactive`)).toHaveCount(1);
+    await expect(page.locator(`${GEOFENCE_VIEW} .leaflet-pm-toolbar`)).toHaveCount(0);
   });
 });
 
@@ -327,22 +330,12 @@ test.describe('geofence editor', () => {
 });
 
 test.describe('geofences on the tracking maps', () => {
-  const TRACK = '.page[data-name="asset.track"].page-current';
-  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
-  const menuEntry = (page: Page) =>
-    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
-
-  async function openTrack(page: Page): Promise<void> {
-    const row = page.locator('.asset_list li', { hasText: 'Delivery Van' });
-    await row.locator('.asset-row-link').click();
-    await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
-    await expect(page.locator(`${TRACK} .leaflet-marker-icon`)).toHaveCount(1);
-  }
-
   async function flip(page: Page, scope: string, shown: boolean): Promise<void> {
     await page.locator(`${scope} .settingsButton`).click();
-    await expect(menuEntry(page).locator('input[name="showGeofences"]')).toBeChecked({ checked: shown });
-    await menuEntry(page).click();
+    await expect(mapSetting(page, 'Show Geofences').locator('input[name="showGeofences"]')).toBeChecked({
+      checked: shown,
+    });
+    await mapSetting(page, 'Show Geofences').click();
     await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
   }
 
@@ -350,7 +343,7 @@ test.describe('geofences on the tracking maps', () => {
 
   test('the switch draws and hides the overlays; the choice outlives logout', async ({ app, page }) => {
     await app.login();
-    await openTrack(page);
+    await openTrack(page, 'Delivery Van');
     const shapes = page.locator(`${TRACK} path.leaflet-interactive`);
     await expect.poll(async () => (await requests(app, 'Device/GetFenceList')).length).toBe(1);
     await expect(shapes).toHaveCount(0);
@@ -372,10 +365,7 @@ test.describe('geofences on the tracking maps', () => {
     while ((await stack(page)).length > 1) {
       await page.locator('.page-current .backToIndex, .page-current a.back').first().click();
     }
-    await page.locator('.page-current .menu_button').click();
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page);
     expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
     await app.typeLogin('demo@example.com', 'demo1234');
     await expect(app.loginScreen()).toBeHidden();
@@ -532,9 +522,9 @@ test.describe('the map settings menu in every table', () => {
           JSON.parse(readFileSync(`src/shell/lang/${code}.json`, 'utf8')) as Record<string, string>
         ).COM_MSG57;
         await app.login();
-        await page.locator('.asset_list li').first().locator('.asset-row-link').click();
-        await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
-        await page.locator('.page[data-name="asset.track"].page-current .settingsButton').click();
+        await openStatus(page);
+        await openTab(page, 'asset.track');
+        await page.locator(`${TRACK} .settingsButton`).click();
         const menu = page.locator('.popover.map-settings-menu.modal-in');
         const shown = menu.locator('.item-title');
         await expect(shown).toHaveText(title);

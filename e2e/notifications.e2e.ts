@@ -1,29 +1,23 @@
 import { test, expect } from './support/fixtures';
+import { ANN, MARKUP_NAME, TRUCK, VAN, alarmFetches, raise, scenario, useScenario } from './support/alarms';
 import {
-  ANN,
-  MARKUP_NAME,
-  TRUCK,
-  VAN,
-  alarmFetches,
   bell,
+  dialog,
   openNotifications,
+  STATUS,
+  openStatus,
   pullDown,
-  raise,
   rowTitles,
   rows,
-  scenario,
   screen,
   storedAlarms,
   swipe,
-  useScenario,
-} from './support/alarms';
+} from './support/screens';
 import { touchDrag } from './support/touch';
 import type { Page } from '@playwright/test';
 
 // A phone at UTC+10 (no summer time), so the stored times are visibly local.
 test.use({ timezoneId: 'Australia/Brisbane' });
-
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 test.describe('alarm notifications', () => {
   test('alarms new at login mark the bell; the bell opens them, and opening fetches once more', async ({
@@ -268,8 +262,8 @@ test.describe('alarm notifications', () => {
     const { page } = app;
     await useScenario(app);
     await app.login(ANN.account, ANN.password);
-    await page.locator('.asset_list li', { hasText: 'Truck' }).locator('.asset-row-link').click();
-    const status = page.locator('.page[data-name="asset.status"].page-current');
+    await openStatus(page, 'Truck');
+    const status = page.locator(STATUS);
     await expect(status.locator('input[name="Geolock"]')).toBeChecked();
     await raise(app, { imei: TRUCK, type: 1024, title: 'GEOLOCK WARNING' });
     await expect(status.locator('input[name="Geolock"]')).not.toBeChecked();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { logoutConfirmed } from './support/screens';
 import { PHONE_USER_AGENTS } from './support/phone';
 
 // These tests are about the installed app: its worker answers the reloads.
@@ -94,10 +95,7 @@ test.describe('the last known fleet', () => {
     await expect(status.locator('.offline-banner')).toHaveCount(0);
 
     await status.locator('.backToIndex').click();
-    await page.locator('.menu_button').click();
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page);
     await expect.poll(() => keptFleets(page)).toEqual({});
     const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
     expect(stored).not.toMatch(/IMEI|"Devices"/);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './support/fixtures';
+import { logout, logoutConfirmed } from './support/screens';
 import type { Service } from './support/service';
 
 interface Logged {
@@ -63,8 +64,7 @@ test.describe('session', () => {
   test('logout confirms, sends the logoff and refills the account field', async ({ app }) => {
     await app.login();
     await keepRequestValues(app.service);
-    await app.page.locator('.menu_button').click();
-    await app.page.locator('#menuLogout').click();
+    await logout(app.page);
     await expect(app.page.locator('.dialog.modal-in .dialog-title')).toHaveText('Logout');
     await expect(app.dialogText()).toHaveText('Are you sure want to exit the application?');
     await app.page.locator('.dialog.modal-in .dialog-button').last().click();
@@ -296,10 +296,7 @@ test.describe('resume in a browser', () => {
   test('a tab shown again after logout sends nothing', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    await page.locator('.page-current .menu_button').click();
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page);
     await service.control('requests', { clear: true });
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');

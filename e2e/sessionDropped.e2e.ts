@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
 import type { Service } from './support/service';
 import { phoneContext } from './support/phone';
+import { VIEW_ALL, current, openStatus, stack, switchMapSetting } from './support/screens';
 
 interface Logged {
   path: string;
@@ -114,12 +115,6 @@ test.describe('the next account after a session the service ended', () => {
   const RESTRICTED = { account: 'restricted@example.com', password: DEMO.password };
   const NOCREDIT = { account: 'nocredit@example.com', password: DEMO.password };
   const POSITIONS = 'Device/GetPosInfos2';
-  const current = (page: Page) => page.locator('.view-main > .page.page-current');
-  const stack = (page: Page) =>
-    page
-      .locator('.view-main > .page')
-      .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
-
   for (const [failure, fault] of [
     ['cannot be reached', { kind: 'http', status: 503 }],
     ['is refused', { kind: 'codes', majorCode: '100', minorCode: '1001' }],
@@ -132,7 +127,7 @@ test.describe('the next account after a session the service ended', () => {
       const truck = rows(page).filter({ hasText: 'Demo Truck' });
       const truckImei = (await truck.getAttribute('data-imei'))!;
       // Its pages are open: the truck's status and its live map.
-      await truck.locator('.asset-row-link').tap();
+      await openStatus(page, { imei: truckImei }, { press: 'tap' });
       await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
       await page.locator('.page-current .tab-link[data-page="asset.track"]').tap();
       await expect(current(page).locator('.leaflet-marker-icon').first()).toBeVisible();
@@ -185,17 +180,7 @@ test.describe('the next account after a session the service ended', () => {
 
 test.describe('the next account after a session the service ended, on its maps', () => {
   test.use(phoneContext());
-  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
   const shapes = (page: Page) => page.locator(`${VIEW_ALL} path.leaflet-interactive`);
-  const menuEntry = (page: Page) =>
-    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
-
-  async function switchGeofences(page: Page): Promise<void> {
-    await page.locator(`${VIEW_ALL} .settingsButton`).tap();
-    await menuEntry(page).tap();
-    await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
-  }
-
   test('the geofences kept for the last account are not drawn when the list cannot be fetched', async ({
     app,
   }) => {
@@ -204,7 +189,7 @@ test.describe('the next account after a session the service ended, on its maps',
     await app.login();
     await page.locator('.page-current .viewAllButton').tap();
     await expect.poll(() => count(service, 'Device/GetFenceList')).toBe(1);
-    await switchGeofences(page);
+    await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
     await expect(shapes(page)).toHaveCount(2);
 
     await changePasswordElsewhere(service, DEMO.account, DEMO.password);
@@ -218,8 +203,8 @@ test.describe('the next account after a session the service ended, on its maps',
     await expect(app.dialogText()).toHaveText('Network connection failed.');
     await page.locator('.dialog.modal-in .dialog-button').tap();
     // Off and on again: what is drawn is what is stored for this account, which is nothing.
-    await switchGeofences(page);
-    await switchGeofences(page);
+    await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
+    await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
     await expect(page.locator(`${VIEW_ALL} .leaflet-container`)).toBeVisible();
     await expect(shapes(page)).toHaveCount(0);
   });
