@@ -18,6 +18,7 @@ import {
   screen,
   showPlayback,
   toggle,
+  transitionsDone,
 } from './support/screens';
 
 async function statusPage(app: App): Promise<void> {
@@ -523,8 +524,8 @@ for (const locale of ['en-US', 'ru-RU']) {
     for (const [name, open] of screens) {
       test(`${name}: no serious or critical axe finding`, async ({ app }) => {
         await open(app);
-        // Let page transitions end so the audit sees the page as the user does.
-        await app.page.waitForTimeout(600);
+        // Transitions ended, the audit sees the page as the user does.
+        await transitionsDone(app.page);
         const { violations } = await new AxeBuilder({ page: app.page }).analyze();
         const grave = violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,10 +1,11 @@
 import { test, expect } from './support/fixtures';
 import { ANN, MARKUP_NAME, TRUCK, VAN, alarmFetches, raise, scenario, useScenario } from './support/alarms';
 import {
+  LOCATION,
+  STATUS,
   bell,
   dialog,
   openNotifications,
-  STATUS,
   openStatus,
   pullDown,
   rowTitles,
@@ -202,7 +203,7 @@ test.describe('alarm notifications', () => {
     expect(await rowTitles(page)).toEqual(['Enter Geofence']);
     expect(await storedAlarms(page, ANN.account)).toEqual([{ ...alarm, time: '2026-03-02 17:50:00' }]);
     await rows(page).first().locator('.notification-open').click();
-    await expect(page.locator('.page[data-name="asset.location"].page-current')).toBeVisible();
+    await expect(page.locator(LOCATION)).toBeVisible();
   });
 
   test('a name with markup shows as text in the banner and in the list', async ({ app }) => {
@@ -286,7 +287,7 @@ test.describe('alarm notifications', () => {
     await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
     await expect(rows(page)).toHaveCount(2);
 
-    const location = page.locator('.page[data-name="asset.location"].page-current');
+    const location = page.locator(LOCATION);
     for (const [row, record] of [
       [0, stored[2]],
       [1, stored[0]],
@@ -313,7 +314,7 @@ test.describe('alarm notifications', () => {
     });
     await expect(bell(page)).toHaveClass(/new_not/);
     await page.locator('.notification.modal-in .notification-show').click();
-    const location = page.locator('.page[data-name="asset.location"].page-current');
+    const location = page.locator(LOCATION);
     await expect(location).toHaveAttribute('data-imei', VAN);
     await expect(location.locator('.position_time')).toHaveText('2018-08-24 02:56:37');
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
-import { logoutConfirmed } from './support/screens';
+import { STATUS, TRACK, VIEW_ALL, logoutConfirmed } from './support/screens';
 import { PHONE_USER_AGENTS } from './support/phone';
 
 // These tests are about the installed app: its worker answers the reloads.
@@ -188,14 +188,14 @@ for (const [lang, locale] of [
         .first();
       const name = (await live.locator('.asset-name').textContent())!.trim();
       await live.tap();
-      const status = page.locator('.page[data-name="asset.status"].page-current');
+      const status = page.locator(STATUS);
       await expect(status.locator('.asset_name')).toHaveText(name);
       await expect(listBanner(page)).toHaveText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       await expect(status.locator('.offline-banner-commands')).toHaveText(text.COM_MSG63);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 
       await status.locator('.tab-link[data-page="asset.track"]').tap();
-      const track = page.locator('.page[data-name="asset.track"].page-current');
+      const track = page.locator(TRACK);
       await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
       await expect(track.locator('.offline-banner-time')).toBeVisible();
       await expect(track.locator('.map-offline-notice')).toHaveText(text.ASSET_TRACK_MSG17);
@@ -252,7 +252,7 @@ test.describe('the map of all assets offline', () => {
       localStorage.setItem('COM.VANTREL.LIVE.MAPSETTINGS', JSON.stringify({ showGeofences: true })),
     );
     await app.login();
-    const viewAll = page.locator('.page[data-name="asset.track.all"].page-current');
+    const viewAll = page.locator(VIEW_ALL);
     const shapes = viewAll.locator('path.leaflet-interactive');
     await page.locator('.viewAllButton').tap();
     await expect(shapes).toHaveCount(2);

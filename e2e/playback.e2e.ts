@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { alongSlider, finger } from './support/touch';
 import { phoneContext } from './support/phone';
-import { PERIOD, SHOW, openPeriod, showPlayback, type Press } from './support/screens';
+import { LOCATION, PERIOD, SHOW, openPeriod, showPlayback, type Press } from './support/screens';
 
 const NOW = '2026-03-02T08:00:00Z';
 /** Six points ten minutes apart, each 0.002° further north, the last ten minutes ago. */
@@ -343,7 +343,7 @@ test.describe('playback on a phone', () => {
       lng: 151.73,
     });
     await page.locator('.notification.modal-in .notification-show').tap();
-    const location = page.locator('.page[data-name="asset.location"].page-current');
+    const location = page.locator(LOCATION);
     await expect(location.locator('.leaflet-marker-icon')).toHaveCount(1);
     await location.locator('.navbar .back').tap();
     await expect(page.locator(SHOW)).toBeVisible();

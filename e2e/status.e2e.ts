@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { STATUS, imeiOf, openStatus, openTab, stack, switchInput, toggle } from './support/screens';
+import {
+  INDEX,
+  RECHARGE,
+  STATUS,
+  imeiOf,
+  openStatus,
+  openTab,
+  stack,
+  switchInput,
+  toggle,
+} from './support/screens';
 
 const CELL_ORDER = [
   'position_acc',
@@ -161,7 +171,7 @@ test.describe('status page', () => {
     await app.login();
     await openStatus(page, 'Box Trailer');
     await page.locator(`${STATUS} .navbar .backToIndex`).click();
-    await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
+    await expect(page.locator(INDEX)).toBeVisible();
     await expect(page.locator('.page[data-name="asset.status"]')).toHaveCount(0);
   });
 
@@ -318,7 +328,7 @@ test.describe('remote commands', () => {
     await openStatus(page, 'Budget Car');
     await toggle(page, 'Geolock').click();
     await page.locator('.dialog.modal-in.no-credit-message .dialog-button', { hasText: 'Yes' }).click();
-    await expect(page.locator('.page[data-name="user.recharge.credit"].page-current')).toBeVisible();
+    await expect(page.locator(RECHARGE)).toBeVisible();
   });
 });
 
@@ -360,7 +370,7 @@ test.describe('status page across assets and tabs', () => {
           if ((await page.locator(STATUS).count()) === 0) await openStatus(page, 'Box Trailer');
           await openTab(page, tab);
           await page.evaluate(() => document.getElementById('menuHome')?.click());
-          await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
+          await expect(page.locator(INDEX)).toBeVisible();
         }
         expect(errors).toEqual([]);
       });

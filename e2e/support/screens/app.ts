@@ -34,3 +34,18 @@ export async function back(from: Locator, how: Press = 'click'): Promise<void> {
   await press(from.locator('a.back'), how);
   await expect(from).toHaveCount(0);
 }
+
+/**
+ * Waits until no page, dialog or map transition is running (endless ones, as spinners, aside),
+ * so what the test reads is what the user sees once the screen has come to rest.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  // Twice: a transition may start from the frame that ended the one before.
+  for (let i = 0; i < 2; i += 1) {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  }
+}
