@@ -1,15 +1,6 @@
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { requestsTo } from './support/service';
 import { chooseMenu, closeDialog, confirm, current, stack } from './support/screens';
-
-interface LoggedRequest {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function requests(app: App, endsWith: string): Promise<LoggedRequest[]> {
-  const log = (await app.service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
-  return log.requests.filter((r) => r.path.endsWith(endsWith));
-}
 
 test.describe('profile and password', () => {
   test('the profile save stores the fields as typed, goes back and shows them next time', async ({ app }) => {
@@ -126,7 +117,7 @@ test.describe('profile and password', () => {
       await service.control('requests', { clear: true });
       await confirm(page, 'resetPwd');
       await expect(app.dialogText()).toHaveText(message);
-      expect(await requests(app, 'User/Password')).toHaveLength(0);
+      expect(await requestsTo(app.service, 'User/Password')).toHaveLength(0);
     });
   }
 });
@@ -221,7 +212,7 @@ test.describe('password recovery', () => {
     await startRecovery(app, DEMO.account);
     // The browser itself may try a dropped GET again; the app sends it once.
     await expect
-      .poll(async () => (await requests(app, 'Client/VerifyCodeByEmail')).length)
+      .poll(async () => (await requestsTo(app.service, 'Client/VerifyCodeByEmail')).length)
       .toBeGreaterThan(0);
     await expect(page.locator('.preloader-modal, .preloader-backdrop.backdrop-in')).toHaveCount(0);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
@@ -236,7 +227,7 @@ test.describe('password recovery', () => {
     await confirm(page, 'forgotPwd');
     await expect(app.dialogText()).toHaveText('Please, enter E-mail');
     await closeDialog(page);
-    expect(await requests(app, 'Client/VerifyCodeByEmail')).toHaveLength(0);
+    expect(await requestsTo(app.service, 'Client/VerifyCodeByEmail')).toHaveLength(0);
 
     await current(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
     await confirm(page, 'forgotPwd');
@@ -256,7 +247,7 @@ test.describe('password recovery', () => {
       await expect(app.dialogText()).toHaveText(message);
       await closeDialog(page);
     }
-    expect(await requests(app, 'Client/ForgotPassword')).toHaveLength(0);
+    expect(await requestsTo(app.service, 'Client/ForgotPassword')).toHaveLength(0);
   });
 
   test('the back button of the first step shows the login screen again', async ({ app }) => {

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, type App } from './support/fixtures';
+import { test, expect, DEMO } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import { touchDrag } from './support/touch';
 import { current, openAssetEdit, openEdit, openMenu, openStatus, row } from './support/screens';
 
 const ASSET = 'Delivery Van';
-
-interface LoggedRequest {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function requests(app: App, endsWith: string): Promise<LoggedRequest[]> {
-  const log = (await app.service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
-  return log.requests.filter((r) => r.path.endsWith(endsWith));
-}
 
 /** A PNG drawn by the browser (640 × 480 by default), as a file to choose. */
 async function pictureFile(
@@ -76,13 +67,13 @@ test.describe('asset edit and photo', () => {
     await form.locator('input[name="Describe4"]').pressSequentially('20241');
     await expect(form.locator('input[name="Mileage"]')).toHaveValue('123');
     await expect(form.locator('input[name="Describe4"]')).toHaveValue('2024');
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await form.locator('.saveAsset').click();
     // The list under the edit page is rebuilt at once.
     await expect(row(page, 'A Van & Co')).toHaveCount(1);
     // The edit page stays open.
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
-    const [sent] = await requests(app, 'Device/Edit');
+    const [sent] = await requestsTo(app.service, 'Device/Edit');
     expect(sent.query).toMatchObject({
       name: 'A Van & Co',
       registration: 'AB 12=3',
@@ -110,19 +101,19 @@ test.describe('asset edit and photo', () => {
     await chooseAndCrop(page);
     const edit = current(page, 'asset.edit');
     await expect(edit.locator('.asset-edit-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
-    const [upload] = await requests(app, 'image/Upload');
+    const [upload] = await requestsTo(app.service, 'image/Upload');
     expect(upload).toBeDefined();
     // Uploaded but not saved: the list still shows the initials.
     await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
 
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await edit.locator('.saveAsset').click();
     const photo = row(page, ASSET).locator('img.asset-photo');
     await expect(photo).toHaveAttribute(
       'src',
       new RegExp(`/photo/Attachment/images/IMEI_${imei}_\\w+\\.png`),
     );
-    const [sent] = await requests(app, 'Device/Edit');
+    const [sent] = await requestsTo(app.service, 'Device/Edit');
     expect(sent.query?.icon).toMatch(new RegExp(`^IMEI_${imei}_\\w+\\.png$`));
     const size = await photo.evaluate(
       (img: HTMLImageElement) =>
@@ -140,10 +131,10 @@ test.describe('asset edit and photo', () => {
 
     // A second save without a new picture sends no icon and keeps the list's picture.
     const src = await photo.getAttribute('src');
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await edit.locator('.saveAsset').click();
-    await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
-    expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/Edit')).length).toBe(1);
+    expect((await requestsTo(app.service, 'Device/Edit'))[0].query?.icon).toBe('');
     await expect(row(page, ASSET).locator('img.asset-photo')).toHaveAttribute('src', src ?? '');
   });
 
@@ -188,10 +179,10 @@ test.describe('asset edit and photo', () => {
     await expect(app.dialogText()).toHaveText('Something wrong. Photo not saved');
     await page.locator('.dialog.modal-in .dialog-button').click();
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await current(page, 'asset.edit').locator('.saveAsset').click();
-    await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
-    expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/Edit')).length).toBe(1);
+    expect((await requestsTo(app.service, 'Device/Edit'))[0].query?.icon).toBe('');
     await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
   });
 
@@ -231,10 +222,10 @@ test.describe('asset edit and photo', () => {
       await form.locator('input[name="MaxSpeed"]').fill('007');
       await form.locator('input[name="Mileage"]').fill('');
       await form.locator('input[name="Runtime"]').fill('');
-      await service.control('requests', { keepValues: true, clear: true });
+      await keepRequestValues(service);
       await form.locator('.saveAsset').tap();
-      await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
-      expect((await requests(app, 'Device/Edit'))[0].query).toMatchObject({
+      await expect.poll(async () => (await requestsTo(app.service, 'Device/Edit')).length).toBe(1);
+      expect((await requestsTo(app.service, 'Device/Edit'))[0].query).toMatchObject({
         MaxSpeed: '007',
         initMileage: '',
         initAccHours: '',
@@ -259,10 +250,10 @@ test.describe('asset edit and photo', () => {
       // Too long for the service, which refuses it; never sent in exponent form.
       const long = '123456789012345678901';
       await form.locator('input[name="Mileage"]').fill(long);
-      await service.control('requests', { keepValues: true, clear: true });
+      await keepRequestValues(service);
       await form.locator('.saveAsset').tap();
       await expect(app.dialogText()).toHaveText('Something wrong');
-      expect((await requests(app, 'Device/Edit'))[0].query?.initMileage).toBe(long);
+      expect((await requestsTo(app.service, 'Device/Edit'))[0].query?.initMileage).toBe(long);
       expect(await storedRecord()).toMatchObject({ InitMileage: 0 });
     });
   });

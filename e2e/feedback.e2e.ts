@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import { phoneContext } from './support/phone';
 import {
   STATUS,
@@ -53,17 +54,10 @@ function world() {
 const answer = (page: Page, button: 'OK' | 'Cancel') =>
   dialog(page).locator('.dialog-button', { hasText: button }).tap();
 
-async function commands(app: App, path: string): Promise<{ query?: Record<string, string> }[]> {
-  const log = (await app.service.control('requests', undefined, 'GET')) as {
-    requests: { path: string; query?: Record<string, string> }[];
-  };
-  return log.requests.filter((r) => r.path.endsWith(path));
-}
-
 async function fleetLogin(app: App): Promise<void> {
   await app.service.control('reset', { scenario: world() });
   await app.login(ACCOUNT.login, ACCOUNT.password);
-  await app.service.control('requests', { keepValues: true, clear: true });
+  await keepRequestValues(app.service);
 }
 
 test.describe('remote commands answer and ask', () => {
@@ -115,18 +109,18 @@ test.describe('remote commands answer and ask', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(switchInput(page, 'Immobilise')).not.toBeChecked();
     await expect(page.locator(`${STATUS} .position_immob`)).toHaveClass(/\bstate-0\b/);
-    expect(await commands(app, 'asset/Relay')).toHaveLength(0);
+    expect(await requestsTo(app.service, 'asset/Relay')).toHaveLength(0);
 
     await toggle(page, 'Immobilise').tap();
     await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Immobilisation: command accepted');
     await expect(switchInput(page, 'Immobilise')).toBeChecked();
-    const sent = await commands(app, 'asset/Relay');
+    const sent = await requestsTo(app.service, 'asset/Relay');
     expect(sent.map((r) => r.query?.state)).toEqual(['on']);
 
     // Switching it off again stops nothing that moves: no question.
     await toggle(page, 'Immobilise').tap();
-    await expect.poll(async () => (await commands(app, 'asset/Relay')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(app.service, 'asset/Relay')).length).toBe(2);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -156,13 +150,13 @@ test.describe('remote commands answer and ask', () => {
       );
       await answer(page, 'Cancel');
       await expect(switchInput(page, name)).not.toBeChecked();
-      expect(await commands(app, path)).toHaveLength(0);
+      expect(await requestsTo(app.service, path)).toHaveLength(0);
     }
     await toggle(page, 'Geolock').tap();
     await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Geolock: command accepted');
     await expect(switchInput(page, 'Geolock')).toBeChecked();
-    expect(await commands(app, 'asset/GeoLock')).toHaveLength(1);
+    expect(await requestsTo(app.service, 'asset/GeoLock')).toHaveLength(1);
   });
 });
 

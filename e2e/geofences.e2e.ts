@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import {
   GEOFENCE_EDITOR as EDITOR,
   GEOFENCE_LIST as LIST,
@@ -16,20 +17,6 @@ import {
   openTrack,
   stack,
 } from './support/screens';
-
-interface Logged {
-  path: string;
-  form?: Record<string, string>;
-}
-
-async function requests(app: App, endsWith: string): Promise<Record<string, string>[]> {
-  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(endsWith)).map((r) => r.form ?? {});
-}
-
-async function keepRequests(app: App): Promise<void> {
-  await app.service.control('requests', { keepValues: true, clear: true });
-}
 
 const rows = (page: Page) => page.locator(`${LIST} .geofence_list li:not([hidden])`);
 const titles = (page: Page) => rows(page).locator('.geofence-title');
@@ -59,6 +46,11 @@ async function loginWith(app: App, geofences: unknown[]): Promise<void> {
   await app.login();
 }
 
+/** The forms of the logged requests whose path ends with `ending`. */
+async function forms(app: App, ending: string): Promise<Record<string, string>[]> {
+  return (await requestsTo(app.service, ending)).map((r) => r.form ?? {});
+}
+
 test.describe('geofence list', () => {
   test('sorts by name case aside, shows names in upper case and searches', async ({ app, page }) => {
     await loginWith(app, [...FOUR, fence('<b>x</b> & co', -32.95)]);
@@ -85,7 +77,7 @@ test.describe('geofence list', () => {
     await loginWith(app, FOUR);
     await openList(page);
     const codeOf = async (i: number) => (await rows(page).nth(i).getAttribute('data-code')) ?? '';
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     const deleted: string[] = [];
     for (const expected of ['BRAVO', 'CHARLIE']) {
       await expect(titles(page).nth(1)).toHaveText(expected);
@@ -97,7 +89,7 @@ test.describe('geofence list', () => {
       await expect(titles(page).filter({ hasText: expected })).toHaveCount(0);
     }
     await expect(titles(page)).toHaveText(['ALPHA', 'DELTA', 'DEPOT', 'HARBOUR']);
-    expect((await requests(app, 'Device/FenceDelete')).map((f) => f.Code)).toEqual(deleted);
+    expect((await forms(app, 'Device/FenceDelete')).map((f) => f.Code)).toEqual(deleted);
   });
 
   test('Active switches the row off, a second tap on again, and the editor shows the state', async ({
@@ -106,7 +98,7 @@ test.describe('geofence list', () => {
   }) => {
     await loginWith(app, FOUR);
     await openList(page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     const alpha = rows(page).filter({ hasText: 'ALPHA' });
     const tapActive = async (shown: boolean) => {
       await alpha.locator('.geofence-menu').click();
@@ -116,17 +108,17 @@ test.describe('geofence list', () => {
       await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
     };
     await tapActive(true);
-    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(1);
+    await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(1);
     await tapActive(false);
-    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(2);
-    const sent = await requests(app, 'Device/FenceEdit');
+    await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(2);
+    const sent = await forms(app, 'Device/FenceEdit');
     expect(sent.map((f) => [f.Name, f.AlertConfigState])).toEqual([
       ['Alpha', '0'],
       ['Alpha', '1'],
     ]);
     expect(sent[0]).not.toHaveProperty('Share');
     await tapActive(true);
-    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(3);
+    await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(3);
     await alpha.locator('.geofence-title').click();
     await expect(page.locator(`${EDITOR} input[name="AlertConfigState"]`)).not.toBeChecked();
   });
@@ -181,13 +173,13 @@ test.describe('geofence editor', () => {
     page,
   }) => {
     await openNewEditor(app, page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     await tool(page, 'Rectangle');
     await mapClick(page, 150, 200);
     await mapClick(page, 300, 300);
     await fillAndSave(page);
     await expect(titles(page)).toHaveText(['YARD']);
-    const [sent] = await requests(app, 'Device/FenceAdd');
+    const [sent] = await forms(app, 'Device/FenceAdd');
     expect(sent).toMatchObject({
       GeoType: '2',
       Radius: '0',
@@ -219,7 +211,7 @@ test.describe('geofence editor', () => {
 
   test('a polygon then a circle leave one shape, saved as a circle', async ({ app, page }) => {
     await openNewEditor(app, page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     // Clear of the tool's action buttons, which open beside it.
     await tool(page, 'Polygon');
     await mapClick(page, 150, 200);
@@ -233,7 +225,7 @@ test.describe('geofence editor', () => {
     await expect(page.locator(`${EDITOR} path.leaflet-interactive`)).toHaveCount(1);
     await fillAndSave(page, 'Round');
     await expect(titles(page)).toContainText(['ROUND']);
-    const [sent] = await requests(app, 'Device/FenceAdd');
+    const [sent] = await forms(app, 'Device/FenceAdd');
     expect(sent).toMatchObject({ GeoType: '1', Name: 'Round' });
     expect(sent).not.toHaveProperty('GeoPolygon');
     expect(Number(sent.Radius)).toBeGreaterThan(0);
@@ -312,15 +304,15 @@ test.describe('geofence editor', () => {
   }) => {
     await app.login();
     await openList(page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     for (let i = 0; i < 2; i++) {
       await rows(page).filter({ hasText: 'HARBOUR' }).locator('.geofence-title').click();
       await expect(page.locator(`${EDITOR} input[name="Name"]`)).toHaveValue('Harbour');
       await page.locator(`${EDITOR} .saveGeofence`).click();
       await expect(page.locator(LIST)).toBeVisible();
-      await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(i + 1);
+      await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(i + 1);
     }
-    const [first, second] = (await requests(app, 'Device/FenceEdit')).map((f) => f.GeoPolygon);
+    const [first, second] = (await forms(app, 'Device/FenceEdit')).map((f) => f.GeoPolygon);
     // The seeded ring runs clockwise.
     expect(first).toBe(
       'POLYGON((151.763 -32.938,151.763 -32.962,151.785 -32.962,151.785 -32.938,151.763 -32.938))',
@@ -345,9 +337,9 @@ test.describe('geofences on the tracking maps', () => {
     await app.login();
     await openTrack(page, 'Delivery Van');
     const shapes = page.locator(`${TRACK} path.leaflet-interactive`);
-    await expect.poll(async () => (await requests(app, 'Device/GetFenceList')).length).toBe(1);
+    await expect.poll(async () => (await forms(app, 'Device/GetFenceList')).length).toBe(1);
     await expect(shapes).toHaveCount(0);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     await flip(page, TRACK, false);
     await expect(shapes).toHaveCount(2);
     expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
@@ -357,7 +349,7 @@ test.describe('geofences on the tracking maps', () => {
     await flip(page, TRACK, false);
     await expect(shapes).toHaveCount(2);
     // Drawn again from the stored list, without a new fetch.
-    expect(await requests(app, 'Device/GetFenceList')).toHaveLength(0);
+    expect(await forms(app, 'Device/GetFenceList')).toHaveLength(0);
     // The geofences may lie outside the view of the asset's map.
     await shapes.first().dispatchEvent('click');
     await expect(page.locator(`${TRACK} .leaflet-popup .geofence-info`)).toContainText('Geofence Name');
@@ -382,7 +374,7 @@ async function saveCircle(app: App, page: Page, name: string): Promise<Record<st
   await mapClick(page, 250, 200);
   await fillAndSave(page, name);
   await expect(titles(page)).toHaveText([name.toUpperCase()]);
-  const [sent] = await requests(app, 'Device/FenceAdd');
+  const [sent] = await forms(app, 'Device/FenceAdd');
   return sent;
 }
 
@@ -394,7 +386,7 @@ test.describe('ignore window at +05:30', () => {
     page,
   }) => {
     await openNewEditor(app, page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     const rowsOff = page.locator(`${EDITOR} .geofence-ignore-row.disabled`);
     await expect(rowsOff).toHaveCount(4);
     await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue('19:00');
@@ -452,7 +444,7 @@ for (const { zone, from, to, sent } of windows) {
       page,
     }) => {
       await openNewEditor(app, page);
-      await keepRequests(app);
+      await keepRequestValues(app.service);
       await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
       await page.locator(`${EDITOR} input[name="BeginTime"]`).click();
       await pickTime(page, from);

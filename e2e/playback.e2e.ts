@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import { alongSlider, finger } from './support/touch';
 import { phoneContext } from './support/phone';
 import { LOCATION, PERIOD, SHOW, openPeriod, showPlayback, type Press } from './support/screens';
@@ -230,19 +231,6 @@ test.describe('playback across a clock change', () => {
   });
 });
 
-interface Logged {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function logged(
-  app: { service: { control(p: string, b?: unknown, m?: string): Promise<unknown> } },
-  ending: string,
-) {
-  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(ending));
-}
-
 const ROUTE = '/route/match';
 const shownBar = (page: Page) => page.locator('#app > .progressbar-infinite:not(.progressbar-out)');
 
@@ -256,8 +244,8 @@ const LONG = Array.from({ length: 80 }, (_, i) => ({
 const longLat = (i: number) => -32.99 + i * 0.001;
 
 /** The reverse-geocoding requests logged, as the latitudes asked about. */
-async function addressLookups(app: Parameters<typeof logged>[0]): Promise<number[]> {
-  const all = (await logged(app, '')).filter((r) => /\/geocoder\/.*reverse/.test(r.path));
+async function addressLookups(app: App): Promise<number[]> {
+  const all = (await requestsTo(app.service, '')).filter((r) => /\/geocoder\/.*reverse/.test(r.path));
   return all.map((r) => Number(r.query?.lat));
 }
 
@@ -376,7 +364,7 @@ test.describe('playback on a phone', () => {
     await expect(shownBar(page)).toHaveCount(0);
 
     await showPlayback(page, 'tap');
-    await expect.poll(async () => (await logged(app, ROUTE)).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(app.service, ROUTE)).length).toBe(2);
     // Still stalled: the time-out gives the straight line, on this playback's map.
     await page.clock.runFor(10_000);
     await expect(page.locator(`${SHOW} .playback-map`)).toHaveAttribute('data-routes', 'optimized');
@@ -405,7 +393,7 @@ test.describe('playback on a phone', () => {
       await showPlayback(page, 'tap');
       await expect(page.locator(`${SHOW} .display_address`)).not.toHaveText('Loading...');
       await holdTime(page);
-      await app.service.control('requests', { keepValues: true, clear: true });
+      await keepRequestValues(app.service);
       await page.evaluate(() => {
         window.__orvelFakeStreetView!.lookups!.length = 0;
         (window as unknown as { __lookupTimes: number[] }).__lookupTimes.length = 0;

@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
-import type { Service } from './support/service';
+import { requestsTo, type Service } from './support/service';
 import { phoneContext } from './support/phone';
 import { VIEW_ALL, current, openStatus, stack, switchMapSetting } from './support/screens';
-
-interface Logged {
-  path: string;
-}
-
-async function count(service: Service, path: string): Promise<number> {
-  const { requests } = (await service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(path)).length;
-}
 
 const REFUSED_SESSION = { path: 'Device/GetPosInfos2', kind: 'codes', majorCode: '300', minorCode: '3001' };
 const rows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
@@ -55,7 +46,7 @@ test.describe('a session the service has ended', () => {
     await service.control('clock', { mode: 'stepped' });
     await service.control('fault', { ...REFUSED_SESSION, times: 1 });
     await page.clock.runFor(15_000);
-    await expect.poll(() => count(service, 'User/Auth')).toBe(1);
+    await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
 
     const imei = (await rows(page).first().getAttribute('data-imei'))!;
     await service.control('move', { imei, lat: -33.87, lng: 151.2, speed: 57 });
@@ -63,7 +54,7 @@ test.describe('a session the service has ended', () => {
     await expect(page.locator(`#speed-value${imei}`)).toHaveText('57 km/h');
     await expect(app.loginScreen()).toBeHidden();
     await expect(app.page.locator('.dialog.modal-in')).toHaveCount(0);
-    expect(await count(service, 'User/Auth')).toBe(1);
+    expect(await requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
   });
 
   test('a password changed on another phone: the re-login is refused and the login screen covers the list', async ({
@@ -76,8 +67,8 @@ test.describe('a session the service has ended', () => {
     await page.clock.runFor(15_000);
     await expect(app.loginScreen()).toBeVisible();
     // The other phone's login, and the app's one re-login.
-    await expect.poll(() => count(service, 'User/Auth')).toBe(2);
-    const refreshes = await count(service, 'Device/GetPosInfos2');
+    await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(2);
+    const refreshes = await requestsTo(service, 'Device/GetPosInfos2').then((r) => r.length);
     const streams: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.endsWith('/push/events')) streams.push(r.url());
@@ -90,7 +81,7 @@ test.describe('a session the service has ended', () => {
     }
     // Nothing goes on behind the login screen: the refresh has stopped, and the push channel is
     // closed rather than tried again until a push error shows over the login screen.
-    expect(await count(service, 'Device/GetPosInfos2')).toBe(refreshes);
+    expect(await requestsTo(service, 'Device/GetPosInfos2').then((r) => r.length)).toBe(refreshes);
     expect(streams).toEqual([]);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
@@ -102,11 +93,11 @@ test.describe('a session the service has ended', () => {
     await loggedIn(app);
     await service.control('fault', REFUSED_SESSION);
     await page.clock.runFor(15_000);
-    await expect.poll(() => count(service, 'User/Auth')).toBe(1);
+    await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
     await expect(app.loginScreen()).toBeHidden();
     await page.clock.runFor(15_000);
     await expect(app.loginScreen()).toBeVisible();
-    expect(await count(service, 'User/Auth')).toBe(1);
+    expect(await requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
   });
 });
 
@@ -188,7 +179,7 @@ test.describe('the next account after a session the service ended, on its maps',
     await page.clock.install();
     await app.login();
     await page.locator('.page-current .viewAllButton').tap();
-    await expect.poll(() => count(service, 'Device/GetFenceList')).toBe(1);
+    await expect.poll(() => requestsTo(service, 'Device/GetFenceList').then((r) => r.length)).toBe(1);
     await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
     await expect(shapes(page)).toHaveCount(2);
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { requestsTo } from './support/service';
 import { PHONE_USER_AGENTS, phoneContext } from './support/phone';
 import { STATUS, back, openStatus, openTrack, row } from './support/screens';
 
@@ -56,14 +57,6 @@ async function chooseLayer(map: Locator, label: 'Map' | 'Satellite' | 'OpenStree
   const input = map.locator('.leaflet-control-layers-base label', { hasText: label }).locator('input');
   await input.evaluate((el) => (el as HTMLInputElement).click());
   await expect(input).toBeChecked();
-}
-
-interface Logged {
-  path: string;
-}
-async function requests(app: App, ending: string): Promise<Logged[]> {
-  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(ending));
 }
 
 /** The highest zoom among the loaded tiles of a layer. */
@@ -169,14 +162,14 @@ test.describe('track screen', () => {
     await service.control('requests', { clear: true });
     await track.locator('.refreshButton').click();
     await track.locator('.refreshButton').click();
-    await expect.poll(async () => (await requests(app, 'Device/GetPosInfo')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/GetPosInfo')).length).toBe(1);
     await service.control('fault', undefined, 'DELETE');
     await page.clock.runFor(1_000);
     await expect(page.locator('#app > .progressbar-infinite:not(.progressbar-out)')).toHaveCount(0);
     // Once the answer is in, the button works again.
     await service.control('requests', { clear: true });
     await track.locator('.refreshButton').click();
-    await expect.poll(async () => (await requests(app, 'Device/GetPosInfo')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/GetPosInfo')).length).toBe(1);
   });
 
   test('an accepted ping greys the button for ten seconds and reads the position 10, 15 and 30 s later', async ({
@@ -189,13 +182,13 @@ test.describe('track screen', () => {
     const ping = track.locator('.pingButton');
     await ping.click();
     await expect(ping).toHaveClass(/disabled/);
-    await expect.poll(async () => (await requests(app, 'Device/GprsCommand')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/GprsCommand')).length).toBe(1);
     // The reads are timed from the answer: the lock goes once it is in.
     await expect(page.locator('#app > .progressbar-infinite:not(.progressbar-out)')).toHaveCount(0);
     await expect(app.dialogText()).toHaveCount(0);
     await page.clock.runFor(9_000);
     await expect(ping).toHaveClass(/disabled/);
-    const reads = async () => (await requests(app, 'Device/GetPosInfo2')).length;
+    const reads = async () => (await requestsTo(app.service, 'Device/GetPosInfo2')).length;
     expect(await reads()).toBe(0);
     await page.clock.runFor(1_500);
     await expect(ping).not.toHaveClass(/disabled/);
@@ -219,7 +212,7 @@ test.describe('track screen', () => {
       await page.clock.runFor(4_000);
       await expect(toast).toHaveCount(0);
       // The first read finds the position the asset had: nothing to tell.
-      const reads = async () => (await requests(app, 'Device/GetPosInfo2')).length;
+      const reads = async () => (await requestsTo(app.service, 'Device/GetPosInfo2')).length;
       await service.control('requests', { clear: true });
       await page.clock.runFor(6_500);
       await expect.poll(reads).toBe(1);
@@ -346,7 +339,7 @@ test.describe('location screen', () => {
     await expect(location.locator('.position_speedlimit')).toHaveText('80 km/h');
     await expect(location.locator('.position_speed')).toHaveText('92 km/h');
     await expect(location.locator('.display_address')).not.toHaveText('Loading...');
-    expect(await requests(app, 'speedlimits/v1')).toEqual([]);
+    expect(await requestsTo(app.service, 'speedlimits/v1')).toEqual([]);
   });
 
   test('with another mode the limit comes from the speed-limit service', async ({ app }) => {
@@ -363,7 +356,7 @@ test.describe('location screen', () => {
     await service.control('requests', { clear: true });
     const location = await openLocation(page, { ...alarm, ...street, name: 'Far Boat' });
     await expect(location.locator('.position_speedlimit')).toHaveText(`${max} km/h`);
-    expect((await requests(app, 'speedlimits/v1')).length).toBe(1);
+    expect((await requestsTo(app.service, 'speedlimits/v1')).length).toBe(1);
   });
 
   test('opened over the track screen, it keeps its own map and marker; the track timer touches only its own screen', async ({

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { transitionsDone } from './app';
 
 export const bell = (page: Page) => page.locator('.page[data-name="index"] .notification_button');
 export const screen = (page: Page) => page.locator('.page[data-name="notification"].page-current');
@@ -20,7 +21,7 @@ export async function storedAlarms(page: Page, account: string): Promise<Record<
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   // A row still closing takes the next drag for the end of its close.
   await expect(target.locator('xpath=ancestor::li[1]')).not.toHaveClass(/swipeout-transitioning/);
-  await page.waitForTimeout(400);
+  await transitionsDone(page);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = dx < 0 ? box.x + box.width - 20 : box.x + 60;
