@@ -4,6 +4,8 @@ import {
   GEOFENCE_EDITOR as EDITOR,
   GEOFENCE_LIST as LIST,
   chooseMenu,
+  dialog,
+  dialogButton,
   draw,
   editorHint,
   editorMap,
@@ -213,9 +215,6 @@ test.describe('a tap on the fleet while drawing', () => {
 
 test.describe('an account with assets and no geofences', () => {
   const empty = (page: Page) => page.locator(`${LIST} .geofence-empty`);
-  const dialog = (page: Page) => page.locator('.dialog.modal-in');
-  const button = (page: Page, text: string) => dialog(page).locator('.dialog-button', { hasText: text });
-
   for (const { locale, none } of [
     { locale: 'en-US', none: 'No geofences yet. Tap + to draw one.' },
     { locale: 'ru-RU', none: 'Геозон пока нет. Нажмите +, чтобы нарисовать геозону.' },
@@ -292,7 +291,7 @@ test.describe('an account with assets and no geofences', () => {
         ].join('\n'),
       );
     await expect(dialog(page).locator('.dialog-button')).toHaveText(['OK']);
-    await button(page, 'OK').tap();
+    await dialogButton(page, 'OK').tap();
 
     await draw(page, 'circle');
     await page.locator(`${EDITOR} input[name="Name"]`).fill('Yard');
@@ -300,13 +299,13 @@ test.describe('an account with assets and no geofences', () => {
     await saveButton.tap();
     await expect(app.dialogText()).toHaveText(`- ${NO_ASSET}`);
     await expect(dialog(page).locator('.dialog-button')).toHaveText(['Cancel', 'Save anyway']);
-    await button(page, 'Cancel').tap();
+    await dialogButton(page, 'Cancel').tap();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator(EDITOR)).toBeVisible();
     expect(await adds()).toEqual([]);
 
     await saveButton.tap();
-    await button(page, 'Save anyway').tap();
+    await dialogButton(page, 'Save anyway').tap();
     await expect(page.locator(`${LIST} .geofence-title`)).toHaveText(['YARD']);
     expect((await adds()).map((f) => f.AssetCodes)).toEqual(['']);
 

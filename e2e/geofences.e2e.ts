@@ -517,20 +517,20 @@ test.describe('the map settings menu in every table', () => {
         await openStatus(page);
         await openTab(page, 'asset.track');
         await page.locator(`${TRACK} .settingsButton`).click();
-        const menu = page.locator('.popover.map-settings-menu.modal-in');
-        const shown = menu.locator('.item-title');
+        const settings = page.locator('.popover.map-settings-menu.modal-in');
+        const shown = settings.locator('.item-title');
         await expect(shown).toHaveText(title);
         // Whole: nothing of the text is clipped, and the menu lies within the screen.
         expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-        const box = (await menu.boundingBox())!;
+        const box = (await settings.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-        const chevron = await menu
+        const chevron = await settings
           .locator('.item-inner')
           .evaluate((el) => getComputedStyle(el, '::before').content);
         expect(['none', 'normal', '']).toContain(chevron);
         const text = (await shown.boundingBox())!;
-        const toggle = (await menu.locator('.toggle').boundingBox())!;
+        const toggle = (await settings.locator('.toggle').boundingBox())!;
         expect(text.x + text.width).toBeLessThanOrEqual(toggle.x);
       });
     });

@@ -5,6 +5,7 @@ import {
   STATUS,
   bell,
   dialog,
+  dialogButton,
   openNotifications,
   openStatus,
   pullDown,
@@ -335,9 +336,6 @@ test.describe('alarm notifications', () => {
 
 test.describe('alarm notifications by touch', () => {
   const LONG_FENCE = 'North Harbour Container Terminal, Gate 4';
-  const dialogButton = (page: Page, text: string) =>
-    dialog(page).locator('.dialog-button', { hasText: text });
-
   /** Pulls the screen's list down by touch, from just below the navigation bar. */
   async function pull(page: Page): Promise<void> {
     const bar = (await screen(page).locator('.navbar').boundingBox())!;

@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
-import { STATUS, TRACK, VIEW_ALL, logoutConfirmed } from './support/screens';
+import { listRows, logoutConfirmed, STATUS, TRACK, VIEW_ALL } from './support/screens';
 import { PHONE_USER_AGENTS } from './support/phone';
 
 // These tests are about the installed app: its worker answers the reloads.
 test.use({ serviceWorkers: 'allow' });
 
-const rows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
 const listBanner = (page: Page) => page.locator('.page[data-name="index"] .offline-banner');
 const BANNER = /^Offline: last update \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
@@ -35,7 +34,7 @@ function keptFleets(page: Page): Promise<Record<string, { rows: unknown[][] }>> 
 /** Logged in, the worker active and the fleet kept, so the next reload needs no network. */
 async function installedAndKept(app: App): Promise<void> {
   await app.login();
-  await expect(rows(app.page).first()).toBeVisible();
+  await expect(listRows(app.page).first()).toBeVisible();
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(async () => Object.keys(await keptFleets(app.page))).toEqual([DEMO.account]);
 }
@@ -57,7 +56,7 @@ test.describe('the last known fleet', () => {
   }) => {
     const { page } = app;
     await installedAndKept(app);
-    const imeis = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-imei')));
+    const imeis = () => listRows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-imei')));
     const shown = await imeis();
 
     await context.setOffline(true);
@@ -70,7 +69,7 @@ test.describe('the last known fleet', () => {
     // A login that cannot succeed is not even tried.
     expect(sent.filter((path) => path.endsWith('User/Auth'))).toEqual([]);
 
-    const live = rows(page)
+    const live = listRows(page)
       .filter({ has: page.locator('[id^="speed-value"]') })
       .first();
     await live.click();
@@ -178,12 +177,12 @@ for (const [lang, locale] of [
     }, testInfo) => {
       const { page } = app;
       await app.login();
-      await expect(rows(page).first()).toBeVisible();
+      await expect(listRows(page).first()).toBeVisible();
       // Installed in this visit: nothing has been reloaded since.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
       await context.setOffline(true);
-      const live = rows(page)
+      const live = listRows(page)
         .filter({ has: page.locator('[id^="speed-value"]') })
         .first();
       const name = (await live.locator('.asset-name').textContent())!.trim();

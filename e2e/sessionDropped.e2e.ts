@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
 import { requestsTo, type Service } from './support/service';
 import { phoneContext } from './support/phone';
-import { VIEW_ALL, current, openStatus, stack, switchMapSetting } from './support/screens';
+import { current, listRows, openStatus, stack, switchMapSetting, VIEW_ALL } from './support/screens';
 
 const REFUSED_SESSION = { path: 'Device/GetPosInfos2', kind: 'codes', majorCode: '300', minorCode: '3001' };
-const rows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
-
 /** Another phone logs in and changes the password: the service ends every session of the account. */
 async function changePasswordElsewhere(service: Service, account: string, password: string): Promise<void> {
   const login = (await (
@@ -33,7 +31,7 @@ async function changePasswordElsewhere(service: Service, account: string, passwo
 async function loggedIn(app: App): Promise<void> {
   await app.page.clock.install();
   await app.login();
-  await expect(rows(app.page).first()).toBeVisible();
+  await expect(listRows(app.page).first()).toBeVisible();
   await app.service.control('requests', { clear: true });
 }
 
@@ -48,7 +46,7 @@ test.describe('a session the service has ended', () => {
     await page.clock.runFor(15_000);
     await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
 
-    const imei = (await rows(page).first().getAttribute('data-imei'))!;
+    const imei = (await listRows(page).first().getAttribute('data-imei'))!;
     await service.control('move', { imei, lat: -33.87, lng: 151.2, speed: 57 });
     await page.clock.runFor(15_000);
     await expect(page.locator(`#speed-value${imei}`)).toHaveText('57 km/h');
@@ -114,8 +112,8 @@ test.describe('the next account after a session the service ended', () => {
       const { page, service } = app;
       await page.clock.install();
       await app.login(RESTRICTED.account, RESTRICTED.password);
-      await expect(rows(page)).toHaveText([/Demo (Car|Truck)/, /Demo (Car|Truck)/]);
-      const truck = rows(page).filter({ hasText: 'Demo Truck' });
+      await expect(listRows(page)).toHaveText([/Demo (Car|Truck)/, /Demo (Car|Truck)/]);
+      const truck = listRows(page).filter({ hasText: 'Demo Truck' });
       const truckImei = (await truck.getAttribute('data-imei'))!;
       // Its pages are open: the truck's status and its live map.
       await openStatus(page, { imei: truckImei }, { press: 'tap' });
@@ -137,7 +135,7 @@ test.describe('the next account after a session the service ended', () => {
       // Under the login screen nothing of the account is left.
       expect(await stack(page)).toEqual(['index']);
       await expect(page.locator('.leaflet-container')).toHaveCount(0);
-      await expect(rows(page)).toHaveCount(0);
+      await expect(listRows(page)).toHaveCount(0);
       await expect(page.locator('.offline-banner:not([hidden])')).toHaveCount(0);
       await expect(page.locator('.notification_button.new_not')).toHaveCount(0);
       await expect(page.locator('.side-menu .user_credits')).toHaveText('---');
@@ -149,10 +147,10 @@ test.describe('the next account after a session the service ended', () => {
       const index = page.locator('.page[data-name="index"]');
       if (fault.kind === 'http') {
         await expect(index.locator('.list-message')).toBeVisible();
-        await expect(rows(page)).toHaveCount(0);
+        await expect(listRows(page)).toHaveCount(0);
       } else {
         // Its own assets, without data.
-        await expect(rows(page)).toHaveText([/Budget (Car|Van)/, /Budget (Car|Van)/]);
+        await expect(listRows(page)).toHaveText([/Budget (Car|Van)/, /Budget (Car|Van)/]);
       }
       await expect(index).not.toContainText('Demo');
       await expect(index.locator('.offline-banner:visible')).toHaveCount(0);
@@ -163,7 +161,7 @@ test.describe('the next account after a session the service ended', () => {
       await expect(current(page).locator('.leaflet-marker-icon')).toHaveCount(0);
       // And the list stays so: no refresh fills it.
       await page.clock.runFor(30_000);
-      if (fault.kind === 'http') await expect(rows(page)).toHaveCount(0);
+      if (fault.kind === 'http') await expect(listRows(page)).toHaveCount(0);
       await expect(index).not.toContainText('Demo');
     });
   }
@@ -227,7 +225,7 @@ test.describe('a login answer without a user record', () => {
           localStorage.getItem('ACCOUNT'),
         ]),
       ).toEqual([null, null]);
-      await expect(rows(page)).toHaveCount(0);
+      await expect(listRows(page)).toHaveCount(0);
     });
   }
 });

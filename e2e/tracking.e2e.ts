@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { requestsTo } from './support/service';
 import { PHONE_USER_AGENTS, phoneContext } from './support/phone';
-import { STATUS, back, openStatus, openTrack, row } from './support/screens';
+import { STATUS, back, openStatus, openTrack, row, toastText } from './support/screens';
 
 const TRACK = '.page[data-name="asset.track"]';
 const LOCATION = '.page[data-name="asset.location"]';
@@ -206,7 +206,7 @@ test.describe('track screen', () => {
       const { page, service } = app;
       await login(app);
       const track = await openTrack(page, 'Track Car');
-      const toast = page.locator('.toast.modal-in .toast-text');
+      const toast = toastText(page);
       await track.locator('.pingButton').tap();
       await expect(toast).toHaveText('Request sent to the asset. Waiting for its position…');
       await page.clock.runFor(4_000);

@@ -1,8 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-/** The open dialog, its text and its buttons. */
+/** The open dialog and its buttons (its text is the fixture's `dialogText`). */
 export const dialog = (page: Page) => page.locator('.dialog.modal-in');
-export const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog-text');
 export const dialogButton = (page: Page, text: string) =>
   dialog(page).locator('.dialog-button', { hasText: text });
 

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { press, type Press } from './app';
 import { dialog } from './feedback';
 
-export const PANEL = '.panel-left.panel-in';
+const PANEL = '.panel-left.panel-in';
 
 export interface MenuOptions {
   press?: Press;
@@ -13,11 +13,14 @@ export interface MenuOptions {
 }
 
 /** Opens the side menu from the page's menu button. */
-export async function openMenu(page: Page, { press: how = 'click', from }: MenuOptions = {}): Promise<void> {
+export async function openMenu(
+  page: Page,
+  { press: how = 'click', from, force }: MenuOptions = {},
+): Promise<void> {
   const button = from
     ? page.locator(`${from} .menu_button`)
     : page.locator('.page-current .menu_button').first();
-  await press(button, how);
+  await (how === 'tap' ? button.tap({ force }) : button.click({ force }));
   await expect(page.locator(PANEL)).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { pageSel, press, type Press } from './app';
-import { imeiOf, row } from './list';
+import { imeiOf, row, search } from './list';
 import { chooseMenu } from './menu';
 
 export const STATUS = pageSel('asset.status');
@@ -19,7 +19,7 @@ export interface OpenOptions {
 export async function openStatus(
   page: Page,
   asset?: string | { imei: string },
-  { press: how = 'click', search = false }: OpenOptions = {},
+  { press: how = 'click', search: find = false }: OpenOptions = {},
 ): Promise<string> {
   let link: Locator;
   let imei: string;
@@ -28,7 +28,7 @@ export async function openStatus(
     imei = (await first.getAttribute('data-imei')) ?? '';
     link = first.locator('.asset-row-link');
   } else if (typeof asset === 'string') {
-    if (search) await page.locator('.page-current .searchbar input').fill(asset);
+    if (find) await search(page, asset);
     imei = await imeiOf(page, asset);
     link = row(page, asset).locator('.asset-row-link');
   } else {
