@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { graveAxeFindings, saveShot as shot, tableOf } from './support/audit';
-import { GEOFENCE_LIST as LIST, openGeofenceList } from './support/geofences';
+import { GEOFENCE_LIST as LIST, openGeofenceList } from './support/screens';
 import { phoneContext } from './support/phone';
 
 /** An inactive polygon that watches nothing, beside demo's own Depot (circle) and Harbour (polygon). */

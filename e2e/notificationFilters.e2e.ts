@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-import {
-  ANN,
-  MARKUP_NAME,
-  TRUCK,
-  VAN,
-  bell,
-  rows,
-  screen,
-  storedAlarms,
-  useScenario,
-} from './support/alarms';
+import { ANN, MARKUP_NAME, TRUCK, VAN, useScenario } from './support/alarms';
+import { bell, rows, screen, storedAlarms } from './support/screens';
 import { graveAxeFindings, saveShot as shot, tableOf } from './support/audit';
 import { phoneContext } from './support/phone';
 
