@@ -19,8 +19,8 @@ const FEATURES = [
 ];
 
 const kit = {
-  group: ['framework7', 'framework7/**', 'framework7-core/**'],
-  message: 'Only src/shell/pagekit.ts (with kitCore.ts and kitLater.ts) talks to the page kit.',
+  group: ['framework7', 'framework7/**', 'virtual:kit-core'],
+  message: "Only the page kit's own files (src/shell/pagekit/) talk to the page kit.",
 };
 const mapLib = {
   group: ['leaflet', 'leaflet/**', 'leaflet.*', 'leaflet.*/**', '@geoman-io/**'],
@@ -57,6 +57,21 @@ const MODEL_GLOBALS = [
   'setTimeout',
   'setInterval',
 ].map((name) => ({ name, message: 'The model is pure: no DOM, storage, timers or network.' }));
+
+const PAGE_MODULE = {
+  selector: "ImportSpecifier[imported.name='PageInfo']",
+  message: 'A module that builds a page is named *Page.ts.',
+};
+const REQUESTS = {
+  selector:
+    'ImportDeclaration[source.value=/^(?:\\.\\.\\/)+service$/] > ImportSpecifier[imported.name=/^(?:JSON1|getJson|postJson)$/]',
+  message: "A folder's requests are sent from its service.ts.",
+};
+const naming = (files, selectors, extra = {}) => ({
+  files,
+  ...extra,
+  rules: { 'no-restricted-syntax': ['error', ...selectors] },
+});
 
 const layers = [
   imports(['src/**/*.ts'], [kit, mapLib, native, noRoot]),
@@ -110,12 +125,10 @@ const layers = [
   imports(
     ['src/shell/**/*.ts'],
     [kit, mapLib, native, folders([...FEATURES, 'app'], 'The shell imports no feature.')],
-    {
-      ignores: ['src/shell/pagekit.ts', 'src/shell/kitCore.ts', 'src/shell/kitLater.ts'],
-    },
+    { ignores: ['src/shell/pagekit/**/*.ts'] },
   ),
   imports(
-    ['src/shell/pagekit.ts', 'src/shell/kitCore.ts', 'src/shell/kitLater.ts'],
+    ['src/shell/pagekit/**/*.ts'],
     [mapLib, native, folders([...FEATURES, 'app'], 'The shell imports no feature.')],
   ),
   ...FEATURES.map((feature) =>
@@ -155,6 +168,13 @@ const layers = [
     files: ['src/model/**/*.ts'],
     rules: { 'no-restricted-globals': ['error', ...NETWORK, ...MODEL_GLOBALS] },
   },
+  // Where a page and a request are found: a module that builds a page is named `*Page.ts`, and
+  // a folder's requests are sent from its `service.ts`.
+  naming(['src/**/*.ts'], [PAGE_MODULE, REQUESTS], {
+    ignores: ['src/shell/**', 'src/service/**', 'src/**/*Page.ts', 'src/*/service.ts', 'src/map/geocoder.ts'],
+  }),
+  naming(['src/**/*Page.ts'], [REQUESTS]),
+  naming(['src/shell/**/*.ts'], [REQUESTS], { ignores: ['src/shell/service.ts'] }),
 ];
 
 export default tseslint.config(

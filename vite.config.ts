@@ -45,7 +45,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [templatesPlugin(), kitCore(), kitPalette([PRIMARY_COLOUR]), installable],
+  plugins: [templatesPlugin(), kitCore(), kitPalette(PRIMARY_COLOUR), installable],
   base: './',
   css: { postcss: { plugins: [materialOnly()] } },
   // Source maps only when asked for (SOURCEMAP=1): the shipped client carries none.
@@ -56,5 +56,7 @@ export default defineConfig({
     // Times show in the phone's zone: tests run in UTC unless they choose a zone of their own.
     env: { TZ: 'UTC' },
     testTimeout: 20000,
+    // The page kit goes through the build's own changes to it, so the tests start it as it ships.
+    server: { deps: { inline: [/\/node_modules\/framework7\//] } },
   },
 });

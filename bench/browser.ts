@@ -1,7 +1,7 @@
 /** What the benchmarks in headless Chromium share: the generated fleet's service, the browser, the yardstick. */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
 import { median } from './stats';
 

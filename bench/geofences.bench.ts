@@ -7,8 +7,8 @@
  * Last line: `geofences ratio list2k=<x> tables=<y>`.
  */
 import { chromium } from '@playwright/test';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
 import { getGeofenceDataTable } from '../src/geofences/infoTable';
 import type { GeofenceRecord } from '../src/geofences/record';

@@ -4,9 +4,9 @@
  * real-time timer. Prints `ready <port>`; stops when its standard input closes, or after ten minutes at most.
  * Arguments: `<account> <count>`.
  */
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { DEMO_PASSWORD } from '../server/config.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
+import { DEMO_PASSWORD } from '../server/world/config.js';
 
 const LIFETIME_MS = 10 * 60_000;
 

@@ -12,7 +12,7 @@ import { spawn } from 'node:child_process';
 import { request, type IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/config.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/world/config.js';
 import { median, paired } from './stats';
 
 const FLEET_ACCOUNT = 'fleet@example.com';

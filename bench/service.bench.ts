@@ -3,9 +3,9 @@
  * one step is answered from the shared copy), against JSON.stringify of the same rows.
  * Last line: `service ratio positions10k=<x>` (HTTP median / stringify median).
  */
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { DEMO_PASSWORD } from '../server/config.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
+import { DEMO_PASSWORD } from '../server/world/config.js';
 import { paired } from './stats';
 
 const COUNT = 10_000;

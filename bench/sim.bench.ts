@@ -9,9 +9,9 @@
  * Last line: `sim ratio step10k=<x> stall10k=<y> step50k=<x> stall50k=<y>`.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
-import { DEMO_PASSWORD } from '../server/config.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
+import { DEMO_PASSWORD } from '../server/world/config.js';
 import { paired } from './stats';
 
 const COUNTS = [10_000, 50_000];
@@ -36,7 +36,7 @@ async function measure(count: number): Promise<string> {
     },
   });
   const { world } = service;
-  const sim = world.sim!;
+  const sim = service.sim;
   const running = await listen(service.app, 0);
   const rows = world.db.prepare(`SELECT COUNT(*) AS n FROM history`).get() as { n: number };
   console.info(

@@ -14,8 +14,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { createService } from '../server/service.js';
-import { listen } from '../server/serve.js';
+import { createService } from '../server/service/service.js';
+import { listen } from '../server/http/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
 import { againstBuild, againstPaired, paired, pairedRuns } from './stats';
 

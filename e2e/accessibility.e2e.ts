@@ -2,53 +2,54 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-import { ANN, TRUCK, VAN, openNotifications, raise, rows, screen, useScenario } from './support/alarms';
-import { openEventPin } from './support/playback';
-
-const current = (name: string) => `.page[data-name="${name}"].page-current`;
-
-async function menuItem(page: Page, id: string): Promise<void> {
-  await page.locator('.page-current .menu_button, .page-current .panel-open').first().click();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-}
+import { ANN, TRUCK, VAN, raise, useScenario } from './support/alarms';
+import {
+  chooseMenu,
+  imeiOf,
+  openEdit,
+  openEventPin,
+  openMenu,
+  openNotifications,
+  openStatus,
+  openTab,
+  openViewAll,
+  pageSel,
+  rows,
+  screen,
+  showPlayback,
+  toggle,
+  transitionsDone,
+} from './support/screens';
 
 async function statusPage(app: App): Promise<void> {
   await app.login();
-  await app.page.locator('.asset_list li').first().locator('.asset-row-link').click();
-  await expect(app.page.locator(current('asset.status'))).toBeVisible();
+  await openStatus(app.page);
 }
 
 async function openAsset(app: App, name: string): Promise<void> {
   await app.login();
-  // The list draws only the rows in view: search brings the asset up.
-  await app.page.locator('.page-current .searchbar input').fill(name);
-  await app.page.locator('.asset_list li', { hasText: name }).locator('.asset-row-link').click();
-  await expect(app.page.locator(current('asset.status'))).toBeVisible();
+  await openStatus(app.page, name, { search: true });
 }
 
 /** Turns a switch of the open status page and waits for what answers it. */
 async function turnSwitch(app: App, name: string, answer: string): Promise<void> {
-  await app.page.locator(`${current('asset.status')} label.toggle:has(input[name="${name}"])`).click();
+  await toggle(app.page, name).click();
   await expect(app.page.locator(answer)).toBeVisible();
 }
 
 async function statusTab(app: App, name: string): Promise<void> {
   await statusPage(app);
-  await app.page.locator(`${current('asset.status')} .tab-link[data-page="${name}"]`).click();
-  await expect(app.page.locator(current(name))).toBeVisible();
+  await openTab(app.page, name);
 }
 
 async function editPage(app: App): Promise<void> {
   await statusPage(app);
-  await app.page.locator(`${current('asset.status')} .editAsset`).click();
-  await expect(app.page.locator(current('asset.edit'))).toBeVisible();
+  await openEdit(app.page);
 }
 
 async function photoSources(app: App): Promise<void> {
   await editPage(app);
-  await app.page.locator(`${current('asset.edit')} .asset-photo-button`).click();
+  await app.page.locator(`${pageSel('asset.edit')} .asset-photo-button`).click();
   await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
 }
 
@@ -68,19 +69,19 @@ async function pictureFile(page: Page): Promise<{ name: string; mimeType: string
 
 async function recovery(app: App, upTo: 'forgotPwd' | 'forgotPwdCode' | 'forgotPwdNew'): Promise<void> {
   const { page } = app;
-  const next = async (name: string) => page.locator(`${current(name)} .navbar .right .link`).click();
+  const next = async (name: string) => page.locator(`${pageSel(name)} .navbar .right .link`).click();
   await app.open();
   await app.loginScreen().locator('.forgot-password-link').click();
-  await expect(page.locator(current('forgotPwd'))).toBeVisible();
+  await expect(page.locator(pageSel('forgotPwd'))).toBeVisible();
   if (upTo === 'forgotPwd') return;
-  await page.locator(`${current('forgotPwd')} input[name="email"]`).fill('demo@example.com');
+  await page.locator(`${pageSel('forgotPwd')} input[name="email"]`).fill('demo@example.com');
   await next('forgotPwd');
-  await expect(page.locator(current('forgotPwdCode'))).toBeVisible();
+  await expect(page.locator(pageSel('forgotPwdCode'))).toBeVisible();
   if (upTo === 'forgotPwdCode') return;
   const { mails } = (await app.service.control('outbox', undefined, 'GET')) as { mails: { code: string }[] };
-  await page.locator(`${current('forgotPwdCode')} input[name="CheckCode"]`).fill(mails.at(-1)!.code);
+  await page.locator(`${pageSel('forgotPwdCode')} input[name="CheckCode"]`).fill(mails.at(-1)!.code);
   await next('forgotPwdCode');
-  await expect(page.locator(current('forgotPwdNew'))).toBeVisible();
+  await expect(page.locator(pageSel('forgotPwdNew'))).toBeVisible();
 }
 
 async function alarmPage(app: App): Promise<void> {
@@ -89,15 +90,14 @@ async function alarmPage(app: App): Promise<void> {
 
 async function playbackShow(app: App): Promise<void> {
   await statusTab(app, 'asset.playback');
-  await app.page.locator(`${current('asset.playback')} .playback-apply`).click();
-  await expect(app.page.locator(current('asset.playback.show'))).toBeVisible();
+  await showPlayback(app.page);
 }
 
 async function geofenceEditor(app: App): Promise<void> {
   await app.login();
-  await menuItem(app.page, 'menuGeofence');
-  await app.page.locator(`${current('geofence')} .addGeofence`).click();
-  await expect(app.page.locator(`${current('geofence.add')} .leaflet-pm-toolbar`).first()).toBeVisible();
+  await chooseMenu(app.page, 'menuGeofence');
+  await app.page.locator(`${pageSel('geofence')} .addGeofence`).click();
+  await expect(app.page.locator(`${pageSel('geofence.add')} .leaflet-pm-toolbar`).first()).toBeVisible();
 }
 
 async function trackWithImagery(app: App): Promise<void> {
@@ -134,8 +134,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'side menu',
     async (app) => {
       await app.login();
-      await app.page.locator('.page-current .menu_button').first().click();
-      await expect(app.page.locator('.panel-left.panel-in')).toBeVisible();
+      await openMenu(app.page);
     },
   ],
   ['status', statusPage],
@@ -144,8 +143,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'view all',
     async (app) => {
       await app.login();
-      await app.page.locator('.viewAllButton').click();
-      await expect(app.page.locator(current('asset.track.all'))).toBeVisible();
+      await openViewAll(app.page);
     },
   ],
   ['playback period', (app) => statusTab(app, 'asset.playback')],
@@ -153,8 +151,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'playback',
     async (app) => {
       await statusTab(app, 'asset.playback');
-      await app.page.locator(`${current('asset.playback')} .playback-apply`).click();
-      await expect(app.page.locator(current('asset.playback.show'))).toBeVisible();
+      await showPlayback(app.page);
     },
   ],
   [
@@ -177,8 +174,8 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'geofence list',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuGeofence');
-      await expect(app.page.locator(current('geofence'))).toBeVisible();
+      await chooseMenu(app.page, 'menuGeofence');
+      await expect(app.page.locator(pageSel('geofence'))).toBeVisible();
     },
   ],
   [
@@ -186,8 +183,8 @@ const screens: [string, (app: App) => Promise<void>][] = [
     async (app) => {
       await useScenario(app);
       await app.login(ANN.account, ANN.password);
-      await menuItem(app.page, 'menuGeofence');
-      await expect(app.page.locator(`${current('geofence')} .geofence-empty`)).toBeVisible();
+      await chooseMenu(app.page, 'menuGeofence');
+      await expect(app.page.locator(`${pageSel('geofence')} .geofence-empty`)).toBeVisible();
     },
   ],
   [
@@ -195,9 +192,9 @@ const screens: [string, (app: App) => Promise<void>][] = [
     async (app) => {
       await useScenario(app);
       await app.login(ANN.account, ANN.password);
-      await menuItem(app.page, 'menuGeofence');
-      await app.page.locator(`${current('geofence')} .addGeofence`).click();
-      const editor = app.page.locator(current('geofence.add'));
+      await chooseMenu(app.page, 'menuGeofence');
+      await app.page.locator(`${pageSel('geofence')} .addGeofence`).click();
+      const editor = app.page.locator(pageSel('geofence.add'));
       await expect(editor.locator('.leaflet-container.geofence-map-idle')).toHaveCount(1);
       await editor.locator('.leaflet-pm-icon-circle').click();
       const box = (await editor.locator('.leaflet-container').boundingBox())!;
@@ -213,17 +210,17 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'geofence editor',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuGeofence');
-      await app.page.locator(`${current('geofence')} .addGeofence`).click();
-      await expect(app.page.locator(current('geofence.add'))).toBeVisible();
+      await chooseMenu(app.page, 'menuGeofence');
+      await app.page.locator(`${pageSel('geofence')} .addGeofence`).click();
+      await expect(app.page.locator(pageSel('geofence.add'))).toBeVisible();
     },
   ],
   [
     'alarms',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuAlarms');
-      await expect(app.page.locator(current('alarms.assets'))).toBeVisible();
+      await chooseMenu(app.page, 'menuAlarms');
+      await expect(app.page.locator(pageSel('alarms.assets'))).toBeVisible();
     },
   ],
   ['asset alarm', (app) => statusTab(app, 'asset.alarm')],
@@ -231,25 +228,25 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'profile',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuProfile');
-      await expect(app.page.locator(current('profile'))).toBeVisible();
+      await chooseMenu(app.page, 'menuProfile');
+      await expect(app.page.locator(pageSel('profile'))).toBeVisible();
     },
   ],
   [
     'password',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuProfile');
-      await app.page.locator(`${current('profile')} .tab-link[data-page="resetPwd"]`).click();
-      await expect(app.page.locator(current('resetPwd'))).toBeVisible();
+      await chooseMenu(app.page, 'menuProfile');
+      await app.page.locator(`${pageSel('profile')} .tab-link[data-page="resetPwd"]`).click();
+      await expect(app.page.locator(pageSel('resetPwd'))).toBeVisible();
     },
   ],
   [
     'recharge',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuRecharge');
-      await expect(app.page.locator(current('user.recharge.credit'))).toBeVisible();
+      await chooseMenu(app.page, 'menuRecharge');
+      await expect(app.page.locator(pageSel('user.recharge.credit'))).toBeVisible();
     },
   ],
   ['asset edit', editPage],
@@ -262,15 +259,15 @@ const screens: [string, (app: App) => Promise<void>][] = [
       const chooser = page.waitForEvent('filechooser');
       await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
       await (await chooser).setFiles(await pictureFile(page));
-      await expect(page.locator(`${current('asset.edit.photo')} .cropper-crop-box`)).toBeVisible();
+      await expect(page.locator(`${pageSel('asset.edit.photo')} .cropper-crop-box`)).toBeVisible();
     },
   ],
   [
     'theft report',
     async (app) => {
       await statusPage(app);
-      await app.page.locator(`${current('asset.status')} .reportTheft`).click();
-      await expect(app.page.locator(current('report.theft.msg'))).toBeVisible();
+      await app.page.locator(`${pageSel('asset.status')} .reportTheft`).click();
+      await expect(app.page.locator(pageSel('report.theft.msg'))).toBeVisible();
     },
   ],
   ['password recovery', (app) => recovery(app, 'forgotPwd')],
@@ -285,7 +282,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await app.login(ANN.account, ANN.password);
       await openNotifications(app.page);
       await rows(app.page).first().locator('.notification-open').click();
-      await expect(app.page.locator(current('asset.location'))).toBeVisible();
+      await expect(app.page.locator(pageSel('asset.location'))).toBeVisible();
     },
   ],
   [
@@ -302,20 +299,20 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'alarm settings for many assets',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuAlarms');
+      await chooseMenu(app.page, 'menuAlarms');
       await app.page
-        .locator(`${current('alarms.assets')} .alarm_asset_list li`)
+        .locator(`${pageSel('alarms.assets')} .alarm_asset_list li`)
         .first()
         .click();
-      await app.page.locator(`${current('alarms.assets')} .alarm-assets-confirm`).click();
-      await expect(app.page.locator(current('alarms.select'))).toBeVisible();
+      await app.page.locator(`${pageSel('alarms.assets')} .alarm-assets-confirm`).click();
+      await expect(app.page.locator(pageSel('alarms.select'))).toBeVisible();
     },
   ],
   [
     'alarm ignore-window picker',
     async (app) => {
       await alarmPage(app);
-      const root = current('asset.alarm');
+      const root = pageSel('asset.alarm');
       await app.page.locator(`${root} label:has(input[name="IsIgnore"])`).click();
       await app.page.locator(`${root} .alarm-time-row[data-time="to"]`).click();
       await sheet(app);
@@ -325,7 +322,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'alarm hint pop-over',
     async (app) => {
       await alarmPage(app);
-      await app.page.locator(`${current('asset.alarm')} .alarm-hint[data-hint="speeding"]`).click();
+      await app.page.locator(`${pageSel('asset.alarm')} .alarm-hint[data-hint="speeding"]`).click();
       await expect(app.page.locator('.popover.modal-in')).toBeVisible();
     },
   ],
@@ -334,7 +331,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     async (app) => {
       await alarmPage(app);
       await app.page
-        .locator(`${current('asset.alarm')} label:has(input[name="SpeedingMode"][value="2"])`)
+        .locator(`${pageSel('asset.alarm')} label:has(input[name="SpeedingMode"][value="2"])`)
         .click();
       await expect(app.page.locator('.dialog.modal-in input')).toBeVisible();
     },
@@ -357,12 +354,11 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'question before immobilising a moving asset',
     async (app) => {
       await app.login();
-      const row = app.page.locator('.asset_list li', { hasText: 'Cold Truck' });
-      const imei = (await row.getAttribute('data-imei')) ?? '';
+      const imei = await imeiOf(app.page, 'Cold Truck');
       await app.service.control('move', { imei, lat: -32.9342, lng: 151.7475, speed: 51 });
       // A fresh start signs in again by itself and fetches the placed position.
       await app.open();
-      await app.page.locator('.asset_list li', { hasText: 'Cold Truck' }).locator('.asset-row-link').click();
+      await openStatus(app.page, 'Cold Truck');
       await turnSwitch(app, 'Immobilise', '.dialog.modal-in .dialog-text');
     },
   ],
@@ -370,7 +366,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'old data hint at the switches',
     async (app) => {
       await openAsset(app, 'Old Tinny');
-      await expect(app.page.locator(`${current('asset.status')} .status-old-data`).first()).toBeVisible();
+      await expect(app.page.locator(`${pageSel('asset.status')} .status-old-data`).first()).toBeVisible();
     },
   ],
   [
@@ -384,7 +380,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'saved notice',
     async (app) => {
       await editPage(app);
-      await app.page.locator(`${current('asset.edit')} .saveAsset`).click();
+      await app.page.locator(`${pageSel('asset.edit')} .saveAsset`).click();
       await expect(app.page.locator('.toast.modal-in')).toBeVisible();
     },
   ],
@@ -392,7 +388,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'ping notice',
     async (app) => {
       await statusTab(app, 'asset.track');
-      await app.page.locator(`${current('asset.track')} .pingButton`).click();
+      await app.page.locator(`${pageSel('asset.track')} .pingButton`).click();
       await expect(app.page.locator('.toast.modal-in')).toBeVisible();
     },
   ],
@@ -400,7 +396,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'playback period picker',
     async (app) => {
       await statusTab(app, 'asset.playback');
-      await app.page.locator(`${current('asset.playback')} .playback-field[data-field="startDate"]`).click();
+      await app.page.locator(`${pageSel('asset.playback')} .playback-field[data-field="startDate"]`).click();
       await sheet(app);
     },
   ],
@@ -408,7 +404,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'playback route choice',
     async (app) => {
       await playbackShow(app);
-      await app.page.locator(`${current('asset.playback.show')} .playback-route`).click();
+      await app.page.locator(`${pageSel('asset.playback.show')} .playback-route`).click();
       await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
     },
   ],
@@ -416,7 +412,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'playback export choice',
     async (app) => {
       await playbackShow(app);
-      await app.page.locator(`${current('asset.playback.show')} .playback-export`).click();
+      await app.page.locator(`${pageSel('asset.playback.show')} .playback-export`).click();
       await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
     },
   ],
@@ -425,17 +421,17 @@ const screens: [string, (app: App) => Promise<void>][] = [
     async (app) => {
       const { page } = app;
       await app.login();
-      await page.locator('.asset_list li', { hasText: 'Hilux Ute' }).locator('.asset-row-link').click();
-      await page.locator(`${current('asset.status')} .tab-link[data-page="asset.playback"]`).click();
-      await page.locator(`${current('asset.playback')} .playback-apply`).click();
-      await openEventPin(page.locator(current('asset.playback.show')));
+      await openStatus(page, 'Hilux Ute');
+      await openTab(page, 'asset.playback');
+      await showPlayback(page);
+      await openEventPin(page.locator(pageSel('asset.playback.show')));
     },
   ],
   [
     'map layer selector',
     async (app) => {
       await statusTab(app, 'asset.track');
-      const control = app.page.locator(`${current('asset.track')} .leaflet-control-layers`);
+      const control = app.page.locator(`${pageSel('asset.track')} .leaflet-control-layers`);
       // Opened from the keyboard, as a screen reader user would.
       await control.locator('.leaflet-control-layers-toggle').focus();
       await app.page.keyboard.press('Enter');
@@ -446,7 +442,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'panorama popup',
     async (app) => {
       await trackWithImagery(app);
-      const button = app.page.locator(`${current('asset.track')} .panoramaButton`);
+      const button = app.page.locator(`${pageSel('asset.track')} .panoramaButton`);
       await expect(button).not.toHaveClass(/disabled/);
       await button.click();
       await expect(app.page.locator('.panorama-popup.modal-in .fake-panorama')).toBeVisible();
@@ -458,7 +454,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await useScenario(app);
       await app.login(ANN.account, ANN.password);
       await app.page.locator('.viewAllButton').click();
-      const all = app.page.locator(current('asset.track.all'));
+      const all = app.page.locator(pageSel('asset.track.all'));
       await all.locator('.leaflet-marker-icon:not(.marker-cluster)').first().click();
       await expect(all.locator('.leaflet-popup')).toBeVisible();
     },
@@ -467,7 +463,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'geofence editor drawing',
     async (app) => {
       await geofenceEditor(app);
-      const editor = app.page.locator(current('geofence.add'));
+      const editor = app.page.locator(pageSel('geofence.add'));
       await expect(editor.locator('.leaflet-container.geofence-map-idle')).toHaveCount(1);
       await editor.locator('.leaflet-pm-icon-polygon').click();
       await expect(editor.locator('.button-container.active .leaflet-pm-actions-container')).toBeVisible();
@@ -481,21 +477,21 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'shared geofence',
     async (app) => {
       await app.login('sub@example.com', 'demo1234');
-      await menuItem(app.page, 'menuGeofence');
+      await chooseMenu(app.page, 'menuGeofence');
       await app.page
-        .locator(`${current('geofence')} .geofence_list li .geofence-title`)
+        .locator(`${pageSel('geofence')} .geofence_list li .geofence-title`)
         .first()
         .click();
-      await expect(app.page.locator(`${current('geofence.view')} .leaflet-container`)).toBeVisible();
+      await expect(app.page.locator(`${pageSel('geofence.view')} .leaflet-container`)).toBeVisible();
     },
   ],
   [
     'geofence row menu',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuGeofence');
+      await chooseMenu(app.page, 'menuGeofence');
       await app.page
-        .locator(`${current('geofence')} .geofence-menu`)
+        .locator(`${pageSel('geofence')} .geofence-menu`)
         .first()
         .click();
       await expect(app.page.locator('.actions-modal.modal-in')).toBeVisible();
@@ -505,7 +501,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'map settings menu',
     async (app) => {
       await statusTab(app, 'asset.track');
-      await app.page.locator(`${current('asset.track')} .settingsButton`).click();
+      await app.page.locator(`${pageSel('asset.track')} .settingsButton`).click();
       await expect(app.page.locator('.popover.map-settings-menu.modal-in')).toBeVisible();
     },
   ],
@@ -513,8 +509,8 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'alarm notice',
     async (app) => {
       await app.login();
-      await menuItem(app.page, 'menuAlarms');
-      await app.page.locator(`${current('alarms.assets')} .alarm-assets-confirm`).click();
+      await chooseMenu(app.page, 'menuAlarms');
+      await app.page.locator(`${pageSel('alarms.assets')} .alarm-assets-confirm`).click();
       await expect(app.page.locator('.notification.modal-in')).toBeVisible();
     },
   ],
@@ -528,8 +524,8 @@ for (const locale of ['en-US', 'ru-RU']) {
     for (const [name, open] of screens) {
       test(`${name}: no serious or critical axe finding`, async ({ app }) => {
         await open(app);
-        // Let page transitions end so the audit sees the page as the user does.
-        await app.page.waitForTimeout(600);
+        // Transitions ended, the audit sees the page as the user does.
+        await transitionsDone(app.page);
         const { violations } = await new AxeBuilder({ page: app.page }).analyze();
         const grave = violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -570,7 +566,7 @@ test.describe('controls that the kit and the map library draw', () => {
 
     test('the drawing tools and the map buttons carry names from the Russian table', async ({ app }) => {
       await geofenceEditor(app);
-      const editor = app.page.locator(current('geofence.add'));
+      const editor = app.page.locator(pageSel('geofence.add'));
       for (const key of [
         'GEOFENCE_MSG_36',
         'GEOFENCE_MSG_37',
@@ -591,7 +587,7 @@ test.describe('controls that the kit and the map library draw', () => {
 
   test('the marker of the opened asset is a button named by the asset', async ({ app }) => {
     await statusTab(app, 'asset.track');
-    const track = app.page.locator(current('asset.track'));
+    const track = app.page.locator(pageSel('asset.track'));
     const name = (await track.locator('.navbar .title').textContent())?.trim() ?? '';
     expect(name).not.toBe('');
     await expect(track.locator('.leaflet-container').getByRole('button', { name, exact: true })).toHaveCount(
@@ -602,7 +598,7 @@ test.describe('controls that the kit and the map library draw', () => {
   test('a switch is a named switch that the keyboard turns', async ({ app }) => {
     await statusTab(app, 'asset.playback');
     const optimized = app.page
-      .locator(current('asset.playback'))
+      .locator(pageSel('asset.playback'))
       .getByRole('switch', { name: 'Show Optimized', exact: true });
     await expect(optimized).toBeChecked();
     await optimized.focus();
@@ -612,7 +608,7 @@ test.describe('controls that the kit and the map library draw', () => {
 
   test('a row shown as unavailable keeps its check boxes from the keyboard', async ({ app }) => {
     await alarmPage(app);
-    const root = current('asset.alarm');
+    const root = pageSel('asset.alarm');
     const offline = app.page.getByRole('switch', { name: 'Offline Alarm', exact: true });
     // The form is drawn again when the asset's configuration arrives: a tap before that is lost.
     await expect(async () => {
@@ -629,7 +625,7 @@ test.describe('controls that the kit and the map library draw', () => {
 
   test('an action sheet is chosen from with the keyboard', async ({ app }) => {
     await playbackShow(app);
-    const show = app.page.locator(current('asset.playback.show'));
+    const show = app.page.locator(pageSel('asset.playback.show'));
     await expect(show.locator('.playback-map')).toHaveAttribute('data-routes', 'optimized');
     await show.locator('.playback-route').click();
     const raw = app.page
@@ -642,7 +638,7 @@ test.describe('controls that the kit and the map library draw', () => {
 
   test('a picker column is a spin button that the arrow keys step', async ({ app }) => {
     await alarmPage(app);
-    const root = current('asset.alarm');
+    const root = pageSel('asset.alarm');
     await app.page.locator(`${root} label:has(input[name="IsIgnore"])`).click();
     await app.page.locator(`${root} .alarm-time-row[data-time="to"]`).click();
     const hours = app.page.locator('.picker.modal-in').getByRole('spinbutton').first();

@@ -1,46 +1,13 @@
-import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
-
-const current = (page: Page) => page.locator('.view-main > .page.page-current');
-const stack = (page: Page) =>
-  page
-    .locator('.view-main > .page')
-    .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
-const onPage = (page: Page, name: string) =>
-  page.locator(`.view-main > .page.page-current[data-name="${name}"]`);
-
-interface LoggedRequest {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function requests(app: App, endsWith: string): Promise<LoggedRequest[]> {
-  const log = (await app.service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
-  return log.requests.filter((r) => r.path.endsWith(endsWith));
-}
-
-async function openMenuItem(page: Page, id: string): Promise<void> {
-  await page.locator('.page-current .menu_button').first().click();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-}
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.locator('.dialog.modal-in .dialog-button').first().click();
-  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-}
-
-async function confirm(page: Page, name: string): Promise<void> {
-  await onPage(page, name).locator('.navbar .right .link').click();
-}
+import { requestsTo } from './support/service';
+import { chooseMenu, closeDialog, confirm, current, stack } from './support/screens';
 
 test.describe('profile and password', () => {
   test('the profile save stores the fields as typed, goes back and shows them next time', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await openMenuItem(page, 'menuProfile');
-    const profile = onPage(page, 'profile');
+    await chooseMenu(page, 'menuProfile');
+    const profile = current(page, 'profile');
     await expect(profile.locator('input[name="FirstName"]')).not.toHaveValue('');
     const typed = {
       FirstName: ' Ann & Co ',
@@ -56,8 +23,8 @@ test.describe('profile and password', () => {
     await expect(current(page)).toHaveAttribute('data-name', 'index');
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
 
-    await openMenuItem(page, 'menuProfile');
-    const again = onPage(page, 'profile');
+    await chooseMenu(page, 'menuProfile');
+    const again = current(page, 'profile');
     for (const [name, value] of Object.entries({ ...typed, Mobile: '0400-12' }))
       await expect(again.locator(`input[name="${name}"]`)).toHaveValue(value);
     const stored = await page.evaluate(() =>
@@ -70,9 +37,9 @@ test.describe('profile and password', () => {
   test('a refused profile save says so and keeps the page and the stored record', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    await openMenuItem(page, 'menuProfile');
+    await chooseMenu(page, 'menuProfile');
     await service.control('fault', { path: 'User/Edit', kind: 'codes', majorCode: '100', minorCode: '1001' });
-    await onPage(page, 'profile').locator('input[name="FirstName"]').fill('Changed');
+    await current(page, 'profile').locator('input[name="FirstName"]').fill('Changed');
     await confirm(page, 'profile');
     await expect(app.dialogText()).toHaveText('Something wrong');
     await closeDialog(page);
@@ -89,9 +56,9 @@ test.describe('profile and password', () => {
     const { page } = app;
     const next = 'n3w& +#pw';
     await app.login();
-    await openMenuItem(page, 'menuProfile');
-    await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
-    const form = onPage(page, 'resetPwd');
+    await chooseMenu(page, 'menuProfile');
+    await current(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
+    const form = current(page, 'resetPwd');
     await form.locator('input[name="oldpwd"]').fill(DEMO.password);
     await form.locator('input[name="newpwd"]').fill(next);
     await form.locator('input[name="confirmpwd"]').fill(next);
@@ -120,9 +87,9 @@ test.describe('profile and password', () => {
   test('a wrong current password says so and stays logged in', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await openMenuItem(page, 'menuProfile');
-    await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
-    const form = onPage(page, 'resetPwd');
+    await chooseMenu(page, 'menuProfile');
+    await current(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
+    const form = current(page, 'resetPwd');
     await form.locator('input[name="oldpwd"]').fill('not-the-password');
     await form.locator('input[name="newpwd"]').fill('abcdef');
     await form.locator('input[name="confirmpwd"]').fill('abcdef');
@@ -141,16 +108,16 @@ test.describe('profile and password', () => {
     test(`the password page sends nothing for ${name}`, async ({ app }) => {
       const { page, service } = app;
       await app.login();
-      await openMenuItem(page, 'menuProfile');
-      await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
-      const form = onPage(page, 'resetPwd');
+      await chooseMenu(page, 'menuProfile');
+      await current(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
+      const form = current(page, 'resetPwd');
       await form.locator('input[name="oldpwd"]').fill(DEMO.password);
       await form.locator('input[name="newpwd"]').fill(next);
       await form.locator('input[name="confirmpwd"]').fill(again);
       await service.control('requests', { clear: true });
       await confirm(page, 'resetPwd');
       await expect(app.dialogText()).toHaveText(message);
-      expect(await requests(app, 'User/Password')).toHaveLength(0);
+      expect(await requestsTo(app.service, 'User/Password')).toHaveLength(0);
     });
   }
 });
@@ -162,7 +129,7 @@ test.describe('password recovery', () => {
     await expect(app.loginScreen()).toBeVisible();
     await app.loginScreen().locator('.forgot-password-link').click();
     await expect(app.loginScreen()).toBeHidden();
-    await onPage(page, 'forgotPwd').locator('input[name="email"]').fill(email);
+    await current(page, 'forgotPwd').locator('input[name="email"]').fill(email);
     await confirm(page, 'forgotPwd');
   }
 
@@ -182,11 +149,11 @@ test.describe('password recovery', () => {
     const next = 'r3c0ver& #';
     await startRecovery(app, DEMO.account);
     await expect(current(page)).toHaveAttribute('data-name', 'forgotPwdCode');
-    await onPage(page, 'forgotPwdCode')
+    await current(page, 'forgotPwdCode')
       .locator('input[name="CheckCode"]')
       .fill(await codeFromOutbox(app, DEMO.account));
     await confirm(page, 'forgotPwdCode');
-    const last = onPage(page, 'forgotPwdNew');
+    const last = current(page, 'forgotPwdNew');
     await expect(last.locator('input[name="account"]')).toHaveValue(DEMO.account);
     await expect(last.locator('input[name="account"]')).toHaveAttribute('readonly', '');
     await last.locator('input[name="newPassword"]').fill(next);
@@ -209,9 +176,9 @@ test.describe('password recovery', () => {
   test('a wrong code passes step 2 and is refused by the service in step 3', async ({ app }) => {
     const { page } = app;
     await startRecovery(app, DEMO.account);
-    await onPage(page, 'forgotPwdCode').locator('input[name="CheckCode"]').fill('0000000');
+    await current(page, 'forgotPwdCode').locator('input[name="CheckCode"]').fill('0000000');
     await confirm(page, 'forgotPwdCode');
-    const last = onPage(page, 'forgotPwdNew');
+    const last = current(page, 'forgotPwdNew');
     await last.locator('input[name="newPassword"]').fill('abcdef');
     await last.locator('input[name="repeatPassword"]').fill('abcdef');
     await confirm(page, 'forgotPwdNew');
@@ -233,7 +200,7 @@ test.describe('password recovery', () => {
       majorCode: '000',
       minorCode: '0001',
     });
-    await onPage(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
+    await current(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
     await confirm(page, 'forgotPwd');
     await expect(app.dialogText()).toHaveText('Incorrect E-mail');
     expect(await stack(page)).toEqual(['index', 'forgotPwd']);
@@ -245,7 +212,7 @@ test.describe('password recovery', () => {
     await startRecovery(app, DEMO.account);
     // The browser itself may try a dropped GET again; the app sends it once.
     await expect
-      .poll(async () => (await requests(app, 'Client/VerifyCodeByEmail')).length)
+      .poll(async () => (await requestsTo(app.service, 'Client/VerifyCodeByEmail')).length)
       .toBeGreaterThan(0);
     await expect(page.locator('.preloader-modal, .preloader-backdrop.backdrop-in')).toHaveCount(0);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
@@ -260,16 +227,16 @@ test.describe('password recovery', () => {
     await confirm(page, 'forgotPwd');
     await expect(app.dialogText()).toHaveText('Please, enter E-mail');
     await closeDialog(page);
-    expect(await requests(app, 'Client/VerifyCodeByEmail')).toHaveLength(0);
+    expect(await requestsTo(app.service, 'Client/VerifyCodeByEmail')).toHaveLength(0);
 
-    await onPage(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
+    await current(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
     await confirm(page, 'forgotPwd');
     await confirm(page, 'forgotPwdCode');
     await expect(app.dialogText()).toHaveText('Please, enter Verification Code');
     await closeDialog(page);
-    await onPage(page, 'forgotPwdCode').locator('input[name="CheckCode"]').fill('1234');
+    await current(page, 'forgotPwdCode').locator('input[name="CheckCode"]').fill('1234');
     await confirm(page, 'forgotPwdCode');
-    const last = onPage(page, 'forgotPwdNew');
+    const last = current(page, 'forgotPwdNew');
     for (const [next, again, message] of [
       ['abcde', 'abcde', 'Please, enter New Password(minimum 6 characters)'],
       ['abcdef', 'abcdeg', 'Passwords do not match'],
@@ -280,7 +247,7 @@ test.describe('password recovery', () => {
       await expect(app.dialogText()).toHaveText(message);
       await closeDialog(page);
     }
-    expect(await requests(app, 'Client/ForgotPassword')).toHaveLength(0);
+    expect(await requestsTo(app.service, 'Client/ForgotPassword')).toHaveLength(0);
   });
 
   test('the back button of the first step shows the login screen again', async ({ app }) => {
@@ -288,7 +255,7 @@ test.describe('password recovery', () => {
     await app.open();
     await app.loginScreen().locator('.forgot-password-link').click();
     await expect(current(page)).toHaveAttribute('data-name', 'forgotPwd');
-    await onPage(page, 'forgotPwd').locator('.navbar .back').click();
+    await current(page, 'forgotPwd').locator('.navbar .back').click();
     await expect(app.loginScreen()).toBeVisible();
     expect(await stack(page)).toEqual(['index']);
   });

@@ -1,40 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, type App } from './support/fixtures';
+import { test, expect, DEMO } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import { touchDrag } from './support/touch';
+import { current, openAssetEdit, openEdit, openMenu, openStatus, row } from './support/screens';
 
-const current = (page: Page) => page.locator('.view-main > .page.page-current');
-const onPage = (page: Page, name: string) =>
-  page.locator(`.view-main > .page.page-current[data-name="${name}"]`);
 const ASSET = 'Delivery Van';
-
-interface LoggedRequest {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function requests(app: App, endsWith: string): Promise<LoggedRequest[]> {
-  const log = (await app.service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
-  return log.requests.filter((r) => r.path.endsWith(endsWith));
-}
-
-function row(page: Page, name: string) {
-  return page.locator('.asset_list li', { hasText: name });
-}
-
-/** Opens the asset's status page from its row and gives its IMEI. */
-async function openStatus(page: Page, name: string): Promise<string> {
-  const imei = (await row(page, name).getAttribute('data-imei')) ?? '';
-  await row(page, name).locator('.asset-row-link').click();
-  await expect(onPage(page, 'asset.status').locator('.navbar .title')).toHaveText(name);
-  return imei;
-}
-
-async function openEdit(page: Page, name: string): Promise<string> {
-  const imei = await openStatus(page, name);
-  await onPage(page, 'asset.status').locator('.editAsset').click();
-  await expect(onPage(page, 'asset.edit').locator('input[name="Name"]')).toHaveValue(name);
-  return imei;
-}
 
 /** A PNG drawn by the browser (640 × 480 by default), as a file to choose. */
 async function pictureFile(
@@ -62,11 +32,11 @@ async function openCrop(
   press: 'click' | 'tap' = 'click',
   size?: { width: number; height: number },
 ) {
-  await onPage(page, 'asset.edit').locator('.asset-photo-button')[press]();
+  await current(page, 'asset.edit').locator('.asset-photo-button')[press]();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' })[press]();
   await (await chooser).setFiles(await pictureFile(page, size));
-  const crop = onPage(page, 'asset.edit.photo');
+  const crop = current(page, 'asset.edit.photo');
   await expect(crop.locator('.cropper-crop-box')).toBeVisible();
   return crop;
 }
@@ -84,8 +54,8 @@ test.describe('asset edit and photo', () => {
   test('the form saves every field; the list shows the new name', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    const imei = await openEdit(page, ASSET);
-    const form = onPage(page, 'asset.edit');
+    const imei = await openAssetEdit(page, ASSET);
+    const form = current(page, 'asset.edit');
     await expect(form.locator('.asset-edit-img')).toHaveAttribute('src', /svg_default_asset_photo/);
     // A name sorted first, so its row is among those the list draws.
     await form.locator('input[name="Name"]').fill('A Van & Co');
@@ -97,13 +67,13 @@ test.describe('asset edit and photo', () => {
     await form.locator('input[name="Describe4"]').pressSequentially('20241');
     await expect(form.locator('input[name="Mileage"]')).toHaveValue('123');
     await expect(form.locator('input[name="Describe4"]')).toHaveValue('2024');
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await form.locator('.saveAsset').click();
     // The list under the edit page is rebuilt at once.
     await expect(row(page, 'A Van & Co')).toHaveCount(1);
     // The edit page stays open.
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
-    const [sent] = await requests(app, 'Device/Edit');
+    const [sent] = await requestsTo(app.service, 'Device/Edit');
     expect(sent.query).toMatchObject({
       name: 'A Van & Co',
       registration: 'AB 12=3',
@@ -127,23 +97,23 @@ test.describe('asset edit and photo', () => {
   }) => {
     const { page, service } = app;
     await app.login();
-    const imei = await openEdit(page, ASSET);
+    const imei = await openAssetEdit(page, ASSET);
     await chooseAndCrop(page);
-    const edit = onPage(page, 'asset.edit');
+    const edit = current(page, 'asset.edit');
     await expect(edit.locator('.asset-edit-img')).toHaveAttribute('src', /^data:image\/png;base64,/);
-    const [upload] = await requests(app, 'image/Upload');
+    const [upload] = await requestsTo(app.service, 'image/Upload');
     expect(upload).toBeDefined();
     // Uploaded but not saved: the list still shows the initials.
     await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
 
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await edit.locator('.saveAsset').click();
     const photo = row(page, ASSET).locator('img.asset-photo');
     await expect(photo).toHaveAttribute(
       'src',
       new RegExp(`/photo/Attachment/images/IMEI_${imei}_\\w+\\.png`),
     );
-    const [sent] = await requests(app, 'Device/Edit');
+    const [sent] = await requestsTo(app.service, 'Device/Edit');
     expect(sent.query?.icon).toMatch(new RegExp(`^IMEI_${imei}_\\w+\\.png$`));
     const size = await photo.evaluate(
       (img: HTMLImageElement) =>
@@ -161,10 +131,10 @@ test.describe('asset edit and photo', () => {
 
     // A second save without a new picture sends no icon and keeps the list's picture.
     const src = await photo.getAttribute('src');
-    await service.control('requests', { keepValues: true, clear: true });
+    await keepRequestValues(service);
     await edit.locator('.saveAsset').click();
-    await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
-    expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/Edit')).length).toBe(1);
+    expect((await requestsTo(app.service, 'Device/Edit'))[0].query?.icon).toBe('');
     await expect(row(page, ASSET).locator('img.asset-photo')).toHaveAttribute('src', src ?? '');
   });
 
@@ -173,7 +143,7 @@ test.describe('asset edit and photo', () => {
   }) => {
     const { page } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     const crop = await openCrop(page);
     const box = crop.locator('.cropper-crop-box');
     const before = await box.boundingBox();
@@ -198,7 +168,7 @@ test.describe('asset edit and photo', () => {
   }) => {
     const { page, service } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     await service.control('fault', {
       path: '/photo/image/Upload',
       kind: 'codes',
@@ -209,10 +179,10 @@ test.describe('asset edit and photo', () => {
     await expect(app.dialogText()).toHaveText('Something wrong. Photo not saved');
     await page.locator('.dialog.modal-in .dialog-button').click();
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
-    await service.control('requests', { keepValues: true, clear: true });
-    await onPage(page, 'asset.edit').locator('.saveAsset').click();
-    await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
-    expect((await requests(app, 'Device/Edit'))[0].query?.icon).toBe('');
+    await keepRequestValues(service);
+    await current(page, 'asset.edit').locator('.saveAsset').click();
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/Edit')).length).toBe(1);
+    expect((await requestsTo(app.service, 'Device/Edit'))[0].query?.icon).toBe('');
     await expect(row(page, ASSET).locator('.asset-initials')).toHaveCount(1);
   });
 
@@ -245,17 +215,17 @@ test.describe('asset edit and photo', () => {
           imei,
         );
       expect(await storedRecord()).toMatchObject({ StockNumber: 'S-17', InitMileage: 500 });
-      await row(page, 'A Numbers Car').locator('.asset-row-link').tap();
-      await onPage(page, 'asset.status').locator('.editAsset').tap();
-      const form = onPage(page, 'asset.edit');
+      await openStatus(page, 'A Numbers Car', { press: 'tap' });
+      await openEdit(page, 'tap');
+      const form = current(page, 'asset.edit');
       await expect(form.locator('input[name="Mileage"]')).toHaveValue('500');
       await form.locator('input[name="MaxSpeed"]').fill('007');
       await form.locator('input[name="Mileage"]').fill('');
       await form.locator('input[name="Runtime"]').fill('');
-      await service.control('requests', { keepValues: true, clear: true });
+      await keepRequestValues(service);
       await form.locator('.saveAsset').tap();
-      await expect.poll(async () => (await requests(app, 'Device/Edit')).length).toBe(1);
-      expect((await requests(app, 'Device/Edit'))[0].query).toMatchObject({
+      await expect.poll(async () => (await requestsTo(app.service, 'Device/Edit')).length).toBe(1);
+      expect((await requestsTo(app.service, 'Device/Edit'))[0].query).toMatchObject({
         MaxSpeed: '007',
         initMileage: '',
         initAccHours: '',
@@ -280,10 +250,10 @@ test.describe('asset edit and photo', () => {
       // Too long for the service, which refuses it; never sent in exponent form.
       const long = '123456789012345678901';
       await form.locator('input[name="Mileage"]').fill(long);
-      await service.control('requests', { keepValues: true, clear: true });
+      await keepRequestValues(service);
       await form.locator('.saveAsset').tap();
       await expect(app.dialogText()).toHaveText('Something wrong');
-      expect((await requests(app, 'Device/Edit'))[0].query?.initMileage).toBe(long);
+      expect((await requestsTo(app.service, 'Device/Edit'))[0].query?.initMileage).toBe(long);
       expect(await storedRecord()).toMatchObject({ InitMileage: 0 });
     });
   });
@@ -291,15 +261,15 @@ test.describe('asset edit and photo', () => {
   test('a refused edit says "Something wrong" and changes nothing in the list', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     await service.control('fault', {
       path: 'Device/Edit',
       kind: 'codes',
       majorCode: '100',
       minorCode: '1001',
     });
-    await onPage(page, 'asset.edit').locator('input[name="Name"]').fill('Renamed');
-    await onPage(page, 'asset.edit').locator('.saveAsset').click();
+    await current(page, 'asset.edit').locator('input[name="Name"]').fill('Renamed');
+    await current(page, 'asset.edit').locator('.saveAsset').click();
     await expect(app.dialogText()).toHaveText('Something wrong');
     await expect(row(page, ASSET)).toHaveCount(1);
     await expect(row(page, 'Renamed')).toHaveCount(0);
@@ -314,7 +284,7 @@ test.describe('the crop screen on a small phone', () => {
   }) => {
     const { page } = app;
     await app.login();
-    await openEdit(page, ASSET);
+    await openAssetEdit(page, ASSET);
     // A phone's portrait photo, 9:16.
     const crop = await openCrop(page, 'tap', { width: 540, height: 960 });
     for (const control of [
@@ -361,7 +331,7 @@ test.describe('support and theft report', () => {
   test('support opens one outside page with the user and the account in its query', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await page.locator('.page-current .menu_button').first().click();
+    await openMenu(page);
     const opened = page.context().waitForEvent('page');
     await page.locator('#menuSupport').click();
     const outside = await opened;
@@ -388,8 +358,8 @@ test.describe('support and theft report', () => {
     const { page, service } = app;
     await app.login();
     const imei = await openStatus(page, ASSET);
-    await onPage(page, 'asset.status').locator('.reportTheft').click();
-    const theft = onPage(page, 'report.theft.msg');
+    await current(page, 'asset.status').locator('.reportTheft').click();
+    const theft = current(page, 'report.theft.msg');
     await expect(theft.locator('.navbar .title')).toHaveText('Report Theft');
     const opened = page.context().waitForEvent('page');
     await theft.locator('.createTheftReport').click();

@@ -1,48 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, keptPasswordStored, type App } from './support/fixtures';
+import {
+  chooseMenu,
+  current,
+  fireShell,
+  loginOnPhone,
+  openEdit,
+  openOnPhone,
+  openStatus,
+  stack,
+  type PhoneShell,
+} from './support/screens';
 
-const current = (page: Page) => page.locator('.view-main > .page.page-current');
-const onPage = (page: Page, name: string) =>
-  page.locator(`.view-main > .page.page-current[data-name="${name}"]`);
-const stack = (page: Page) =>
-  page
-    .locator('.view-main > .page')
-    .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
-
-async function fire(page: Page, event: 'deviceready' | 'backbutton'): Promise<void> {
-  await page.waitForFunction((name) => Boolean(window.__orvelFakeBridge?.fire?.[name]), event);
-  await page.evaluate((name) => window.__orvelFakeBridge!.fire![name]!(), event);
-}
-
-/** The phone shell (with or without a camera), ready, and the login screen shown. */
-async function openOnPhone(app: App, camera = true): Promise<void> {
-  await app.page.addInitScript((withCamera) => {
-    window.__orvelFakeBridge = withCamera ? {} : { camera: null };
-    localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token');
-  }, camera);
-  await app.open();
-  await fire(app.page, 'deviceready');
-  await expect(app.loginScreen()).toBeVisible();
-}
-
-async function loginOnPhone(app: App, camera = true): Promise<void> {
-  await openOnPhone(app, camera);
-  await app.typeLogin(DEMO.account, DEMO.password);
-  await expect(app.loginScreen()).toBeHidden();
-}
-
-async function openEdit(page: Page): Promise<void> {
-  await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').click();
-  await onPage(page, 'asset.status').locator('.editAsset').click();
-  await expect(onPage(page, 'asset.edit')).toBeVisible();
-}
-
-async function openMenuItem(page: Page, id: string): Promise<void> {
-  await page.locator('.page-current .menu_button, .page-current .panel-open').first().click();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-}
+/** The phone shell with a push token stored; with or without a camera. */
+const PHONE: PhoneShell = { pushToken: 'device-token' };
+const NO_CAMERA: PhoneShell = { bridge: { camera: null }, pushToken: 'device-token' };
 
 /** A 400 × 300 JPEG that the fake camera gives for the next picture; its Base64 text. */
 async function cameraPicture(page: Page): Promise<string> {
@@ -72,7 +44,7 @@ async function leaveUnderPreloader(
   await app.service.control('fault', { path, kind: 'stall' });
   await press();
   await expect(app.page.locator('.preloader-modal')).toBeVisible();
-  await fire(app.page, 'backbutton');
+  await fireShell(app.page, 'backbutton');
   await expect(current(app.page)).toHaveAttribute('data-name', below);
   await app.service.control('fault', undefined, 'DELETE');
 }
@@ -80,12 +52,13 @@ async function leaveUnderPreloader(
 test.describe('account pages on the phone', () => {
   test('the camera asked for a picture opens the crop screen with it', async ({ app }) => {
     const { page } = app;
-    await loginOnPhone(app);
+    await loginOnPhone(app, PHONE);
     const jpeg = await cameraPicture(page);
+    await openStatus(page, 'Delivery Van');
     await openEdit(page);
-    await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
+    await current(page, 'asset.edit').locator('.asset-photo-button').click();
     await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Take picture' }).click();
-    const crop = onPage(page, 'asset.edit.photo');
+    const crop = current(page, 'asset.edit.photo');
     await expect(crop.locator('.cropper-crop-box')).toBeVisible();
     await expect(crop.locator('img.crop-img')).toHaveAttribute('src', 'data:image/jpeg;base64,' + jpeg);
     expect(await page.evaluate(() => window.__orvelFakeBridge!.camera!.asked)).toEqual([1]);
@@ -93,9 +66,10 @@ test.describe('account pages on the phone', () => {
 
   test('without a camera bridge the photo sheet says so and stays on the edit page', async ({ app }) => {
     const { page } = app;
-    await loginOnPhone(app, false);
+    await loginOnPhone(app, NO_CAMERA);
+    await openStatus(page, 'Delivery Van');
     await openEdit(page);
-    await onPage(page, 'asset.edit').locator('.asset-photo-button').click();
+    await current(page, 'asset.edit').locator('.asset-photo-button').click();
     await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'From gallery' }).click();
     await expect(app.dialogText()).toHaveText('Camera API not supported');
     await expect(current(page)).toHaveAttribute('data-name', 'asset.edit');
@@ -105,17 +79,17 @@ test.describe('account pages on the phone', () => {
     app,
   }) => {
     const { page } = app;
-    await loginOnPhone(app);
-    await openMenuItem(page, 'menuProfile');
-    await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
-    await onPage(page, 'resetPwd').locator('.tab-link[data-page="profile"]').click();
+    await loginOnPhone(app, PHONE);
+    await chooseMenu(page, 'menuProfile');
+    await current(page, 'profile').locator('.tab-link[data-page="resetPwd"]').click();
+    await current(page, 'resetPwd').locator('.tab-link[data-page="profile"]').click();
     expect(await stack(page)).toEqual(['index', 'profile', 'resetPwd', 'profile']);
-    await onPage(page, 'profile').locator('input[name="FirstName"]').fill('Fay');
-    await onPage(page, 'profile').locator('input[name="SubName"]').fill('Later');
+    await current(page, 'profile').locator('input[name="FirstName"]').fill('Fay');
+    await current(page, 'profile').locator('input[name="SubName"]').fill('Later');
     await leaveUnderPreloader(
       app,
       'User/Edit',
-      () => onPage(page, 'profile').locator('.saveProfile').click(),
+      () => current(page, 'profile').locator('.saveProfile').click(),
       'resetPwd',
     );
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
@@ -125,8 +99,8 @@ test.describe('account pages on the phone', () => {
         page.evaluate(() => JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.USERINFO') ?? '{}').User),
       )
       .toMatchObject({ FirstName: 'Fay', SubName: 'Later' });
-    await openMenuItem(page, 'menuProfile');
-    await expect(onPage(page, 'profile').locator('input[name="FirstName"]')).toHaveValue('Fay');
+    await chooseMenu(page, 'menuProfile');
+    await expect(current(page, 'profile').locator('input[name="FirstName"]')).toHaveValue('Fay');
   });
 
   test.describe('touched, then left under the preloader', () => {
@@ -137,11 +111,11 @@ test.describe('account pages on the phone', () => {
     }) => {
       const { page } = app;
       const next = 'n3w&pass';
-      await loginOnPhone(app);
+      await loginOnPhone(app, PHONE);
       await app.waitForKeptPassword();
-      await openMenuItem(page, 'menuProfile');
-      await onPage(page, 'profile').locator('.tab-link[data-page="resetPwd"]').tap();
-      const form = onPage(page, 'resetPwd');
+      await chooseMenu(page, 'menuProfile');
+      await current(page, 'profile').locator('.tab-link[data-page="resetPwd"]').tap();
+      const form = current(page, 'resetPwd');
       await form.locator('input[name="oldpwd"]').fill(DEMO.password);
       await form.locator('input[name="newpwd"]').fill(next);
       await form.locator('input[name="confirmpwd"]').fill(next);
@@ -162,16 +136,16 @@ test.describe('account pages on the phone', () => {
       app,
     }) => {
       const { page } = app;
-      await loginOnPhone(app);
+      await loginOnPhone(app, PHONE);
       await cameraPicture(page);
       const imei =
         (await page.locator('.asset_list li', { hasText: 'Delivery Van' }).getAttribute('data-imei')) ?? '';
-      await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').tap();
-      await onPage(page, 'asset.status').locator('.editAsset').tap();
-      const edit = onPage(page, 'asset.edit');
+      await openStatus(page, 'Delivery Van', { press: 'tap' });
+      await openEdit(page, 'tap');
+      const edit = current(page, 'asset.edit');
       await edit.locator('.asset-photo-button').tap();
       await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Take picture' }).tap();
-      const crop = onPage(page, 'asset.edit.photo');
+      const crop = current(page, 'asset.edit.photo');
       await expect(crop.locator('.cropper-crop-box')).toBeVisible();
 
       await leaveUnderPreloader(
@@ -205,13 +179,13 @@ test.describe('account pages on the phone', () => {
     app,
   }) => {
     const { page, service } = app;
-    await openOnPhone(app);
+    await openOnPhone(app, PHONE);
     await app.loginScreen().locator('.forgot-password-link').click();
-    await onPage(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
+    await current(page, 'forgotPwd').locator('input[name="email"]').fill(DEMO.account);
     await service.control('fault', { path: 'Client/VerifyCodeByEmail', kind: 'stall' });
-    await onPage(page, 'forgotPwd').locator('.confirmRecovery').click();
+    await current(page, 'forgotPwd').locator('.confirmRecovery').click();
     await expect(page.locator('.preloader-modal')).toBeVisible();
-    await fire(page, 'backbutton');
+    await fireShell(page, 'backbutton');
     await expect(app.loginScreen()).toBeVisible();
     await service.control('fault', undefined, 'DELETE');
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
@@ -221,8 +195,8 @@ test.describe('account pages on the phone', () => {
 
   test('support opens in the system browser through the app launcher', async ({ app }) => {
     const { page } = app;
-    await loginOnPhone(app);
-    await openMenuItem(page, 'menuSupport');
+    await loginOnPhone(app, PHONE);
+    await chooseMenu(page, 'menuSupport');
     const opened = await page.evaluate(() => window.__orvelFakeBridge!.opened);
     expect(opened).toHaveLength(1);
     expect(new URL(opened![0]).searchParams.get('loginName')).toBe(DEMO.account);

@@ -1,11 +1,19 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-
-const ALARM = '.page[data-name="asset.alarm"].page-current';
-const SELECT = '.page[data-name="alarms.select"].page-current';
-const ASSETS = '.page[data-name="alarms.assets"].page-current';
-const STATUS = '.page[data-name="asset.status"].page-current';
-const INDEX = '.page[data-name="index"].page-current';
+import {
+  ALARM,
+  ASSETS,
+  INDEX,
+  SELECT,
+  STATUS,
+  chooseMenu,
+  imeiOf,
+  noticeText,
+  openAlarmTab,
+  openAssetChoice,
+  openStatus,
+  toasts,
+} from './support/screens';
 
 const PLAIN = [
   'geofenceIn',
@@ -30,10 +38,6 @@ const box = (page: Page, root: string, name: string, value?: string) =>
 /** The row's own label: a tap on it is a tap on the row. */
 const tap = (page: Page, root: string, name: string, value?: string) =>
   page.locator(`${root} label:has(input[name="${name}"]${value ? `[value="${value}"]` : ''})`).click();
-/** The kit's in-app notification, where the alarm pages give their notices. */
-const noticeText = (page: Page) => page.locator('.notification.modal-in .notification-text');
-const toasts = (page: Page) => page.locator('.toast');
-
 async function checkedNames(page: Page, root: string, names: string[]): Promise<string[]> {
   const out: string[] = [];
   for (const name of names) if (await box(page, root, name).isChecked()) out.push(name);
@@ -46,29 +50,6 @@ function form(request: Request): Record<string, string> {
 
 async function tokens(page: Page): Promise<{ MajorToken: string; MinorToken: string }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('COM.VANTREL.LIVE.USERINFO') ?? '{}'));
-}
-
-async function imeiOf(page: Page, name: string): Promise<string> {
-  const row = page.locator('.asset_list li', { hasText: name });
-  return (await row.getAttribute('data-imei')) ?? '';
-}
-
-async function openStatus(page: Page, name: string): Promise<void> {
-  await page.locator('.asset_list li', { hasText: name }).locator('.asset-row-link').click();
-  await expect(page.locator(`${STATUS} .navbar .title`)).toHaveText(name);
-}
-
-/** Opens the asset's status page, then its Alarm tab. */
-async function openAlarmTab(page: Page, name: string): Promise<void> {
-  await openStatus(page, name);
-  await page.locator(`${STATUS} .asset-tabbar [data-page="asset.alarm"]`).click();
-  await expect(page.locator(`${ALARM} .navbar .title`)).toHaveText(name);
-}
-
-async function openAssetChoice(page: Page): Promise<void> {
-  await page.locator(`${INDEX} .menu_button`).click();
-  await page.locator('#menuAlarms').click();
-  await expect(page.locator(ASSETS)).toBeVisible();
 }
 
 /** The many-asset form for the first asset of the choice list; gives that asset's IMEI. */
@@ -453,8 +434,7 @@ test.describe('many assets', () => {
     await expect(row.locator('input')).toBeChecked();
     await page.locator(`${ASSETS} .alarm-assets-confirm`).click();
     await page.locator(`${SELECT} .navbar .back`).click();
-    await page.locator(`${ASSETS} .navbar .menu_button`).click();
-    await page.locator('#menuHome').click();
+    await chooseMenu(page, 'menuHome', { from: ASSETS });
     const first = await openManyAssetForm(page);
     expect(first).not.toBe(imei);
     await tap(page, SELECT, 'speeding');

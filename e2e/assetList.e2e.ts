@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { logoutConfirmed } from './support/screens';
 import { touchDrag } from './support/touch';
 
 /** Assets of the demo account. */
@@ -273,10 +274,7 @@ test.describe('asset list search and fill', () => {
     await loginWithWholeFleetInView(app);
     await input(page).fill('no such asset');
     await expect(notFound(page)).toBeVisible();
-    await page.locator('.page[data-name="index"] .menu_button').click({ force: true });
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page, { from: '.page[data-name="index"]', force: true });
     await app.typeLogin('demo@example.com', 'demo1234');
     await expect(list(page).locator('li[data-imei]')).toHaveCount(FLEET_SIZE);
     await expect(input(page)).toHaveValue('');

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { doubleTap, phoneContext } from './support/phone';
+import { current, openStatus, stack } from './support/screens';
 
 test.use(phoneContext());
-
-const stack = (page: Page) =>
-  page
-    .locator('.view-main > .page')
-    .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
-const current = (page: Page) => page.locator('.view-main > .page.page-current');
 
 /** A slow network: each subsystem's code arrives a moment after the tap that asks for it. */
 async function slowCode(page: Page): Promise<void> {
@@ -16,11 +11,6 @@ async function slowCode(page: Page): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
-}
-
-async function openStatus(page: Page): Promise<void> {
-  await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').tap();
-  await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
 }
 
 test.describe('a double tap on first use opens one page', () => {
@@ -45,7 +35,7 @@ test.describe('a double tap on first use opens one page', () => {
     test(`${what} on the ${from}`, async ({ app }) => {
       const { page: p } = app;
       await app.login();
-      if (from === 'status') await openStatus(p);
+      if (from === 'status') await openStatus(p, 'Delivery Van', { press: 'tap' });
       await slowCode(p);
       await doubleTap(p, tap);
       await expect(current(p)).toHaveAttribute('data-name', page);

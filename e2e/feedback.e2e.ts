@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import { phoneContext } from './support/phone';
+import {
+  STATUS,
+  chooseMenu,
+  current,
+  dialog,
+  openEdit,
+  openStatus,
+  openTab,
+  switchInput,
+  toastText,
+  toggle,
+} from './support/screens';
 
 test.use(phoneContext());
 
@@ -38,39 +51,20 @@ function world() {
   };
 }
 
-const STATUS = '.page[data-name="asset.status"].page-current';
-const toastText = (page: Page) => page.locator('.toast.modal-in .toast-text');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const answer = (page: Page, button: 'OK' | 'Cancel') =>
   dialog(page).locator('.dialog-button', { hasText: button }).tap();
-
-async function commands(app: App, path: string): Promise<{ query?: Record<string, string> }[]> {
-  const log = (await app.service.control('requests', undefined, 'GET')) as {
-    requests: { path: string; query?: Record<string, string> }[];
-  };
-  return log.requests.filter((r) => r.path.endsWith(path));
-}
-
-async function openStatus(page: Page, imei: string): Promise<void> {
-  await page.locator(`.asset_list li[data-imei="${imei}"] .asset-row-link`).tap();
-  await expect(page.locator(STATUS)).toHaveAttribute('data-imei', imei);
-}
-
-const toggle = (page: Page, name: string) =>
-  page.locator(`${STATUS} label.toggle:has(input[name="${name}"])`);
-const input = (page: Page, name: string) => page.locator(`${STATUS} input[name="${name}"]`);
 
 async function fleetLogin(app: App): Promise<void> {
   await app.service.control('reset', { scenario: world() });
   await app.login(ACCOUNT.login, ACCOUNT.password);
-  await app.service.control('requests', { keepValues: true, clear: true });
+  await keepRequestValues(app.service);
 }
 
 test.describe('remote commands answer and ask', () => {
   test('each accepted command says so; a refused one does not', async ({ app }) => {
     const { page, service } = app;
     await fleetLogin(app);
-    await openStatus(page, PARKED);
+    await openStatus(page, { imei: PARKED }, { press: 'tap' });
     for (const [name, text] of [
       ['Geolock', 'Geolock: command accepted'],
       ['Immobilise', 'Immobilisation: command accepted'],
@@ -81,7 +75,7 @@ test.describe('remote commands answer and ask', () => {
       await expect(toastText(page)).toHaveText(text);
       await expect(page.locator('.toast.modal-in')).toHaveAttribute('role', 'status');
       await expect(dialog(page)).toHaveCount(0);
-      await expect(input(page, name)).toBeChecked();
+      await expect(switchInput(page, name)).toBeChecked();
       await expect(toastText(page)).toHaveCount(0, { timeout: 6000 });
     }
     await service.control('fault', {
@@ -100,7 +94,7 @@ test.describe('remote commands answer and ask', () => {
   }) => {
     const { page } = app;
     await fleetLogin(app);
-    await openStatus(page, MOVING);
+    await openStatus(page, { imei: MOVING }, { press: 'tap' });
     // Only the immobiliser is asked about.
     await toggle(page, 'Geolock').tap();
     await expect(toastText(page)).toHaveText('Geolock: command accepted');
@@ -113,20 +107,20 @@ test.describe('remote commands answer and ask', () => {
     await expect(dialog(page).locator('b')).toHaveCount(0);
     await answer(page, 'Cancel');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(input(page, 'Immobilise')).not.toBeChecked();
+    await expect(switchInput(page, 'Immobilise')).not.toBeChecked();
     await expect(page.locator(`${STATUS} .position_immob`)).toHaveClass(/\bstate-0\b/);
-    expect(await commands(app, 'asset/Relay')).toHaveLength(0);
+    expect(await requestsTo(app.service, 'asset/Relay')).toHaveLength(0);
 
     await toggle(page, 'Immobilise').tap();
     await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Immobilisation: command accepted');
-    await expect(input(page, 'Immobilise')).toBeChecked();
-    const sent = await commands(app, 'asset/Relay');
+    await expect(switchInput(page, 'Immobilise')).toBeChecked();
+    const sent = await requestsTo(app.service, 'asset/Relay');
     expect(sent.map((r) => r.query?.state)).toEqual(['on']);
 
     // Switching it off again stops nothing that moves: no question.
     await toggle(page, 'Immobilise').tap();
-    await expect.poll(async () => (await commands(app, 'asset/Relay')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(app.service, 'asset/Relay')).length).toBe(2);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -135,11 +129,11 @@ test.describe('remote commands answer and ask', () => {
   }) => {
     const { page } = app;
     await fleetLogin(app);
-    await openStatus(page, PARKED);
+    await openStatus(page, { imei: PARKED }, { press: 'tap' });
     await expect(page.locator(`${STATUS} .status-old-data`).first()).toBeHidden();
     await page.locator(`${STATUS} .navbar .backToIndex`).tap();
 
-    await openStatus(page, OLD);
+    await openStatus(page, { imei: OLD }, { press: 'tap' });
     const hints = page.locator(`${STATUS} .status-switch-row .status-old-data`);
     await expect(hints).toHaveCount(3);
     for (const hint of await hints.all()) {
@@ -155,32 +149,23 @@ test.describe('remote commands answer and ask', () => {
         /^The last report of Old Boat came 1d 6h \d+m ago, so it may not get the command now\. Send it anyway\?$/,
       );
       await answer(page, 'Cancel');
-      await expect(input(page, name)).not.toBeChecked();
-      expect(await commands(app, path)).toHaveLength(0);
+      await expect(switchInput(page, name)).not.toBeChecked();
+      expect(await requestsTo(app.service, path)).toHaveLength(0);
     }
     await toggle(page, 'Geolock').tap();
     await answer(page, 'OK');
     await expect(toastText(page)).toHaveText('Geolock: command accepted');
-    await expect(input(page, 'Geolock')).toBeChecked();
-    expect(await commands(app, 'asset/GeoLock')).toHaveLength(1);
+    await expect(switchInput(page, 'Geolock')).toBeChecked();
+    expect(await requestsTo(app.service, 'asset/GeoLock')).toHaveLength(1);
   });
 });
 
 test.describe('saves answer', () => {
-  const menu = async (page: Page, id: string) => {
-    await page.locator('.page-current .menu_button').first().tap();
-    await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-    await page.locator(`#${id}`).tap();
-    await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-  };
-  const current = (page: Page, name: string) =>
-    page.locator(`.view-main > .page.page-current[data-name="${name}"]`);
-
   test('the asset edit says "Saved" and stays on its page', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').tap();
-    await page.locator(`${STATUS} .editAsset`).tap();
+    await openStatus(page, 'Box Trailer', { press: 'tap' });
+    await openEdit(page, 'tap');
     const edit = current(page, 'asset.edit');
     await edit.locator('input[name="Name"]').fill('Box Trailer 2');
     await edit.locator('.saveAsset').tap();
@@ -191,7 +176,7 @@ test.describe('saves answer', () => {
   test('the profile save goes back and says "Saved"', async ({ app }) => {
     const { page } = app;
     await app.login(DEMO.account, DEMO.password);
-    await menu(page, 'menuProfile');
+    await chooseMenu(page, 'menuProfile', { press: 'tap' });
     await current(page, 'profile').locator('input[name="FirstName"]').fill('Dana');
     await current(page, 'profile').locator('.saveProfile').tap();
     await expect(toastText(page)).toHaveText('Saved');
@@ -201,15 +186,15 @@ test.describe('saves answer', () => {
   test('the alarm saves go back (one asset) or to the list (many) and say "Saved"', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').tap();
-    await page.locator(`${STATUS} .tab-link[data-page="asset.alarm"]`).tap();
+    await openStatus(page, 'Box Trailer', { press: 'tap' });
+    await openTab(page, 'asset.alarm', 'tap');
     await current(page, 'asset.alarm').locator('.alarm-confirm').tap();
     await expect(toastText(page)).toHaveText('Saved');
     await expect(page.locator(STATUS)).toBeVisible();
     await expect(toastText(page)).toHaveCount(0, { timeout: 6000 });
 
     await page.locator(`${STATUS} .navbar .backToIndex`).tap();
-    await menu(page, 'menuAlarms');
+    await chooseMenu(page, 'menuAlarms', { press: 'tap' });
     await current(page, 'alarms.assets').locator('.alarm_asset_list li').first().tap();
     await current(page, 'alarms.assets').locator('.alarm-assets-confirm').tap();
     await current(page, 'alarms.select').locator('.alarm-confirm').tap();

@@ -3,9 +3,17 @@ import { test, expect, type App } from './support/fixtures';
 import {
   GEOFENCE_EDITOR as EDITOR,
   GEOFENCE_LIST as LIST,
+  chooseMenu,
+  dialog,
+  dialogButton,
+  draw,
+  editorHint,
+  editorMap,
+  editorShapes,
   mapSettled,
   openGeofenceList,
-} from './support/geofences';
+  tool,
+} from './support/screens';
 import { touchDrag, type Point } from './support/touch';
 import { ANN, scenario, useScenario } from './support/alarms';
 import { PHONE_USER_AGENTS } from './support/phone';
@@ -20,25 +28,12 @@ const LAYOUTS = [
 
 const NO_ASSET = 'No asset is selected: this geofence will raise no alarms.';
 
-const map = (page: Page) => page.locator(`${EDITOR} .leaflet-container`);
-const shapes = (page: Page) => page.locator(`${EDITOR} .leaflet-overlay-pane path.leaflet-interactive`);
-const hint = (page: Page) => page.locator(`${EDITOR} .leaflet-tooltip`);
 const assetMarkers = (page: Page) =>
   page.locator(`${EDITOR} .leaflet-geofenceAssets-pane .leaflet-marker-icon`);
 
 async function centre(target: Locator): Promise<Point> {
   const box = (await target.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A tap at a point of the map, from its top left corner. */
-async function tapMap(page: Page, x: number, y: number): Promise<void> {
-  const box = (await map(page).boundingBox())!;
-  await page.touchscreen.tap(box.x + x, box.y + y);
-}
-
-async function tool(page: Page, name: 'rectangle' | 'circle' | 'polygon' | 'edit'): Promise<void> {
-  await page.locator(`${EDITOR} .leaflet-pm-icon-${name}`).tap();
 }
 
 async function openNewEditor(page: Page): Promise<void> {
@@ -98,30 +93,6 @@ function ring(fence: Fence): [number, number][] {
   return inner.split(',').map((p) => p.trim().split(' ').map(Number) as [number, number]);
 }
 
-/** Draws a shape with taps, relative to the map's size, so it fits either layout. */
-async function draw(page: Page, kind: 'circle' | 'rectangle' | 'polygon'): Promise<void> {
-  const { width, height } = (await map(page).boundingBox())!;
-  const at = (fx: number, fy: number) => tapMap(page, width * fx, height * fy);
-  await tool(page, kind);
-  if (kind === 'circle') {
-    await at(0.5, 0.5);
-    await expect(hint(page)).toHaveText('Tap to set the radius');
-    await at(0.7, 0.5);
-  } else if (kind === 'rectangle') {
-    await at(0.35, 0.4);
-    await expect(hint(page)).toHaveText('Tap to place the opposite corner');
-    await at(0.75, 0.75);
-  } else {
-    await at(0.35, 0.45);
-    await at(0.75, 0.45);
-    await at(0.6, 0.8);
-    await expect(hint(page)).toHaveText('Tap the first point to close the shape');
-    await at(0.35, 0.45);
-  }
-  await expect(shapes(page)).toHaveCount(1);
-  await expect(hint(page)).toHaveCount(0);
-}
-
 for (const { layout, width, height } of LAYOUTS) {
   test.describe(`on the ${layout} layout`, () => {
     test.beforeEach(async ({ app }) => {
@@ -166,7 +137,7 @@ for (const { layout, width, height } of LAYOUTS) {
       const handles = page.locator(`${EDITOR} .leaflet-marker-pane .marker-icon:not(.marker-icon-middle)`);
       await expect(handles).toHaveCount(2);
       // The handle away from the middle of the circle sets its radius.
-      const middle = await centre(shapes(page).first());
+      const middle = await centre(editorShapes(page).first());
       const points = await Promise.all([0, 1].map((i) => centre(handles.nth(i))));
       const outer = points.reduce((a, b) =>
         Math.hypot(a.x - middle.x, a.y - middle.y) > Math.hypot(b.x - middle.x, b.y - middle.y) ? a : b,
@@ -208,7 +179,7 @@ test.describe('a tap on the fleet while drawing', () => {
     test(`on ${what} places the centre of the circle there`, async ({ app, page }) => {
       await app.login();
       await openNewEditor(page);
-      const box = (await map(page).boundingBox())!;
+      const box = (await editorMap(page).boundingBox())!;
       // Clear of the toolbar at the left and the layer switch at the top right.
       const inside = async (target: Locator) => {
         const p = await centre(target);
@@ -232,9 +203,9 @@ test.describe('a tap on the fleet while drawing', () => {
 
       await tool(page, 'circle');
       await page.touchscreen.tap(at.x, at.y);
-      await expect(hint(page)).toHaveText('Tap to set the radius');
+      await expect(editorHint(page)).toHaveText('Tap to set the radius');
       await page.touchscreen.tap(at.x + 50, at.y);
-      await expect(shapes(page)).toHaveCount(1);
+      await expect(editorShapes(page)).toHaveCount(1);
       // Neither its popup opened nor did the map zoom to the cluster.
       await expect(page.locator(`${EDITOR} .leaflet-popup`)).toHaveCount(0);
       expect(await page.locator(`${EDITOR} .leaflet-map-pane`).getAttribute('style')).toBe(view);
@@ -244,9 +215,6 @@ test.describe('a tap on the fleet while drawing', () => {
 
 test.describe('an account with assets and no geofences', () => {
   const empty = (page: Page) => page.locator(`${LIST} .geofence-empty`);
-  const dialog = (page: Page) => page.locator('.dialog.modal-in');
-  const button = (page: Page, text: string) => dialog(page).locator('.dialog-button', { hasText: text });
-
   for (const { locale, none } of [
     { locale: 'en-US', none: 'No geofences yet. Tap + to draw one.' },
     { locale: 'ru-RU', none: 'Геозон пока нет. Нажмите +, чтобы нарисовать геозону.' },
@@ -283,8 +251,7 @@ test.describe('an account with assets and no geofences', () => {
         await expect(empty(page)).toHaveText(none);
 
         // Opened anew on an empty list, it says so at once; a search that finds nothing says that instead.
-        await page.locator(`${LIST} .menu_button`).tap();
-        await page.locator('#menuHome').tap();
+        await chooseMenu(page, 'menuHome', { press: 'tap', from: LIST });
         await openGeofenceList(page, true);
         await expect(empty(page)).toHaveText(none);
         await expect(page.locator(`${LIST} .searchbar-not-found`)).toBeHidden();
@@ -324,7 +291,7 @@ test.describe('an account with assets and no geofences', () => {
         ].join('\n'),
       );
     await expect(dialog(page).locator('.dialog-button')).toHaveText(['OK']);
-    await button(page, 'OK').tap();
+    await dialogButton(page, 'OK').tap();
 
     await draw(page, 'circle');
     await page.locator(`${EDITOR} input[name="Name"]`).fill('Yard');
@@ -332,13 +299,13 @@ test.describe('an account with assets and no geofences', () => {
     await saveButton.tap();
     await expect(app.dialogText()).toHaveText(`- ${NO_ASSET}`);
     await expect(dialog(page).locator('.dialog-button')).toHaveText(['Cancel', 'Save anyway']);
-    await button(page, 'Cancel').tap();
+    await dialogButton(page, 'Cancel').tap();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator(EDITOR)).toBeVisible();
     expect(await adds()).toEqual([]);
 
     await saveButton.tap();
-    await button(page, 'Save anyway').tap();
+    await dialogButton(page, 'Save anyway').tap();
     await expect(page.locator(`${LIST} .geofence-title`)).toHaveText(['YARD']);
     expect((await adds()).map((f) => f.AssetCodes)).toEqual(['']);
 

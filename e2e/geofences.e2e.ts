@@ -1,33 +1,23 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import {
   GEOFENCE_EDITOR as EDITOR,
   GEOFENCE_LIST as LIST,
+  GEOFENCE_VIEW,
+  TRACK,
+  VIEW_ALL,
+  logoutConfirmed,
+  mapSetting,
   mapSettled as settled,
   openGeofenceList as openList,
-} from './support/geofences';
+  openStatus,
+  openTab,
+  openTrack,
+  stack,
+} from './support/screens';
 
-const VIEW = '.page[data-name="geofence.view"].page-current';
-
-interface Logged {
-  path: string;
-  form?: Record<string, string>;
-}
-
-async function requests(app: App, endsWith: string): Promise<Record<string, string>[]> {
-  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(endsWith)).map((r) => r.form ?? {});
-}
-
-async function keepRequests(app: App): Promise<void> {
-  await app.service.control('requests', { keepValues: true, clear: true });
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.view-main > .page')].map((p) => p.dataset.name),
-  );
 const rows = (page: Page) => page.locator(`${LIST} .geofence_list li:not([hidden])`);
 const titles = (page: Page) => rows(page).locator('.geofence-title');
 
@@ -56,6 +46,11 @@ async function loginWith(app: App, geofences: unknown[]): Promise<void> {
   await app.login();
 }
 
+/** The forms of the logged requests whose path ends with `ending`. */
+async function forms(app: App, ending: string): Promise<Record<string, string>[]> {
+  return (await requestsTo(app.service, ending)).map((r) => r.form ?? {});
+}
+
 test.describe('geofence list', () => {
   test('sorts by name case aside, shows names in upper case and searches', async ({ app, page }) => {
     await loginWith(app, [...FOUR, fence('<b>x</b> & co', -32.95)]);
@@ -82,7 +77,7 @@ test.describe('geofence list', () => {
     await loginWith(app, FOUR);
     await openList(page);
     const codeOf = async (i: number) => (await rows(page).nth(i).getAttribute('data-code')) ?? '';
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     const deleted: string[] = [];
     for (const expected of ['BRAVO', 'CHARLIE']) {
       await expect(titles(page).nth(1)).toHaveText(expected);
@@ -94,7 +89,7 @@ test.describe('geofence list', () => {
       await expect(titles(page).filter({ hasText: expected })).toHaveCount(0);
     }
     await expect(titles(page)).toHaveText(['ALPHA', 'DELTA', 'DEPOT', 'HARBOUR']);
-    expect((await requests(app, 'Device/FenceDelete')).map((f) => f.Code)).toEqual(deleted);
+    expect((await forms(app, 'Device/FenceDelete')).map((f) => f.Code)).toEqual(deleted);
   });
 
   test('Active switches the row off, a second tap on again, and the editor shows the state', async ({
@@ -103,7 +98,7 @@ test.describe('geofence list', () => {
   }) => {
     await loginWith(app, FOUR);
     await openList(page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     const alpha = rows(page).filter({ hasText: 'ALPHA' });
     const tapActive = async (shown: boolean) => {
       await alpha.locator('.geofence-menu').click();
@@ -113,17 +108,17 @@ test.describe('geofence list', () => {
       await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
     };
     await tapActive(true);
-    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(1);
+    await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(1);
     await tapActive(false);
-    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(2);
-    const sent = await requests(app, 'Device/FenceEdit');
+    await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(2);
+    const sent = await forms(app, 'Device/FenceEdit');
     expect(sent.map((f) => [f.Name, f.AlertConfigState])).toEqual([
       ['Alpha', '0'],
       ['Alpha', '1'],
     ]);
     expect(sent[0]).not.toHaveProperty('Share');
     await tapActive(true);
-    await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(3);
+    await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(3);
     await alpha.locator('.geofence-title').click();
     await expect(page.locator(`${EDITOR} input[name="AlertConfigState"]`)).not.toBeChecked();
   });
@@ -137,10 +132,10 @@ test.describe('geofence list', () => {
     const depot = rows(page).filter({ hasText: 'DEPOT' });
     await expect(depot.locator('.geofence-menu')).toHaveCount(0);
     await depot.locator('.geofence-title').click();
-    await expect(page.locator(`${VIEW} .navbar .title`)).toHaveText('Depot');
-    await expect(page.locator(`${VIEW} .leaflet-container`)).toBeVisible();
-    await expect(page.locator(`${VIEW} path.leaflet-interactive`)).toHaveCount(1);
-    await expect(page.locator(`${VIEW} .leaflet-pm-toolbar`)).toHaveCount(0);
+    await expect(page.locator(`${GEOFENCE_VIEW} .navbar .title`)).toHaveText('Depot');
+    await expect(page.locator(`${GEOFENCE_VIEW} .leaflet-container`)).toBeVisible();
+    await expect(page.locator(`${GEOFENCE_VIEW} path.leaflet-interactive`)).toHaveCount(1);
+    await expect(page.locator(`${GEOFENCE_VIEW} .leaflet-pm-toolbar`)).toHaveCount(0);
   });
 });
 
@@ -178,13 +173,13 @@ test.describe('geofence editor', () => {
     page,
   }) => {
     await openNewEditor(app, page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     await tool(page, 'Rectangle');
     await mapClick(page, 150, 200);
     await mapClick(page, 300, 300);
     await fillAndSave(page);
     await expect(titles(page)).toHaveText(['YARD']);
-    const [sent] = await requests(app, 'Device/FenceAdd');
+    const [sent] = await forms(app, 'Device/FenceAdd');
     expect(sent).toMatchObject({
       GeoType: '2',
       Radius: '0',
@@ -216,7 +211,7 @@ test.describe('geofence editor', () => {
 
   test('a polygon then a circle leave one shape, saved as a circle', async ({ app, page }) => {
     await openNewEditor(app, page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     // Clear of the tool's action buttons, which open beside it.
     await tool(page, 'Polygon');
     await mapClick(page, 150, 200);
@@ -230,7 +225,7 @@ test.describe('geofence editor', () => {
     await expect(page.locator(`${EDITOR} path.leaflet-interactive`)).toHaveCount(1);
     await fillAndSave(page, 'Round');
     await expect(titles(page)).toContainText(['ROUND']);
-    const [sent] = await requests(app, 'Device/FenceAdd');
+    const [sent] = await forms(app, 'Device/FenceAdd');
     expect(sent).toMatchObject({ GeoType: '1', Name: 'Round' });
     expect(sent).not.toHaveProperty('GeoPolygon');
     expect(Number(sent.Radius)).toBeGreaterThan(0);
@@ -309,15 +304,15 @@ test.describe('geofence editor', () => {
   }) => {
     await app.login();
     await openList(page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     for (let i = 0; i < 2; i++) {
       await rows(page).filter({ hasText: 'HARBOUR' }).locator('.geofence-title').click();
       await expect(page.locator(`${EDITOR} input[name="Name"]`)).toHaveValue('Harbour');
       await page.locator(`${EDITOR} .saveGeofence`).click();
       await expect(page.locator(LIST)).toBeVisible();
-      await expect.poll(async () => (await requests(app, 'Device/FenceEdit')).length).toBe(i + 1);
+      await expect.poll(async () => (await forms(app, 'Device/FenceEdit')).length).toBe(i + 1);
     }
-    const [first, second] = (await requests(app, 'Device/FenceEdit')).map((f) => f.GeoPolygon);
+    const [first, second] = (await forms(app, 'Device/FenceEdit')).map((f) => f.GeoPolygon);
     // The seeded ring runs clockwise.
     expect(first).toBe(
       'POLYGON((151.763 -32.938,151.763 -32.962,151.785 -32.962,151.785 -32.938,151.763 -32.938))',
@@ -327,22 +322,12 @@ test.describe('geofence editor', () => {
 });
 
 test.describe('geofences on the tracking maps', () => {
-  const TRACK = '.page[data-name="asset.track"].page-current';
-  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
-  const menuEntry = (page: Page) =>
-    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
-
-  async function openTrack(page: Page): Promise<void> {
-    const row = page.locator('.asset_list li', { hasText: 'Delivery Van' });
-    await row.locator('.asset-row-link').click();
-    await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
-    await expect(page.locator(`${TRACK} .leaflet-marker-icon`)).toHaveCount(1);
-  }
-
   async function flip(page: Page, scope: string, shown: boolean): Promise<void> {
     await page.locator(`${scope} .settingsButton`).click();
-    await expect(menuEntry(page).locator('input[name="showGeofences"]')).toBeChecked({ checked: shown });
-    await menuEntry(page).click();
+    await expect(mapSetting(page, 'Show Geofences').locator('input[name="showGeofences"]')).toBeChecked({
+      checked: shown,
+    });
+    await mapSetting(page, 'Show Geofences').click();
     await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
   }
 
@@ -350,11 +335,11 @@ test.describe('geofences on the tracking maps', () => {
 
   test('the switch draws and hides the overlays; the choice outlives logout', async ({ app, page }) => {
     await app.login();
-    await openTrack(page);
+    await openTrack(page, 'Delivery Van');
     const shapes = page.locator(`${TRACK} path.leaflet-interactive`);
-    await expect.poll(async () => (await requests(app, 'Device/GetFenceList')).length).toBe(1);
+    await expect.poll(async () => (await forms(app, 'Device/GetFenceList')).length).toBe(1);
     await expect(shapes).toHaveCount(0);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     await flip(page, TRACK, false);
     await expect(shapes).toHaveCount(2);
     expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
@@ -364,7 +349,7 @@ test.describe('geofences on the tracking maps', () => {
     await flip(page, TRACK, false);
     await expect(shapes).toHaveCount(2);
     // Drawn again from the stored list, without a new fetch.
-    expect(await requests(app, 'Device/GetFenceList')).toHaveLength(0);
+    expect(await forms(app, 'Device/GetFenceList')).toHaveLength(0);
     // The geofences may lie outside the view of the asset's map.
     await shapes.first().dispatchEvent('click');
     await expect(page.locator(`${TRACK} .leaflet-popup .geofence-info`)).toContainText('Geofence Name');
@@ -372,10 +357,7 @@ test.describe('geofences on the tracking maps', () => {
     while ((await stack(page)).length > 1) {
       await page.locator('.page-current .backToIndex, .page-current a.back').first().click();
     }
-    await page.locator('.page-current .menu_button').click();
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page);
     expect(JSON.parse((await stored(page))!)).toEqual({ showGeofences: true });
     await app.typeLogin('demo@example.com', 'demo1234');
     await expect(app.loginScreen()).toBeHidden();
@@ -392,7 +374,7 @@ async function saveCircle(app: App, page: Page, name: string): Promise<Record<st
   await mapClick(page, 250, 200);
   await fillAndSave(page, name);
   await expect(titles(page)).toHaveText([name.toUpperCase()]);
-  const [sent] = await requests(app, 'Device/FenceAdd');
+  const [sent] = await forms(app, 'Device/FenceAdd');
   return sent;
 }
 
@@ -404,7 +386,7 @@ test.describe('ignore window at +05:30', () => {
     page,
   }) => {
     await openNewEditor(app, page);
-    await keepRequests(app);
+    await keepRequestValues(app.service);
     const rowsOff = page.locator(`${EDITOR} .geofence-ignore-row.disabled`);
     await expect(rowsOff).toHaveCount(4);
     await expect(page.locator(`${EDITOR} input[name="BeginTime"]`)).toHaveValue('19:00');
@@ -462,7 +444,7 @@ for (const { zone, from, to, sent } of windows) {
       page,
     }) => {
       await openNewEditor(app, page);
-      await keepRequests(app);
+      await keepRequestValues(app.service);
       await page.locator(`${EDITOR} label.toggle:has(input[name="Inverse"])`).click();
       await page.locator(`${EDITOR} input[name="BeginTime"]`).click();
       await pickTime(page, from);
@@ -532,23 +514,23 @@ test.describe('the map settings menu in every table', () => {
           JSON.parse(readFileSync(`src/shell/lang/${code}.json`, 'utf8')) as Record<string, string>
         ).COM_MSG57;
         await app.login();
-        await page.locator('.asset_list li').first().locator('.asset-row-link').click();
-        await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
-        await page.locator('.page[data-name="asset.track"].page-current .settingsButton').click();
-        const menu = page.locator('.popover.map-settings-menu.modal-in');
-        const shown = menu.locator('.item-title');
+        await openStatus(page);
+        await openTab(page, 'asset.track');
+        await page.locator(`${TRACK} .settingsButton`).click();
+        const settings = page.locator('.popover.map-settings-menu.modal-in');
+        const shown = settings.locator('.item-title');
         await expect(shown).toHaveText(title);
         // Whole: nothing of the text is clipped, and the menu lies within the screen.
         expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-        const box = (await menu.boundingBox())!;
+        const box = (await settings.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-        const chevron = await menu
+        const chevron = await settings
           .locator('.item-inner')
           .evaluate((el) => getComputedStyle(el, '::before').content);
         expect(['none', 'normal', '']).toContain(chevron);
         const text = (await shown.boundingBox())!;
-        const toggle = (await menu.locator('.toggle').boundingBox())!;
+        const toggle = (await settings.locator('.toggle').boundingBox())!;
         expect(text.x + text.width).toBeLessThanOrEqual(toggle.x);
       });
     });

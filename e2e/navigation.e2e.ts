@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './support/fixtures';
-
-const current = (page: Page) => page.locator('.view-main > .page.page-current');
-const stack = (page: Page) =>
-  page
-    .locator('.view-main > .page')
-    .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
-
-async function openMenuItem(page: Page, id: string): Promise<void> {
-  await page.locator('.page-current .menu_button, .page-current .panel-open').first().click();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-}
+import { chooseMenu, current, openMenu, openStatus, stack } from './support/screens';
 
 test.describe('navigation', () => {
   test('pages below the top stay built; My Assets drops every page above the list', async ({ app }) => {
@@ -32,12 +19,12 @@ test.describe('navigation', () => {
 
   test('the menu item of the page shown only closes the menu', async ({ app }) => {
     await app.login();
-    await openMenuItem(app.page, 'menuRecharge');
+    await chooseMenu(app.page, 'menuRecharge');
     await expect(current(app.page)).toHaveAttribute('data-name', 'user.recharge.credit');
-    await app.page.locator('.page-current .panel-open, .page-current .menu_button').first().click();
+    await openMenu(app.page);
     await app.page.locator('#menuRecharge').click();
     expect(await stack(app.page)).toEqual(['index', 'user.recharge.credit']);
-    await openMenuItem(app.page, 'menuHome');
+    await chooseMenu(app.page, 'menuHome');
     expect(await stack(app.page)).toEqual(['index']);
   });
 
@@ -51,7 +38,7 @@ test.describe('navigation', () => {
       ['menuRecharge', 'user.recharge.credit'],
       ['menuProfile', 'profile'],
     ]) {
-      await openMenuItem(page, item);
+      await chooseMenu(page, item);
       await expect(current(page)).toHaveAttribute('data-name', name);
       opened.push(name);
       expect(await stack(page), item).toEqual(['index', ...opened]);
@@ -63,8 +50,8 @@ test.describe('navigation', () => {
   }) => {
     const { page } = app;
     await app.login();
-    await openMenuItem(page, 'menuProfile');
-    await openMenuItem(page, 'menuGeofence');
+    await chooseMenu(page, 'menuProfile');
+    await chooseMenu(page, 'menuGeofence');
     await page.locator('.page-current .geofence-open.geofence-title').first().click();
     await expect(current(page)).toHaveAttribute('data-name', 'geofence.add');
     await page.locator('.page-current .saveGeofence').click();
@@ -116,7 +103,7 @@ test.describe('back links', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await app.login();
-    await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').click();
+    await openStatus(page, 'Delivery Van');
     await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
     for (const [open, name] of [
       ['.page-current .editAsset', 'asset.edit'],

@@ -1,29 +1,25 @@
 import { test, expect } from './support/fixtures';
+import { ANN, MARKUP_NAME, TRUCK, VAN, alarmFetches, raise, scenario, useScenario } from './support/alarms';
 import {
-  ANN,
-  MARKUP_NAME,
-  TRUCK,
-  VAN,
-  alarmFetches,
+  LOCATION,
+  STATUS,
   bell,
+  dialog,
+  dialogButton,
   openNotifications,
+  openStatus,
   pullDown,
-  raise,
   rowTitles,
   rows,
-  scenario,
   screen,
   storedAlarms,
   swipe,
-  useScenario,
-} from './support/alarms';
+} from './support/screens';
 import { touchDrag } from './support/touch';
 import type { Page } from '@playwright/test';
 
 // A phone at UTC+10 (no summer time), so the stored times are visibly local.
 test.use({ timezoneId: 'Australia/Brisbane' });
-
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 test.describe('alarm notifications', () => {
   test('alarms new at login mark the bell; the bell opens them, and opening fetches once more', async ({
@@ -208,7 +204,7 @@ test.describe('alarm notifications', () => {
     expect(await rowTitles(page)).toEqual(['Enter Geofence']);
     expect(await storedAlarms(page, ANN.account)).toEqual([{ ...alarm, time: '2026-03-02 17:50:00' }]);
     await rows(page).first().locator('.notification-open').click();
-    await expect(page.locator('.page[data-name="asset.location"].page-current')).toBeVisible();
+    await expect(page.locator(LOCATION)).toBeVisible();
   });
 
   test('a name with markup shows as text in the banner and in the list', async ({ app }) => {
@@ -268,8 +264,8 @@ test.describe('alarm notifications', () => {
     const { page } = app;
     await useScenario(app);
     await app.login(ANN.account, ANN.password);
-    await page.locator('.asset_list li', { hasText: 'Truck' }).locator('.asset-row-link').click();
-    const status = page.locator('.page[data-name="asset.status"].page-current');
+    await openStatus(page, 'Truck');
+    const status = page.locator(STATUS);
     await expect(status.locator('input[name="Geolock"]')).toBeChecked();
     await raise(app, { imei: TRUCK, type: 1024, title: 'GEOLOCK WARNING' });
     await expect(status.locator('input[name="Geolock"]')).not.toBeChecked();
@@ -292,7 +288,7 @@ test.describe('alarm notifications', () => {
     await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
     await expect(rows(page)).toHaveCount(2);
 
-    const location = page.locator('.page[data-name="asset.location"].page-current');
+    const location = page.locator(LOCATION);
     for (const [row, record] of [
       [0, stored[2]],
       [1, stored[0]],
@@ -319,7 +315,7 @@ test.describe('alarm notifications', () => {
     });
     await expect(bell(page)).toHaveClass(/new_not/);
     await page.locator('.notification.modal-in .notification-show').click();
-    const location = page.locator('.page[data-name="asset.location"].page-current');
+    const location = page.locator(LOCATION);
     await expect(location).toHaveAttribute('data-imei', VAN);
     await expect(location.locator('.position_time')).toHaveText('2018-08-24 02:56:37');
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);
@@ -340,9 +336,6 @@ test.describe('alarm notifications', () => {
 
 test.describe('alarm notifications by touch', () => {
   const LONG_FENCE = 'North Harbour Container Terminal, Gate 4';
-  const dialogButton = (page: Page, text: string) =>
-    dialog(page).locator('.dialog-button', { hasText: text });
-
   /** Pulls the screen's list down by touch, from just below the navigation bar. */
   async function pull(page: Page): Promise<void> {
     const bar = (await screen(page).locator('.navbar').boundingBox())!;

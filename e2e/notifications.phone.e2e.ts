@@ -1,20 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { ANN, BOB, TRUCK, VAN, useScenario } from './support/alarms';
+import { fireShell, installPhone, logout, type PhoneShell } from './support/screens';
 
 test.use({ timezoneId: 'Australia/Brisbane' });
 
 /** The phone shell with a push plug-in the test drives; `platformName` as the device reports it. */
-async function installPhone(page: Page, platformName = 'android'): Promise<void> {
-  await page.addInitScript((name) => {
-    window.__orvelFakeBridge = { packageName: 'com.orvel.live', platformName: name, push: {} };
-    localStorage.setItem('PUSH_DEVICE_TOKEN', 'phone-token');
-  }, platformName);
-}
+const shell = (platformName = 'android'): PhoneShell => ({
+  bridge: { packageName: 'com.orvel.live', platformName, push: {} },
+  pushToken: 'phone-token',
+});
 
 async function deviceReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__orvelFakeBridge?.fire?.deviceready));
-  await page.evaluate(() => window.__orvelFakeBridge!.fire!.deviceready!());
+  await fireShell(page, 'deviceready');
   await page.waitForFunction(() => Boolean(window.__orvelFakeBridge?.push?.fire));
 }
 
@@ -53,7 +51,7 @@ test.describe('push on the phone', () => {
   test('a push tapped at a cold start opens its alarm once, after the automatic login', async ({ app }) => {
     const { page } = app;
     await useScenario(app);
-    await installPhone(page);
+    await installPhone(app, shell());
     await keepSession(app);
     // Hold the positions fetch of the next login, so the tap comes before it has ended.
     await app.service.control('fault', { path: 'Device/GetPosInfos2', kind: 'stall' });
@@ -80,7 +78,7 @@ test.describe('push on the phone', () => {
   }) => {
     const { page } = app;
     await useScenario(app);
-    await installPhone(page);
+    await installPhone(app, shell());
     await keepSession(app);
     await app.service.control('fault', { path: 'Device/GetPosInfos2', kind: 'stall' });
     await page.reload();
@@ -100,7 +98,7 @@ test.describe('push on the phone', () => {
   test('a pending push is dropped by a logout and never reaches the next account', async ({ app }) => {
     const { page } = app;
     await useScenario(app);
-    await installPhone(page);
+    await installPhone(app, shell());
     await keepSession(app);
     await app.service.control('fault', { path: 'Device/GetPosInfos2', kind: 'stall' });
     await page.reload();
@@ -108,8 +106,7 @@ test.describe('push on the phone', () => {
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
     await tap(page, alarm(TRUCK, 'FOR ANN'));
     await expect(busy(page)).toBeVisible();
-    await page.locator('.menu_button').first().click();
-    await page.locator('#menuLogout').click();
+    await logout(page);
     await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
     await expect(app.loginScreen()).toBeVisible();
     await expect(busy(page)).toHaveCount(0);
@@ -123,7 +120,7 @@ test.describe('push on the phone', () => {
   test('without a stored session the tapped push gives way to the login screen', async ({ app }) => {
     const { page } = app;
     await useScenario(app);
-    await installPhone(page);
+    await installPhone(app, shell());
     await app.open();
     await deviceReady(page);
     await expect(app.loginScreen()).toBeVisible();
@@ -138,7 +135,7 @@ test.describe('push on the phone', () => {
   test('a foreground push shows the banner; the plug-in error shows once, as text', async ({ app }) => {
     const { page } = app;
     await useScenario(app);
-    await installPhone(page);
+    await installPhone(app, shell());
     await keepSession(app);
     await page.evaluate(
       (payload) => {
@@ -192,7 +189,7 @@ test.describe('push on the phone', () => {
     test(`on ${platform} every push is finished with its id: ${finished.length > 0}`, async ({ app }) => {
       const { page } = app;
       await useScenario(app);
-      await installPhone(page, platform);
+      await installPhone(app, shell(platform));
       await keepSession(app);
       await tap(page, alarm(TRUCK, 'SPEEDING'));
       await expect(location(page)).toHaveCount(1);
@@ -203,7 +200,7 @@ test.describe('push on the phone', () => {
   test('a new registration id is stored and sent; the same one again is not', async ({ app }) => {
     const { page } = app;
     await useScenario(app);
-    await installPhone(page);
+    await installPhone(app, shell());
     await keepSession(app);
     const refreshes = async () => {
       const { requests } = (await app.service.control('requests', undefined, 'GET')) as {

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
+import { listRows, logoutConfirmed, STATUS, TRACK, VIEW_ALL } from './support/screens';
 import { PHONE_USER_AGENTS } from './support/phone';
 
 // These tests are about the installed app: its worker answers the reloads.
 test.use({ serviceWorkers: 'allow' });
 
-const rows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
 const listBanner = (page: Page) => page.locator('.page[data-name="index"] .offline-banner');
 const BANNER = /^Offline: last update \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
@@ -34,7 +34,7 @@ function keptFleets(page: Page): Promise<Record<string, { rows: unknown[][] }>> 
 /** Logged in, the worker active and the fleet kept, so the next reload needs no network. */
 async function installedAndKept(app: App): Promise<void> {
   await app.login();
-  await expect(rows(app.page).first()).toBeVisible();
+  await expect(listRows(app.page).first()).toBeVisible();
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(async () => Object.keys(await keptFleets(app.page))).toEqual([DEMO.account]);
 }
@@ -56,7 +56,7 @@ test.describe('the last known fleet', () => {
   }) => {
     const { page } = app;
     await installedAndKept(app);
-    const imeis = () => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-imei')));
+    const imeis = () => listRows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-imei')));
     const shown = await imeis();
 
     await context.setOffline(true);
@@ -69,7 +69,7 @@ test.describe('the last known fleet', () => {
     // A login that cannot succeed is not even tried.
     expect(sent.filter((path) => path.endsWith('User/Auth'))).toEqual([]);
 
-    const live = rows(page)
+    const live = listRows(page)
       .filter({ has: page.locator('[id^="speed-value"]') })
       .first();
     await live.click();
@@ -94,10 +94,7 @@ test.describe('the last known fleet', () => {
     await expect(status.locator('.offline-banner')).toHaveCount(0);
 
     await status.locator('.backToIndex').click();
-    await page.locator('.menu_button').click();
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page);
     await expect.poll(() => keptFleets(page)).toEqual({});
     const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
     expect(stored).not.toMatch(/IMEI|"Devices"/);
@@ -180,24 +177,24 @@ for (const [lang, locale] of [
     }, testInfo) => {
       const { page } = app;
       await app.login();
-      await expect(rows(page).first()).toBeVisible();
+      await expect(listRows(page).first()).toBeVisible();
       // Installed in this visit: nothing has been reloaded since.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
       await context.setOffline(true);
-      const live = rows(page)
+      const live = listRows(page)
         .filter({ has: page.locator('[id^="speed-value"]') })
         .first();
       const name = (await live.locator('.asset-name').textContent())!.trim();
       await live.tap();
-      const status = page.locator('.page[data-name="asset.status"].page-current');
+      const status = page.locator(STATUS);
       await expect(status.locator('.asset_name')).toHaveText(name);
       await expect(listBanner(page)).toHaveText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       await expect(status.locator('.offline-banner-commands')).toHaveText(text.COM_MSG63);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 
       await status.locator('.tab-link[data-page="asset.track"]').tap();
-      const track = page.locator('.page[data-name="asset.track"].page-current');
+      const track = page.locator(TRACK);
       await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
       await expect(track.locator('.offline-banner-time')).toBeVisible();
       await expect(track.locator('.map-offline-notice')).toHaveText(text.ASSET_TRACK_MSG17);
@@ -254,7 +251,7 @@ test.describe('the map of all assets offline', () => {
       localStorage.setItem('COM.VANTREL.LIVE.MAPSETTINGS', JSON.stringify({ showGeofences: true })),
     );
     await app.login();
-    const viewAll = page.locator('.page[data-name="asset.track.all"].page-current');
+    const viewAll = page.locator(VIEW_ALL);
     const shapes = viewAll.locator('path.leaflet-interactive');
     await page.locator('.viewAllButton').tap();
     await expect(shapes).toHaveCount(2);

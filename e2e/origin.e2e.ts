@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { test, expect, DEMO } from './support/fixtures';
 import { chromiumPath } from './support/chromium';
+import { RECHARGE, STATUS, TRACK, openRecharge, openStatus } from './support/screens';
 
 /**
  * A phone on the local network opens the app by a plain-HTTP name that is not the machine
@@ -59,12 +60,11 @@ test('under the policy the service sends, the street map, addresses, push and pa
   expect(first.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(first.headers()['x-frame-options']).toBe('DENY');
 
-  const row = page.locator('.asset_list li', { hasText: 'Delivery Van' });
-  await row.locator('.asset-row-link').click();
-  const status = page.locator('.page[data-name="asset.status"].page-current');
+  await openStatus(page, 'Delivery Van');
+  const status = page.locator(STATUS);
   await expect(status.locator('.display_address')).toContainText('Port Harwell');
   await status.locator('.tab-link[data-page="asset.track"]').click();
-  const track = page.locator('.page[data-name="asset.track"].page-current');
+  const track = page.locator(TRACK);
   await expect(track.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   // The push channel is open by now.
   await expect
@@ -82,11 +82,10 @@ test('under the policy the service sends, the street map, addresses, push and pa
   // A fresh start signs in by itself, on the list with its side menu.
   await app.open();
   await expect(page.locator('.asset_list li').first()).toBeVisible();
-  await page.locator('.page-current .menu_button').click();
-  await page.locator('#menuRecharge').click();
+  await openRecharge(page);
   const [checkout] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.locator('.page[data-name="user.recharge.credit"].page-current .buy_now').first().click(),
+    page.locator(`${RECHARGE} .buy_now`).first().click(),
   ]);
   await expect(checkout.locator('h1')).toHaveText('Buy 10 credits');
   await checkout.close();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './support/fixtures';
+import { fireShell, openStatus, openTrack, openViewAll, pageSel } from './support/screens';
 
 /** What a page could leave behind: intervals running, subscriptions alive, page elements. */
 async function leftovers(page: Page): Promise<{ intervals: number; subscriptions: number; pages: string[] }> {
@@ -35,41 +36,22 @@ async function loginCounting(app: {
     localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token');
   });
   await app.open();
-  await page.waitForFunction(() => Boolean(window.__orvelFakeBridge?.fire?.deviceready));
-  await page.evaluate(() => window.__orvelFakeBridge!.fire!.deviceready!());
+  await fireShell(page, 'deviceready');
   await app.typeLogin(DEMO.account, DEMO.password);
   await expect(page.locator('.asset_list li').first()).toBeVisible();
-}
-
-const current = (page: Page, name: string) => page.locator(`.page[data-name="${name}"].page-current`);
-
-async function openStatus(page: Page): Promise<void> {
-  await page.locator('.asset_list li', { hasText: 'Delivery Van' }).locator('.asset-row-link').click();
-  await expect(current(page, 'asset.status')).toBeVisible();
-}
-
-async function openTrack(page: Page): Promise<void> {
-  await openStatus(page);
-  await page.locator('.page-current .tab-link[data-page="asset.track"]').click();
-  await expect(current(page, 'asset.track')).toBeVisible();
-}
-
-async function openViewAll(page: Page): Promise<void> {
-  await page.locator('.page[data-name="index"] .viewAllButton').click();
-  await expect(current(page, 'asset.track.all')).toBeVisible();
 }
 
 /** Goes back one page at a time, as the phone's back button does. */
 async function back(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i += 1) await page.evaluate(() => window.__orvelFakeBridge!.fire!.backbutton!());
-  await expect(current(page, 'index')).toBeVisible();
+  await expect(page.locator(pageSel('index'))).toBeVisible();
 }
 
 test.describe('pages leave nothing behind', () => {
   const screens: [string, (page: Page) => Promise<void>, number, 'subscriptions' | 'intervals'][] = [
-    ['the status page', openStatus, 1, 'subscriptions'],
-    ['the track page', openTrack, 2, 'intervals'],
-    ['the map of all assets', openViewAll, 1, 'intervals'],
+    ['the status page', (page) => openStatus(page, 'Delivery Van').then(() => undefined), 1, 'subscriptions'],
+    ['the track page', (page) => openTrack(page, 'Delivery Van').then(() => undefined), 2, 'intervals'],
+    ['the map of all assets', (page) => openViewAll(page), 1, 'intervals'],
   ];
   for (const [title, open, depth, started] of screens) {
     test(`back from ${title}`, async ({ app }) => {
@@ -95,15 +77,15 @@ test.describe('pages leave nothing behind', () => {
   }) => {
     const { page } = app;
     await loginCounting(app);
-    await openTrack(page);
+    await openTrack(page, 'Delivery Van');
     await back(page, 2);
     const before = await leftovers(page);
 
-    await openTrack(page);
+    await openTrack(page, 'Delivery Van');
     expect((await leftovers(page)).intervals).toBeGreaterThan(before.intervals);
     // "My Assets" in the side menu (the track page has no menu button of its own).
     await page.evaluate(() => document.getElementById('menuHome')?.click());
-    await expect(current(page, 'index')).toBeVisible();
+    await expect(page.locator(pageSel('index'))).toBeVisible();
     expect(await leftovers(page)).toEqual(before);
   });
 });

@@ -1,36 +1,24 @@
-import type { Page } from '@playwright/test';
-import { test, expect, DEMO, type App } from './support/fixtures';
+import { test, expect, DEMO } from './support/fixtures';
+import {
+  STATUS,
+  fireShell,
+  installPhone,
+  loginOnPhone,
+  openStatus,
+  type PhoneShell,
+} from './support/screens';
 
-/** Stands in for the phone shell: the app takes it for a native bridge. */
-async function installFakeBridge(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__orvelFakeBridge = { packageName: 'com.orvel.live', platformName: 'android' };
-  });
-}
-
-/** The phone shell with a push token already stored, ready, and the demo account logged in. */
-async function loginOnPhone(app: App): Promise<void> {
-  await installFakeBridge(app.page);
-  await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
-  await app.open();
-  await fire(app.page, 'deviceready');
-  await app.typeLogin(DEMO.account, DEMO.password);
-  await expect(app.loginScreen()).toBeHidden();
-}
-
-async function fire(page: Page, event: 'deviceready' | 'backbutton' | 'resume'): Promise<void> {
-  await page.waitForFunction((name) => Boolean(window.__orvelFakeBridge?.fire?.[name]), event);
-  await page.evaluate((name) => window.__orvelFakeBridge!.fire![name]!(), event);
-}
+/** The phone shell the app takes for a native bridge. */
+const SHELL: PhoneShell = { bridge: { packageName: 'com.orvel.live', platformName: 'android' } };
 
 test.describe('phone shell', () => {
   test('nothing starts before device ready; then the login sends the bridge identity', async ({ app }) => {
-    await installFakeBridge(app.page);
+    await installPhone(app, SHELL);
     await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
     await app.open();
     await expect(app.page.locator('.page[data-name="index"]')).toBeVisible();
     await expect(app.loginScreen()).toBeHidden();
-    await fire(app.page, 'deviceready');
+    await fireShell(app.page, 'deviceready');
     await expect(app.loginScreen()).toBeVisible();
     await app.service.control('requests', { keepValues: true, clear: true });
     await app.typeLogin(DEMO.account, DEMO.password);
@@ -54,10 +42,10 @@ test.describe('phone shell', () => {
   });
 
   test('without a push token the login waits 21 seconds, then goes with "111"', async ({ app }) => {
-    await installFakeBridge(app.page);
+    await installPhone(app, SHELL);
     await app.page.clock.install();
     await app.open();
-    await fire(app.page, 'deviceready');
+    await fireShell(app.page, 'deviceready');
     await app.service.control('requests', { keepValues: true, clear: true });
     await app.page.locator('.login-screen input[name="account"]').fill(DEMO.account);
     await app.page.locator('.login-screen input[name="password"]').fill(DEMO.password);
@@ -82,10 +70,10 @@ test.describe('phone shell', () => {
   });
 
   test('a push token stored during the wait sends the login at the next tick', async ({ app }) => {
-    await installFakeBridge(app.page);
+    await installPhone(app, SHELL);
     await app.page.clock.install();
     await app.open();
-    await fire(app.page, 'deviceready');
+    await fireShell(app.page, 'deviceready');
     await app.typeLogin(DEMO.account, DEMO.password);
     await app.page.clock.runFor(3_000);
     await app.page.evaluate(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'token-from-push'));
@@ -99,49 +87,49 @@ test.describe('phone shell', () => {
   });
 
   test('the back button on the list asks before closing the app', async ({ app }) => {
-    await loginOnPhone(app);
+    await loginOnPhone(app, { ...SHELL, pushToken: 'device-token' });
 
-    await fire(app.page, 'backbutton');
+    await fireShell(app.page, 'backbutton');
     await expect(app.dialogText()).toHaveText('Are you sure you want to close the application?');
     await app.page.locator('.dialog.modal-in .dialog-button').first().click();
     expect(await app.page.evaluate(() => window.__orvelFakeBridge?.exited)).toBeFalsy();
 
-    await fire(app.page, 'backbutton');
+    await fireShell(app.page, 'backbutton');
     await app.page.locator('.dialog.modal-in .dialog-button').last().click();
     expect(await app.page.evaluate(() => window.__orvelFakeBridge?.exited)).toBe(true);
   });
 
   test('the back button under the login screen asks too', async ({ app }) => {
-    await installFakeBridge(app.page);
+    await installPhone(app, SHELL);
     await app.open();
-    await fire(app.page, 'deviceready');
+    await fireShell(app.page, 'deviceready');
     await expect(app.loginScreen()).toBeVisible();
-    await fire(app.page, 'backbutton');
+    await fireShell(app.page, 'backbutton');
     await expect(app.dialogText()).toHaveText('Are you sure you want to close the application?');
   });
 
   test('resume without kept credentials sends nothing', async ({ app }) => {
-    await installFakeBridge(app.page);
+    await installPhone(app, SHELL);
     await app.page.addInitScript(() => localStorage.setItem('PUSH_DEVICE_TOKEN', 'device-token'));
     await app.open();
-    await fire(app.page, 'deviceready');
+    await fireShell(app.page, 'deviceready');
     await expect(app.loginScreen()).toBeVisible();
     await app.service.control('requests', { clear: true });
-    await fire(app.page, 'resume');
+    await fireShell(app.page, 'resume');
     await app.page.waitForTimeout(500);
     const none = (await app.service.control('requests', undefined, 'GET')) as { requests: unknown[] };
     expect(none.requests).toHaveLength(0);
   });
 
   test('resume with kept credentials logs in again silently and keeps the list', async ({ app }) => {
-    await loginOnPhone(app);
+    await loginOnPhone(app, { ...SHELL, pushToken: 'device-token' });
     await expect(app.page.locator('.asset_list li').first()).toBeVisible();
     const before = await app.page.evaluate(
       () => JSON.parse(localStorage['COM.VANTREL.LIVE.USERINFO']).MinorToken,
     );
     await app.waitForKeptPassword();
     await app.service.control('requests', { keepValues: true, clear: true });
-    await fire(app.page, 'resume');
+    await fireShell(app.page, 'resume');
     await expect
       .poll(() => app.page.evaluate(() => JSON.parse(localStorage['COM.VANTREL.LIVE.USERINFO']).MinorToken))
       .not.toBe(before);
@@ -168,10 +156,10 @@ test.describe('phone shell', () => {
 
   test("resume takes the service's word for the locks of the open status page", async ({ app }) => {
     const { page } = app;
-    await loginOnPhone(app);
+    await loginOnPhone(app, { ...SHELL, pushToken: 'device-token' });
     await app.waitForKeptPassword();
-    await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
-    const status = page.locator('.page[data-name="asset.status"].page-current');
+    await openStatus(page, 'Box Trailer');
+    const status = page.locator(STATUS);
     await expect(status.locator('input[name="Geolock"]')).not.toBeChecked();
 
     // The next login answers the same record, but with the geolock bit of the trailer set.
@@ -187,7 +175,7 @@ test.describe('phone shell', () => {
       data,
       times: 1,
     });
-    await fire(page, 'resume');
+    await fireShell(page, 'resume');
     await expect(status.locator('input[name="Geolock"]')).toBeChecked();
     await expect(status.locator('.position_geolock')).toHaveClass(/\bstate-1\b/);
     await expect(status.locator('input[name="Immobilise"]')).not.toBeChecked();

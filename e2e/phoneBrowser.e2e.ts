@@ -1,5 +1,6 @@
 import { test, expect, DEMO } from './support/fixtures';
 import { PHONE_USER_AGENTS, phoneContext } from './support/phone';
+import { chooseMenu, openStatus } from './support/screens';
 
 // The app opened in a phone's own browser: no phone shell and no test bridge. The fixture's
 // guard fails a test on any uncaught error in the page.
@@ -17,11 +18,8 @@ for (const phone of Object.keys(PHONE_USER_AGENTS) as (keyof typeof PHONE_USER_A
       await expect(app.loginScreen()).toBeHidden();
       const row = page.locator('.page[data-name="index"] .asset_list li[data-imei]').first();
       await expect(row).toBeVisible();
-      await page.locator('.page-current .panel-open, .page-current .menu_button').first().tap();
-      await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-      await page.locator('#menuHome').tap();
-      await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-      await row.locator('.asset-row-link').tap();
+      await chooseMenu(page, 'menuHome', { press: 'tap' });
+      await openStatus(page, undefined, { press: 'tap' });
       await expect(page.locator('.view-main > .page.page-current')).toHaveAttribute(
         'data-name',
         'asset.status',

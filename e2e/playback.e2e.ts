@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { keepRequestValues, requestsTo } from './support/service';
 import { alongSlider, finger } from './support/touch';
 import { phoneContext } from './support/phone';
+import { LOCATION, PERIOD, SHOW, openPeriod, showPlayback, type Press } from './support/screens';
 
 const NOW = '2026-03-02T08:00:00Z';
-const PERIOD = '.page[data-name="asset.playback"].page-current';
-const SHOW = '.page[data-name="asset.playback.show"].page-current';
-
 /** Six points ten minutes apart, each 0.002° further north, the last ten minutes ago. */
 const HISTORY = [60, 50, 40, 30, 20, 10].map((minutesAgo, i) => ({
   minutesAgo,
@@ -34,23 +33,10 @@ function scenario(history: unknown[] = HISTORY, now = NOW) {
   };
 }
 
-type Press = 'click' | 'tap';
-
-/** Logs in, opens the asset's period screen through its status page's tab. */
-async function openPeriod(
-  app: { page: Page; login(a?: string, p?: string): Promise<void> },
-  press: Press = 'click',
-): Promise<void> {
-  const { page } = app;
+/** Logs in and opens the asset's period screen. */
+async function loginToPeriod(app: App, how: Press = 'click'): Promise<void> {
   await app.login('play@example.com', 'secret12');
-  await page.locator('.asset_list li', { hasText: 'Track Car' }).locator('.asset-row-link')[press]();
-  await page.locator('.page[data-name="asset.status"] .tab-link[data-page="asset.playback"]')[press]();
-  await expect(page.locator(PERIOD)).toBeVisible();
-}
-
-async function showPlayback(page: Page, press: Press = 'click'): Promise<void> {
-  await page.locator(`${PERIOD} .playback-apply`)[press]();
-  await expect(page.locator(SHOW)).toBeVisible();
+  await openPeriod(app.page, 'Track Car', how);
 }
 
 const local = (minutesAgo: number) =>
@@ -66,7 +52,7 @@ test.describe('playback', () => {
   test.beforeEach(freshWorld);
 
   test('the period screen opens on the last 24 hours', async ({ app }) => {
-    await openPeriod(app);
+    await loginToPeriod(app);
     const field = (name: string) => app.page.locator(`${PERIOD} input[name="${name}"]`);
     await expect(field('startDate')).toHaveValue('March 1, 2026');
     await expect(field('endDate')).toHaveValue('March 2, 2026');
@@ -76,7 +62,7 @@ test.describe('playback', () => {
 
   test('three steps move the slider to 3 and show point 3; pause holds it there', async ({ app }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     await expect(page.locator(`${SHOW} .position_time`)).toHaveText(local(60));
     await page.locator(`${SHOW} .playback-play`).click();
@@ -92,7 +78,7 @@ test.describe('playback', () => {
     app,
   }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     await page.locator(`${SHOW} .playback-speed[data-speed="4"]`).click();
     await page.locator(`${SHOW} .playback-play`).click();
@@ -108,7 +94,7 @@ test.describe('playback', () => {
 
   test('at the last point the playback returns to the start and stops', async ({ app }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     await page.locator(`${SHOW} .playback-play`).click();
     await page.clock.runFor(6000);
@@ -118,7 +104,7 @@ test.describe('playback', () => {
 
   test('follow off leaves the map where it is', async ({ app }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     const pane = page.locator(`${SHOW} .leaflet-map-pane`);
     await expect(page.locator(`${SHOW} .playback-map`)).toHaveAttribute('data-routes', 'optimized');
@@ -138,7 +124,7 @@ test.describe('playback', () => {
 
   test('raw and optimised routes: exactly one is on the map at a time', async ({ app }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     const map = page.locator(`${SHOW} .playback-map`);
     await expect(map).toHaveAttribute('data-routes', 'optimized');
@@ -156,7 +142,7 @@ test.describe('playback', () => {
   test('a stalled route service: the message and the straight line within 10 s', async ({ app }) => {
     const { page } = app;
     await app.service.control('fault', { path: '/route/match', kind: 'stall' });
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     const map = page.locator(`${SHOW} .playback-map`);
     await expect(map).toHaveAttribute('data-routes', '');
@@ -170,7 +156,7 @@ test.describe('playback', () => {
 
   test('with "Show Optimized" off the raw route is shown at once', async ({ app }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await page.locator(`${PERIOD} label.toggle:has(input[name="optimizedState"])`).click();
     await showPlayback(page);
     await expect(page.locator(`${SHOW} .playback-map`)).toHaveAttribute('data-routes', 'raw');
@@ -178,7 +164,7 @@ test.describe('playback', () => {
 
   test('trip totals of the period', async ({ app }) => {
     const { page } = app;
-    await openPeriod(app);
+    await loginToPeriod(app);
     await showPlayback(page);
     await expect(page.locator(`${SHOW} .total-distance`)).toHaveText('1\u00a0km');
     await expect(page.locator(`${SHOW} .total-maxspeed`)).toHaveText('70 km/h');
@@ -195,7 +181,7 @@ test.describe('playback period answers', () => {
       majorCode: '000',
       data: { HisArry: [] },
     });
-    await openPeriod(app);
+    await loginToPeriod(app);
     await app.page.locator(`${PERIOD} .playback-apply`).click();
     await expect(app.page.locator('.notification.modal-in')).toContainText('Nothing found');
     await expect(app.page.locator(PERIOD)).toBeVisible();
@@ -204,7 +190,7 @@ test.describe('playback period answers', () => {
   test('more than seven days: the limit message', async ({ app }) => {
     await app.service.control('reset', { scenario: scenario() });
     await app.page.clock.install({ time: new Date(NOW) });
-    await openPeriod(app);
+    await loginToPeriod(app);
     const { page } = app;
     // Start eight days back: move the day column of the start date picker.
     await page.locator(`${PERIOD} .playback-field[data-field="startDate"]`).click();
@@ -234,7 +220,7 @@ test.describe('playback across a clock change', () => {
     }));
     await app.service.control('reset', { scenario: scenario(trip, now) });
     await page.clock.install({ time: new Date(now) });
-    await openPeriod(app);
+    await loginToPeriod(app);
     await expect(page.locator(`${PERIOD} input[name="startTime"]`)).toHaveValue('10:00');
     await showPlayback(page);
     // The first point, 11:10 UTC, was 22:10 in Sydney, after the period's start at 10:00.
@@ -244,19 +230,6 @@ test.describe('playback across a clock change', () => {
     await expect(page.locator(`${SHOW} .position_time`)).toHaveText('2026-04-04 22:20:00');
   });
 });
-
-interface Logged {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function logged(
-  app: { service: { control(p: string, b?: unknown, m?: string): Promise<unknown> } },
-  ending: string,
-) {
-  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(ending));
-}
 
 const ROUTE = '/route/match';
 const shownBar = (page: Page) => page.locator('#app > .progressbar-infinite:not(.progressbar-out)');
@@ -271,8 +244,8 @@ const LONG = Array.from({ length: 80 }, (_, i) => ({
 const longLat = (i: number) => -32.99 + i * 0.001;
 
 /** The reverse-geocoding requests logged, as the latitudes asked about. */
-async function addressLookups(app: Parameters<typeof logged>[0]): Promise<number[]> {
-  const all = (await logged(app, '')).filter((r) => /\/geocoder\/.*reverse/.test(r.path));
+async function addressLookups(app: App): Promise<number[]> {
+  const all = (await requestsTo(app.service, '')).filter((r) => /\/geocoder\/.*reverse/.test(r.path));
   return all.map((r) => Number(r.query?.lat));
 }
 
@@ -301,7 +274,7 @@ test.describe('playback on a narrow phone in Russian', () => {
     app,
   }) => {
     const { page } = app;
-    await openPeriod(app, 'tap');
+    await loginToPeriod(app, 'tap');
     await page.locator(`${PERIOD} [data-field]`).first().tap();
     const title = page.locator('.picker.modal-in .picker-title');
     await expect(title).toBeVisible();
@@ -345,7 +318,7 @@ test.describe('playback on a phone', () => {
       if (m.type() === 'error') errors.push(m.text());
     });
     await app.service.control('fault', { path: ROUTE, kind: 'stall' });
-    await openPeriod(app, 'tap');
+    await loginToPeriod(app, 'tap');
     await showPlayback(page, 'tap');
     await expect(shownBar(page)).toHaveCount(1);
 
@@ -358,7 +331,7 @@ test.describe('playback on a phone', () => {
       lng: 151.73,
     });
     await page.locator('.notification.modal-in .notification-show').tap();
-    const location = page.locator('.page[data-name="asset.location"].page-current');
+    const location = page.locator(LOCATION);
     await expect(location.locator('.leaflet-marker-icon')).toHaveCount(1);
     await location.locator('.navbar .back').tap();
     await expect(page.locator(SHOW)).toBeVisible();
@@ -381,7 +354,7 @@ test.describe('playback on a phone', () => {
   }) => {
     const { page } = app;
     await app.service.control('fault', { path: ROUTE, kind: 'stall' });
-    await openPeriod(app, 'tap');
+    await loginToPeriod(app, 'tap');
     await showPlayback(page, 'tap');
     await expect(shownBar(page)).toHaveCount(1);
     // Time stands still from here: only leaving can free the lock, not the request's time limit.
@@ -391,7 +364,7 @@ test.describe('playback on a phone', () => {
     await expect(shownBar(page)).toHaveCount(0);
 
     await showPlayback(page, 'tap');
-    await expect.poll(async () => (await logged(app, ROUTE)).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(app.service, ROUTE)).length).toBe(2);
     // Still stalled: the time-out gives the straight line, on this playback's map.
     await page.clock.runFor(10_000);
     await expect(page.locator(`${SHOW} .playback-map`)).toHaveAttribute('data-routes', 'optimized');
@@ -414,13 +387,13 @@ test.describe('playback on a phone', () => {
     });
 
     /** The playback of the long history with its first address in, time held and the logs empty. */
-    async function openLong(app: Parameters<typeof openPeriod>[0] & Parameters<typeof logged>[0]) {
+    async function openLong(app: App) {
       const { page } = app;
-      await openPeriod(app, 'tap');
+      await loginToPeriod(app, 'tap');
       await showPlayback(page, 'tap');
       await expect(page.locator(`${SHOW} .display_address`)).not.toHaveText('Loading...');
       await holdTime(page);
-      await app.service.control('requests', { keepValues: true, clear: true });
+      await keepRequestValues(app.service);
       await page.evaluate(() => {
         window.__orvelFakeStreetView!.lookups!.length = 0;
         (window as unknown as { __lookupTimes: number[] }).__lookupTimes.length = 0;
@@ -557,7 +530,7 @@ test.describe('an alarm pin', () => {
         await service.control('reset', { scenario: world });
         await page.clock.install({ time: new Date(NOW) });
         await service.control('move', { imei: '012345678901234', lat: -32.945, lng: 151.745, speed: 150 });
-        await openPeriod(app, 'tap');
+        await loginToPeriod(app, 'tap');
         await showPlayback(page, 'tap');
         const pin = page.locator(`${SHOW} .leaflet-marker-icon.event-pin`);
         await expect(pin).toHaveCount(1);

@@ -4,10 +4,8 @@ import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
 import { fireShell, phoneContext } from './support/phone';
-import { openEventPin } from './support/playback';
+import { SHOW, chooseExport, openEventPin, openPeriod, showPlayback, type Press } from './support/screens';
 
-const current = (name: string) => `.page[data-name="${name}"].page-current`;
-const SHOW = current('asset.playback.show');
 /** India keeps +05:30 all year: local times differ from UTC by a fixed half-hour step. */
 const OFFSET_MS = 330 * 60_000;
 /** The reader's own browser build, beside its package entry. */
@@ -88,24 +86,12 @@ async function readBack(app: Page, text: string, format: 'gpx' | 'kml'): Promise
 }
 
 /** Opens the playback of the last 24 hours of an asset; the history answer the screen drew. */
-async function openPlayback(app: App, asset: string, press: 'click' | 'tap' = 'click'): Promise<Shown> {
+async function openPlayback(app: App, asset: string, press: Press = 'click'): Promise<Shown> {
   const { page } = app;
-  await page.locator('.asset_list li', { hasText: asset }).locator('.asset-row-link')[press]();
-  await page.locator(`${current('asset.status')} .tab-link[data-page="asset.playback"]`)[press]();
+  await openPeriod(page, asset, press);
   const answer = page.waitForResponse((r) => r.url().includes('GetHisPosArray'));
-  await page.locator(`${current('asset.playback')} .playback-apply`)[press]();
-  const shown = shownOf(await (await answer).text());
-  await expect(page.locator(SHOW)).toBeVisible();
-  return shown;
-}
-
-async function chooseExport(
-  page: Page,
-  format: 'gpx' | 'kml',
-  press: 'click' | 'tap' = 'click',
-): Promise<void> {
-  await page.locator(`${SHOW} .playback-export`)[press]();
-  await page.locator('.actions-modal.modal-in .actions-button', { hasText: format.toUpperCase() })[press]();
+  await showPlayback(page, press);
+  return shownOf(await (await answer).text());
 }
 
 /** The rows of the first pin's popup, caption and value, as the screen shows them. */

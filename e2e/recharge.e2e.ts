@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './support/fixtures';
-
-const RECHARGE = '.page[data-name="user.recharge.credit"].page-current';
-
-async function openRecharge(page: Page): Promise<void> {
-  await page.locator('.page-current .menu_button').click();
-  await page.locator('#menuRecharge').click();
-  await expect(page.locator(RECHARGE)).toBeVisible();
-}
-
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
+import { RECHARGE, dialog, logoutConfirmed, openRecharge } from './support/screens';
 
 test.describe('recharge page', () => {
   const countries: [string, string, string[]][] = [
@@ -131,13 +122,6 @@ test.describe('recharge page', () => {
 });
 
 test.describe('review prompt', () => {
-  async function logout(page: Page): Promise<void> {
-    await page.locator('.page-current .menu_button').click();
-    await page.locator('#menuLogout').click();
-    await dialog(page).locator('.dialog-button').last().click();
-    await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
-  }
-
   /** Logs in by typing and lets the five seconds after the positions fetch pass. */
   async function loginAndWait(app: { typeLogin(a: string, p: string): Promise<void>; page: Page }) {
     await app.typeLogin(DEMO.account, DEMO.password);
@@ -155,7 +139,7 @@ test.describe('review prompt', () => {
     await expect.poll(() => flag(page, 'FirstLoginDone')).toBe('true');
     await expect(page.locator('.dialog.review-prompt')).toHaveCount(0);
 
-    await logout(page);
+    await logoutConfirmed(page);
     await loginAndWait(app);
     const prompt = page.locator('.dialog.review-prompt.modal-in');
     await expect(prompt.locator('.prompt-text')).toHaveText(
@@ -168,7 +152,7 @@ test.describe('review prompt', () => {
     await expect(page.locator('.dialog.review-prompt.modal-in')).toHaveCount(0);
     expect(await flag(page, 'ModalReview')).toBe('true');
 
-    await logout(page);
+    await logoutConfirmed(page);
     expect(await flag(page, 'ModalReview')).toBe('true');
     await loginAndWait(app);
     await expect(page.locator('.dialog.review-prompt')).toHaveCount(0);
@@ -179,12 +163,12 @@ test.describe('review prompt', () => {
     await page.clock.install();
     await app.open();
     await loginAndWait(app);
-    await logout(page);
+    await logoutConfirmed(page);
     await loginAndWait(app);
     await page.locator('.dialog.review-prompt.modal-in .dialog-button', { hasText: 'OK' }).click();
     await expect(page.locator('.dialog.review-prompt.modal-in')).toHaveCount(0);
     expect(await flag(page, 'ModalReview')).toBeNull();
-    await logout(page);
+    await logoutConfirmed(page);
     await loginAndWait(app);
     await expect(page.locator('.dialog.review-prompt.modal-in')).toHaveCount(1);
   });
@@ -234,10 +218,7 @@ test.describe('prompts', () => {
       await expect(page.locator('.asset_list li').first()).toBeVisible();
       await page.clock.fastForward(5_100);
       if (i === 0) {
-        await page.locator('.page-current .menu_button').click();
-        await page.locator('#menuLogout').click();
-        await dialog(page).locator('.dialog-button').last().click();
-        await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
+        await logoutConfirmed(page);
       }
     }
     const prompt = page.locator('.dialog.review-prompt.modal-in');

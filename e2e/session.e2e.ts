@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO } from './support/fixtures';
-import type { Service } from './support/service';
-
-interface Logged {
-  path: string;
-  query?: Record<string, string>;
-}
-
-async function requests(service: Service, path: string): Promise<Logged[]> {
-  const { requests } = (await service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(path));
-}
-
-async function keepRequestValues(service: Service): Promise<void> {
-  await service.control('requests', { keepValues: true, clear: true });
-}
+import { logout, logoutConfirmed } from './support/screens';
+import { keepRequestValues, requestsTo } from './support/service';
 
 const indexTitle = (page: Page) => page.locator('.page[data-name="index"] .navbar .title');
 
@@ -24,11 +11,11 @@ test.describe('session', () => {
     await keepRequestValues(app.service);
     await app.page.reload();
     // The login screen never shows: the kept session logs in behind the preloader.
-    await expect.poll(async () => (await requests(app.service, 'User/Auth')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'User/Auth')).length).toBe(1);
     await expect(app.page.locator('.asset_list li').first()).toBeVisible();
     await expect(app.loginScreen()).toBeHidden();
     await expect(indexTitle(app.page)).toHaveText('My Assets');
-    const auth = await requests(app.service, 'User/Auth');
+    const auth = await requestsTo(app.service, 'User/Auth');
     expect(auth[0].query?.username).toBe(DEMO.account);
   });
 
@@ -56,22 +43,21 @@ test.describe('session', () => {
     await keepRequestValues(app.service);
     await app.page.locator('.login-screen button[type="submit"]').click();
     await expect(app.dialogText()).toHaveText('The login(email) or password you entered is incorrect.');
-    const [auth] = await requests(app.service, 'User/Auth');
+    const [auth] = await requestsTo(app.service, 'User/Auth');
     expect(auth.query?.username).toBe('');
   });
 
   test('logout confirms, sends the logoff and refills the account field', async ({ app }) => {
     await app.login();
     await keepRequestValues(app.service);
-    await app.page.locator('.menu_button').click();
-    await app.page.locator('#menuLogout').click();
+    await logout(app.page);
     await expect(app.page.locator('.dialog.modal-in .dialog-title')).toHaveText('Logout');
     await expect(app.dialogText()).toHaveText('Are you sure want to exit the application?');
     await app.page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect(app.loginScreen()).toBeVisible();
     await expect(app.page.locator('.login-screen input[name="account"]')).toHaveValue(DEMO.account);
     await expect(app.page.locator('.login-screen input[name="password"]')).toHaveValue('');
-    await expect.poll(async () => (await requests(app.service, 'User/Logoff2')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'User/Logoff2')).length).toBe(1);
     const kept = await app.page.evaluate(() => Object.keys(localStorage).sort());
     expect(kept).toEqual(
       [
@@ -90,8 +76,8 @@ test.describe('session', () => {
     await keepRequestValues(app.service);
     await app.open();
     await expect(app.loginScreen()).toBeVisible();
-    await expect.poll(async () => (await requests(app.service, 'User/Logoff2')).length).toBe(1);
-    const [logoff] = await requests(app.service, 'User/Logoff2');
+    await expect.poll(async () => (await requestsTo(app.service, 'User/Logoff2')).length).toBe(1);
+    const [logoff] = await requestsTo(app.service, 'User/Logoff2');
     const stored = await app.page.evaluate(() => [
       localStorage.PUSH_MOBILE_TOKEN,
       localStorage.PUSH_DEVICE_TOKEN,
@@ -129,7 +115,7 @@ test.describe('storage', () => {
     await app.page.reload();
     await expect(app.loginScreen()).toBeVisible();
     expect(await app.page.evaluate(() => localStorage.getItem('COM.VANTREL.LIVE.USERINFO'))).toBeNull();
-    expect(await requests(app.service, 'User/Auth')).toEqual([]);
+    expect(await requestsTo(app.service, 'User/Auth')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -174,7 +160,7 @@ test.describe('kept password', () => {
     await app.page.waitForTimeout(300);
     await keepRequestValues(app.service);
     await app.page.reload();
-    await expect.poll(async () => (await requests(app.service, 'User/Auth')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'User/Auth')).length).toBe(1);
     await expect(app.page.locator('.asset_list li').first()).toBeVisible();
     await expect(app.loginScreen()).toBeHidden();
   });
@@ -233,7 +219,7 @@ test.describe('answers after logout', () => {
     await service.control('requests', { clear: true });
     await page.clock.runFor(31_000);
     await expect(page.locator('.asset_list li')).toHaveCount(0);
-    expect(await requests(service, 'GetPosInfos2')).toEqual([]);
+    expect(await requestsTo(service, 'GetPosInfos2')).toEqual([]);
     expect(await storedKeys(page)).toEqual(KEPT.sort());
   });
 
@@ -282,11 +268,11 @@ test.describe('resume in a browser', () => {
 
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(300);
-    expect(await requests(service, 'User/Auth')).toEqual([]);
+    expect(await requestsTo(service, 'User/Auth')).toEqual([]);
 
     await setVisibility(page, 'visible');
     await expect.poll(() => minorToken(page)).not.toBe(before);
-    const auth = await requests(service, 'User/Auth');
+    const auth = await requestsTo(service, 'User/Auth');
     expect(auth).toHaveLength(1);
     expect(auth[0].query?.username).toBe(DEMO.account);
     await expect(page.locator('.preloader-modal.modal-in')).toHaveCount(0);
@@ -296,10 +282,7 @@ test.describe('resume in a browser', () => {
   test('a tab shown again after logout sends nothing', async ({ app }) => {
     const { page, service } = app;
     await app.login();
-    await page.locator('.page-current .menu_button').click();
-    await page.locator('#menuLogout').click();
-    await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await expect(app.loginScreen()).toBeVisible();
+    await logoutConfirmed(page);
     await service.control('requests', { clear: true });
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');

@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, type App } from './support/fixtures';
-import type { Service } from './support/service';
+import { requestsTo, type Service } from './support/service';
 import { phoneContext } from './support/phone';
-
-interface Logged {
-  path: string;
-}
-
-async function count(service: Service, path: string): Promise<number> {
-  const { requests } = (await service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(path)).length;
-}
+import { current, listRows, openStatus, stack, switchMapSetting, VIEW_ALL } from './support/screens';
 
 const REFUSED_SESSION = { path: 'Device/GetPosInfos2', kind: 'codes', majorCode: '300', minorCode: '3001' };
-const rows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
-
 /** Another phone logs in and changes the password: the service ends every session of the account. */
 async function changePasswordElsewhere(service: Service, account: string, password: string): Promise<void> {
   const login = (await (
@@ -41,7 +31,7 @@ async function changePasswordElsewhere(service: Service, account: string, passwo
 async function loggedIn(app: App): Promise<void> {
   await app.page.clock.install();
   await app.login();
-  await expect(rows(app.page).first()).toBeVisible();
+  await expect(listRows(app.page).first()).toBeVisible();
   await app.service.control('requests', { clear: true });
 }
 
@@ -54,15 +44,15 @@ test.describe('a session the service has ended', () => {
     await service.control('clock', { mode: 'stepped' });
     await service.control('fault', { ...REFUSED_SESSION, times: 1 });
     await page.clock.runFor(15_000);
-    await expect.poll(() => count(service, 'User/Auth')).toBe(1);
+    await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
 
-    const imei = (await rows(page).first().getAttribute('data-imei'))!;
+    const imei = (await listRows(page).first().getAttribute('data-imei'))!;
     await service.control('move', { imei, lat: -33.87, lng: 151.2, speed: 57 });
     await page.clock.runFor(15_000);
     await expect(page.locator(`#speed-value${imei}`)).toHaveText('57 km/h');
     await expect(app.loginScreen()).toBeHidden();
     await expect(app.page.locator('.dialog.modal-in')).toHaveCount(0);
-    expect(await count(service, 'User/Auth')).toBe(1);
+    expect(await requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
   });
 
   test('a password changed on another phone: the re-login is refused and the login screen covers the list', async ({
@@ -75,8 +65,8 @@ test.describe('a session the service has ended', () => {
     await page.clock.runFor(15_000);
     await expect(app.loginScreen()).toBeVisible();
     // The other phone's login, and the app's one re-login.
-    await expect.poll(() => count(service, 'User/Auth')).toBe(2);
-    const refreshes = await count(service, 'Device/GetPosInfos2');
+    await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(2);
+    const refreshes = await requestsTo(service, 'Device/GetPosInfos2').then((r) => r.length);
     const streams: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.endsWith('/push/events')) streams.push(r.url());
@@ -89,7 +79,7 @@ test.describe('a session the service has ended', () => {
     }
     // Nothing goes on behind the login screen: the refresh has stopped, and the push channel is
     // closed rather than tried again until a push error shows over the login screen.
-    expect(await count(service, 'Device/GetPosInfos2')).toBe(refreshes);
+    expect(await requestsTo(service, 'Device/GetPosInfos2').then((r) => r.length)).toBe(refreshes);
     expect(streams).toEqual([]);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
@@ -101,11 +91,11 @@ test.describe('a session the service has ended', () => {
     await loggedIn(app);
     await service.control('fault', REFUSED_SESSION);
     await page.clock.runFor(15_000);
-    await expect.poll(() => count(service, 'User/Auth')).toBe(1);
+    await expect.poll(() => requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
     await expect(app.loginScreen()).toBeHidden();
     await page.clock.runFor(15_000);
     await expect(app.loginScreen()).toBeVisible();
-    expect(await count(service, 'User/Auth')).toBe(1);
+    expect(await requestsTo(service, 'User/Auth').then((r) => r.length)).toBe(1);
   });
 });
 
@@ -114,12 +104,6 @@ test.describe('the next account after a session the service ended', () => {
   const RESTRICTED = { account: 'restricted@example.com', password: DEMO.password };
   const NOCREDIT = { account: 'nocredit@example.com', password: DEMO.password };
   const POSITIONS = 'Device/GetPosInfos2';
-  const current = (page: Page) => page.locator('.view-main > .page.page-current');
-  const stack = (page: Page) =>
-    page
-      .locator('.view-main > .page')
-      .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
-
   for (const [failure, fault] of [
     ['cannot be reached', { kind: 'http', status: 503 }],
     ['is refused', { kind: 'codes', majorCode: '100', minorCode: '1001' }],
@@ -128,11 +112,11 @@ test.describe('the next account after a session the service ended', () => {
       const { page, service } = app;
       await page.clock.install();
       await app.login(RESTRICTED.account, RESTRICTED.password);
-      await expect(rows(page)).toHaveText([/Demo (Car|Truck)/, /Demo (Car|Truck)/]);
-      const truck = rows(page).filter({ hasText: 'Demo Truck' });
+      await expect(listRows(page)).toHaveText([/Demo (Car|Truck)/, /Demo (Car|Truck)/]);
+      const truck = listRows(page).filter({ hasText: 'Demo Truck' });
       const truckImei = (await truck.getAttribute('data-imei'))!;
       // Its pages are open: the truck's status and its live map.
-      await truck.locator('.asset-row-link').tap();
+      await openStatus(page, { imei: truckImei }, { press: 'tap' });
       await expect(current(page)).toHaveAttribute('data-name', 'asset.status');
       await page.locator('.page-current .tab-link[data-page="asset.track"]').tap();
       await expect(current(page).locator('.leaflet-marker-icon').first()).toBeVisible();
@@ -151,7 +135,7 @@ test.describe('the next account after a session the service ended', () => {
       // Under the login screen nothing of the account is left.
       expect(await stack(page)).toEqual(['index']);
       await expect(page.locator('.leaflet-container')).toHaveCount(0);
-      await expect(rows(page)).toHaveCount(0);
+      await expect(listRows(page)).toHaveCount(0);
       await expect(page.locator('.offline-banner:not([hidden])')).toHaveCount(0);
       await expect(page.locator('.notification_button.new_not')).toHaveCount(0);
       await expect(page.locator('.side-menu .user_credits')).toHaveText('---');
@@ -163,10 +147,10 @@ test.describe('the next account after a session the service ended', () => {
       const index = page.locator('.page[data-name="index"]');
       if (fault.kind === 'http') {
         await expect(index.locator('.list-message')).toBeVisible();
-        await expect(rows(page)).toHaveCount(0);
+        await expect(listRows(page)).toHaveCount(0);
       } else {
         // Its own assets, without data.
-        await expect(rows(page)).toHaveText([/Budget (Car|Van)/, /Budget (Car|Van)/]);
+        await expect(listRows(page)).toHaveText([/Budget (Car|Van)/, /Budget (Car|Van)/]);
       }
       await expect(index).not.toContainText('Demo');
       await expect(index.locator('.offline-banner:visible')).toHaveCount(0);
@@ -177,7 +161,7 @@ test.describe('the next account after a session the service ended', () => {
       await expect(current(page).locator('.leaflet-marker-icon')).toHaveCount(0);
       // And the list stays so: no refresh fills it.
       await page.clock.runFor(30_000);
-      if (fault.kind === 'http') await expect(rows(page)).toHaveCount(0);
+      if (fault.kind === 'http') await expect(listRows(page)).toHaveCount(0);
       await expect(index).not.toContainText('Demo');
     });
   }
@@ -185,17 +169,7 @@ test.describe('the next account after a session the service ended', () => {
 
 test.describe('the next account after a session the service ended, on its maps', () => {
   test.use(phoneContext());
-  const VIEW_ALL = '.page[data-name="asset.track.all"].page-current';
   const shapes = (page: Page) => page.locator(`${VIEW_ALL} path.leaflet-interactive`);
-  const menuEntry = (page: Page) =>
-    page.locator('.map-settings-menu.modal-in .map-setting', { hasText: 'Show Geofences' });
-
-  async function switchGeofences(page: Page): Promise<void> {
-    await page.locator(`${VIEW_ALL} .settingsButton`).tap();
-    await menuEntry(page).tap();
-    await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
-  }
-
   test('the geofences kept for the last account are not drawn when the list cannot be fetched', async ({
     app,
   }) => {
@@ -203,8 +177,8 @@ test.describe('the next account after a session the service ended, on its maps',
     await page.clock.install();
     await app.login();
     await page.locator('.page-current .viewAllButton').tap();
-    await expect.poll(() => count(service, 'Device/GetFenceList')).toBe(1);
-    await switchGeofences(page);
+    await expect.poll(() => requestsTo(service, 'Device/GetFenceList').then((r) => r.length)).toBe(1);
+    await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
     await expect(shapes(page)).toHaveCount(2);
 
     await changePasswordElsewhere(service, DEMO.account, DEMO.password);
@@ -218,8 +192,8 @@ test.describe('the next account after a session the service ended, on its maps',
     await expect(app.dialogText()).toHaveText('Network connection failed.');
     await page.locator('.dialog.modal-in .dialog-button').tap();
     // Off and on again: what is drawn is what is stored for this account, which is nothing.
-    await switchGeofences(page);
-    await switchGeofences(page);
+    await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
+    await switchMapSetting(page, VIEW_ALL, 'Show Geofences', 'tap');
     await expect(page.locator(`${VIEW_ALL} .leaflet-container`)).toBeVisible();
     await expect(shapes(page)).toHaveCount(0);
   });
@@ -251,7 +225,7 @@ test.describe('a login answer without a user record', () => {
           localStorage.getItem('ACCOUNT'),
         ]),
       ).toEqual([null, null]);
-      await expect(rows(page)).toHaveCount(0);
+      await expect(listRows(page)).toHaveCount(0);
     });
   }
 });

@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import {
+  INDEX,
+  RECHARGE,
+  STATUS,
+  imeiOf,
+  openStatus,
+  openTab,
+  stack,
+  switchInput,
+  toggle,
+} from './support/screens';
 
-const STATUS = '.page[data-name="asset.status"].page-current';
 const CELL_ORDER = [
   'position_acc',
   'position_acc2',
@@ -15,31 +25,7 @@ const CELL_ORDER = [
   'position_stoppedDuration',
 ];
 
-/** Taps the asset's row in the list and waits for its status page. */
-async function openStatus(page: Page, name: string): Promise<string> {
-  const row = page.locator('.asset_list li', { hasText: name });
-  const imei =
-    (await row.locator('[id^="geolock-state"]').getAttribute('id'))?.replace('geolock-state', '') ?? '';
-  await row.locator('.asset-row-link').click();
-  await expect(page.locator(STATUS + ' .navbar .title')).toHaveText(name);
-  return imei;
-}
-
-function toggle(page: Page, name: string) {
-  return page.locator(`${STATUS} label.toggle:has(input[name="${name}"])`);
-}
-
-function switchInput(page: Page, name: string) {
-  return page.locator(`${STATUS} input[name="${name}"]`);
-}
-
 const popover = (page: Page) => page.locator('.popover.status-popover.modal-in');
-
-/** Reads the IMEI off the asset's list row. */
-async function imeiOf(page: Page, name: string): Promise<string> {
-  const row = page.locator('.asset_list li', { hasText: name });
-  return ((await row.locator('[id^="geolock-state"]').getAttribute('id')) ?? '').replace('geolock-state', '');
-}
 
 test.describe('status page', () => {
   /** Closes the open pop-up; a tap while it is still opening is ignored by the page kit. */
@@ -185,7 +171,7 @@ test.describe('status page', () => {
     await app.login();
     await openStatus(page, 'Box Trailer');
     await page.locator(`${STATUS} .navbar .backToIndex`).click();
-    await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
+    await expect(page.locator(INDEX)).toBeVisible();
     await expect(page.locator('.page[data-name="asset.status"]')).toHaveCount(0);
   });
 
@@ -342,7 +328,7 @@ test.describe('remote commands', () => {
     await openStatus(page, 'Budget Car');
     await toggle(page, 'Geolock').click();
     await page.locator('.dialog.modal-in.no-credit-message .dialog-button', { hasText: 'Yes' }).click();
-    await expect(page.locator('.page[data-name="user.recharge.credit"].page-current')).toBeVisible();
+    await expect(page.locator(RECHARGE)).toBeVisible();
   });
 });
 
@@ -374,26 +360,17 @@ test.describe('status page across assets and tabs', () => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await app.login();
-        await page.locator('.asset_list li', { hasText: 'Box Trailer' }).locator('.asset-row-link').click();
+        await openStatus(page, 'Box Trailer');
         await expect(page.locator(STATUS)).toBeVisible();
-        const stack = () =>
-          page
-            .locator('.view-main > .page')
-            .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.name));
         await page.locator(`${STATUS} .tab-link[data-page="asset.status"]`).click();
         await page.waitForTimeout(300);
-        expect(await stack()).toEqual(['index', 'asset.status']);
+        expect(await stack(page)).toEqual(['index', 'asset.status']);
         // Every other tab, each tapped on a status page; "My Assets" comes back to the list between.
         for (const tab of ['asset.alarm', 'asset.playback', 'asset.track']) {
-          if ((await page.locator(STATUS).count()) === 0)
-            await page
-              .locator('.asset_list li', { hasText: 'Box Trailer' })
-              .locator('.asset-row-link')
-              .click();
-          await page.locator(`${STATUS} .tab-link[data-page="${tab}"]`).click();
-          await page.waitForTimeout(300);
+          if ((await page.locator(STATUS).count()) === 0) await openStatus(page, 'Box Trailer');
+          await openTab(page, tab);
           await page.evaluate(() => document.getElementById('menuHome')?.click());
-          await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
+          await expect(page.locator(INDEX)).toBeVisible();
         }
         expect(errors).toEqual([]);
       });

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { STATUS, chooseMenu, openMenu, openStatus, row, stack } from './support/screens';
 
 const LIST = '.page[data-name="index"] .asset_list';
-const STATUS = '.page[data-name="asset.status"].page-current';
-
 /** Widths of the rows the list has drawn. */
 async function rowWidths(page: Page): Promise<number[]> {
   return page
@@ -86,21 +85,13 @@ for (const c of cases) {
       el.scrollTop = 0;
     });
 
-    await page.locator(`${LIST} li[data-imei] .asset-row-link`).first().click();
+    await openStatus(page);
     await expect(page.locator(`${STATUS} .status-cells`)).toBeVisible();
     expect(c.columns(await gridColumns(page))).toBe(true);
   });
 }
 
 const page$ = (name: string) => `.view-main > .page[data-name="${name}"]`;
-const row = (page: Page, name: string) => page.locator(`${LIST} li[data-imei]`, { hasText: name });
-
-/** The pages built in the main view, bottom first. */
-const built = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.view-main > .page')].map((p) => p.dataset.name),
-  );
-
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).boundingBox();
   expect(b, selector).not.toBeNull();
@@ -113,13 +104,6 @@ const markedRows = (page: Page) =>
     .locator(`${LIST} li[data-imei]:has(.asset-row-link[aria-current="page"]) .asset-name`)
     .allTextContents();
 
-async function menuItem(page: Page, id: string): Promise<void> {
-  await page.locator(`${page$('index')} .menu_button`).click();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-  await page.locator(`#${id}`).click();
-  await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-}
-
 test.describe('the list beside the open page', () => {
   test.beforeEach(async ({ app }) => {
     await app.page.setViewportSize({ width: 820, height: 1180 });
@@ -131,7 +115,7 @@ test.describe('the list beside the open page', () => {
     app,
   }) => {
     const { page } = app;
-    await row(page, 'Delivery Van').locator('.asset-row-link').click();
+    await openStatus(page, 'Delivery Van');
     await expect(page.locator(STATUS)).toBeVisible();
     await expect(page.locator(page$('index'))).toBeVisible();
     await expect(page.locator(page$('index'))).toHaveAttribute('aria-hidden', 'false');
@@ -153,13 +137,13 @@ test.describe('the list beside the open page', () => {
       .evaluate((el) => getComputedStyle(el).boxShadow);
     expect(bar).not.toBe('none');
 
-    await row(page, 'Cold Truck').locator('.asset-row-link').click();
+    await openStatus(page, 'Cold Truck');
     await expect(page.locator(`${STATUS} .navbar .title`)).toHaveText('Cold Truck');
-    expect(await built(page)).toEqual(['index', 'asset.status']);
+    expect(await stack(page)).toEqual(['index', 'asset.status']);
     expect(await markedRows(page)).toEqual(['Cold Truck']);
 
     await page.locator(`${STATUS} .navbar .backToIndex`).click();
-    expect(await built(page)).toEqual(['index']);
+    expect(await stack(page)).toEqual(['index']);
     expect(await markedRows(page)).toEqual([]);
     // The list alone is the centred column again.
     const alone = await box(page, page$('index'));
@@ -170,11 +154,11 @@ test.describe('the list beside the open page', () => {
     app,
   }) => {
     const { page } = app;
-    await row(page, 'Delivery Van').locator('.asset-row-link').click();
+    await openStatus(page, 'Delivery Van');
     await page.locator(`${STATUS} .tab-link[data-page="asset.track"]`).click();
     const track = `${page$('asset.track')}.page-current`;
     await expect(page.locator(track)).toBeVisible();
-    expect(await built(page)).toEqual(['index', 'asset.status', 'asset.track']);
+    expect(await stack(page)).toEqual(['index', 'asset.status', 'asset.track']);
     // The page between stays built and hidden; the list stays shown.
     await expect(page.locator(page$('asset.status'))).toBeHidden();
     await expect(page.locator(page$('index'))).toBeVisible();
@@ -188,22 +172,22 @@ test.describe('the list beside the open page', () => {
     // Each way out of the list column: "View All", then a page of the side menu.
     await page.locator(`${page$('index')} .viewAllButton`).click();
     await expect(page.locator(`${page$('asset.track.all')}.page-current`)).toBeVisible();
-    expect(await built(page)).toEqual(['index', 'asset.track.all']);
+    expect(await stack(page)).toEqual(['index', 'asset.track.all']);
     expect(await markedRows(page)).toEqual([]);
 
-    await menuItem(page, 'menuProfile');
+    await chooseMenu(page, 'menuProfile', { from: page$('index') });
     await expect(page.locator(`${page$('profile')}.page-current`)).toBeVisible();
-    expect(await built(page)).toEqual(['index', 'profile']);
+    expect(await stack(page)).toEqual(['index', 'profile']);
 
-    await menuItem(page, 'menuHome');
-    expect(await built(page)).toEqual(['index']);
+    await chooseMenu(page, 'menuHome', { from: page$('index') });
+    expect(await stack(page)).toEqual(['index']);
   });
 
   test('across 768 px with a map open the layout follows and the map keeps its marker in the middle', async ({
     app,
   }) => {
     const { page } = app;
-    await row(page, 'Box Trailer').locator('.asset-row-link').click();
+    await openStatus(page, 'Box Trailer');
     await page.locator(`${STATUS} .tab-link[data-page="asset.track"]`).click();
     const track = `${page$('asset.track')}.page-current`;
     await expect(page.locator(`${track} .leaflet-marker-icon`).first()).toBeVisible();
@@ -260,7 +244,7 @@ test('on a phone one page shows at a time and the side menu stacks its page abov
 }) => {
   const { page } = app;
   await app.login();
-  await row(page, 'Delivery Van').locator('.asset-row-link').click();
+  await openStatus(page, 'Delivery Van');
   await expect(page.locator(STATUS)).toBeVisible();
   await expect(page.locator(page$('index'))).toBeHidden();
   await expect(page.locator(page$('index'))).toHaveAttribute('aria-hidden', 'true');
@@ -268,14 +252,13 @@ test('on a phone one page shows at a time and the side menu stacks its page abov
 
   await page.locator(`${STATUS} .navbar .backToIndex`).click();
 
-  await menuItem(page, 'menuGeofence');
+  await chooseMenu(page, 'menuGeofence', { from: page$('index') });
   const geofence = `${page$('geofence')}.page-current`;
   await expect(page.locator(geofence)).toBeVisible();
-  await page.locator(`${geofence} .panel-open`).click();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+  await openMenu(page, { from: geofence });
   await page.locator('#menuProfile').click();
   await expect(page.locator(`${page$('profile')}.page-current`)).toBeVisible();
-  expect(await built(page)).toEqual(['index', 'geofence', 'profile']);
+  expect(await stack(page)).toEqual(['index', 'geofence', 'profile']);
 });
 
 for (const [layout, width, height] of [

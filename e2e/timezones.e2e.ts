@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { STATUS, openStatus } from './support/screens';
 
 const ACCOUNT = { login: 'zone@example.com', password: 'zone1234' };
 
@@ -22,11 +22,6 @@ function world(now: string, minutesAgo: number) {
       },
     ],
   };
-}
-
-async function openZoneCar(page: Page): Promise<void> {
-  await page.locator('.asset_list li', { hasText: 'Zone Car' }).locator('.asset-row-link').click();
-  await expect(page.locator('.page[data-name="asset.status"].page-current')).toBeVisible();
 }
 
 /** The standing time as the app writes it, from whole minutes. */
@@ -64,8 +59,8 @@ for (const { zone, now, shown } of zones) {
       const staticSince = Date.parse(`${String(row[7])}Z`);
       expect(staticSince).toBeLessThan(Date.parse(now) - 60 * 60_000);
 
-      await openZoneCar(page);
-      const status = page.locator('.page[data-name="asset.status"].page-current');
+      await openStatus(page, 'Zone Car');
+      const status = page.locator(STATUS);
       if (shown) await expect(status.locator('.position_time')).toHaveText(shown);
       await expect(status.locator('.position_stoppedDuration')).toHaveText(
         standing(Date.parse(now) - staticSince),

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
+import { requestsTo } from './support/service';
 import { PHONE_USER_AGENTS, phoneContext } from './support/phone';
+import { STATUS, back, openStatus, openTrack, row, toastText } from './support/screens';
 
 const TRACK = '.page[data-name="asset.track"]';
 const LOCATION = '.page[data-name="asset.location"]';
 const VIEW_ALL = '.page[data-name="asset.track.all"]';
-const STATUS = '.page[data-name="asset.status"].page-current';
 const NOW = '2026-03-02T08:00:00Z';
 const CAR = '012345678901234';
 const MARKUP = '<img src=x onerror="window.__pwned=1">Bold & <b>Co</b>';
@@ -49,22 +50,6 @@ async function login(app: App, restricted = false, world = scenario(restricted))
   await app.login('track@example.com', 'secret12');
 }
 
-const row = (page: Page, name: string) => page.locator('.asset_list li', { hasText: name });
-
-async function openTrack(page: Page, name = 'Track Car'): Promise<Locator> {
-  await row(page, name).locator('.asset-row-link').click();
-  await expect(page.locator(STATUS)).toBeVisible();
-  await page.locator(STATUS + ' .tab-link[data-page="asset.track"]').click();
-  const track = page.locator(TRACK + '.page-current');
-  await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
-  return track;
-}
-
-async function back(page: Page, from: Locator): Promise<void> {
-  await from.locator('a.back').click();
-  await expect(from).toHaveCount(0);
-}
-
 const markerSrc = (map: Locator) => map.locator('.leaflet-marker-icon').first().getAttribute('src');
 
 async function chooseLayer(map: Locator, label: 'Map' | 'Satellite' | 'OpenStreet'): Promise<void> {
@@ -72,14 +57,6 @@ async function chooseLayer(map: Locator, label: 'Map' | 'Satellite' | 'OpenStree
   const input = map.locator('.leaflet-control-layers-base label', { hasText: label }).locator('input');
   await input.evaluate((el) => (el as HTMLInputElement).click());
   await expect(input).toBeChecked();
-}
-
-interface Logged {
-  path: string;
-}
-async function requests(app: App, ending: string): Promise<Logged[]> {
-  const { requests } = (await app.service.control('requests', undefined, 'GET')) as { requests: Logged[] };
-  return requests.filter((r) => r.path.endsWith(ending));
 }
 
 /** The highest zoom among the loaded tiles of a layer. */
@@ -108,7 +85,7 @@ test.describe('track screen', () => {
   }) => {
     const { page } = app;
     await login(app);
-    let track = await openTrack(page);
+    let track = await openTrack(page, 'Track Car');
     const first = await markerSrc(track);
     await chooseLayer(track, 'Satellite');
     await expect.poll(() => markerSrc(track)).not.toBe(first);
@@ -121,13 +98,13 @@ test.describe('track screen', () => {
     await expect.poll(() => markerSrc(track)).toBe(first);
 
     await chooseLayer(track, 'Satellite');
-    await back(page, track);
+    await back(track);
     await page.locator(STATUS + ' .tab-link[data-page="asset.track"]').click();
     track = page.locator(TRACK + '.page-current');
     await expect(track.locator('.leaflet-control-layers-base input:checked + span')).toHaveText('Map');
     expect(await markerSrc(track)).toBe(first);
     // The view-all markers keep their picture, the second one.
-    await back(page, track);
+    await back(track);
     await page.locator(STATUS + ' a.backToIndex').click();
     await page.locator('.viewAllButton').click();
     const all = page.locator(VIEW_ALL + '.page-current');
@@ -144,7 +121,7 @@ test.describe('track screen', () => {
   test('"Satellite" zooms in to 20 only, "Map" to 22', async ({ app }) => {
     const { page } = app;
     await login(app);
-    const track = await openTrack(page);
+    const track = await openTrack(page, 'Track Car');
     await chooseLayer(track, 'Satellite');
     await zoomInFully(page, track);
     await expect.poll(() => highestTileZoom(track, 's,h')).toBe(20);
@@ -156,7 +133,7 @@ test.describe('track screen', () => {
   test('the timer shows the moved asset; "Go To" then leads to the new place', async ({ app }) => {
     const { page, service } = app;
     await login(app);
-    const track = await openTrack(page);
+    const track = await openTrack(page, 'Track Car');
     const route = track.locator('.routeButton');
     await expect(route).toHaveAttribute('data-lat', String(car.lat));
     await expect(track.locator('.display_address')).not.toHaveText('Loading...');
@@ -180,19 +157,19 @@ test.describe('track screen', () => {
   test('two taps on refresh send one request', async ({ app }) => {
     const { page, service } = app;
     await login(app);
-    const track = await openTrack(page);
+    const track = await openTrack(page, 'Track Car');
     await service.control('fault', { path: 'Device/GetPosInfo', kind: 'stall' });
     await service.control('requests', { clear: true });
     await track.locator('.refreshButton').click();
     await track.locator('.refreshButton').click();
-    await expect.poll(async () => (await requests(app, 'Device/GetPosInfo')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/GetPosInfo')).length).toBe(1);
     await service.control('fault', undefined, 'DELETE');
     await page.clock.runFor(1_000);
     await expect(page.locator('#app > .progressbar-infinite:not(.progressbar-out)')).toHaveCount(0);
     // Once the answer is in, the button works again.
     await service.control('requests', { clear: true });
     await track.locator('.refreshButton').click();
-    await expect.poll(async () => (await requests(app, 'Device/GetPosInfo')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/GetPosInfo')).length).toBe(1);
   });
 
   test('an accepted ping greys the button for ten seconds and reads the position 10, 15 and 30 s later', async ({
@@ -200,18 +177,18 @@ test.describe('track screen', () => {
   }) => {
     const { page, service } = app;
     await login(app);
-    const track = await openTrack(page);
+    const track = await openTrack(page, 'Track Car');
     await service.control('requests', { clear: true });
     const ping = track.locator('.pingButton');
     await ping.click();
     await expect(ping).toHaveClass(/disabled/);
-    await expect.poll(async () => (await requests(app, 'Device/GprsCommand')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo(app.service, 'Device/GprsCommand')).length).toBe(1);
     // The reads are timed from the answer: the lock goes once it is in.
     await expect(page.locator('#app > .progressbar-infinite:not(.progressbar-out)')).toHaveCount(0);
     await expect(app.dialogText()).toHaveCount(0);
     await page.clock.runFor(9_000);
     await expect(ping).toHaveClass(/disabled/);
-    const reads = async () => (await requests(app, 'Device/GetPosInfo2')).length;
+    const reads = async () => (await requestsTo(app.service, 'Device/GetPosInfo2')).length;
     expect(await reads()).toBe(0);
     await page.clock.runFor(1_500);
     await expect(ping).not.toHaveClass(/disabled/);
@@ -228,14 +205,14 @@ test.describe('track screen', () => {
     test('an accepted ping says so, and again only once a newer position has come', async ({ app }) => {
       const { page, service } = app;
       await login(app);
-      const track = await openTrack(page);
-      const toast = page.locator('.toast.modal-in .toast-text');
+      const track = await openTrack(page, 'Track Car');
+      const toast = toastText(page);
       await track.locator('.pingButton').tap();
       await expect(toast).toHaveText('Request sent to the asset. Waiting for its position…');
       await page.clock.runFor(4_000);
       await expect(toast).toHaveCount(0);
       // The first read finds the position the asset had: nothing to tell.
-      const reads = async () => (await requests(app, 'Device/GetPosInfo2')).length;
+      const reads = async () => (await requestsTo(app.service, 'Device/GetPosInfo2')).length;
       await service.control('requests', { clear: true });
       await page.clock.runFor(6_500);
       await expect.poll(reads).toBe(1);
@@ -263,7 +240,7 @@ test.describe('track screen', () => {
     test(`ping of a ${name} asset says so`, async ({ app }) => {
       const { page, service } = app;
       await login(app, restricted);
-      const track = await openTrack(page);
+      const track = await openTrack(page, 'Track Car');
       if (fault) await service.control('fault', { path: 'Device/GprsCommand', kind: 'codes', ...fault });
       await track.locator('.pingButton').click();
       await expect(app.dialogText()).toHaveText(text);
@@ -279,15 +256,15 @@ test.describe('track screen', () => {
       const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
       return listeners.length;
     };
-    let track = await openTrack(page);
-    await back(page, track);
+    let track = await openTrack(page, 'Track Car');
+    await back(track);
     const after1 = await windowListeners();
     for (let i = 0; i < 19; i += 1) {
       await page.locator(STATUS + ' .tab-link[data-page="asset.track"]').click();
       track = page.locator(TRACK + '.page-current');
       await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
       await expect(page.locator('.leaflet-container')).toHaveCount(1);
-      await back(page, track);
+      await back(track);
     }
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
     expect(await windowListeners()).toBe(after1);
@@ -301,7 +278,7 @@ test.describe('street-level imagery', () => {
       window.__orvelFakeStreetView = { status: 'OK' };
     });
     await login(app);
-    const track = await openTrack(page);
+    const track = await openTrack(page, 'Track Car');
     const button = track.locator('.panoramaButton');
     await expect(button).not.toHaveClass(/disabled/);
     expect(await page.evaluate(() => window.__orvelFakeStreetView!.lookups)).toEqual([
@@ -322,13 +299,13 @@ test.describe('street-level imagery', () => {
     });
     await login(app);
     // The local service's settings carry no key: nothing is asked, the button stays off.
-    let track = await openTrack(page);
+    let track = await openTrack(page, 'Track Car');
     await page.clock.runFor(1_000);
     await expect(track.locator('.panoramaButton')).toHaveClass(/disabled/);
     await page.evaluate(() => sessionStorage.setItem('fake', '1'));
     await page.reload();
     await expect(row(page, 'Track Car')).toBeVisible();
-    track = await openTrack(page);
+    track = await openTrack(page, 'Track Car');
     await expect.poll(() => page.evaluate(() => window.__orvelFakeStreetView?.lookups?.length)).toBe(1);
     await expect(track.locator('.panoramaButton')).toHaveClass(/disabled/);
   });
@@ -356,19 +333,19 @@ test.describe('location screen', () => {
   }) => {
     const { page, service } = app;
     await login(app);
-    await row(page, 'Track Car').locator('.asset-row-link').click();
+    await openStatus(page, 'Track Car');
     await service.control('requests', { clear: true });
     const location = await openLocation(page, alarm);
     await expect(location.locator('.position_speedlimit')).toHaveText('80 km/h');
     await expect(location.locator('.position_speed')).toHaveText('92 km/h');
     await expect(location.locator('.display_address')).not.toHaveText('Loading...');
-    expect(await requests(app, 'speedlimits/v1')).toEqual([]);
+    expect(await requestsTo(app.service, 'speedlimits/v1')).toEqual([]);
   });
 
   test('with another mode the limit comes from the speed-limit service', async ({ app }) => {
     const { page, service } = app;
     await login(app);
-    await row(page, 'Far Boat').locator('.asset-row-link').click();
+    await openStatus(page, 'Far Boat');
     // A place on a street of the city, where the service knows a limit.
     const street = { lat: -32.9583, lng: 151.7536 };
     const answer = await fetch(
@@ -379,7 +356,7 @@ test.describe('location screen', () => {
     await service.control('requests', { clear: true });
     const location = await openLocation(page, { ...alarm, ...street, name: 'Far Boat' });
     await expect(location.locator('.position_speedlimit')).toHaveText(`${max} km/h`);
-    expect((await requests(app, 'speedlimits/v1')).length).toBe(1);
+    expect((await requestsTo(app.service, 'speedlimits/v1')).length).toBe(1);
   });
 
   test("an alarm of another asset leaves the status page below it its own: that page's tabs open its asset", async ({
@@ -387,12 +364,11 @@ test.describe('location screen', () => {
   }) => {
     const { page } = app;
     await login(app);
-    await row(page, 'Track Car').locator('.asset-row-link').click();
-    await expect(page.locator(STATUS)).toBeVisible();
+    await openStatus(page, 'Track Car');
     const boat = '012345678901236';
     const location = await openLocation(page, { ...alarm, imei: boat, name: 'Far Boat' });
     await expect(location).toHaveAttribute('data-imei', boat);
-    await back(page, location);
+    await back(location);
     await page.locator(STATUS + ' .tab-link[data-page="asset.track"]').click();
     const track = page.locator(TRACK + '.page-current');
     await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
@@ -405,7 +381,7 @@ test.describe('location screen', () => {
     const { page, service } = app;
     await login(app);
     const track = page.locator(TRACK);
-    await openTrack(page);
+    await openTrack(page, 'Track Car');
     // From here on: the tab bar's links throw in the kit on a tap, a fault of their own.
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -430,7 +406,7 @@ test.describe('location screen', () => {
     await page.clock.runFor(10_000);
     expect(await onMap()).toEqual(centre);
 
-    await back(page, location);
+    await back(location);
     await expect(page.locator(TRACK + '.page-current .position_speed')).toHaveText('44 km/h');
     expect(errors).toEqual([]);
   });

@@ -2,17 +2,34 @@ import postcss from 'postcss';
 import { describe, expect, test } from 'vitest';
 import { materialOnly } from './css-material-only';
 
-const run = async (css: string) => (await postcss([materialOnly()]).process(css, { from: undefined })).css;
+const KIT_FILE = '/app/node_modules/framework7/components/list/list.css';
+const run = async (css: string, from = KIT_FILE) =>
+  (await postcss([materialOnly()]).process(css, { from })).css;
 
 describe('material-only style sheets', () => {
   test.each([
     ['.ios .navbar { a: b }', ''],
     ['.md .navbar { a: b }', '.md .navbar { a: b }'],
     ['.ios .x, .md .x { a: b }', '.md .x { a: b }'],
+    ['.ios.dark .x { a: b }', ''],
     ['.dark .list { a: b }', ''],
     ['.list:not(.ios) { a: b }', '.list:not(.ios) { a: b }'],
     ['.ios-only-name { a: b }', '.ios-only-name { a: b }'],
     ['.darker { a: b }', '.darker { a: b }'],
     ['.ios-translucent-bars .x { a: b }', '.ios-translucent-bars .x { a: b }'],
-  ])('%s', async (css, want) => expect((await run(css)).trim()).toBe(want));
+  ])('in the kit: %s', async (css, want) => expect((await run(css)).trim()).toBe(want));
+
+  test.each([
+    ['/app/src/shell/app.css'],
+    ['C:\\app\\src\\shell\\app.css'],
+    ['/app/node_modules/leaflet/dist/leaflet.css'],
+    ['/app/node_modules/framework7-icons/css/icons.css'],
+  ])('a style sheet not of the kit keeps its theme rules: %s', async (from) => {
+    const css = '.dark .list { a: b }\n.ios .x, .md .x { a: b }';
+    expect(await run(css, from)).toBe(css);
+  });
+
+  test('a Windows path of the kit is the kit', async () => {
+    expect(await run('.ios .x { a: b }', 'C:\\app\\node_modules\\framework7\\framework7.css')).toBe('');
+  });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { createService } from './service.js';
-import { listen } from './serve.js';
-import { DEMO_ACCOUNTS } from './config.js';
+import { createService } from './service/service.js';
+import { listen } from './http/serve.js';
+import { DEMO_ACCOUNTS } from './world/config.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';

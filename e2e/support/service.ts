@@ -76,3 +76,21 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       }),
   };
 }
+
+/** A request as the service's log keeps it: its query and form once asked to keep values. */
+export interface LoggedRequest {
+  path: string;
+  query?: Record<string, string>;
+  form?: Record<string, string>;
+}
+
+/** The logged requests whose path ends with `ending`, oldest first. */
+export async function requestsTo(service: Service, ending: string): Promise<LoggedRequest[]> {
+  const { requests } = (await service.control('requests', undefined, 'GET')) as { requests: LoggedRequest[] };
+  return requests.filter((r) => r.path.endsWith(ending));
+}
+
+/** Empties the request log; from now on it keeps each request's query and form. */
+export async function keepRequestValues(service: Service): Promise<void> {
+  await service.control('requests', { keepValues: true, clear: true });
+}

@@ -2,7 +2,8 @@
  * Two Nominatim-compatible geocoders over the simulated city. The main server answers reverse lookups at
  * "reverse.php" and searches at its base; the public one at "reverse" and "search".
  */
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
+import type { ServiceApp } from '../http/app.js';
 import {
   addressDetailsAt,
   displayName,
@@ -148,7 +149,7 @@ function forward(c: Context) {
   return c.json(answer);
 }
 
-export function registerGeocoderRoutes(app: Hono): void {
+export function mountGeocoder(app: ServiceApp): void {
   app.get('/geocoder/main/reverse.php', reverse);
   app.get('/geocoder/main/', forward);
   app.get('/geocoder/main', forward);

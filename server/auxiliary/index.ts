@@ -1,15 +1,15 @@
 /** The auxiliary services of the local tracking service: geocoding, speed limits, route matching, tiles, pages. */
-import type { Hono } from 'hono';
-import { registerGeocoderRoutes } from './geocoder';
-import { registerPageRoutes } from './pages';
-import { registerRouteRoutes } from './route';
-import { registerSpeedRoutes } from './speed';
-import { registerTileRoutes } from './tiles';
+import type { ServiceApp } from '../http/app.js';
+import { mountGeocoder } from './geocoder';
+import { mountPages } from './pages';
+import { mountRouteMatch } from './route';
+import { mountSpeed } from './speed';
+import { mountTiles } from './tiles';
 
-export function registerAuxRoutes(app: Hono): void {
-  registerGeocoderRoutes(app);
-  registerSpeedRoutes(app);
-  registerRouteRoutes(app);
-  registerTileRoutes(app);
-  registerPageRoutes(app);
+export function mountAuxiliary(app: ServiceApp): void {
+  mountGeocoder(app);
+  mountSpeed(app);
+  mountRouteMatch(app);
+  mountTiles(app);
+  mountPages(app);
 }

@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
 import { describe, expect, test } from 'vitest';
-import { registerAuxRoutes } from './index';
+import { mountAuxiliary } from './index';
+import type { AppEnv } from '../http/app.js';
 
-const app = new Hono();
-registerAuxRoutes(app);
+const app = new Hono<AppEnv>();
+mountAuxiliary(app);
 
 const EVIL = '<script>alert(1)</script>"\'&';
 const ESCAPED = '&lt;script&gt;alert(1)&lt;/script&gt;&quot;&#39;&amp;';

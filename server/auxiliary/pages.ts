@@ -1,5 +1,6 @@
 /** The operator's web pages that the app opens outside itself: support, theft report, user guide, directions. */
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
+import type { ServiceApp } from '../http/app.js';
 import { bodyLimit } from 'hono/body-limit';
 import { addressAt, haversineM, CITY } from '../city/index';
 import { GUIDE_HTML } from './guide';
@@ -124,7 +125,7 @@ function directions(c: Context) {
   return htmlPage(c, 'Directions', body);
 }
 
-export function registerPageRoutes(app: Hono): void {
+export function mountPages(app: ServiceApp): void {
   for (const path of ['/pages/support/', '/pages/support']) {
     app.get(path, supportForm);
     app.post(path, limit, supportSent);

@@ -1,5 +1,5 @@
 /** The route-matching service: a POST of 16-value rows, answered with the route laid onto the streets. */
-import type { Hono } from 'hono';
+import type { ServiceApp } from '../http/app.js';
 import { bodyLimit } from 'hono/body-limit';
 import { matchRoute, snapToStreet, type Fix } from '../city/index';
 
@@ -33,7 +33,7 @@ export function fixesOf(body: unknown): Fix[] | null {
   return out;
 }
 
-export function registerRouteRoutes(app: Hono): void {
+export function mountRouteMatch(app: ServiceApp): void {
   app.post(
     '/route/match',
     bodyLimit({

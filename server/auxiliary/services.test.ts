@@ -1,11 +1,12 @@
 import { Hono } from 'hono';
 import { describe, expect, test } from 'vitest';
 import { nearestStreet, type LatLng } from '../city/index';
-import { registerAuxRoutes } from './index';
+import { mountAuxiliary } from './index';
+import type { AppEnv } from '../http/app.js';
 import { ROUTE_BODY_LIMIT } from './route';
 
-const app = new Hono();
-registerAuxRoutes(app);
+const app = new Hono<AppEnv>();
+mountAuxiliary(app);
 
 describe('speed limits', () => {
   test.each([

@@ -1,5 +1,5 @@
 /** The speed-limit service: the limit of the street under a position, 0 where no street is near. */
-import type { Hono } from 'hono';
+import type { ServiceApp } from '../http/app.js';
 import { nearestStreet } from '../city/index';
 import { parseCoordinate } from './values';
 
@@ -10,7 +10,7 @@ export function speedLimitAt(lat: number, lng: number): number {
   return nearestStreet(lat, lng, SPEED_STREET_M)?.street.maxSpeed ?? 0;
 }
 
-export function registerSpeedRoutes(app: Hono): void {
+export function mountSpeed(app: ServiceApp): void {
   app.get('/speed/speedlimits/v1', (c) => {
     const lat = parseCoordinate(c.req.query('latitude'), -90, 90);
     const lng = parseCoordinate(c.req.query('longitude'), -180, 180);

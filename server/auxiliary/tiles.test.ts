@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, test } from 'vitest';
-import { registerAuxRoutes } from './index';
+import { mountAuxiliary } from './index';
+import type { AppEnv } from '../http/app.js';
 import { tileOf } from './tiles/mercator';
 
-const app = new Hono();
-registerAuxRoutes(app);
+const app = new Hono<AppEnv>();
+mountAuxiliary(app);
 
 /** Tags balanced, no stray "<" or "&" in text or attributes: enough to catch a broken tile. */
 function assertWellFormed(svg: string): void {

@@ -1,5 +1,6 @@
 /** Map tiles of the city in the road, satellite and OpenStreetMap looks, drawn as SVG. */
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
+import type { ServiceApp } from '../http/app.js';
 import { LruCache } from './tiles/cache';
 import { parseTile, type TileId } from './tiles/mercator';
 import { renderTile } from './tiles/render';
@@ -31,7 +32,7 @@ function send(c: Context, layer: LayerName, tile: TileId | null) {
 
 const GOOGLE_LAYERS: Record<string, LayerName> = { m: 'road', 's,h': 'satellite' };
 
-export function registerTileRoutes(app: Hono): void {
+export function mountTiles(app: ServiceApp): void {
   // The parameters stand in the path segment itself: "lyrs=m&x=1&y=2&z=3".
   app.get('/tiles/google/vt/:params', (c) => {
     const q = new URLSearchParams(c.req.param('params'));

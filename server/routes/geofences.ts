@@ -1,19 +1,19 @@
 import { Codes, fail, ok, Refusal } from '../protocol/envelope.js';
 import type { Params } from '../protocol/params.js';
-import { accountById, type Account } from '../world/accounts.js';
+import { accountByMajor, type Account } from '../world/accounts.js';
 import { assetByCode } from '../world/assets.js';
 import {
   deleteFence,
   fenceByCode,
+  fenceCountOf,
   fencesVisibleTo,
   insertFence,
   newFenceCode,
   updateFence,
   type StoredFence,
 } from '../world/geofences.js';
-import { parsePolygon } from '../sim/geometry.js';
+import { parsePolygon } from '../world/geometry.js';
 import { parseTimeOfDay } from '../world/time.js';
-import { stmt } from '../world/sql.js';
 import { caller } from './auth.js';
 import { post, type Route } from './table.js';
 import type { World } from '../world/world.js';
@@ -93,12 +93,7 @@ export const geofenceRoutes: Route[] = [
 
   post('Device/FenceAdd', ({ world, p }) => {
     const { account } = caller(world, p, true);
-    const owned = stmt(world.db, `SELECT COUNT(*) AS n FROM geofences WHERE account_id = ?`).get(
-      account.id,
-    ) as {
-      n: number;
-    };
-    if (owned.n >= FENCE_CAPS.perAccount) return fail(Codes.badParam);
+    if (fenceCountOf(world.db, account.id) >= FENCE_CAPS.perAccount) return fail(Codes.badParam);
     const rec = fenceFromForm(world, account, p);
     insertFence(world.db, account.id, rec);
     return ok({ Code: rec.Code });
@@ -114,9 +109,7 @@ export const geofenceRoutes: Route[] = [
   // This request carries the account's MajorToken only.
   post('Device/FenceDelete', ({ world, p }) => {
     const major = p.req('MajorToken', 100);
-    const row = stmt(world.db, `SELECT id FROM accounts WHERE major_token = ?`).get(major) as
-      { id: number } | undefined;
-    const account = row && accountById(world.db, row.id);
+    const account = accountByMajor(world.db, major);
     if (!account) return fail(Codes.badToken);
     deleteFence(world.db, ownFence(world, account, p.req('Code', 40)).Code);
     return ok();

@@ -1,8 +1,8 @@
 import { Codes, fail, ok, RawJson } from '../protocol/envelope.js';
-import { MAX_HISTORY_SPAN_MS } from '../config.js';
-import { stmt } from '../world/sql.js';
+import { MAX_HISTORY_SPAN_MS } from '../world/config.js';
 import { parseUtc } from '../world/time.js';
 import { takeNewAlarms } from '../world/alarms.js';
+import { trackOf } from '../world/positions.js';
 import { caller, ownAsset } from './auth.js';
 import { get, type Route } from './table.js';
 
@@ -13,16 +13,9 @@ export const historyRoutes: Route[] = [
     const to = parseUtc(p.req('To', 40));
     if (from === undefined || to === undefined) return fail(Codes.badParam);
     if (to - from > MAX_HISTORY_SPAN_MS) return fail(Codes.tooLongOrUnreachable);
-    const rows = stmt(
-      world.db,
-      `SELECT row FROM history WHERE asset_id = ? AND t >= ? AND t <= ? ORDER BY t, rowid`,
-    ).all(asset.id, from, to) as { row: string }[];
-    const events = stmt(
-      world.db,
-      `SELECT row FROM events WHERE asset_id = ? AND t >= ? AND t <= ? ORDER BY t, id`,
-    ).all(asset.id, from, to) as { row: string }[];
-    const his = rows.map((r) => r.row).join(',');
-    const ev = events.map((r) => r.row).join(',');
+    const track = trackOf(world.db, asset.id, from, to);
+    const his = track.rows.join(',');
+    const ev = track.events.join(',');
     return ok(new RawJson(`{"HisArry":[${his}],"HisEvents":[${ev}]}`));
   }),
 

@@ -1,4 +1,5 @@
-import type { Route } from './table.js';
+import type { Mount } from '../http/app.js';
+import { familyMount } from './table.js';
 import { sessionRoutes } from './session.js';
 import { positionRoutes } from './positions.js';
 import { commandRoutes } from './commands.js';
@@ -9,19 +10,16 @@ import { alertConfigRoutes } from './alertConfig.js';
 import { geofenceRoutes } from './geofences.js';
 
 /** The three families and their endpoints. */
-export const FAMILIES: [string, Route[]][] = [
-  [
-    '/Vantrel/V1/',
-    [
-      ...sessionRoutes,
-      ...positionRoutes,
-      ...userRoutes,
-      ...deviceEditRoutes,
-      ...historyRoutes,
-      ...alertConfigRoutes,
-      ...geofenceRoutes,
-    ],
-  ],
-  ['/Halvio/V1/', [...clientRoutes]],
-  ['/Mireth/V1/', [...commandRoutes]],
+export const mountFamilies: Mount[] = [
+  familyMount('/Vantrel/V1/', [
+    ...sessionRoutes,
+    ...positionRoutes,
+    ...userRoutes,
+    ...deviceEditRoutes,
+    ...historyRoutes,
+    ...alertConfigRoutes,
+    ...geofenceRoutes,
+  ]),
+  familyMount('/Halvio/V1/', [...clientRoutes]),
+  familyMount('/Mireth/V1/', [...commandRoutes]),
 ];

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Codes, envelopeText, fail, ok, RawJson } from '../protocol/envelope.js';
-import { stmt } from '../world/sql.js';
-import { positionText } from '../world/positions.js';
+import { positionsOfAccount, positionText } from '../world/positions.js';
 import { changesOf } from '../world/changes.js';
 import type { World } from '../world/world.js';
 import { caller, ownAsset } from './auth.js';
@@ -13,13 +12,7 @@ const MAX_CODES = 50_000;
 function positionsText(world: World, accountId: number, codes: string): string | undefined {
   const list = codes === '' ? [] : codes.split(',');
   if (list.length > MAX_CODES) return undefined;
-  const mine = new Map(
-    (
-      stmt(world.db, `SELECT code, position FROM assets WHERE account_id = ? AND position IS NOT NULL`).all(
-        accountId,
-      ) as { code: string; position: string }[]
-    ).map((r) => [r.code, r.position]),
-  );
+  const mine = positionsOfAccount(world.db, accountId);
   // Foreign, unknown and never-reported codes give no row; a repeated code gives one.
   const rows: string[] = [];
   const seen = new Set<string>();
@@ -59,13 +52,13 @@ export const positionRoutes: Route[] = [
     return ok(positionText(world.db, asset.id));
   }),
 
-  get('Device/GprsCommand', ({ world, p }) => {
+  get('Device/GprsCommand', ({ world, sim, p }) => {
     const who = caller(world, p);
     const asset = ownAsset(world, who, p.req('Code'));
     if (p.req('Cmd') !== 'update') return fail(Codes.badParam);
     if (who.account.restricted) return fail(Codes.restricted, '');
-    if (asset.profile.reachable === false || !world.sim) return fail(Codes.tooLongOrUnreachable);
-    world.sim.ping(asset.id);
+    if (asset.profile.reachable === false || !sim) return fail(Codes.tooLongOrUnreachable);
+    sim.ping(asset.id);
     return ok();
   }),
 ];

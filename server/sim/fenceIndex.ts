@@ -1,5 +1,5 @@
 import type { ActiveFence } from '../world/geofences.js';
-import type { LatLng } from './geometry.js';
+import type { LatLng } from '../world/geometry.js';
 
 /** The active geofences by the asset they watch, so each agent tests only its own fences, and a box first. */
 export class FenceIndex {

@@ -7,7 +7,7 @@ import {
   type AssetProfile,
   type AssetRecord,
 } from '../world/assets.js';
-import { BASE_FEATURES, Feature as F, PROTOCOLS } from './protocols.js';
+import { BASE_FEATURES, Feature as F, PROTOCOLS } from '../world/protocols.js';
 import type { World } from '../world/world.js';
 import { CITY } from '../city/index.js';
 import { Rand, subSeed } from './rng.js';

@@ -3,10 +3,12 @@ import type { Account } from '../world/accounts.js';
 import { ensureDemoAccounts } from '../world/seed.js';
 import { assetsOf, nextAssetNumber, type Asset } from '../world/assets.js';
 import { insertFence, newFenceCode, type StoredFence } from '../world/geofences.js';
-import { stmt } from '../world/sql.js';
+import { metaValue, setMeta } from '../world/meta.js';
 import { CITY } from '../city/index.js';
 import { createAsset, DEMO_FLEET, SMALL_FLEETS, type AssetSpec } from './fleet.js';
-import { backfillHoursFor, type Simulation } from './engine.js';
+import type { Simulation } from './engine.js';
+import { backfillHoursFor } from './backfill.js';
+import { reportOnce } from './reports.js';
 
 function fence(owner: Account, name: string, assets: Asset[], f: Partial<StoredFence>): StoredFence {
   return {
@@ -33,7 +35,7 @@ function fence(owner: Account, name: string, assets: Asset[], f: Partial<StoredF
 /** Creates the fleets of the demo accounts and writes their recent history; nothing when they exist. */
 export async function populate(world: World, sim: Simulation, withFleet = true): Promise<void> {
   const accounts = await ensureDemoAccounts(world);
-  const done = stmt(world.db, `SELECT value FROM meta WHERE key = 'populated'`).get();
+  const done = metaValue(world.db, 'populated') !== undefined;
   const now = world.now();
   if (done || !withFleet) {
     sim.load();
@@ -96,12 +98,12 @@ export async function populate(world: World, sim: Simulation, withFleet = true):
         Week: [0, 1, 2, 3, 4, 5, 6].map((d) => ({ Week: d, BeginTime: '12:00:00', EndTime: '20:00:00' })),
       }),
     );
-    stmt(world.db, `INSERT INTO meta (key, value) VALUES ('populated', '1')`).run();
+    setMeta(world.db, 'populated', '1');
   })();
   for (const a of made) {
     if (a.profile.behaviour === 'silent') {
       const home = a.profile.home ?? CITY.center;
-      sim.reportOnce(a, now - (a.profile.silentHours ?? 24) * 3600_000, home[0], home[1]);
+      reportOnce(world.db, world.seed, a, now - (a.profile.silentHours ?? 24) * 3600_000, home[0], home[1]);
     }
   }
   sim.load();

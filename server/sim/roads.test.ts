@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { distanceM, type LatLng } from './geometry';
+import { distanceM, type LatLng } from '../world/geometry';
 import { pointAt, Roads, type RoadStreet } from './roads';
 import { rng } from './rng';
 

@@ -1,4 +1,4 @@
-import { distanceM, headingDeg, type LatLng } from './geometry.js';
+import { distanceM, headingDeg, type LatLng } from '../world/geometry.js';
 
 /** A street as the city gives it. */
 export interface RoadStreet {

@@ -2,12 +2,12 @@ import type { World } from '../world/world.js';
 import { accountByLogin, createAccount, type Account } from '../world/accounts.js';
 import { assetByImei, nextAssetNumber, type AssetProfile } from '../world/assets.js';
 import { insertFence, newFenceCode } from '../world/geofences.js';
-import { historyRow, storeHistory, DEFAULT_SENSORS } from '../world/positions.js';
-import { raiseAlarm } from '../world/alarms.js';
-import { stmt } from '../world/sql.js';
+import { historyRow, positionText, storeHistory, DEFAULT_SENSORS } from '../world/positions.js';
+import { keepAlarmsNew, raiseAlarm } from '../world/alarms.js';
+import { metaValue, setMeta } from '../world/meta.js';
 import { alarmTime } from '../world/time.js';
-import { readFault, type Fault } from '../faults.js';
-import { DEMO_PASSWORD } from '../config.js';
+import { readFault, type Fault } from '../world/faults.js';
+import { DEMO_PASSWORD } from '../world/config.js';
 import {
   createAsset,
   GENERATED_BEHAVIOURS,
@@ -15,8 +15,10 @@ import {
   type AssetSpec,
   type GeneratedBehaviour,
 } from './fleet.js';
-import { BASE_FEATURES, Feature, PROTOCOLS } from './protocols.js';
-import { backfillHoursFor, type Simulation } from './engine.js';
+import { BASE_FEATURES, Feature, PROTOCOLS } from '../world/protocols.js';
+import type { Simulation } from './engine.js';
+import { backfillHoursFor } from './backfill.js';
+import { reportOnce } from './reports.js';
 
 /** A JSON scenario: the world a test needs, in a few lines (see server/README.md). */
 export interface Scenario {
@@ -150,7 +152,9 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
         storeHistory(world.db, asset.id, t, JSON.stringify(historyRow(rep, 30)));
       }
       if (a.position)
-        sim.reportOnce(
+        reportOnce(
+          world.db,
+          world.seed,
           asset,
           now - (a.position.minutesAgo ?? 0) * 60_000,
           a.position.lat,
@@ -206,21 +210,9 @@ export async function applyScenario(world: World, sim: Simulation, v: unknown): 
   for (const al of s.alarms ?? []) {
     const asset = assetByImei(world.db, al.imei);
     need(asset && Number.isInteger(al.type), `alarm: unknown asset ${al.imei}`);
-    const pos = JSON.parse(
-      (
-        stmt(world.db, `SELECT position FROM assets WHERE id = ?`).get(asset.id) as {
-          position: string | null;
-        }
-      ).position ?? 'null',
-    ) as unknown[] | null;
+    const pos = JSON.parse(positionText(world.db, asset.id) ?? 'null') as unknown[] | null;
     // Seeded alarms wait for the first fetch of every device token of the owner.
-    const floor = stmt(world.db, `SELECT COALESCE(MAX(id), 0) AS n FROM alarms WHERE account_id = ?`).get(
-      asset.account_id,
-    ) as { n: number };
-    stmt(world.db, `INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)`).run(
-      `alarm_floor:${asset.account_id}`,
-      String(floor.n),
-    );
+    keepAlarmsNew(world.db, asset.account_id);
     raiseAlarm(world, asset.account_id, asset.id, {
       title: al.title ?? 'ALARM',
       type: al.type,
@@ -253,12 +245,12 @@ export function scenarioFaults(v: unknown): Fault[] {
  * instead of adding it again (or failing on an IMEI it made). Returns the faults to arm.
  */
 export async function applyScenarioOnce(world: World, sim: Simulation, v: unknown): Promise<Fault[]> {
-  if (stmt(world.db, `SELECT 1 FROM meta WHERE key = 'scenario'`).get()) {
+  if (metaValue(world.db, 'scenario') !== undefined) {
     need(v && typeof v === 'object' && !Array.isArray(v), 'a scenario is a JSON object');
     return scenarioFaults(v);
   }
   const faults = await applyScenario(world, sim, v);
-  stmt(world.db, `INSERT INTO meta (key, value) VALUES ('scenario', ?)`).run(String(world.now()));
+  setMeta(world.db, 'scenario', String(world.now()));
   return faults;
 }
 
@@ -288,7 +280,7 @@ export function generate(
       continue;
     }
     const home = a.profile.home!;
-    sim.reportOnce(a, now - (i % 600) * 60_000, home[0], home[1], i % 3 === 0 ? 40 : 0);
+    reportOnce(world.db, world.seed, a, now - (i % 600) * 60_000, home[0], home[1], i % 3 === 0 ? 40 : 0);
   }
   return simulated;
 }

@@ -1,7 +1,7 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { hashPassword, checkPassword, newToken } from './secrets.js';
-import { MAX_SESSIONS_PER_ACCOUNT } from '../config.js';
+import { MAX_SESSIONS_PER_ACCOUNT } from './config.js';
 
 export interface Account {
   id: number;
@@ -65,6 +65,10 @@ export async function createAccount(db: Db, a: NewAccount): Promise<Account> {
 
 export function accountById(db: Db, id: number): Account | undefined {
   return stmt(db, `SELECT ${COLS} FROM accounts WHERE id = ?`).get(id) as Account | undefined;
+}
+
+export function accountByMajor(db: Db, major: string): Account | undefined {
+  return stmt(db, `SELECT ${COLS} FROM accounts WHERE major_token = ?`).get(major) as Account | undefined;
 }
 
 export function accountByLogin(db: Db, login: string): Account | undefined {

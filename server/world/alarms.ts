@@ -1,7 +1,8 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { deviceTokensOf } from './accounts.js';
 import type { World } from './world.js';
+import { setMetaOnce } from './meta.js';
 
 /** The alarm record as the client stores and shows it. */
 export interface AlarmRecord {
@@ -118,4 +119,9 @@ export function takeNewAlarms(db: Db, deviceToken: string, accountId: number): u
     );
   }
   return rows.map((r) => alarmElement(JSON.parse(r.record) as AlarmRecord, r.id));
+}
+
+/** The alarms raised so far for the account stay new for every device token until it has fetched them. */
+export function keepAlarmsNew(db: Db, accountId: number): void {
+  setMetaOnce(db, `alarm_floor:${accountId}`, String(lastAlarmId(db, accountId)));
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
 import { changesOf } from './changes.js';
@@ -19,6 +19,15 @@ export function alertConfigOf(db: Db, assetId: number): AlertConfig | null {
   const r = stmt(db, `SELECT record FROM alert_configs WHERE asset_id = ?`).get(assetId) as
     { record: string } | undefined;
   return r ? (JSON.parse(r.record) as AlertConfig) : null;
+}
+
+/** Every stored alert configuration, by asset id. */
+export function allAlertConfigs(db: Db): Map<number, AlertConfig> {
+  const rows = stmt(db, `SELECT asset_id, record FROM alert_configs`).all() as {
+    asset_id: number;
+    record: string;
+  }[];
+  return new Map(rows.map((r) => [r.asset_id, JSON.parse(r.record) as AlertConfig]));
 }
 
 export function saveAlertConfig(db: Db, assetId: number, c: AlertConfig): void {

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { changesOf } from './changes.js';
 

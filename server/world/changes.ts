@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 
 /**
  * Versions of what the simulation keeps in memory, bumped by the writes that change it, so a reader reloads only

@@ -1,7 +1,7 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { newToken } from './secrets.js';
-import { distanceM, insideRing, packRing, parsePolygon, type LatLng } from '../sim/geometry.js';
+import { distanceM, insideRing, packRing, parsePolygon, type LatLng } from './geometry.js';
 import { inWeeklyWindow, parseTimeOfDay } from './time.js';
 import { changesOf } from './changes.js';
 
@@ -58,6 +58,13 @@ export function insertFence(db: Db, accountId: number, rec: StoredFence): void {
     storedText(rec),
   );
   changesOf(db).fences++;
+}
+
+/** How many geofences the account owns. */
+export function fenceCountOf(db: Db, accountId: number): number {
+  return (
+    stmt(db, `SELECT COUNT(*) AS n FROM geofences WHERE account_id = ?`).get(accountId) as { n: number }
+  ).n;
 }
 
 export function updateFence(db: Db, code: string, rec: StoredFence): void {

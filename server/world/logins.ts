@@ -1,4 +1,4 @@
-import { InFlight, WindowCount, type LoginLimits } from '../limits.js';
+import { InFlight, WindowCount, type LoginLimits } from './limits.js';
 
 export interface LoginTry {
   /** Real time, in ms, the try waits before its password is checked. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db.js';
-import { InFlight, WindowCount, type UploadLimits } from '../limits.js';
+import type { Db } from './db.js';
+import { InFlight, WindowCount, type UploadLimits } from './limits.js';
 import { stmt } from './sql.js';
 
 /** Photo names: letters, digits, "_", "-" and one extension; nothing that could name another folder. */

@@ -1,8 +1,8 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { changesOf } from './changes.js';
 import { isoUtc } from './time.js';
-import { extrasFor, Feature, type Sensors } from '../sim/protocols.js';
+import { extrasFor, Feature, type Sensors } from './protocols.js';
 
 /** One report of a device, before it becomes a position row. */
 export interface Report {
@@ -93,6 +93,49 @@ export function positionText(db: Db, assetId: number): string | null {
         { position: string | null } | undefined
     )?.position ?? null
   );
+}
+
+/** The stored positions of the account's assets that have reported, as JSON text by asset code. */
+export function positionsOfAccount(db: Db, accountId: number): Map<string, string> {
+  const rows = stmt(
+    db,
+    `SELECT code, position FROM assets WHERE account_id = ? AND position IS NOT NULL`,
+  ).all(accountId) as { code: string; position: string }[];
+  return new Map(rows.map((r) => [r.code, r.position]));
+}
+
+/** The history rows and events of an asset from `from` to `to` (inclusive), as JSON texts in time order. */
+export function trackOf(
+  db: Db,
+  assetId: number,
+  from: number,
+  to: number,
+): { rows: string[]; events: string[] } {
+  const rows = stmt(
+    db,
+    `SELECT row FROM history WHERE asset_id = ? AND t >= ? AND t <= ? ORDER BY t, rowid`,
+  ).all(assetId, from, to) as { row: string }[];
+  const events = stmt(
+    db,
+    `SELECT row FROM events WHERE asset_id = ? AND t >= ? AND t <= ? ORDER BY t, id`,
+  ).all(assetId, from, to) as { row: string }[];
+  return { rows: rows.map((r) => r.row), events: events.map((r) => r.row) };
+}
+
+/** The time of the oldest stored history row or event; Infinity when there is none. */
+export function oldestTrackTime(db: Db): number {
+  const min = stmt(
+    db,
+    `SELECT MIN(t) AS t FROM (SELECT MIN(t) AS t FROM history UNION ALL SELECT MIN(t) FROM events)`,
+  ).get() as { t: number | null };
+  return min.t ?? Infinity;
+}
+
+/** Drops history rows and events older than `before`, one statement each. */
+export function pruneTrack(db: Db, before: number): void {
+  // By asset, so the (asset, time) index finds the old rows instead of a scan of every row.
+  stmt(db, `DELETE FROM history WHERE asset_id IN (SELECT id FROM assets) AND t < ?`).run(before);
+  stmt(db, `DELETE FROM events WHERE asset_id IN (SELECT id FROM assets) AND t < ?`).run(before);
 }
 
 /** A history row: Unix seconds, lat, lng, heading, speed, time span, mileage, alerts, status. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { stmt } from './sql.js';
 import { newCheckCode } from './secrets.js';
 
@@ -96,4 +96,14 @@ export function useCheckCode(db: Db, accountId: number, code: string, now: numbe
   if (wrong + 1 >= RECOVERY.wrongTries)
     stmt(db, `DELETE FROM recovery_codes WHERE account_id = ?`).run(accountId);
   return false;
+}
+
+/** The mails kept in the outbox, oldest first. */
+export function outboxMails(db: Db): { to: string; subject: string; code: string; created: number }[] {
+  return stmt(db, `SELECT recipient AS "to", subject, code, created FROM outbox ORDER BY id`).all() as {
+    to: string;
+    subject: string;
+    code: string;
+    created: number;
+  }[];
 }

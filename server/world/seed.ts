@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../config.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config.js';
 import { accountByLogin, createAccount, type Account, type NewAccount } from './accounts.js';
 import type { World } from './world.js';
 

@@ -1,9 +1,8 @@
-import type { Db } from '../db.js';
+import type { Db } from './db.js';
 import { Clock } from './clock.js';
-import type { Simulation } from '../sim/engine.js';
 import { PushHub } from './pushHub.js';
 import { SharedAnswers } from '../protocol/shared.js';
-import { limitsWith, type LimitOptions, type Limits } from '../limits.js';
+import { limitsWith, type LimitOptions, type Limits } from './limits.js';
 import { LoginGuard } from './logins.js';
 import { UploadGuard } from './photos.js';
 
@@ -23,8 +22,6 @@ export interface WorldOptions {
 /** The one world every handler reads and changes: the store, the clock, the push hub and the budgets. */
 export class World {
   clock: Clock;
-  /** The running simulation, once started. */
-  sim: Simulation | null = null;
   readonly pushes = new PushHub();
   /** Large answers encoded once per version of the store's positions. */
   readonly answers = new SharedAnswers();

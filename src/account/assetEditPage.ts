@@ -1,6 +1,6 @@
 import defaultPhoto from '../../resources/images/svg_default_asset_photo.svg?no-inline';
 import { getPlatform, type PictureSource } from '../platform';
-import { API_URL, JSON1, formatQuery, getSettings, isSuccess } from '../service';
+import { getSettings, isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
 import { readAssetList, setOpenAssetPicture, type AssetRef } from '../shell/fleet';
 import { t } from '../shell/i18n';
@@ -14,10 +14,10 @@ import {
   toast,
   type PageInfo,
 } from '../shell/pagekit';
-import { getSessionTokens } from '../shell/storage';
-import { EDIT_FIELDS, editContext, editPicture, editQueryValues, readEdit } from './editFields';
+import { EDIT_FIELDS, editContext, editPicture, readEdit } from './editFields';
 import { askerOf, onTap, stillOpen, valueOf } from './pageLife';
 import type { PhotoOwner } from './photoPage';
+import { editDevice } from './service';
 
 function pictureOf(icon: unknown): string {
   return editPicture(icon, getSettings().PHOTO_BASE, Date.now(), defaultPhoto);
@@ -84,11 +84,11 @@ export function initAssetEditPage(page: PageInfo): void {
     const values: Record<string, string> = {};
     for (const name of EDIT_FIELDS) values[name] = valueOf(el, name);
     const edit = readEdit(values, uploaded);
-    const { MajorToken, MinorToken } = getSessionTokens();
     const asker = askerOf(el);
     showPreloader();
-    JSON1.request(
-      formatQuery(API_URL.URL_EDIT_DEVICE, MinorToken, code, ...editQueryValues(edit, MajorToken ?? '')),
+    editDevice(
+      code,
+      edit,
       (answer) => {
         hidePreloader();
         if (!asker.session()) return;

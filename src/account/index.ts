@@ -16,13 +16,13 @@ import resetPwdTemplate from '../../resources/templates/account/resetPwd.html?te
 import { initAssetEditPage } from './assetEditPage';
 import { initPhotoPage } from './photoPage';
 import { initProfilePage, initResetPwdPage } from './profilePage';
-import { initForgotPwdCodePage, initForgotPwdNewPage, initForgotPwdPage } from './recoveryPages';
+import { initForgotPwdCodePage, initForgotPwdNewPage, initForgotPwdPage } from './recoveryPage';
 import { initTheftPage } from './theftPage';
 
 export { loadAssetEditPage } from './assetEditPage';
 export { loadProfilePage, loadResetPwdPage } from './profilePage';
-export { loadForgotPwdPage } from './recoveryPages';
-export { loadTheftReportPage, loadPageTheftReport } from './theftPage';
+export { loadForgotPwdPage } from './recoveryPage';
+export { loadTheftStepsPage, loadPageTheftReport } from './theftPage';
 
 /**
  * Registers the account pages; runs when the subsystem is first loaded. Their templates load

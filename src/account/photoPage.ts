@@ -1,4 +1,4 @@
-import { API_URL, JSON1, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { setOpenAssetPicture } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../shell/pagekit';
 import type { SquareCropper } from './cropper';
 import { askerOf, onTap } from './pageLife';
+import { uploadPhoto } from './service';
 
 /** The edit page that opened the crop screen: its asset, and what it does with the results. */
 export interface PhotoOwner {
@@ -25,9 +26,9 @@ function saveImg(el: HTMLElement, owner: PhotoOwner, cropper: SquareCropper): vo
   owner.show(data);
   const asker = askerOf(el);
   showPreloader();
-  JSON1.requestPost(
-    API_URL.URL_PHOTO_UPLOAD,
-    { data, id: 'IMEI_' + owner.imei },
+  uploadPhoto(
+    data,
+    owner.imei,
     (answer) => {
       hidePreloader();
       if (!asker.session()) return;

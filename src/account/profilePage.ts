@@ -1,4 +1,4 @@
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { t } from '../shell/i18n';
 import {
   activePageElement,
@@ -12,9 +12,10 @@ import {
   type PageInfo,
 } from '../shell/pagekit';
 import { logout } from '../shell/session';
-import { getUserinfo, getSessionTokens, setUserinfo, type UserDetails } from '../shell/storage';
+import { getUserinfo, setUserinfo, type UserDetails } from '../shell/storage';
 import { askerOf, fieldOf, onConfirm, valueOf } from './pageLife';
 import { checkPasswordChange } from './rules';
+import { editAccount, resetPassword } from './service';
 
 export const PROFILE_FIELDS = ['FirstName', 'SubName', 'Mobile', 'Phone', 'EMail'] as const;
 
@@ -31,11 +32,10 @@ export function loadResetPwdPage(): void {
 
 function saveProfile(el: HTMLElement): void {
   const values = PROFILE_FIELDS.map((name) => valueOf(el, name));
-  const { MajorToken, MinorToken } = getSessionTokens();
   const asker = askerOf(el);
   showPreloader();
-  JSON1.request(
-    formatQuery(API_URL.URL_EDIT_ACCOUNT, MajorToken, MinorToken, ...values),
+  editAccount(
+    values,
     (answer) => {
       hidePreloader();
       if (!asker.session()) return;
@@ -87,8 +87,9 @@ function savePassword(el: HTMLElement): void {
     if (asker.session()) logout();
   };
   showPreloader();
-  JSON1.request(
-    formatQuery(API_URL.URL_RESET_PASSWORD, getSessionTokens().MinorToken, oldpwd, newpwd),
+  resetPassword(
+    oldpwd,
+    newpwd,
     (answer) => {
       hidePreloader();
       if (!asker.session()) return;

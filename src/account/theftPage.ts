@@ -6,12 +6,15 @@ import { KEYS, readText } from '../shell/storage';
 import { onTap } from './pageLife';
 import { theftReportUrl } from './supportLinks';
 
-/** Opened over the status page shown now, for its asset (see the edit page). */
-export function loadTheftReportPage({ imei }: AssetRef): void {
+/** The page of steps, opened over the status page shown now, for its asset (see the edit page). */
+export function loadTheftStepsPage({ imei }: AssetRef): void {
   if (activePageElement('asset.status')?.dataset.imei === imei) loadPage('report.theft.msg', { imei });
 }
 
-/** The form opens inside the tap, so a browser's pop-up blocker lets it through. */
+/**
+ * The theft report form, outside the app. It opens inside the tap, so a browser's pop-up blocker
+ * lets it through.
+ */
 export function loadPageTheftReport(imei: string): void {
   openExternalUrl(
     theftReportUrl(API_URL.URL_REPORT_THEFT, readText(KEYS.ACCOUNT), imei, readAssetList()?.[imei]),

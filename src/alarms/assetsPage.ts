@@ -7,7 +7,7 @@ import { createSearchbar, createVirtualList, loadPage, render, type PageInfo } f
 import { notice } from './form';
 import { choiceItems, chosenImeis, searchChoices, type AssetChoice, type AssetPicture } from './choices';
 import { loadAlarmsSelectPage } from './selectPage';
-import { measured } from './timing';
+import { measured } from '../shell/timing';
 
 export const ROW_HEIGHT = 88;
 

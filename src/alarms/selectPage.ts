@@ -9,7 +9,7 @@ import { DEFAULT_FROM, DEFAULT_TO, encodeSave, manyAssetStart, speedChanges } fr
 import { bindAlarmForm } from './form';
 import { formView } from './formView';
 import { saveAlertConfig } from './service';
-import { measured } from './timing';
+import { measured } from '../shell/timing';
 
 /** Opens the many-asset form for the chosen IMEIs, joined by ",". */
 export function loadAlarmsSelectPage(assets: string): void {

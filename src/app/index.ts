@@ -34,7 +34,7 @@ const playback = lazy(() => import('../playback'));
 
 function provideOpeners(): void {
   // Each page has its own opener: a second open while its subsystem loads is dropped.
-  const pages: { [K in PlainOpenerName]?: () => void } = {
+  const pages: { [K in PlainOpenerName]: () => void } = {
     'user.recharge.credit': pageOpener(status, (m) => m.loadRechargeCredit()),
     geofence: pageOpener(geofences, (m) => m.loadGeofencePage()),
     notification: pageOpener(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
@@ -51,7 +51,7 @@ function provideOpeners(): void {
   const assetPages: { [K in AssetOpenerName]: (asset: AssetRef) => void } = {
     'asset.status': pageOpener(status, (m, asset: AssetRef) => m.loadStatusPage(asset)),
     'asset.edit': pageOpener(account, (m, asset: AssetRef) => m.loadAssetEditPage(asset)),
-    'report.theft': pageOpener(account, (m, asset: AssetRef) => m.loadTheftReportPage(asset)),
+    'report.theft': pageOpener(account, (m, asset: AssetRef) => m.loadTheftStepsPage(asset)),
     'asset.track': pageOpener(tracking, (m, asset: AssetRef) => m.loadTrackPage(asset)),
     'asset.playback': pageOpener(playback, (m, asset: AssetRef) => m.loadPlaybackPage(asset)),
     'asset.alarm': pageOpener(alarms, (m, asset: AssetRef) => m.getAlertConfigOfTarget(asset)),
@@ -109,7 +109,7 @@ export function startApp(root: HTMLElement): void {
   registerAssets();
   subscribe();
   provideOpeners();
-  loadApp(root, { createAssetListView, registerPages: () => {} });
+  loadApp(root, { createAssetListView });
   // Browser mode has no device ready: its push channel opens once the session has started.
   if (!getPlatform().bridge.native) setupPush();
   // The worker, its window library and the kept settings are no part of the first screen.

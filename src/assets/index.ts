@@ -11,7 +11,7 @@ import {
   showListMessage,
   showSwitchOnRow,
   showUpdatedAt,
-} from './listView';
+} from './listPage';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
 import { offline, onLoggedIn, onSessionLeft, watchNetwork } from './offlineLink';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';
@@ -61,7 +61,7 @@ export function register(): void {
   provideAction('sortList', openSortPopover);
 }
 
-export { updateAssetsListStats } from './listView';
+export { updateAssetsListStats } from './listPage';
 
 /** Creates the asset list's virtual list, empty, on the page "index". */
 export function createAssetListView(): void {

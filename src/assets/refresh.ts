@@ -1,12 +1,14 @@
-import { API_URL, JSON1, formatQuery, hasCodes, isSuccess } from '../service';
+import { hasCodes, isSuccess } from '../service';
 import { lockWithProgressBar, pullToRefreshDone } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
-import { showUpdatedAt, updateAssetsListStats } from './listView';
+import { measured } from '../shell/timing';
+import { showUpdatedAt, updateAssetsListStats } from './listPage';
 import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
 import { joinCodes } from './records';
+import { requestPositions } from './service';
 import { readAssetList, updateLiveTable } from '../shell/fleet';
 
 export const REFRESH_INTERVAL_MS = 15_000;
@@ -25,18 +27,6 @@ export function stopRefresh(): void {
 export function startRefresh(): void {
   stopRefresh();
   state.updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
-}
-
-/**
- * Times `work` as a user-timing measure (the list benchmark observes them). Only the latest of a
- * name is kept, so a refresh every 15 s never fills the timing buffer.
- */
-function measured(name: string, work: () => void): void {
-  performance.clearMarks(name);
-  performance.clearMeasures(name);
-  performance.mark(name);
-  work();
-  performance.measure(name, name);
 }
 
 /** Applies a refresh answer; one that says the session has ended starts the re-login. */
@@ -75,11 +65,10 @@ export function updateAssetsPosInfo(settled?: () => void): void {
     tokens = getSessionTokens();
     codes = storedCodes();
   });
-  const { MajorToken, MinorToken } = tokens;
   const stillOurs = sessionGuard();
-  JSON1.requestPost(
-    formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
-    { codes },
+  requestPositions(
+    tokens,
+    codes,
     (answer) => {
       settled?.();
       if (stillOurs()) applyRefreshAnswer(answer);

@@ -1,6 +1,7 @@
-import { JSON1, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
-import { keptPassword, loginRequestUrl } from '../shell/loginRequest';
+import { keptPassword } from '../shell/loginRequest';
+import { requestLogin } from '../shell/service';
 import { loginRecord, showLoginScreen } from '../shell/session';
 import { sessionGuard } from '../shell/sessionGuard';
 import { KEYS, readText, setUserinfo } from '../shell/storage';
@@ -19,8 +20,9 @@ async function silentLogin(done: (ok: boolean) => void): Promise<void> {
   const account = readText(KEYS.ACCOUNT) ?? '';
   const password = await keptPassword();
   if (!stillOurs()) return;
-  JSON1.request(
-    loginRequestUrl(account, password),
+  requestLogin(
+    account,
+    password,
     (answer) => {
       if (!stillOurs()) return;
       const info = isSuccess(answer) ? loginRecord(answer.Data) : undefined;

@@ -1,15 +1,6 @@
 import type { AssetStateInfo, StateClass } from '../model';
+import { setStateClass } from '../shell/stateClass';
 import { VALUE_MEMBERS, statusParts } from './rowView';
-
-const STATE_CLASSES: readonly StateClass[] = ['state-0', 'state-1', 'state-2', 'state-3'];
-
-/** Swaps the element's state class for the new one; an element already right is left alone. */
-export function setStateClass(el: HTMLElement, state: string | undefined): void {
-  const list = el.classList;
-  if (state && list.contains(state) && STATE_CLASSES.every((c) => c === state || !list.contains(c))) return;
-  list.remove(...STATE_CLASSES);
-  if (state) list.add(state);
-}
 
 function setText(el: HTMLElement, text: string): void {
   if (el.textContent !== text) el.textContent = text;

@@ -51,23 +51,44 @@ describe('row context', () => {
     });
   });
 
-  test('a row without data is grey, has no values and keeps the name as given', () => {
-    const ctx = rowContext({ IMEI: '1', Id: '7', Name: '<b>Van</b>' }, {}, { initials: 'VA' });
-    expect(ctx).toEqual({
-      IMEI: '1',
-      Id: '7',
-      Name: '<b>Van</b>',
-      initials: 'VA',
-      stats: false,
-      gsm: 'state-0',
-      gps: 'state-0',
-      immob: 'state-0',
-      geolock: 'state-0',
-      statusState: 'state-0',
-      statusLabel: '',
-      height: 88,
-      values: [],
-    });
+  // A summary without a position time may still carry the states of an older one: none of
+  // them may colour a row that has no data to back them.
+  const leftOver: AssetStateInfo = {
+    stats: false,
+    GSM: { state: 'state-1' },
+    GPS: { state: 'state-1' },
+    immob: { value: true, state: 'state-3' },
+    geolock: { value: true, state: 'state-1' },
+    status: { value: 'Moving', text: 'Moving', state: 'state-1' },
+    speed: { value: '35 km/h' },
+  };
+
+  test.each<[string, AssetStateInfo]>([
+    ['no summary (no live entry)', {}],
+    ['no position time', { stats: false }],
+    ['no position time, states left over', leftOver],
+  ])('%s: the row is grey, short, has no values and keeps the name as given', (_, info) => {
+    const ctx = rowContext({ IMEI: '1', Id: '7', Name: '<b>Van</b>' }, info, { initials: 'VA' });
+    expect(ctx).toMatchObject({ IMEI: '1', Id: '7', Name: '<b>Van</b>', initials: 'VA', stats: false });
+    expect([ctx.gsm, ctx.gps, ctx.immob, ctx.geolock, ctx.statusState]).toEqual(Array(5).fill('state-0'));
+    expect(ctx.statusLabel).toBe('');
+    expect(ctx.stoppedDuration).toBeUndefined();
+    expect(ctx.values).toEqual([]);
+    expect(ctx.height).toBe(88);
+  });
+
+  test('the same states with a position time colour the row', () => {
+    const ctx = rowContext({ IMEI: '1' }, { ...leftOver, stats: true }, { initials: '1' });
+    expect([ctx.gsm, ctx.gps, ctx.immob, ctx.geolock, ctx.statusState]).toEqual([
+      'state-1',
+      'state-1',
+      'state-3',
+      'state-1',
+      'state-1',
+    ]);
+    expect(ctx.statusLabel).toBe('Moving');
+    expect(ctx.values).toEqual([{ name: 'speed', text: '35 km/h' }]);
+    expect(ctx.height).toBe(116);
   });
 
   test('values come in the fixed order, only for the members present', () => {

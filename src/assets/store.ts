@@ -1,5 +1,5 @@
 import type { AssetRecord } from '../model';
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { backToIndex, hidePreloader } from '../shell/pagekit';
 import { KEYS, getSessionTokens, isFlagSet, writeText } from '../shell/storage';
 import { sessionEvents } from '../shell/events';
@@ -11,7 +11,7 @@ import {
   showListLoading,
   showListMessage,
   showUpdatedAt,
-} from './listView';
+} from './listPage';
 import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
 import { offline } from './offlineLink';
@@ -27,6 +27,7 @@ import {
   type AssetPropsChange,
 } from './records';
 import { refreshByPull, startRefresh } from './refresh';
+import { requestPositions } from './service';
 import { POSINFOASSETLIST, readAssetList, storeAssetList, updateLiveTable } from '../shell/fleet';
 
 export const PROMPT_CHECK_DELAY_MS = 5_000;
@@ -51,11 +52,10 @@ export function setAssetListPosInfo(list: AssetList): void {
   writeText(KEYS.loginDone, '0');
   showListMessage(false);
   showListLoading(true);
-  const { MajorToken, MinorToken } = getSessionTokens();
   const stillOurs = sessionGuard();
-  JSON1.requestPost(
-    formatQuery(API_URL.URL_GET_ALL_POSITIONS2, MinorToken, MajorToken),
-    { codes },
+  requestPositions(
+    getSessionTokens(),
+    codes,
     (answer) => {
       if (!stillOurs()) return;
       showListLoading(false);

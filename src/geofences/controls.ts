@@ -4,7 +4,7 @@
  * drawing plug-in.
  */
 import { phoneToday } from '../model';
-import { API_URL, JSON1, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { FleetOffline, readAssetList } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar } from '../shell/pagekit';
@@ -12,7 +12,7 @@ import { getMapSettings, isMapRemoved, MapTrack, type LeafletMap } from '../map'
 import { showMapControlls as openMenu } from '../map/controls';
 import { hideGeofences, isGeofencesShowed, showGeofenceOverlays } from '../map/overlays';
 import { overlaySpecs } from './overlaySpecs';
-import { userTokens } from './service';
+import { requestGeofenceList } from './service';
 import { getGeoFenceList, registerStore, setGeoFenceList } from './store';
 
 export { isGeofencesShowed, hideGeofences };
@@ -32,10 +32,7 @@ export function initSettingsButton(map: LeafletMap): void {
   }
   const done = lockWithProgressBar();
   if (!done) return;
-  const { MajorToken, MinorToken } = userTokens();
-  JSON1.requestPost(
-    API_URL.URL_GET_GEOFENCE_LIST,
-    { MajorToken: MajorToken ?? '', MinorToken: MinorToken ?? '' },
+  requestGeofenceList(
     (answer) => {
       done();
       if (!isSuccess(answer)) return;

@@ -14,12 +14,12 @@ import {
   initGeofenceEditor,
   initGeofenceView,
   loadGeofenceViewPage,
-} from './editor';
-import { initGeofenceListPage, setListOpeners } from './list';
+} from './editorPage';
+import { initGeofenceListPage, setListOpeners } from './listPage';
 import { registerStore } from './store';
 
-export { loadGeofencePage, changeGeofenceState, deleteGeofence, saveGeofence } from './list';
-export { editGeofence, loadGeofenceViewPage, showMapGeofence } from './editor';
+export { loadGeofencePage, changeGeofenceState, deleteGeofence, saveGeofence } from './listPage';
+export { editGeofence, loadGeofenceViewPage, showMapGeofence } from './editorPage';
 
 /** Registers the geofence pages; runs when the subsystem is first loaded. */
 export function register(): void {

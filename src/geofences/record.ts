@@ -29,6 +29,26 @@ export function isCircle(record: GeofenceRecord): boolean {
   return Number(record.GeoType) === 1;
 }
 
+/** What a list row says a geofence does. */
+export interface GeofenceFacts {
+  active: boolean;
+  /** Null for a record that is neither (no type and no polygon text). */
+  shape: 'circle' | 'polygon' | null;
+  /** The assigned assets, counted as the information table counts them. */
+  assets: number;
+}
+
+export function geofenceFacts(record: GeofenceRecord): GeofenceFacts {
+  const polygon =
+    Number(record.GeoType) === 2 ||
+    (!isCircle(record) && typeof record.GeoPolygon === 'string' && record.GeoPolygon !== '');
+  return {
+    active: Number(record.State) === 1,
+    shape: isCircle(record) ? 'circle' : polygon ? 'polygon' : null,
+    assets: Array.isArray(record.SelectedAssetList) ? record.SelectedAssetList.length : 0,
+  };
+}
+
 /** The records of a list answer; anything that is not a record with a code is left out. */
 export function geofenceRecords(list: unknown): GeofenceRecord[] {
   if (list === null || typeof list !== 'object' || Array.isArray(list)) return [];

@@ -1,4 +1,4 @@
-import { API_URL, JSON1, isSuccess } from '../service';
+import { API_URL, JSON1, isSuccess, type Failure, type Success } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
 import { getSessionTokens } from '../shell/storage';
@@ -43,6 +43,11 @@ export function geofenceRequest(
 
 export function fetchGeofenceList(ok: (data: unknown) => void): void {
   geofenceRequest(API_URL.URL_GET_GEOFENCE_LIST, tokensOnly(), ok);
+}
+
+/** The list for the tracking maps: under the caller's own lock, the answer as it comes. */
+export function requestGeofenceList(ok: Success, failed: Failure): void {
+  JSON1.requestPost(API_URL.URL_GET_GEOFENCE_LIST, tokensOnly(), ok, failed);
 }
 
 function tokensOnly(): Record<string, string> {

@@ -45,6 +45,7 @@ export {
   hideLayer,
   hasLayer,
   pinGroup,
+  routeColour,
   type RouteLayer,
   type PinGroup,
   type Pin,

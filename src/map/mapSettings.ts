@@ -4,6 +4,8 @@ import { getMapSettings as readMapSettings, setMapSettigns as writeMapSettings }
 export interface MapSettings {
   /** Absent means false. */
   showGeofences?: boolean;
+  /** The playback route coloured by speed; absent means false. */
+  speedColours?: boolean;
 }
 
 export function getMapSettings(): MapSettings {

@@ -13,9 +13,17 @@ import { boxOf, PieceIndex } from './pieceIndex';
 
 export type { LatLngPair, Lines } from './routeGeometry';
 
-export type RouteStyle = 'route' | 'dropped' | 'boundaries';
+export type RouteStyle = 'route' | 'dropped' | 'boundaries' | 'slow' | 'medium' | 'fast';
 export type RouteLayer = L.FeatureGroup;
 export type PinGroup = MarkerClusterGroup;
+
+/** A speed band's line: a light edge keeps its colour apart from the tiles under it. */
+function speedBand(color: string): [L.PolylineOptions, L.PolylineOptions] {
+  return [
+    { color: '#ffffff', weight: 7, opacity: 0.9 },
+    { color, weight: 4, opacity: 1 },
+  ];
+}
 
 /** Each piece twice: a wide background line under a narrow foreground line. */
 const STYLES: Record<RouteStyle, [L.PolylineOptions, L.PolylineOptions]> = {
@@ -31,7 +39,15 @@ const STYLES: Record<RouteStyle, [L.PolylineOptions, L.PolylineOptions]> = {
     { color: '#6199CC', weight: 6, opacity: 0.4 },
     { color: '#00B1FC', weight: 3, opacity: 0.4 },
   ],
+  slow: speedBand('#2e8b3a'),
+  medium: speedBand('#e69500'),
+  fast: speedBand('#d32f2f'),
 };
+
+/** The colour a style draws its line in, for a legend beside the map. */
+export function routeColour(style: RouteStyle): string {
+  return STYLES[style][1].color ?? '';
+}
 
 const renderers = new WeakMap<L.Map, L.Canvas>();
 

@@ -56,8 +56,16 @@ describe('no asset, no time', () => {
     expect(a.posInfo.speed).toBe(35);
   });
 
-  test('Helper carries the same summary', () => {
-    expect(Helper.getAssetStateInfo).toBe(getAssetStateInfo);
+  // Screens reach the summary through Helper: it must be made at the time they hand in, not
+  // at the clock's, or a refresh that passes its own time shows a live asset as stale.
+  test('the summary through Helper is made at the time it is handed', () => {
+    const live = asset(F.Speed | F.Acc, { speed: 35, status: 1, isRealTime: 'True' });
+    expect(Helper.getAssetStateInfo(live, NOW).status).toEqual({
+      value: 'Moving',
+      text: 'Moving',
+      state: 'state-1',
+    });
+    expect(Helper.getAssetStateInfo(undefined, NOW)).toEqual({});
   });
 });
 

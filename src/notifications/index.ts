@@ -3,10 +3,10 @@ import { registerPage } from '../shell/pagekit';
 import notificationTemplate from '../../resources/templates/notifications/notification.html?template';
 import { getAlarmLists, removeAllAlarms } from './store';
 import { openScreen } from './screenState';
-import { initNotificationPage } from './screen';
+import { initNotificationPage } from './notificationPage';
 import { watchSession } from './session';
 
-export { getNewNotifications } from './fetch';
+export { getNewNotifications } from './newAlarms';
 export { processClickOnPushNotification, showMsgNotification } from './banner';
 export { waitForLoginThenOpen } from './tappedWait';
 export { setBellMark, clearBellMark } from './bell';

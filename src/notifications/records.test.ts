@@ -8,6 +8,7 @@ import {
   keepNewestThatFit,
   readElement,
   renumber,
+  alarmTypeKey,
   rowsFor,
   utcToLocal,
   type AlarmRecord,
@@ -192,6 +193,23 @@ describe('rowsFor', () => {
     const [row] = rowsFor([{ index: 0, record: { ...alarm, ...fields } }], alertName);
     expect(row.title).toBe(want);
   });
+
+  test('a row names its asset by either IMEI field and its type by one text', () => {
+    const [row] = rowsFor(
+      [{ index: 0, record: { ...alarm, imei: undefined, Imei: '42', type: ' 32 ' } }],
+      alertName,
+    );
+    expect(row).toMatchObject({ imei: '42', type: '32', kind: 'Geolock Warning' });
+  });
+
+  test.each([
+    [32, '32'],
+    ['32', '32'],
+    [' 032 ', '32'],
+    ['', ''],
+    [undefined, ''],
+    ['GEO', 'GEO'],
+  ])('alert value %j is type %j', (value, want) => expect(alarmTypeKey(value)).toBe(want));
 
   test('a "T" in the time shows as a blank; the stored record is not changed', () => {
     const record = { ...alarm, time: '2018-08-23T16:56:37' };

@@ -136,6 +136,11 @@ export interface AlarmRow {
   title: string;
   time: string;
   name: string;
+  /** The asset and the alarm type, as the filters tell them apart. */
+  imei: string;
+  type: string;
+  /** The record's own title in title case. */
+  kind: string;
 }
 
 const state = {
@@ -162,17 +167,28 @@ export function alarmTitle(alertName: string, title: string, geofence: string): 
   return parts.join(' - ');
 }
 
+/** An alert value as one text: 32, "32" and " 32 " are one type. */
+export function alarmTypeKey(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
+}
+
 /** Rows for stored records, the last one on top; `alertName` gives the name of an alert value. */
 export function rowsFor(stored: readonly StoredAlarm[], alertName: (type: unknown) => string): AlarmRow[] {
   const rows: AlarmRow[] = new Array<AlarmRow>(stored.length);
   for (let i = 0; i < stored.length; i += 1) {
     const { index, record } = stored[i];
+    const kind = toTitleCase(text(record.title));
     rows[stored.length - 1 - i] = {
       key: state.nextKey++,
       listIndex: index,
-      title: alarmTitle(alertName(record.type), toTitleCase(text(record.title)), text(record.geofence)),
+      title: alarmTitle(alertName(record.type), kind, text(record.geofence)),
       time: String(record.time ?? '').replace('T', ' '),
       name: text(record.name),
+      imei: assetImei(record),
+      type: alarmTypeKey(record.type),
+      kind,
     };
   }
   return rows;

@@ -1,9 +1,9 @@
 /** Route optimisation: the history laid along the roads, or the straight line when that fails. */
-import { getSettings, postJson } from '../service';
 import { t } from '../shell/i18n';
 import { lockWithProgressBar, notify } from '../shell/pagekit';
 import { buildRouteRequest, fallbackRoute, readRouteAnswer, type MatchedRoute } from './route';
 import { optimizedState, type PlaybackRun } from './run';
+import { requestMatchedRoute } from './service';
 
 export const FAILURE_NOTICE_MS = 3000;
 
@@ -25,8 +25,7 @@ export function getOptimizedRoute(run: PlaybackRun): void {
   };
   const ended = new AbortController();
   run.endRequest = () => ended.abort();
-  postJson(
-    getSettings().ROUTE_MATCHING_URL,
+  requestMatchedRoute(
     request,
     (answer) => finish(readRouteAnswer(answer)),
     () => finish(null),

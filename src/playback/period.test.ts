@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { clampDay, dateText, defaultPeriod, timeText, toServiceTime, type DateValue } from './period';
+import {
+  clampDay,
+  dateText,
+  defaultPeriod,
+  servicePeriod,
+  shortcutPeriod,
+  timeText,
+  toServiceTime,
+  type DateValue,
+  type PeriodChoice,
+  type Shortcut,
+} from './period';
 import en from '../shell/lang/en.json';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => en[`ASSET_PLAYBACK_MSG${12 + i}` as keyof typeof en]);
@@ -53,5 +64,103 @@ describe('local picker times sent as UTC', () => {
   test.each(cases)('in %s, %j %j is %s', (zone, date, time, want) => {
     process.env.TZ = zone;
     expect(toServiceTime(date, time)).toBe(want);
+  });
+});
+
+describe("period shortcuts in the days of the phone's zone", () => {
+  const original = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = original;
+  });
+
+  const shown = (choice: PeriodChoice) => {
+    const { startDate, startTime, endDate, endTime } = choice.values;
+    return [
+      `${dateText(startDate, MONTHS)} ${timeText(startTime)}`,
+      `${dateText(endDate, MONTHS)} ${timeText(endTime)}`,
+      new Date(choice.from).toISOString(),
+      new Date(choice.to).toISOString(),
+    ];
+  };
+
+  const cases: [string, string, Shortcut, string[]][] = [
+    // Berlin: 31 March 2019 has 23 hours, 27 October 2019 has 25.
+    [
+      'Europe/Berlin',
+      '2019-03-31T10:00:30Z',
+      'today',
+      ['March 31, 2019 0:00', 'March 31, 2019 12:00', '2019-03-30T23:00:00.000Z', '2019-03-31T10:00:00.000Z'],
+    ],
+    [
+      'Europe/Berlin',
+      '2019-03-31T10:00:00Z',
+      'last24',
+      [
+        'March 30, 2019 11:00',
+        'March 31, 2019 12:00',
+        '2019-03-30T10:00:00.000Z',
+        '2019-03-31T10:00:00.000Z',
+      ],
+    ],
+    [
+      'Europe/Berlin',
+      '2019-03-31T22:30:00Z',
+      'yesterday',
+      ['March 31, 2019 0:00', 'April 1, 2019 0:00', '2019-03-30T23:00:00.000Z', '2019-03-31T22:00:00.000Z'],
+    ],
+    [
+      'Europe/Berlin',
+      '2019-10-27T23:30:00Z',
+      'yesterday',
+      [
+        'October 27, 2019 0:00',
+        'October 28, 2019 0:00',
+        '2019-10-26T22:00:00.000Z',
+        '2019-10-27T23:00:00.000Z',
+      ],
+    ],
+    // Santiago skipped midnight on 8 September 2019: that day began at 1:00.
+    [
+      'America/Santiago',
+      '2019-09-08T15:00:00Z',
+      'today',
+      [
+        'September 8, 2019 1:00',
+        'September 8, 2019 12:00',
+        '2019-09-08T04:00:00.000Z',
+        '2019-09-08T15:00:00.000Z',
+      ],
+    ],
+    // Kathmandu is 5:45 ahead: five past midnight there is 18:20 UTC the day before.
+    [
+      'Asia/Kathmandu',
+      '2019-03-10T18:20:00Z',
+      'yesterday',
+      ['March 10, 2019 0:00', 'March 11, 2019 0:00', '2019-03-09T18:15:00.000Z', '2019-03-10T18:15:00.000Z'],
+    ],
+    [
+      'America/Los_Angeles',
+      '2019-03-10T07:59:00Z',
+      'today',
+      ['March 9, 2019 0:00', 'March 9, 2019 23:59', '2019-03-09T08:00:00.000Z', '2019-03-10T07:59:00.000Z'],
+    ],
+  ];
+  test.each(cases)('in %s at %s, %s is %j', (zone, now, kind, want) => {
+    process.env.TZ = zone;
+    expect(shown(shortcutPeriod(kind, Date.parse(now)))).toEqual(want);
+  });
+
+  test("the hour a clock change repeats: the shortcut's own instants are sent until a picker changes", () => {
+    process.env.TZ = 'Europe/Berlin';
+    // 2:30 for the second time that night (winter time again).
+    const today = shortcutPeriod('today', Date.parse('2019-10-27T01:30:00Z'));
+    expect(timeText(today.values.endTime)).toBe('2:30');
+    expect(servicePeriod(today.values, today)).toEqual({
+      from: '2019-10-26T22:00:00',
+      to: '2019-10-27T01:30:00',
+    });
+    const moved = { ...today.values, endTime: { hour: 2, minute: 31 } };
+    expect(servicePeriod(moved, today).to).toBe('2019-10-27T00:31:00');
+    expect(servicePeriod(today.values, null).to).toBe('2019-10-27T00:30:00');
   });
 });

@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
+import { localWall, phoneOffsetAt, wallToInstant, type OffsetAt } from '../model';
 
 dayjs.extend(utc);
 
@@ -66,5 +67,80 @@ export function timeText(value: TimeValue): string {
  */
 export function toServiceTime(date: DateValue, time: TimeValue): string {
   const local = new Date(date.year, date.month, date.day, time.hour, time.minute, 0, 0);
-  return dayjs(local).utc().format('YYYY-MM-DDTHH:mm:ss');
+  return serviceTimeOf(local.getTime());
+}
+
+function serviceTimeOf(instant: number): string {
+  return dayjs(instant).utc().format('YYYY-MM-DDTHH:mm:ss');
+}
+
+export type Shortcut = 'today' | 'yesterday' | 'last24';
+export const SHORTCUTS: readonly Shortcut[] = ['today', 'yesterday', 'last24'];
+
+/** A period as the pickers show it, with its two instants (ms since the epoch). */
+export interface PeriodChoice {
+  values: PeriodValues;
+  from: number;
+  to: number;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+/** The pickers' values of an instant: the local wall clock, read on a UTC clock. */
+function valuesAt(instant: number, offsetAt: OffsetAt): { date: DateValue; time: TimeValue } {
+  const wall = new Date(localWall(instant, offsetAt));
+  return {
+    date: { month: wall.getUTCMonth(), day: wall.getUTCDate(), year: wall.getUTCFullYear() },
+    time: { hour: wall.getUTCHours(), minute: wall.getUTCMinutes() },
+  };
+}
+
+/**
+ * "Today" (midnight until now), "Yesterday" (midnight to midnight) and "Last 24 hours" (24 hours
+ * of real time until now), to the minute. Days are the calendar days of the zone: one with a clock
+ * change has 23 or 25 hours, and a midnight the clocks skip begins the day at the first hour
+ * there is.
+ */
+export function shortcutPeriod(
+  kind: Shortcut,
+  now: number,
+  offsetAt: OffsetAt = phoneOffsetAt,
+): PeriodChoice {
+  const nowWall = localWall(now, offsetAt);
+  const minute = now - (((nowWall % MINUTE_MS) + MINUTE_MS) % MINUTE_MS);
+  const midnightWall = nowWall - (((nowWall % DAY_MS) + DAY_MS) % DAY_MS);
+  const midnight = wallToInstant(midnightWall, offsetAt);
+  const [from, to] =
+    kind === 'today'
+      ? [midnight, minute]
+      : kind === 'yesterday'
+        ? [wallToInstant(midnightWall - DAY_MS, offsetAt), midnight]
+        : [minute - DAY_MS, minute];
+  const start = valuesAt(from, offsetAt);
+  const end = valuesAt(to, offsetAt);
+  return {
+    values: { startDate: start.date, startTime: start.time, endDate: end.date, endTime: end.time },
+    from,
+    to,
+  };
+}
+
+const sameValues = (a: PeriodValues, b: PeriodValues) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The UTC texts to send for the pickers' values. While they still show a shortcut's period, its
+ * own instants go: in the hour that a clock change repeats, the same wall time names two instants.
+ */
+export function servicePeriod(
+  values: PeriodValues,
+  chosen: PeriodChoice | null,
+): { from: string; to: string } {
+  if (chosen && sameValues(values, chosen.values)) {
+    return { from: serviceTimeOf(chosen.from), to: serviceTimeOf(chosen.to) };
+  }
+  return {
+    from: toServiceTime(values.startDate, values.startTime),
+    to: toServiceTime(values.endDate, values.endTime),
+  };
 }

@@ -1,6 +1,7 @@
 /**
  * The playback screen: the route and event pins on the map, the slider, play and pause at a
- * chosen speed, the follow switch and the trip totals. The screen owns its map, its marker and its
+ * chosen speed, the follow and speed-colour switches, the trip totals and the list of trips and
+ * stops, each of which replays on a tap. The screen owns its map, its marker and its
  * timer; a late answer for a screen that is gone draws nothing.
  */
 import { Helper, formatLocalTime } from '../model';
@@ -11,6 +12,7 @@ import {
   checkPanorama,
   createMap,
   createPosMarker,
+  getMapSettings,
   getMarkerDataTableInfoPin,
   hasLayer,
   hideLayer,
@@ -18,7 +20,9 @@ import {
   moveMarker,
   pinGroup,
   removeMap,
+  routeColour,
   routeLayer,
+  setMapSettigns,
   setButtonPlace,
   showLayer,
   showMarker,
@@ -27,14 +31,18 @@ import {
 } from '../map';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
-import { openActionSheet, type PageInfo } from '../shell/pagekit';
+import { openActionSheet, render, type PageInfo } from '../shell/pagekit';
+import tripRowsTemplate from '../../resources/templates/playback/partials/trip-rows.html?template';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
 import { isPinnedEvent, type HistoryPoint, type PlaybackHistory } from './history';
 import { bindExportButton, trackExport } from './exportAction';
 import { paced } from './paced';
 import { optimizedState, type PlaybackRun } from './run';
+import { SPEED_BANDS, bandLines } from './speedColours';
 import { tripTotals } from './totals';
+import { tripRows } from './tripList';
+import { tripsAndStops } from './trips';
 
 export const STEP_MS = 1000;
 export const PLAYBACK_ZOOM = 15;
@@ -106,15 +114,39 @@ export function initPlaybackPage(page: PageInfo): () => void {
 
   const raw: RouteLayer = routeLayer(map, [{ lines: [points.map((p) => [p.lat, p.lng])], style: 'route' }]);
   let optimized: RouteLayer | null = null;
+  /** The recorded route in the colours of its speeds, made when first shown. */
+  let coloured: RouteLayer | null = null;
+  let speedColours = getMapSettings().speedColours === true;
   /** Which routes the map shows, for the eye of a test and of assistive technology alike. */
   const markRoutes = () => {
     const shown = [
       raw && hasLayer(map, raw) ? 'raw' : '',
       optimized && hasLayer(map, optimized) ? 'optimized' : '',
+      coloured && hasLayer(map, coloured) ? 'speed' : '',
     ];
     mapEl.dataset.routes = shown.filter(Boolean).join(' ');
   };
-  if (!optimizedState(owner)) showLayer(map, raw, true);
+  const legend = el.querySelector<HTMLElement>('.speed-legend');
+  legend?.querySelectorAll<HTMLElement>('.speed-band').forEach((row) => {
+    const swatch = row.querySelector<HTMLElement>('.speed-swatch');
+    if (swatch) swatch.style.background = routeColour(row.dataset.band as (typeof SPEED_BANDS)[number]);
+  });
+  /** Speed colours stand in for the plain line: shown, they hide the other routes. */
+  const showColoured = (fit: boolean) => {
+    coloured ??= routeLayer(
+      map,
+      Object.entries(bandLines(points, unit)).map(([band, lines]) => ({
+        lines,
+        style: band as (typeof SPEED_BANDS)[number],
+      })),
+    );
+    hideLayer(map, raw);
+    if (optimized) hideLayer(map, optimized);
+    showLayer(map, coloured, fit);
+  };
+  if (speedColours) showColoured(true);
+  else if (!optimizedState(owner)) showLayer(map, raw, true);
+  if (legend) legend.hidden = !speedColours;
   markRoutes();
 
   const drawOptimized = () => {
@@ -125,23 +157,47 @@ export function initPlaybackPage(page: PageInfo): () => void {
       { lines: route.dropped, style: 'dropped' },
       { lines: route.boundaries, style: 'boundaries' },
     ]);
-    if (optimizedState(owner)) showLayer(map, optimized, true);
+    if (optimizedState(owner) && !speedColours) showLayer(map, optimized, true);
     markRoutes();
   };
   run.screen = { onOptimizedRoute: drawOptimized };
   drawOptimized();
 
+  /** The route menu's last choice, or the period screen's switch before it. */
+  let routeType: 1 | 2 = optimizedState(owner) ? 2 : 1;
+  const coloursBox = el.querySelector<HTMLInputElement>('input[name="speedColours"]')!;
+  const setSpeedColours = (on: boolean) => {
+    speedColours = on;
+    coloursBox.checked = on;
+    setMapSettigns({ ...getMapSettings(), speedColours: on });
+    if (legend) legend.hidden = !on;
+    if (noMap()) return;
+    if (on) showColoured(false);
+    else {
+      if (coloured) hideLayer(map, coloured);
+      const chosen = routeType === 1 ? raw : optimized;
+      if (chosen) showLayer(map, chosen, false);
+    }
+    markRoutes();
+  };
+  coloursBox.checked = speedColours;
+  coloursBox.addEventListener('change', () => setSpeedColours(coloursBox.checked));
+
   const showRoute = (type: 1 | 2) => {
     const shown = type === 1 ? raw : optimized;
     const other = type === 1 ? optimized : raw;
     if (!shown || noMap()) return;
+    routeType = type;
+    // Choosing a plain route ends the speed colours, which stood in for it.
+    if (speedColours) setSpeedColours(false);
     if (other) hideLayer(map, other);
     if (!hasLayer(map, shown)) showLayer(map, shown, true);
     markRoutes();
   };
 
   // Totals of the whole period.
-  const totals = tripTotals(points, events, unit);
+  const parts = tripsAndStops(points, events);
+  const totals = tripTotals(points, events, unit, parts);
   write(el, 'total-distance', totals.distance);
   write(el, 'total-moving', totals.moving);
   write(el, 'total-stopped', totals.stopped);
@@ -150,8 +206,16 @@ export function initPlaybackPage(page: PageInfo): () => void {
 
   // Showing one point.
   const slider = el.querySelector<HTMLInputElement>('.playback-slider')!;
-  slider.max = String(points.length - 1);
-  slider.value = '0';
+  /** The points the slider and the timer play: the whole period, or one trip of it. */
+  const range = { from: 0, to: points.length - 1 };
+  const setRange = (from: number, to: number) => {
+    range.from = from;
+    range.to = to;
+    slider.min = String(from);
+    slider.max = String(to);
+    slider.value = String(from);
+  };
+  setRange(0, points.length - 1);
   let cache: AddressCache | null = null;
   const showAddress = (address: string) => {
     if (!gone) write(el, 'display_address', address);
@@ -205,14 +269,14 @@ export function initPlaybackPage(page: PageInfo): () => void {
   };
   const tick = () => {
     const value = Number(slider.value);
-    if (value < points.length - 1) {
+    if (value < range.to) {
       slider.value = String(value + 1);
       showPoint(value + 1);
       return;
     }
-    slider.value = '0';
+    slider.value = String(range.from);
     stop();
-    showPoint(0);
+    showPoint(range.from);
   };
   const start = () => {
     if (timer !== null) clearInterval(timer);
@@ -258,6 +322,50 @@ export function initPlaybackPage(page: PageInfo): () => void {
       last: [{ text: t('COM_MSG04'), color: 'red' }],
     });
   });
+
+  // Trips and stops: a trip replays alone; a stop shows where the asset stood.
+  const tripsBox = el.querySelector<HTMLDetailsElement>('.playback-trips');
+  const list = el.querySelector<HTMLElement>('.trip-list');
+  const whole = el.querySelector<HTMLButtonElement>('.playback-whole');
+  if (tripsBox && list && whole) {
+    const rows = tripRows(parts, unit, {
+      trip: t('ASSET_PLAYBACK_MSG165'),
+      stop: t('ASSET_PLAYBACK_MSG166'),
+    });
+    list.innerHTML = render(tripRowsTemplate, { rows });
+    write(el, 'trips-count', `(${parts.length})`);
+    // A tablet has room to show the list at once.
+    tripsBox.open = window.matchMedia('(min-width: 768px)').matches;
+    const markRow = (index: number | null) => {
+      list.querySelectorAll<HTMLElement>('.trip-row').forEach((row) => {
+        if (Number(row.dataset.part) === index) row.setAttribute('aria-current', 'true');
+        else row.removeAttribute('aria-current');
+      });
+      whole.hidden = index === null;
+    };
+    list.addEventListener('click', (e) => {
+      const row = (e.target as HTMLElement).closest<HTMLElement>('.trip-row');
+      const part = row ? parts[Number(row.dataset.part)] : undefined;
+      if (!part) return;
+      stop();
+      if (part.kind === 'trip') {
+        setRange(part.from, part.to);
+        showPoint(part.from);
+        start();
+      } else {
+        setRange(0, points.length - 1);
+        slider.value = String(part.at);
+        showPoint(part.at);
+      }
+      markRow(Number(row!.dataset.part));
+    });
+    whole.addEventListener('click', () => {
+      stop();
+      setRange(0, points.length - 1);
+      showPoint(0);
+      markRow(null);
+    });
+  }
 
   bindExportButton(
     el.querySelector('.playback-export'),

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { decodeEvent, decodePoint } from './history';
-import { distanceKm, stoppedMs, tripTotals } from './totals';
+import { tripTotals } from './totals';
+import { distanceKm } from './trips';
 
 const point = (t: number, lat: number, lng: number, speed: number) =>
   decodePoint([t, lat, lng, 0, speed, 0, 0, 0, 0]);
@@ -44,8 +45,9 @@ describe('trip totals', () => {
   });
 
   test('a stop that began before the period counts inside it only', () => {
+    const points = [point(T0, 0, 0, 0), point(T0 + 1800, 0.05, 0, 40), point(T0 + 3600, 0.1, 0, 40)];
     const stops = [event(4, 0, '2019-03-10T09:00:00', '2019-03-10T10:15:00')];
-    expect(stoppedMs(stops, T0 * 1000, (T0 + 3600) * 1000)).toBe(15 * 60_000);
+    expect(tripTotals(points, stops, 'KPH')).toMatchObject({ stopped: '15m', moving: '45m' });
   });
 
   test('no points: nothing travelled', () => {

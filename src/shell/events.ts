@@ -57,6 +57,8 @@ export interface SessionEventMap {
   startedOffline: { orElse: () => void };
   /** The shown fleet went stale (`since`: when it was fetched) or live again (null). */
   fleetOffline: { since: number | null };
+  /** A remote command of this account got its outcome, which the command history now holds. */
+  commandLogged: { imei: string };
 }
 
 export type SessionEventName = keyof SessionEventMap;

@@ -3,14 +3,7 @@ import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
 import { activePageName, backToIndex, closePanel, confirm, goBack, openBesideList } from './pagekit';
 import { ASSET_TAB_PAGES } from './pages';
-import {
-  hasOpener,
-  openPage,
-  perform,
-  type AssetOpenerName,
-  type OpenerName,
-  type PlainOpenerName,
-} from './registry';
+import { openPage, perform, type AssetOpenerName, type OpenerName, type PlainOpenerName } from './registry';
 import { keptPassword } from './loginRequest';
 import { logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
@@ -95,7 +88,10 @@ function bindGlobal(): void {
     e.preventDefault();
     // Disabled while the screen has nothing to delete; a key press still reaches a link.
     if (el.classList.contains('disabled')) return;
-    confirm(t('PROMPT_MSG016'), undefined, () => perform('deleteAllNotifications', el));
+    // A screen whose filters hide rows words the question itself: they are deleted too.
+    confirm(el.dataset.question || t('PROMPT_MSG016'), undefined, () =>
+      perform('deleteAllNotifications', el),
+    );
   });
   delegate('click', 'a.external', (el, e) => {
     e.preventDefault();
@@ -135,7 +131,6 @@ function bindGlobal(): void {
     e.preventDefault();
     backToIndex();
   });
-  delegate('change', '.map-layer-switch', (el) => perform('mapLayerSwitch', el));
   delegate('ptr:refresh', '.page[data-name="notification"] .ptr-content', (el) =>
     perform('notificationsPull', el),
   );
@@ -143,7 +138,7 @@ function bindGlobal(): void {
   delegate('click', '.tabbar .tab-link[data-page]', (el, e) => {
     e.preventDefault();
     const page = el.dataset.page as OpenerName;
-    if (activePageName() === page || !hasOpener(page)) return;
+    if (activePageName() === page) return;
     if ((ASSET_TAB_PAGES as readonly string[]).includes(page)) openOwnAsset(page as AssetOpenerName, el);
     else openPage(page as PlainOpenerName);
   });

@@ -1,7 +1,8 @@
 /**
  * Page openers and actions that the subsystems provide. The menu, the tabs, the global handlers
  * and other subsystems call them by name, so no feature imports another; the composition root
- * provides each one (loading its subsystem on first use). A name nobody provides does nothing.
+ * provides each one (loading its subsystem on first use). A name nobody provides is a wiring
+ * fault: tests and development builds throw, a production build logs it and carries on.
  */
 
 import type { AssetRef } from './fleet';
@@ -51,12 +52,7 @@ export type PlainOpenerName = { [K in OpenerName]: OpenerArgs[K] extends undefin
 export type AssetOpenerName = { [K in OpenerName]: OpenerArgs[K] extends AssetRef ? K : never }[OpenerName];
 
 export type ActionName =
-  | 'notifications'
-  | 'deleteAllNotifications'
-  | 'notificationsPull'
-  | 'sortList'
-  | 'mapSettings'
-  | 'mapLayerSwitch';
+  'notifications' | 'deleteAllNotifications' | 'notificationsPull' | 'sortList' | 'mapSettings';
 
 type Opener<K extends OpenerName> = (arg: OpenerArgs[K]) => void;
 
@@ -71,11 +67,9 @@ export function openPage<K extends OpenerName>(
   name: K,
   ...arg: OpenerArgs[K] extends undefined ? [] : [OpenerArgs[K]]
 ): void {
-  (openers.get(name) as Opener<K> | undefined)?.(arg[0] as OpenerArgs[K]);
-}
-
-export function hasOpener(name: OpenerName): boolean {
-  return openers.has(name);
+  const open = openers.get(name) as Opener<K> | undefined;
+  if (open) open(arg[0] as OpenerArgs[K]);
+  else unprovided('opener', name);
 }
 
 export function provideAction(name: ActionName, act: (el: HTMLElement) => void): void {
@@ -83,5 +77,13 @@ export function provideAction(name: ActionName, act: (el: HTMLElement) => void):
 }
 
 export function perform(name: ActionName, el: HTMLElement): void {
-  actions.get(name)?.(el);
+  const act = actions.get(name);
+  if (act) act(el);
+  else unprovided('action', name);
+}
+
+function unprovided(kind: 'opener' | 'action', name: string): void {
+  const message = `No ${kind} is provided for "${name}".`;
+  if (import.meta.env.PROD) console.error(message);
+  else throw new Error(message);
 }

@@ -1,8 +1,9 @@
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { getPlatform } from '../platform';
 import { getSettings } from '../service';
 import { getPlusInfo } from './identity';
-import { keptPassword, loginRequestUrl } from './loginRequest';
+import { keptPassword } from './loginRequest';
+import { requestLogin, sendLogout, sendRefreshToken } from './service';
 import { endSession, sessionGuard } from './sessionGuard';
 import {
   KEYS,
@@ -107,8 +108,9 @@ export async function login(): Promise<void> {
         sessionEvents.emit('startedOffline', { orElse: loginFailed });
       }
     : loginFailed;
-  JSON1.request(
-    loginRequestUrl(account, password),
+  requestLogin(
+    account,
+    password,
     (answer) => {
       if (!stillOurs()) return;
       if (!isSuccess(answer)) {
@@ -153,12 +155,7 @@ export function refreshToken(newToken: string): void {
   const mobileToken = readText(KEYS.PUSH_MOBILE_TOKEN);
   const { MajorToken, MinorToken } = getSessionTokens();
   if (!mobileToken || !MajorToken || !MinorToken || !newToken) return;
-  JSON1.requestPost(
-    API_URL.URL_REFRESH_TOKEN,
-    { MajorToken, MinorToken, MobileToken: mobileToken, DeviceToken: newToken },
-    () => {},
-    () => {},
-  );
+  sendRefreshToken({ MajorToken, MinorToken, MobileToken: mobileToken, DeviceToken: newToken });
 }
 
 /**
@@ -190,11 +187,7 @@ export function clearUserInfo(): void {
     .credentials.remove()
     .catch(() => {});
   sessionEvents.emit('loggedOut');
-  JSON1.request(
-    formatQuery(API_URL.URL_GET_LOGOUT, kept.mobileToken, kept.deviceToken),
-    () => {},
-    () => {},
-  );
+  sendLogout(kept.mobileToken, kept.deviceToken);
   const accountField = field('account');
   if (accountField) accountField.value = kept.account;
 }

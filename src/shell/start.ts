@@ -103,8 +103,6 @@ async function onDeviceReady(): Promise<void> {
 export interface LoadSteps {
   /** Step 9: the asset list's virtual list on the page "index", with no items. */
   createAssetListView(): void;
-  /** Step 11: the init and before-remove handlers of the pages loaded with the first screen. */
-  registerPages(): void;
 }
 
 /** The load sequence: runs once, top to bottom, before any event, timer or answer is handled. */
@@ -126,6 +124,6 @@ export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   }
   steps.createAssetListView();
   bindHandlers();
-  steps.registerPages();
+  // Step 11 is each subsystem's: it registers its pages when it first loads (app/lazy.ts).
   if (RunMode.inBrowser) afterSessionStart(takeEarlySubmit());
 }

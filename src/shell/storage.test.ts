@@ -152,6 +152,7 @@ describe('what outlives a user', () => {
     [KEYS.GEOFENCELIST]: '[]',
     [KEYS.NOTIFICATIONLIST]: '{"a@x":[{"id":1}],"b@x":[]}',
     [KEYS.MAPSETTINGS]: '{"showGeofences":true}',
+    [KEYS.COMMANDHISTORY]: '{"a@x":[{"time":1,"imei":"1","command":"Ping","result":"accepted"}]}',
     [KEYS.PUSH_MOBILE_TOKEN]: 'mobile',
     [KEYS.PUSH_APP_KEY]: 'key',
     [KEYS.PUSH_APPID_ID]: 'appid',
@@ -170,6 +171,7 @@ describe('what outlives a user', () => {
     expect(Object.fromEntries(store.data)).toEqual({
       [KEYS.NOTIFICATIONLIST]: everything[KEYS.NOTIFICATIONLIST],
       [KEYS.MAPSETTINGS]: everything[KEYS.MAPSETTINGS],
+      [KEYS.COMMANDHISTORY]: everything[KEYS.COMMANDHISTORY],
       [KEYS.PUSH_MOBILE_TOKEN]: 'mobile',
       [KEYS.PUSH_DEVICE_TOKEN]: 'device',
       [KEYS.FirstLoginDone]: 'true',

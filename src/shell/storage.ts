@@ -9,6 +9,7 @@ export const KEYS = {
   GEOFENCELIST: 'COM.VANTREL.LIVE.GEOFENCELIST',
   NOTIFICATIONLIST: 'COM.VANTREL.LIVE.NOTIFICATIONLIST.PELO',
   MAPSETTINGS: 'COM.VANTREL.LIVE.MAPSETTINGS',
+  COMMANDHISTORY: 'COM.VANTREL.LIVE.COMMANDHISTORY',
   PUSH_MOBILE_TOKEN: 'PUSH_MOBILE_TOKEN',
   PUSH_APP_KEY: 'PUSH_APP_KEY',
   PUSH_APPID_ID: 'PUSH_APPID_ID',
@@ -176,6 +177,15 @@ export function setMapSettigns(settings: object): void {
 }
 
 /** `FirstLoginDone` and `ModalReview` count as set when present and not empty. */
+/** Per account, so it outlives a logout (see `clearKeepingWhatOutlivesAUser`). */
+export function getCommandHistories(): unknown {
+  return readJson(KEYS.COMMANDHISTORY);
+}
+
+export function setCommandHistories(histories: object): void {
+  writeJson(KEYS.COMMANDHISTORY, histories);
+}
+
 export function isFlagSet(key: typeof KEYS.FirstLoginDone | typeof KEYS.ModalReview): boolean {
   const value = readText(key);
   return value !== null && value !== '';
@@ -188,7 +198,7 @@ export function isLoginDone(): boolean {
 
 /**
  * Clears everything but what outlives a user: the notification lists and map settings (an empty
- * record when there were none), the push and mobile tokens when not empty, the two prompt flags
+ * record when there were none), the command histories when there are any, the push and mobile tokens when not empty, the two prompt flags
  * when set. Gives back the remembered account name.
  */
 export function clearKeepingWhatOutlivesAUser(): {
@@ -201,6 +211,7 @@ export function clearKeepingWhatOutlivesAUser(): {
   const account = readText(KEYS.ACCOUNT) ?? '';
   const notifications = getNotificationList();
   const mapSettings = getMapSettings();
+  const commands = readText(KEYS.COMMANDHISTORY);
   const flags = [KEYS.ModalReview, KEYS.FirstLoginDone].filter((key) => isFlagSet(key));
   const flagValues = flags.map((key) => [key, readText(key) ?? ''] as const);
 
@@ -208,6 +219,7 @@ export function clearKeepingWhatOutlivesAUser(): {
 
   setNotificationList(notifications);
   setMapSettigns(mapSettings);
+  if (commands !== null) writeText(KEYS.COMMANDHISTORY, commands);
   if (deviceToken) writeText(KEYS.PUSH_DEVICE_TOKEN, deviceToken);
   if (mobileToken) writeText(KEYS.PUSH_MOBILE_TOKEN, mobileToken);
   for (const [key, value] of flagValues) writeText(key, value);

@@ -1,11 +1,12 @@
-import { JSON1, format } from '../service';
+import { format } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader, toast } from '../shell/pagekit';
-import { getUserinfo } from '../shell/storage';
+import { commandLogger } from '../shell/commandLog';
 import { changeIconColor, changeSwitcherState } from './switches';
-import { commandOutcome, commandUrl, type CommandRequest } from './commands';
+import { commandOutcome, type CommandRequest } from './commands';
 import { checkBalance } from './credit';
 import { showCustomMessage, showNoCreditMessage } from './prompts';
+import { sendCommand } from './service';
 import { setStatusNewState } from './statusNew';
 import { SWITCH_INFO } from './statusValues';
 
@@ -17,11 +18,15 @@ export function changeGeolockImmobState(request: CommandRequest): void {
   if (!request.id) return;
   const { name, state, imei } = request;
   const putBack = () => changeSwitcherState({ name, state: !state, imei });
+  const log = commandLogger(imei, name, state);
   showPreloader();
-  JSON1.request(
-    commandUrl(request, getUserinfo()),
+  sendCommand(
+    request,
     (answer) => {
       const outcome = commandOutcome(answer);
+      if (outcome === 'accepted') log('accepted');
+      else if (outcome === 'noCredit') log('noCredit');
+      else log('refused', outcome === 'restricted' ? 'PROMPT_MSG051' : 'COM_MSG36');
       if (outcome === 'accepted') {
         setStatusNewState(imei, name, state);
         changeIconColor(name, state, imei);
@@ -36,6 +41,7 @@ export function changeGeolockImmobState(request: CommandRequest): void {
       hidePreloader();
     },
     () => {
+      log('network');
       hidePreloader();
       alert(t('COM_MSG02'));
       putBack();

@@ -1,8 +1,9 @@
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { updateUserCredits } from '../shell/credits';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
-import { getUserinfo, getSessionTokens, setUserinfo } from '../shell/storage';
+import { getUserinfo, setUserinfo } from '../shell/storage';
+import { requestBalance } from './service';
 
 /** The credits of a balance answer; undefined for a refusal or an answer without them. */
 export function creditsOfBalance(answer: unknown): number | string | undefined {
@@ -17,10 +18,8 @@ export function creditsOfBalance(answer: unknown): number | string | undefined {
  * progress and then the balance. A refusal is silent; a network failure is always reported.
  */
 export function checkBalance(withAlert: boolean): void {
-  const { MajorToken, MinorToken } = getSessionTokens();
   if (withAlert) showPreloader();
-  JSON1.request(
-    formatQuery(API_URL.URL_GET_BALANCE, MajorToken ?? '', MinorToken ?? ''),
+  requestBalance(
     (answer) => {
       const credits = creditsOfBalance(answer);
       if (credits !== undefined) {

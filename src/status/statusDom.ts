@@ -1,7 +1,7 @@
 import type { StateClass } from '../model';
 import type { SwitchName } from './switches';
 
-const STATE_CLASSES: readonly StateClass[] = ['state-0', 'state-1', 'state-2', 'state-3'];
+export { setStateClass } from '../shell/stateClass';
 
 /** Icon colour of a switch that is on. */
 const ON_STATE: Record<SwitchName, StateClass> = {
@@ -15,11 +15,6 @@ export const ICON_CLASS: Record<SwitchName, string> = {
   Immobilise: 'position_immob',
   LockDoor: 'position_lockdoor',
 };
-
-export function setStateClass(el: Element, state: StateClass): void {
-  el.classList.remove(...STATE_CLASSES);
-  el.classList.add(state);
-}
 
 export function onStateOf(name: SwitchName, on: boolean): StateClass {
   return on ? ON_STATE[name] : 'state-0';

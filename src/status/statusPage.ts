@@ -16,6 +16,7 @@ import { openPage } from '../shell/registry';
 import { changeIconColor, changeSwitcherState, type SwitchName } from './switches';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
+import { showCommandHistory } from './commandHistoryView';
 import { commandQuestion, oldDataHint } from './commandGuard';
 import { isOptionFitted } from './commands';
 import { showCustomMessage } from './prompts';
@@ -111,8 +112,13 @@ export function initStatusPage(page: PageInfo): () => void {
   // The page has kept no coordinates yet, so its first refresh rewrites its place.
   showAddress(el, lat, lng);
   showStatusOffline(el, FleetOffline.since);
+  const commands = el.querySelector<HTMLElement>('.status-commands');
+  if (commands) showCommandHistory(commands, imei);
 
   const stops = [
+    sessionEvents.on('commandLogged', (logged) => {
+      if (commands && logged.imei === imei) showCommandHistory(commands, imei);
+    }),
     sessionEvents.on('fleetOffline', ({ since }) => showStatusOffline(el, since)),
     sessionEvents.on('positionsRefreshed', () => {
       if (activePageElement('asset.status') === el) updateStatusPage();

@@ -1,10 +1,10 @@
 /** The location screen: the place of one alarm, with no timer and no refresh. */
 import { bindPanoramaButton, checkPanorama, coordinate, removeMap, type MapMarker } from '../map';
-import { API_URL, formatQuery, getJson } from '../service';
 import type { PageInfo } from '../shell/pagekit';
 import { showAddress } from './address';
 import { speedLimitText } from './context';
 import { followMapOffline } from './mapOffline';
+import { requestSpeedLimit } from './service';
 import { showMap } from './trackPage';
 
 const HIGH_SPEED = '32';
@@ -24,8 +24,9 @@ export function initLocationPage(page: PageInfo): () => void {
   }
   const field = el.querySelector<HTMLElement>('.position_speedlimit');
   if (field && el.dataset.alertType === HIGH_SPEED && el.dataset.speedingType === '1') {
-    getJson(
-      formatQuery(API_URL.URL_GET_SPEEDLIMIT, lat, lng),
+    requestSpeedLimit(
+      lat,
+      lng,
       (answer) => {
         const text = speedLimitText(answer, el.dataset.speedUnit ?? '');
         if (text !== null && alive()) field.textContent = text;

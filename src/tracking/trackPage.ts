@@ -19,16 +19,17 @@ import {
   type MapMarker,
 } from '../map';
 import { formatLocalTime, Helper } from '../model';
-import { API_URL, JSON1, formatQuery, isSuccess } from '../service';
+import { isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
+import { commandLogger } from '../shell/commandLog';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, lockWithProgressBar, toast, type PageInfo } from '../shell/pagekit';
-import { getSessionTokens } from '../shell/storage';
 import { showAddress } from './address';
 import { mileageText, speedText } from './context';
 import { followMapOffline } from './mapOffline';
 import { FOLLOW_UP_DELAYS_MS, isLaterPosition, pingOutcome, positionRow, rowImei } from './positionRead';
+import { requestPosition } from './service';
 import { startTrackTimer } from './trackTimer';
 
 /** The display update comes this long after the live table took a new position. */
@@ -102,19 +103,13 @@ function takePosition(screen: TrackScreen, row: unknown[] | null): boolean {
   return true;
 }
 
-function positionUrl(
-  endpoint: 'URL_GET_POSITION' | 'URL_GET_POSITION2' | 'URL_GET_POSITION_GPRS',
-  code: string,
-) {
-  return formatQuery(API_URL[endpoint], getSessionTokens().MinorToken ?? '', code);
-}
-
 /** The refresh button: one read of the asset's position under the progress-bar lock. */
 export function updateAssetData(screen: TrackScreen): void {
   const done = lockWithProgressBar();
   if (!done) return;
-  JSON1.request(
-    positionUrl('URL_GET_POSITION', screen.code),
+  requestPosition(
+    'URL_GET_POSITION',
+    screen.code,
     (answer) => {
       if (!isSuccess(answer) || answer.Data === undefined || answer.Data === null) {
         done();
@@ -152,8 +147,9 @@ function tellNewPosition(screen: TrackScreen, watch: PingWatch): void {
 export function updateAssetDataByGPRS(screen: TrackScreen, watch?: PingWatch): void {
   const done = lockWithProgressBar();
   if (!done) return;
-  JSON1.request(
-    positionUrl('URL_GET_POSITION2', screen.code),
+  requestPosition(
+    'URL_GET_POSITION2',
+    screen.code,
     (answer) => {
       done();
       if (takePosition(screen, positionRow(answer, 'Data')))
@@ -176,21 +172,26 @@ export function ping(screen: TrackScreen, button: HTMLElement): void {
   pauseButton(button);
   const done = lockWithProgressBar();
   if (!done) return;
-  JSON1.request(
-    positionUrl('URL_GET_POSITION_GPRS', screen.code),
+  const log = commandLogger(screen.imei, 'Ping');
+  requestPosition(
+    'URL_GET_POSITION_GPRS',
+    screen.code,
     (answer) => {
       done();
       const outcome = pingOutcome(answer);
       if (outcome.kind === 'alert') {
+        log('refused', outcome.key);
         alert(t(outcome.key));
         return;
       }
+      log('accepted');
       const watch: PingWatch = { before: liveAsset(screen.imei)?.posInfo.positionTimeText, told: false };
       if (!screen.gone) toast(t('ASSET_TRACK_MSG28'));
       for (const delay of FOLLOW_UP_DELAYS_MS) setTimeout(() => updateAssetDataByGPRS(screen, watch), delay);
     },
     () => {
       done();
+      log('network');
       alert(t('COM_MSG02'));
     },
   );

@@ -13,7 +13,7 @@ import { Helper, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
 import type { PageInfo } from '../shell/pagekit';
 import { followMapOffline } from './mapOffline';
-import { measured } from './measure';
+import { measured } from '../shell/timing';
 import { startTrackTimer } from './trackTimer';
 
 /** The live positions of the listed assets that have a usable one, in the list's order. */

@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+import { press, type Press } from './app';
+import { dialog } from './feedback';
+
+const PANEL = '.panel-left.panel-in';
+
+export interface MenuOptions {
+  press?: Press;
+  /** The page whose menu button to use: the current page by default (the list on a tablet). */
+  from?: string;
+  /** Presses the menu button even while something lies over it. */
+  force?: boolean;
+}
+
+/** Opens the side menu from the page's menu button. */
+export async function openMenu(
+  page: Page,
+  { press: how = 'click', from, force }: MenuOptions = {},
+): Promise<void> {
+  const button = from
+    ? page.locator(`${from} .menu_button`)
+    : page.locator('.page-current .menu_button').first();
+  await (how === 'tap' ? button.tap({ force }) : button.click({ force }));
+  await expect(page.locator(PANEL)).toBeVisible();
+}
+
+/** Opens the side menu and chooses its entry (`menuAlarms`, `menuHome`, ...); the menu closes. */
+export async function chooseMenu(page: Page, id: string, options: MenuOptions = {}): Promise<void> {
+  await openMenu(page, options);
+  await press(page.locator(`#${id}`), options.press);
+  await expect(page.locator(PANEL)).toHaveCount(0);
+}
+
+/** Logs out from the side menu (the caller waits for what follows: the login screen). */
+export async function logout(page: Page, options: MenuOptions = {}): Promise<void> {
+  await openMenu(page, options);
+  await press(page.locator('#menuLogout'), options.press);
+}
+
+/** Logs out from the side menu and says yes to the question: the login screen shows. */
+export async function logoutConfirmed(page: Page, options: MenuOptions = {}): Promise<void> {
+  await logout(page, options);
+  await dialog(page).locator('.dialog-button').last().click();
+  await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
+}
