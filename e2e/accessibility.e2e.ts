@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { ANN, TRUCK, VAN, raise, useScenario } from './support/alarms';
+import { graveAxeFindings } from './support/axe';
 import {
   chooseMenu,
   imeiOf,
@@ -18,7 +18,6 @@ import {
   screen,
   showPlayback,
   toggle,
-  transitionsDone,
 } from './support/screens';
 
 async function statusPage(app: App): Promise<void> {
@@ -524,16 +523,7 @@ for (const locale of ['en-US', 'ru-RU']) {
     for (const [name, open] of screens) {
       test(`${name}: no serious or critical axe finding`, async ({ app }) => {
         await open(app);
-        // Transitions ended, the audit sees the page as the user does.
-        await transitionsDone(app.page);
-        const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-        const grave = violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => ({
-            rule: v.id,
-            impact: v.impact,
-            nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-          }));
+        const grave = await graveAxeFindings(app.page);
         if (grave.length) console.info(`[${locale}] ${name}:`, JSON.stringify(grave, null, 1));
         expect(grave).toEqual([]);
       });
