@@ -5,6 +5,7 @@ import { ANN, TRUCK, VAN, raise, useScenario } from './support/alarms';
 import { graveAxeFindings } from './support/axe';
 import {
   chooseMenu,
+  dialog,
   imeiOf,
   openEdit,
   openEventPin,
@@ -112,7 +113,7 @@ async function askDeleteAll(app: App): Promise<void> {
   await app.login(ANN.account, ANN.password);
   await openNotifications(app.page);
   await screen(app.page).locator('.deleteAllNotifications').click();
-  await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
+  await expect(dialog(app.page)).toBeVisible();
 }
 
 const sheet = (app: App) => expect(app.page.locator('.picker.modal-in')).toBeVisible();
@@ -544,7 +545,7 @@ test('focus moves into a dialog as it opens and back to the button that opened i
     page.evaluate(() => Boolean(document.activeElement?.closest('.dialog.modal-in')));
   await expect.poll(focusInDialog).toBe(true);
   await page.keyboard.press('Enter');
-  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
   await expect(screen.locator('button[type="submit"]')).toBeFocused();
 });
 
