@@ -6,7 +6,6 @@
  */
 import { Helper, formatLocalTime } from '../model';
 import {
-  PIN_ADDRESS_CLASS,
   bindPanoramaButton,
   centreMap,
   checkPanorama,
@@ -96,17 +95,12 @@ export function initPlaybackPage(page: PageInfo): () => void {
     .map(({ event, index }) => ({
       lat: event.lat,
       lng: event.lng,
-      popup: () => getMarkerDataTableInfoPin({ ...event, index }),
-      onOpen: (popup: HTMLElement) => {
-        const cell = popup.querySelector<HTMLElement>(`.${PIN_ADDRESS_CLASS}`);
-        const known = pinAddresses.get(index);
-        if (known !== undefined) {
-          if (cell) cell.textContent = known;
-          return;
-        }
+      popup: () => getMarkerDataTableInfoPin({ ...event, index, address: pinAddresses.get(index) }),
+      onOpen: (_popup: HTMLElement, redraw: () => void) => {
+        if (pinAddresses.has(index)) return;
         lookupAddress(event.lat, event.lng, (address) => {
           pinAddresses.set(index, address);
-          if (!gone && cell) cell.textContent = address;
+          if (!gone) redraw();
         });
       },
     }));
