@@ -1,5 +1,6 @@
 import './account.css';
 import { registerPartial } from '../shell/templates';
+import profileTabbarPartial from '../../resources/templates/account/partials/profile-tabbar.html?template';
 import fieldPartial from '../../resources/templates/account/partials/account-field.html?template';
 import iconPartial from '../../resources/templates/account/partials/account-icon.html?template';
 import navbarPartial from '../../resources/templates/account/partials/recovery-navbar.html?template';
@@ -33,6 +34,7 @@ export function register(): void {
   registerPartial('account-icon', iconPartial);
   registerPartial('recovery-navbar', navbarPartial);
   registerPartial('profile-header', headerPartial);
+  registerPartial('profile-tabbar', profileTabbarPartial);
   registerPage('profile', { template: profileTemplate, init: initProfilePage });
   registerPage('resetPwd', { template: resetPwdTemplate, init: initResetPwdPage });
   registerPage('forgotPwd', { template: forgotPwdTemplate, init: initForgotPwdPage });

@@ -7,6 +7,7 @@ import assetsTemplate from '../../resources/templates/alarms/alarms.assets.html?
 import selectTemplate from '../../resources/templates/alarms/alarms.select.html?template';
 import { registerPage } from '../shell/pagekit';
 import { registerPartial } from '../shell/templates';
+import { registerAssetTabbar } from '../shell/assetTabbar';
 import { initAssetAlarmPage } from './assetPage';
 import { initAlarmsAssetsPage } from './assetsPage';
 import { initAlarmsSelectPage } from './selectPage';
@@ -19,6 +20,7 @@ export { loadAlarmsAssetsPage } from './assetsPage';
  * it, so the start-up script does not carry them.
  */
 export function register(): void {
+  registerAssetTabbar();
   registerPartial('alarm-form', formPartial);
   registerPartial('alarm-icon', iconPartial);
   registerPartial('alarm-hint-switch', hintSwitchPartial);

@@ -3,6 +3,7 @@ import { checkMapExisting, register as registerMaps } from '../map';
 import { liveAsset, type AssetRef } from '../shell/fleet';
 import { loadPage, registerPage } from '../shell/pagekit';
 import { registerPartial } from '../shell/templates';
+import { registerAssetTabbar } from '../shell/assetTabbar';
 import periodTemplate from '../../resources/templates/playback/asset.playback.html?template';
 import showTemplate from '../../resources/templates/playback/asset.playback.show.html?template';
 import iconPartial from '../../resources/templates/playback/partials/playback-icon.html?template';
@@ -10,6 +11,7 @@ import { initPeriodPage } from './periodPage';
 import { initPlaybackPage } from './showPage';
 
 export function register(): void {
+  registerAssetTabbar();
   registerMaps();
   registerPartial('playback-icon', iconPartial);
   registerPage('asset.playback', { template: periodTemplate, init: initPeriodPage });

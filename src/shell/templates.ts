@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import type { TemplateDelegate } from 'handlebars';
+import { ICON_SHAPES } from './icons';
 
 // The first screen's templates and the partials shared by every subsystem; each subsystem brings its own.
 const partials = import.meta.glob<TemplateDelegate>('../../resources/templates/partials/*.html', {
@@ -18,6 +19,12 @@ function baseName(path: string): string {
 }
 
 Handlebars.registerHelper('eq', (a: unknown, b: unknown) => a === b);
+// A look-up, not a chain of ifs in the partial: precompiled, every `if` became a function.
+Handlebars.registerHelper('iconShape', (name: unknown) =>
+  typeof name === 'string' && Object.hasOwn(ICON_SHAPES, name)
+    ? new Handlebars.SafeString(ICON_SHAPES[name])
+    : '',
+);
 for (const [path, template] of Object.entries(partials)) Handlebars.registerPartial(baseName(path), template);
 
 const byName = new Map(Object.entries(pageTemplates).map(([path, template]) => [baseName(path), template]));

@@ -1,5 +1,6 @@
 import './status.css';
 import { registerPage } from '../shell/pagekit';
+import { registerAssetTabbar } from '../shell/assetTabbar';
 import { registerPartial } from '../shell/templates';
 import statusTemplate from '../../resources/templates/status/asset.status.html?template';
 import rechargeTemplate from '../../resources/templates/status/user.recharge.credit.html?template';
@@ -16,6 +17,7 @@ export { showAskForReviewMessage, showCustomMessage, showNoCreditMessage, showRe
 
 /** Registers the status pages; runs when the subsystem is first loaded, with their templates. */
 export function register(): void {
+  registerAssetTabbar();
   registerPartial('status-switch', switchPartial);
   registerPage('asset.status', { template: statusTemplate, init: initStatusPage });
   registerPage('user.recharge.credit', {

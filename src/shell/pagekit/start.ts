@@ -12,6 +12,7 @@ import 'framework7/components/searchbar/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/login-screen/css';
 import 'framework7/components/input/css';
+// The list's one floating button is a plain link: its style is enough, the kit's speed-dial code is not needed.
 import 'framework7/components/fab/css';
 import '../app.css';
 import '../access.css';
@@ -25,7 +26,6 @@ import Searchbar from 'framework7/components/searchbar';
 import Popover from 'framework7/components/popover';
 import LoginScreen from 'framework7/components/login-screen';
 import Input from 'framework7/components/input';
-import Fab from 'framework7/components/fab';
 import { LANGUAGE } from '../i18n';
 import { PRIMARY_COLOUR } from '../theme';
 import { keepFocusWithModals } from './access';
@@ -42,7 +42,6 @@ Framework7.use([
   Popover,
   LoginScreen,
   Input,
-  Fab,
 ]);
 
 const state = {
