@@ -4,7 +4,7 @@
  * only folder that imports it.
  */
 export { escapeText, render, type Markup } from './pagekit/markup';
-export { APP_TITLE, createPageKit, kit, loadLaterComponents } from './pagekit/start';
+export { APP_TITLE, createPageKit, kit, loadLaterComponents, showDarkTheme } from './pagekit/start';
 export {
   activePageElement,
   activePageName,
