@@ -4,7 +4,8 @@
  * only folder that imports it.
  */
 export { escapeText, render, type Markup } from './pagekit/markup';
-export { APP_TITLE, createPageKit, kit, loadLaterComponents, showDarkTheme } from './pagekit/start';
+export { APP_TITLE, createPageKit, kit, loadLaterComponents } from './pagekit/start';
+export { showDarkTheme } from './pagekit/darkTheme';
 export {
   activePageElement,
   activePageName,
