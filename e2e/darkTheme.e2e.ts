@@ -27,6 +27,20 @@ function darkSheetRequests(page: Page): string[] {
   return seen;
 }
 
+/** Rules under `.dark` in the style sheets the page fetched (the kit's own palette is written at run time). */
+const fetchedDarkRules = (page: Page) =>
+  page.evaluate(() => {
+    const under = (rules: CSSRuleList): number =>
+      [...rules].reduce(
+        (n, r) =>
+          n +
+          (r instanceof CSSStyleRule && /\.dark(?![\w-])/.test(r.selectorText) ? 1 : 0) +
+          (r instanceof CSSGroupingRule ? under(r.cssRules) : 0),
+        0,
+      );
+    return [...document.styleSheets].filter((s) => s.href).reduce((n, s) => n + under(s.cssRules), 0);
+  });
+
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.page-current .menu_button').first().tap();
   await expect(page.locator('.panel-left.panel-in')).toBeVisible();
@@ -80,6 +94,7 @@ for (const layout of layouts) {
       await expect.poll(() => isDark(page)).toBe(true);
       await expect.poll(async () => darkColour(await background(page))).toBe(true);
       expect(sheet.length).toBe(1);
+      expect(await fetchedDarkRules(page)).toBeGreaterThan(0);
       await page.emulateMedia({ colorScheme: 'light' });
       await expect.poll(() => isDark(page)).toBe(false);
 
@@ -123,6 +138,7 @@ for (const layout of layouts) {
       await expect(page.locator(`${current('asset.track')} .leaflet-tile-loaded`).first()).toBeVisible();
       await page.waitForTimeout(300);
       expect(sheet).toEqual([]);
+      expect(await fetchedDarkRules(page)).toBe(0);
       expect(await isDark(page)).toBe(false);
     });
   });
