@@ -13,6 +13,9 @@ describe('material-only style sheets', () => {
     ['.ios .x, .md .x { a: b }', '.md .x { a: b }'],
     ['.ios.dark .x { a: b }', ''],
     ['.dark .list { a: b }', ''],
+    ['.md.dark { a: b }', ''],
+    ['html:has(.sheet-modal-push-in).dark .view { a: b }', ''],
+    ['.list:not(.dark) { a: b }', '.list:not(.dark) { a: b }'],
     ['.list:not(.ios) { a: b }', '.list:not(.ios) { a: b }'],
     ['.ios-only-name { a: b }', '.ios-only-name { a: b }'],
     ['.darker { a: b }', '.darker { a: b }'],
@@ -31,5 +34,25 @@ describe('material-only style sheets', () => {
 
   test('a Windows path of the kit is the kit', async () => {
     expect(await run('.ios .x { a: b }', 'C:\\app\\node_modules\\framework7\\framework7.css')).toBe('');
+  });
+
+  describe('the dark sheet keeps the dark rules alone', () => {
+    const DARK_FILE = '/app/src/shell/pagekit/kit-dark.css';
+    test.each([
+      ['.dark .list { a: b }', '.dark .list { a: b }'],
+      ['.md.dark { a: b }', '.md.dark { a: b }'],
+      ['.list, .dark .list { a: b }', '.dark .list { a: b }'],
+      ['.ios.dark .x, .md.dark .x { a: b }', '.md.dark .x { a: b }'],
+      ['.list { a: b }', ''],
+      ['.list:not(.dark) { a: b }', ''],
+      [':root { --a: b }', ''],
+      ['@media (min-width: 1px) { .list { a: b } }', ''],
+      [
+        '@media (min-width: 1px) { .dark .list { a: b } }',
+        '@media (min-width: 1px) { .dark .list { a: b } }',
+      ],
+      ['@keyframes spin { from { a: b } to { a: c } }', ''],
+      ['@font-face { font-family: x; src: url(x.woff) }', ''],
+    ])('%s', async (css, want) => expect((await run(css, DARK_FILE)).trim()).toBe(want));
   });
 });

@@ -44,6 +44,8 @@ export function createMap(option: MapOption): L.Map {
       attribution: '',
       ...(def.subdomains ? { subdomains: def.subdomains } : {}),
       ...(def.maxZoom !== undefined ? { maxZoom: def.maxZoom } : {}),
+      // The dark theme darkens street tiles; imagery keeps its colours.
+      ...(def.label === 'Satellite' ? {} : { className: 'street-tiles' }),
     }),
   );
   const map = L.map(option.target, {

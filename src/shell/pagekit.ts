@@ -5,6 +5,7 @@
  */
 export { escapeText, render, type Markup } from './pagekit/markup';
 export { APP_TITLE, createPageKit, kit, loadLaterComponents } from './pagekit/start';
+export { showDarkTheme } from './pagekit/darkTheme';
 export {
   activePageElement,
   activePageName,

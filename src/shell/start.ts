@@ -2,6 +2,7 @@ import { getPlatform, insidePhoneShell, keyValueStore } from '../platform';
 import { setApiUrl } from '../service';
 import { RunMode, detectInBrowser, setAppDetails } from './appDetails';
 import { bindHandlers, onBackButton, onResume } from './handlers';
+import { followTheme } from './colorScheme';
 import { setDeviceDetails, getPlusInfo } from './identity';
 import { createMainView, createPageKit, createPanel, isLoginScreenOpen, render } from './pagekit';
 import { preLogin, startSession } from './session';
@@ -124,6 +125,7 @@ export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   }
   steps.createAssetListView();
   bindHandlers();
+  followTheme();
   // Step 11 is each subsystem's: it registers its pages when it first loads (app/lazy.ts).
   if (RunMode.inBrowser) afterSessionStart(takeEarlySubmit());
 }

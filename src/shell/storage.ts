@@ -10,6 +10,7 @@ export const KEYS = {
   NOTIFICATIONLIST: 'COM.VANTREL.LIVE.NOTIFICATIONLIST.PELO',
   MAPSETTINGS: 'COM.VANTREL.LIVE.MAPSETTINGS',
   COMMANDHISTORY: 'COM.VANTREL.LIVE.COMMANDHISTORY',
+  THEME: 'COM.VANTREL.LIVE.THEME',
   PUSH_MOBILE_TOKEN: 'PUSH_MOBILE_TOKEN',
   PUSH_APP_KEY: 'PUSH_APP_KEY',
   PUSH_APPID_ID: 'PUSH_APPID_ID',
@@ -198,7 +199,7 @@ export function isLoginDone(): boolean {
 
 /**
  * Clears everything but what outlives a user: the notification lists and map settings (an empty
- * record when there were none), the command histories when there are any, the push and mobile tokens when not empty, the two prompt flags
+ * record when there were none), the command histories and the theme when there are any, the push and mobile tokens when not empty, the two prompt flags
  * when set. Gives back the remembered account name.
  */
 export function clearKeepingWhatOutlivesAUser(): {
@@ -212,6 +213,7 @@ export function clearKeepingWhatOutlivesAUser(): {
   const notifications = getNotificationList();
   const mapSettings = getMapSettings();
   const commands = readText(KEYS.COMMANDHISTORY);
+  const theme = readText(KEYS.THEME);
   const flags = [KEYS.ModalReview, KEYS.FirstLoginDone].filter((key) => isFlagSet(key));
   const flagValues = flags.map((key) => [key, readText(key) ?? ''] as const);
 
@@ -220,6 +222,7 @@ export function clearKeepingWhatOutlivesAUser(): {
   setNotificationList(notifications);
   setMapSettigns(mapSettings);
   if (commands !== null) writeText(KEYS.COMMANDHISTORY, commands);
+  if (theme !== null) writeText(KEYS.THEME, theme);
   if (deviceToken) writeText(KEYS.PUSH_DEVICE_TOKEN, deviceToken);
   if (mobileToken) writeText(KEYS.PUSH_MOBILE_TOKEN, mobileToken);
   for (const [key, value] of flagValues) writeText(key, value);

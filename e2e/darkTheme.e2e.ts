@@ -1,0 +1,252 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type App } from './support/fixtures';
+import { graveAxeFindings } from './support/axe';
+import { tableOf } from './support/audit';
+import { phoneContext } from './support/phone';
+import { ANN, TRUCK, openNotifications, useScenario } from './support/alarms';
+
+const current = (name: string) => `.page[data-name="${name}"].page-current`;
+const DARK_SHEET = /\/darkSheet-[^/]*\.css$/;
+
+const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'));
+/** The background of the list page or the login screen, as drawn. */
+const background = (page: Page, of = current('index')) =>
+  page.locator(of).evaluate((el) => getComputedStyle(el).backgroundColor);
+/** Whether a colour reads as dark (its channels' mean below the middle). */
+const darkColour = (rgb: string) => {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return (r + g + b) / 3 < 128;
+};
+
+/** Every request for the dark theme's styles the page has made so far. */
+function darkSheetRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (DARK_SHEET.test(new URL(r.url()).pathname)) seen.push(r.url());
+  });
+  return seen;
+}
+
+/** Rules under `.dark` in the style sheets the page fetched (the kit's own palette is written at run time). */
+const fetchedDarkRules = (page: Page) =>
+  page.evaluate(() => {
+    const under = (rules: CSSRuleList): number =>
+      [...rules].reduce(
+        (n, r) =>
+          n +
+          (r instanceof CSSStyleRule && /\.dark(?![\w-])/.test(r.selectorText) ? 1 : 0) +
+          (r instanceof CSSGroupingRule ? under(r.cssRules) : 0),
+        0,
+      );
+    return [...document.styleSheets].filter((s) => s.href).reduce((n, s) => n + under(s.cssRules), 0);
+  });
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.page-current .menu_button').first().tap();
+  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
+}
+
+async function chooseTheme(page: Page, choice: 'auto' | 'light' | 'dark'): Promise<void> {
+  await page.locator(`.theme-choice [data-theme="${choice}"]`).tap();
+  await expect(page.locator(`.theme-choice [data-theme="${choice}"]`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.locator('#menuLogout').tap();
+  await page.locator('.dialog.modal-in .dialog-button').last().tap();
+  await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
+}
+
+const layouts = [
+  { locale: 'en-US', name: 'phone', viewport: { width: 390, height: 844 } },
+  { locale: 'ru-RU', name: 'phone', viewport: { width: 390, height: 844 } },
+  { locale: 'en-US', name: 'tablet', viewport: { width: 820, height: 1180 } },
+  { locale: 'ru-RU', name: 'tablet', viewport: { width: 820, height: 1180 } },
+];
+
+for (const layout of layouts) {
+  test.describe(`the theme under ${layout.locale} on a ${layout.name}`, () => {
+    test.use({ ...phoneContext(), locale: layout.locale, viewport: layout.viewport, colorScheme: 'light' });
+
+    test('the menu offers Auto, Light and Dark; Auto follows the phone; the choice outlives logout and reload', async ({
+      app,
+    }) => {
+      const { page } = app;
+      const strings = tableOf(layout.locale);
+      const sheet = darkSheetRequests(page);
+      await app.login();
+      await openMenu(page);
+      await expect(page.locator('#themeTitle')).toHaveText(strings.MENU_MSG31);
+      await expect(page.locator('.theme-choice [data-theme]')).toHaveText([
+        strings.MENU_MSG32,
+        strings.MENU_MSG33,
+        strings.MENU_MSG34,
+      ]);
+      // Auto on a light phone: light, and the dark styles are never fetched.
+      await expect(page.locator('.theme-choice [data-theme="auto"]')).toHaveAttribute('aria-pressed', 'true');
+      expect(await isDark(page)).toBe(false);
+      expect(darkColour(await background(page))).toBe(false);
+
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(() => isDark(page)).toBe(true);
+      await expect.poll(async () => darkColour(await background(page))).toBe(true);
+      expect(sheet.length).toBe(1);
+      expect(await fetchedDarkRules(page)).toBeGreaterThan(0);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(() => isDark(page)).toBe(false);
+
+      // A choice stands whatever the phone says.
+      await chooseTheme(page, 'dark');
+      await expect.poll(() => isDark(page)).toBe(true);
+      await chooseTheme(page, 'light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForTimeout(300);
+      expect(await isDark(page)).toBe(false);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await chooseTheme(page, 'dark');
+      await expect.poll(() => isDark(page)).toBe(true);
+
+      await logout(page);
+      await expect.poll(() => isDark(page)).toBe(true);
+      await page.reload();
+      await expect.poll(() => isDark(page)).toBe(true);
+      await expect(page.locator('.login-screen')).toBeVisible();
+      await expect.poll(async () => darkColour(await background(page, '#login-screen'))).toBe(true);
+      await app.typeLogin('demo@example.com', 'demo1234');
+      await expect(page.locator('.login-screen')).toBeHidden();
+      await openMenu(page);
+      await expect(page.locator('.theme-choice [data-theme="dark"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.theme-choice [data-theme="auto"]')).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+    });
+
+    test('while light, the dark styles are not fetched on any main screen', async ({ app }) => {
+      const { page } = app;
+      const sheet = darkSheetRequests(page);
+      await app.login();
+      await openMenu(page);
+      await page.locator('#menuHome').tap();
+      await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
+      await page.locator('.asset_list li').first().locator('.asset-row-link').tap();
+      await expect(page.locator(current('asset.status'))).toBeVisible();
+      await page.locator(`${current('asset.status')} .tab-link[data-page="asset.track"]`).tap();
+      await expect(page.locator(`${current('asset.track')} .leaflet-tile-loaded`).first()).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(sheet).toEqual([]);
+      expect(await fetchedDarkRules(page)).toBe(0);
+      expect(await isDark(page)).toBe(false);
+    });
+  });
+}
+
+test.describe('the maps in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('street tiles darken, satellite imagery does not', async ({ app }) => {
+    const { page } = app;
+    await app.login();
+    await page.locator('.asset_list li').first().locator('.asset-row-link').click();
+    await page.locator(`${current('asset.status')} .tab-link[data-page="asset.track"]`).click();
+    const track = page.locator(current('asset.track'));
+    await expect(track.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    const filters = () =>
+      track
+        .locator('.leaflet-tile-pane > .leaflet-layer')
+        .evaluateAll((layers) => layers.map((l) => getComputedStyle(l).filter));
+    await expect.poll(filters).toEqual([expect.stringContaining('invert(1)')]);
+    for (const label of ['Satellite', 'OpenStreet']) {
+      const input = track.locator('.leaflet-control-layers-base label', { hasText: label }).locator('input');
+      await input.evaluate((el) => (el as HTMLInputElement).click());
+      await expect(input).toBeChecked();
+      await expect
+        .poll(filters)
+        .toEqual([label === 'Satellite' ? 'none' : expect.stringContaining('invert(1)')]);
+    }
+  });
+});
+
+/** The main screens, each opened as a user gets there, audited in the dark theme. */
+const screens: [string, (app: App) => Promise<void>][] = [
+  ['login screen', (app) => app.open().then(() => expect(app.loginScreen()).toBeVisible())],
+  ['asset list', (app) => app.login()],
+  [
+    'side menu',
+    async (app) => {
+      await app.login();
+      await app.page.locator('.page-current .menu_button').first().click();
+      await expect(app.page.locator('.panel-left.panel-in')).toBeVisible();
+    },
+  ],
+  ['status', (app) => statusTab(app)],
+  ['track', (app) => statusTab(app, 'asset.track')],
+  ['playback period', (app) => statusTab(app, 'asset.playback')],
+  [
+    'playback',
+    async (app) => {
+      await statusTab(app, 'asset.playback');
+      await app.page.locator(`${current('asset.playback')} .playback-apply`).click();
+      await expect(app.page.locator(current('asset.playback.show'))).toBeVisible();
+    },
+  ],
+  ['alarm', (app) => statusTab(app, 'asset.alarm')],
+  [
+    'view all',
+    async (app) => {
+      await app.login();
+      await app.page.locator('.viewAllButton').click();
+      await expect(app.page.locator(current('asset.track.all'))).toBeVisible();
+    },
+  ],
+  [
+    'notifications',
+    async (app) => {
+      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+      await app.login(ANN.account, ANN.password);
+      await openNotifications(app.page);
+    },
+  ],
+  ['geofence list', (app) => menuPage(app, '#menuGeofence', 'geofence')],
+  ['recharge', (app) => menuPage(app, '#menuRecharge', 'user.recharge.credit')],
+  ['profile', (app) => menuPage(app, '#menuProfile', 'profile')],
+  ['alarm assets', (app) => menuPage(app, '#menuAlarms', 'alarms.assets')],
+];
+
+async function statusTab(app: App, tab?: string): Promise<void> {
+  await app.login();
+  await app.page.locator('.asset_list li').first().locator('.asset-row-link').click();
+  await expect(app.page.locator(current('asset.status'))).toBeVisible();
+  if (!tab) return;
+  await app.page.locator(`${current('asset.status')} .tab-link[data-page="${tab}"]`).click();
+  await expect(app.page.locator(current(tab))).toBeVisible();
+}
+
+async function menuPage(app: App, opener: string, name: string): Promise<void> {
+  await app.login();
+  await app.page.locator('.page-current .menu_button').first().click();
+  await expect(app.page.locator('.panel-left.panel-in')).toBeVisible();
+  await app.page.locator(opener).click();
+  await expect(app.page.locator(current(name))).toBeVisible();
+}
+
+for (const locale of ['en-US', 'ru-RU']) {
+  test.describe(`the dark theme's contrast under ${locale}`, () => {
+    test.describe.configure({ mode: 'parallel' });
+    test.use({ locale, colorScheme: 'dark' });
+    for (const [name, open] of screens) {
+      test(`${name}: no serious or critical axe finding`, async ({ app }) => {
+        await open(app);
+        await expect.poll(() => isDark(app.page)).toBe(true);
+        // Let page transitions end so the audit sees the page as the user does.
+        await app.page.waitForTimeout(600);
+        const grave = await graveAxeFindings(app.page);
+        if (grave.length) console.info(`[${locale}] ${name}:`, JSON.stringify(grave, null, 1));
+        expect(grave).toEqual([]);
+      });
+    }
+  });
+}
