@@ -32,6 +32,12 @@ const tags = new WeakMap<L.Marker, Tag>();
 // The tag's size is fixed: placing it needs no reading of its size, which would lay the page
 // out once per tag on every zoom step.
 const TagTooltip = L.Tooltip.extend({
+  // The marker itself is the button named by the asset: the tag only draws for the eye.
+  _initLayout(this: L.Tooltip & { _container: HTMLElement }) {
+    (L.Tooltip.prototype as unknown as { _initLayout(): void })._initLayout.call(this);
+    this._container.removeAttribute('role');
+    this._container.setAttribute('aria-hidden', 'true');
+  },
   _setPosition(this: L.Tooltip & { _container: HTMLElement }, pos: L.Point) {
     L.DomUtil.setPosition(this._container, pos.add(HEAD_OFFSET).subtract(L.point(DISC / 2, DISC / 2)));
   },
