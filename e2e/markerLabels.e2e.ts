@@ -233,9 +233,10 @@ for (const lang of LANGUAGES)
         expect(await arrowTurn(all, 'Idle Truck')).toBeNull();
         expect(await arrowTurn(all, 'Parked Car')).toBeNull();
 
-        // The twins stand apart as markers, but their names would overlap: one shows.
-        const twins = [await nameShown(all, 'Twin Alpha'), await nameShown(all, 'Twin Beta')];
-        expect(twins).toEqual([true, false]);
+        // The twins stand apart as markers, but the first one's name would run over the
+        // second's marker: only the second's shows.
+        const twins = async () => [await nameShown(all, 'Twin Alpha'), await nameShown(all, 'Twin Beta')];
+        await expect.poll(twins).toEqual([false, true]);
         const boxes = await shownNameBoxes(all);
         for (let i = 0; i < boxes.length; i += 1)
           for (let j = i + 1; j < boxes.length; j += 1) {
@@ -326,10 +327,9 @@ for (const lang of LANGUAGES)
         await press(mapSetting(page, lang.names), 'tap');
         await expect.poll(() => nameShown(all, 'Parked Car')).toBe(true);
         // Back on, the names that would overlap hide again.
-        expect([await nameShown(all, 'Twin Alpha'), await nameShown(all, 'Twin Beta')]).toEqual([
-          true,
-          false,
-        ]);
+        await expect
+          .poll(async () => [await nameShown(all, 'Twin Alpha'), await nameShown(all, 'Twin Beta')])
+          .toEqual([false, true]);
       });
 
       test('the view-all screen with names passes the axe checks', async ({ app }) => {

@@ -113,23 +113,39 @@ export function showNames(map: L.Map, on: boolean = getMapSettings().showNames !
   if (on && !was) map.fire(NAMES_SHOWN);
 }
 
+const pending = new Map<L.Map, readonly L.Marker[]>();
+
 /**
- * Hides the names of the given markers that would overlap a name shown before them or lie out
- * of view. Reads every label's place in one go, then writes.
+ * Hides the names of the given markers that would overlap a name or a disc shown before them,
+ * or lie out of view. Done before the next frame, with the page laid out for it anyway: a
+ * timer's moves and a redraw in one turn cost one layout, not one each.
  */
-export function declutterNames(map: L.Map, markers: Iterable<L.Marker>): void {
+export function declutterNames(map: L.Map, markers: readonly L.Marker[]): void {
+  if (pending.size === 0)
+    requestAnimationFrame(() => {
+      const all = [...pending];
+      pending.clear();
+      for (const [m, list] of all) declutterNow(m, list);
+    });
+  pending.set(map, markers);
+}
+
+/** Reads every tag's place in one go, then writes. */
+function declutterNow(map: L.Map, markers: readonly L.Marker[]): void {
   if (isMapRemoved(map)) return;
   const container = map.getContainer();
   if (container.classList.contains(NAMES_OFF)) return;
-  const names: HTMLElement[] = [];
+  const drawn: Tag[] = [];
   for (const marker of markers) {
     const tag = tags.get(marker);
-    if (tag?.el.isConnected) names.push(tag.name);
+    if (tag?.el.isConnected) drawn.push(tag);
   }
+  const names = drawn.map((tag) => tag.name);
   for (const name of names) name.classList.remove('asset-tag-name-hidden');
   const view = container.getBoundingClientRect();
+  const discs = drawn.map((tag) => tag.el.getBoundingClientRect());
   const boxes = names.map((name) => (name.textContent ? name.getBoundingClientRect() : null));
-  const show = labelsToShow(boxes, view);
+  const show = labelsToShow(boxes, view, discs);
   names.forEach((name, i) => {
     if (!show[i]) name.classList.add('asset-tag-name-hidden');
   });

@@ -109,4 +109,9 @@ describe('names that would overlap are hidden, first come first served', () => {
   ])('$what', ({ boxes, shown }) => {
     expect(labelsToShow(boxes, view)).toEqual(shown);
   });
+
+  test("a label over another marker's disc hides; its own disc beside it does not", () => {
+    const discs = [box(0, 10, 18, 18), box(50, 10, 18, 18)];
+    expect(labelsToShow([box(24, 9), box(74, 9)], view, discs)).toEqual([false, true]);
+  });
 });

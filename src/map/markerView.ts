@@ -37,11 +37,16 @@ export interface Box {
 }
 
 /**
- * Which labels to show: first come first served, a label that would overlap one already shown,
- * or lies outside the view, is hidden. Null boxes (no label) are never shown.
+ * Which labels to show: first come first served, a label that would overlap one already shown or
+ * one of the obstacles (the markers' own discs), or lies outside the view, is hidden. Null boxes
+ * (no label) are never shown.
  */
-export function labelsToShow(boxes: readonly (Box | null)[], view: Box): boolean[] {
-  const shown: Box[] = [];
+export function labelsToShow(
+  boxes: readonly (Box | null)[],
+  view: Box,
+  obstacles: readonly Box[] = [],
+): boolean[] {
+  const shown: Box[] = [...obstacles];
   return boxes.map((b) => {
     if (!b || b.right <= view.left || b.left >= view.right || b.bottom <= view.top || b.top >= view.bottom)
       return false;
