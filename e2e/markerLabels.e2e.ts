@@ -12,6 +12,7 @@ import {
   openViewAll,
   press,
   row,
+  transitionsDone,
 } from './support/screens';
 
 const NOW = '2026-03-02T08:00:00Z';
@@ -185,7 +186,9 @@ async function zoomInBelow(page: Page, map: Locator, name: string): Promise<void
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await transitionsDone(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const LANGUAGES = [
