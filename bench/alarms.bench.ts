@@ -5,12 +5,14 @@
  * - all: "Select All Assets" switched on or off ÷ an `Array.map` over the 10,000 choice items;
  * - save: the confirm of the many-asset form for all 10,000 IMEIs (reading the form, encoding
  *   the fields and sending the request) ÷ `JSON.stringify` of the stored asset list.
+ * Each is timed against its yardstick in interleaved pairs; `--against <dir>` also times each
+ * against the other build's (a second page on a second service).
  * Last line: `alarms ratio open=<x> all=<y> save=<z>`.
  */
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { fleetService, launchChromium, logIn } from './browser';
 import { decodeAssetRecord } from '../src/model/records';
-import { median, paired } from './stats';
+import { againstOther, forOtherBuild, median, paired } from './stats';
 
 const COUNT = 10_000;
 const OPENS = 7;
@@ -18,7 +20,6 @@ const TOGGLES = 11;
 const SAVES = 7;
 /** Yardstick runs per pair, of which the median counts. */
 const RUNS = 3;
-/** Odd, so the batches end with every asset chosen. */
 const BATCH = 21;
 const CPU_SLOWDOWN = 4;
 
@@ -62,71 +63,76 @@ function unwrap(body: string): { Data?: { Devices?: unknown[] } } {
   return JSON.parse(body.slice(open + 1, body.lastIndexOf(')'))) as { Data?: { Devices?: unknown[] } };
 }
 
-async function main(): Promise<void> {
-  const running = await fleetService(COUNT);
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    let devices: unknown[] = [];
-    page.on('response', (response) => {
-      if (!response.url().includes('/User/Auth')) return;
-      void response.text().then((body) => (devices = unwrap(body).Data?.Devices ?? devices));
-    });
-    // The save is refused, so the form stays for the next run.
-    await page.route('**/Device/AlertConfigureEdit', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: '{"MajorCode":"100","MinorCode":"1001","Data":null}',
-      }),
-    );
-    await page.goto(running.url + '/');
-    await logIn(page);
+interface AlarmsPage {
+  page: Page;
+  /** The stored asset list, as the store writes it. */
+  text: string;
+  /** Opens the asset choice from the side menu, times it, goes back home. */
+  open(): Promise<number>;
+  /** Opens the asset choice and stays. */
+  stay(): Promise<void>;
+  /** A batch of Select All taps: the switch's own work per tap. */
+  toggle(): Promise<number>;
+  /** On to the many-asset form, every asset chosen. */
+  toForm(): Promise<void>;
+  /** One refused save of the form. */
+  save(): Promise<number>;
+}
 
-    // The stored asset list, as the store writes it.
-    const list: Record<string, unknown> = {};
-    for (const row of devices) {
-      const record = decodeAssetRecord(row);
-      if (record.IMEI) list[record.IMEI] = record;
-    }
-    const text = JSON.stringify(list);
-    if (Object.keys(list).length < COUNT) throw new Error(`only ${Object.keys(list).length} assets`);
+/** A page logged in on the service at `url`, the alarms subsystem loaded once, at 4× CPU slowdown. */
+async function openAlarms(browser: Browser, url: string): Promise<AlarmsPage> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let devices: unknown[] = [];
+  page.on('response', (response) => {
+    if (!response.url().includes('/User/Auth')) return;
+    void response.text().then((body) => (devices = unwrap(body).Data?.Devices ?? devices));
+  });
+  // The save is refused, so the form stays for the next run.
+  await page.route('**/Device/AlertConfigureEdit', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: '{"MajorCode":"100","MinorCode":"1001","Data":null}',
+    }),
+  );
+  await page.goto(url + '/');
+  await logIn(page);
 
-    // A first open loads the subsystem.
-    await page.evaluate(() => document.getElementById('menuAlarms')?.click());
-    await page.locator('.page[data-name="alarms.assets"].page-current').waitFor();
-    await page.evaluate(() => document.getElementById('menuHome')?.click());
+  const list: Record<string, unknown> = {};
+  for (const row of devices) {
+    const record = decodeAssetRecord(row);
+    if (record.IMEI) list[record.IMEI] = record;
+  }
+  const text = JSON.stringify(list);
+  if (Object.keys(list).length < COUNT) throw new Error(`only ${Object.keys(list).length} assets`);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // A first open loads the subsystem.
+  await page.evaluate(() => document.getElementById('menuAlarms')?.click());
+  await page.locator('.page[data-name="alarms.assets"].page-current').waitFor();
+  await page.evaluate(() => document.getElementById('menuHome')?.click());
 
-    const open = async () => {
-      await page.evaluate(() => document.getElementById('menuAlarms')?.click());
-      await page
-        .locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li')
-        .first()
-        .waitFor();
-      const ms = await lastMeasure(page, 'alarms-assets-open');
-      await page.evaluate(() => document.getElementById('menuHome')?.click());
-      await page.locator('.page[data-name="alarms.assets"]').waitFor({ state: 'detached' });
-      return ms;
-    };
-    const opens = await paired(
-      `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, stored list ${(text.length / 1e6).toFixed(1)} MB: open`,
-      open,
-      () => yardstick(page, text, 'parse'),
-      { pairs: OPENS, names: ['open', 'JSON.parse'] },
-    );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const choiceShown = async () => {
     await page.evaluate(() => document.getElementById('menuAlarms')?.click());
     await page
       .locator('.page[data-name="alarms.assets"].page-current .alarm_asset_list li')
       .first()
       .waitFor();
-
-    // A switch's own work takes well under the timer's 0.1 ms grain: each run sums the measures
-    // of a batch of taps, as the yardstick's run is a batch of maps. The whole tap is printed too:
-    // most of it is the page kit's delegated click handling, which every tap anywhere pays.
-    const taps: number[] = [];
-    const toggle = async () => {
+  };
+  let sentImeis = 0;
+  return {
+    page,
+    text,
+    async open() {
+      await choiceShown();
+      const ms = await lastMeasure(page, 'alarms-assets-open');
+      await page.evaluate(() => document.getElementById('menuHome')?.click());
+      await page.locator('.page[data-name="alarms.assets"]').waitFor({ state: 'detached' });
+      return ms;
+    },
+    stay: choiceShown,
+    async toggle() {
       const run = await page.evaluate((batch) => {
         const label = document.querySelector<HTMLElement>(
           '.page[data-name="alarms.assets"] label:has(input[name="selectAll"])',
@@ -141,19 +147,16 @@ async function main(): Promise<void> {
       }, BATCH);
       taps.push(run.tap);
       return run.work;
-    };
-    const toggles = await paired('Select All', toggle, () => yardstick(page, text, 'map'), {
-      pairs: TOGGLES,
-      names: ['Select All', 'Array.map over the items'],
-    });
-    // An odd number of taps (runs × an odd batch) leaves every asset chosen.
-    const chosen = await page.locator('.page[data-name="alarms.assets"] input[name="selectAll"]').isChecked();
-    if (!chosen) throw new Error('Select All is off');
-    await page.locator('.page[data-name="alarms.assets"] .alarm-assets-confirm').click();
-    await page.locator('.page[data-name="alarms.select"].page-current').waitFor();
-
-    let sentImeis = 0;
-    const save = async () => {
+    },
+    async toForm() {
+      const selectAll = page.locator('.page[data-name="alarms.assets"] input[name="selectAll"]');
+      if (!(await selectAll.isChecked()))
+        await page.locator('.page[data-name="alarms.assets"] label:has(input[name="selectAll"])').click();
+      if (!(await selectAll.isChecked())) throw new Error('Select All is off');
+      await page.locator('.page[data-name="alarms.assets"] .alarm-assets-confirm').click();
+      await page.locator('.page[data-name="alarms.select"].page-current').waitFor();
+    },
+    async save() {
       const sent = page.waitForRequest('**/Device/AlertConfigureEdit');
       await page.evaluate(() =>
         document.querySelector<HTMLElement>('.page[data-name="alarms.select"] .alarm-confirm')?.click(),
@@ -163,13 +166,56 @@ async function main(): Promise<void> {
       sentImeis = (new URLSearchParams((await sent).postData() ?? '').get('IMEIS') ?? '').split(',').length;
       await page.locator('.dialog.modal-in .dialog-button').click();
       await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+      if (sentImeis !== COUNT) throw new Error(`the save named ${sentImeis} IMEIs`);
       return lastMeasure(page, 'alarms-save-send');
-    };
-    const saves = await paired(`save of ${COUNT} IMEIs`, save, () => yardstick(page, text, 'stringify'), {
-      pairs: SAVES,
-      names: ['save', 'JSON.stringify'],
+    },
+  };
+}
+
+/**
+ * The whole taps with the page kit's click handling. A switch's own work takes well under the
+ * timer's 0.1 ms grain: each run sums the measures of a batch of taps, as the yardstick's run is a
+ * batch of maps; most of the whole tap is the kit's delegated click handling, which every tap
+ * anywhere pays.
+ */
+const taps: number[] = [];
+
+async function main(): Promise<void> {
+  const running = await fleetService(COUNT);
+  const other = await forOtherBuild((dist) => fleetService(COUNT, dist));
+  const browser = await launchChromium();
+  try {
+    const here = await openAlarms(browser, running.url);
+    const there = other ? await openAlarms(browser, other.url) : null;
+    const { page, text } = here;
+    const opens = await paired(
+      `${COUNT} assets, CPU ×${CPU_SLOWDOWN}, stored list ${(text.length / 1e6).toFixed(1)} MB: open`,
+      here.open,
+      () => yardstick(page, text, 'parse'),
+      { pairs: OPENS, names: ['open', 'JSON.parse'] },
+    );
+    await againstOther('open', here, there, (on) => on.open(), OPENS);
+    await here.stay();
+    await there?.stay();
+    const toggles = await paired('Select All', here.toggle, () => yardstick(page, text, 'map'), {
+      pairs: TOGGLES,
+      names: ['Select All', 'Array.map over the items'],
     });
-    if (sentImeis !== COUNT) throw new Error(`the save named ${sentImeis} IMEIs`);
+    const ownTaps = taps.length;
+    await againstOther('Select All', here, there, (on) => on.toggle(), TOGGLES);
+    taps.length = ownTaps;
+    await here.toForm();
+    await there?.toForm();
+    const saves = await paired(
+      `save of ${COUNT} IMEIs`,
+      here.save,
+      () => yardstick(page, text, 'stringify'),
+      {
+        pairs: SAVES,
+        names: ['save', 'JSON.stringify'],
+      },
+    );
+    await againstOther(`save of ${COUNT} IMEIs`, here, there, (on) => on.save(), SAVES);
 
     console.info(
       `Select All: the whole tap with the page kit's click handling ${median(taps).toFixed(2)} ms`,
@@ -180,6 +226,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await running.close();
+    await other?.close();
   }
 }
 

@@ -60,3 +60,80 @@ export async function parseTime(page: Page, text: string, runs = 15): Promise<nu
   );
   return median(times);
 }
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** Where the time of a run went, when `PROFILE` is set: Chromium's sampling profiler on the page. */
+export class PageProfile {
+  #cdp: Cdp;
+  #running = false;
+
+  private constructor(cdp: Cdp) {
+    this.#cdp = cdp;
+  }
+
+  /** A profiler for the page, or null without `PROFILE` in the environment. */
+  static async of(page: Page): Promise<PageProfile | null> {
+    if (!process.env.PROFILE) return null;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    return new PageProfile(cdp);
+  }
+
+  async start(): Promise<void> {
+    await this.#cdp.send('Profiler.start');
+    this.#running = true;
+  }
+
+  /** Stops and prints the functions with the most time of their own and with the most in all, in ms. */
+  async stop(label: string, top = 25): Promise<void> {
+    if (!this.#running) return;
+    this.#running = false;
+    const { profile } = await this.#cdp.send('Profiler.stop');
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const name = (id: number) => {
+      const { functionName, url, lineNumber, columnNumber } = nodes.get(id)!.callFrame;
+      return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    };
+    const own = new Map<string, number>();
+    const all = new Map<string, number>();
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i += 1) {
+      const ms = (deltas[i + 1] ?? 0) / 1000;
+      const key = name(samples[i]);
+      own.set(key, (own.get(key) ?? 0) + ms);
+      const seen = new Set<string>();
+      for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+        const k = name(id);
+        if (seen.has(k)) continue;
+        seen.add(k);
+        all.set(k, (all.get(k) ?? 0) + ms);
+      }
+    }
+    const list = (m: Map<string, number>) =>
+      [...m]
+        .filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(idle)'))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top)
+        .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms ${k}`)
+        .join('\n');
+    // The lines of the app's own code that the samples fell on, where the profiler kept them.
+    const lines = new Map<string, number>();
+    const interval = samples.length > 0 ? (profile.endTime - profile.startTime) / 1000 / samples.length : 0;
+    for (const n of profile.nodes) {
+      if (!n.callFrame.url) continue;
+      for (const { line, ticks } of n.positionTicks ?? []) {
+        const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${line}`;
+        lines.set(key, (lines.get(key) ?? 0) + ticks * interval);
+      }
+    }
+    console.info(
+      `${label}, own time:\n${list(own)}\n${label}, with what it calls:\n${list(all)}\n` +
+        `${label}, by line:\n${list(lines)}`,
+    );
+  }
+}

@@ -4,16 +4,17 @@
  *   geofences in headless Chromium ÷ `JSON.parse` of the list answer there;
  * - tables: the information tables of 500 geofences with 50 assigned assets each, against a
  *   10,000-asset list ÷ `JSON.parse` of the stored asset list (in Node).
+ * `--against <dir>` also times this build's list init against the other build's, interleaved.
  * Last line: `geofences ratio list2k=<x> tables=<y>`.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { createService } from '../server/service/service.js';
 import { listen } from '../server/http/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
 import { getGeofenceDataTable } from '../src/geofences/infoTable';
 import type { GeofenceRecord } from '../src/geofences/record';
 import { fixedOffset } from '../src/model';
-import { paired } from './stats';
+import { againstOther, forOtherBuild, paired } from './stats';
 
 const AT_PLUS_TEN = { now: Date.UTC(2026, 0, 12, 12), offsetAt: fixedOffset(600) };
 
@@ -45,26 +46,56 @@ async function listRatio(): Promise<number> {
       ...(i % 3 === 0 ? { ignore: { days: [1, 3, 5], begin: '22:00:00', end: '06:00:00' } } : {}),
     };
   });
-  const service = await createService({
-    dataDir: ':memory:',
-    simulate: false,
-    backfillHours: 0,
-    scenario: { fleet: false, geofences },
-  });
-  const running = await listen(service.app, 0);
+  const start = async (distDir?: string) => {
+    const service = await createService({
+      dataDir: ':memory:',
+      simulate: false,
+      backfillHours: 0,
+      distDir,
+      scenario: { fleet: false, geofences },
+    });
+    return { service, running: await listen(service.app, 0) };
+  };
+  const here = await start();
+  const there = await forOtherBuild(start);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    let answer = '';
-    page.on('response', async (r) => {
-      if (r.url().endsWith('Device/GetFenceList')) answer = await r.text();
+    const list = await openGeofences(browser, here.running.url);
+    const other = there ? await openGeofences(browser, there.running.url) : null;
+    // The first open fetches the list whose answer the yardstick parses.
+    const result = await paired(`list init with ${FENCES} geofences`, list.init, list.parse, {
+      pairs: RUNS,
+      warmup: 1,
+      names: ['init', 'JSON.parse of the answer'],
     });
-    await page.goto(running.url + '/');
-    await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
-    await page.locator('.login-screen input[name="password"]').fill('demo1234');
-    await page.locator('.login-screen button[type="submit"]').click();
-    await page.locator('.login-screen').waitFor({ state: 'hidden' });
-    const init = async () => {
+    await againstOther(`list init with ${FENCES} geofences`, list, other, (on) => on.init(), RUNS);
+    return result.ratio;
+  } finally {
+    await browser.close();
+    for (const started of [here, there]) {
+      await started?.running.close();
+      started?.service.stop();
+    }
+  }
+}
+
+/** A page logged in on the service at `url`: the list page's init, and the parse of its answer. */
+async function openGeofences(
+  browser: Browser,
+  url: string,
+): Promise<{ init(): Promise<number>; parse(): Promise<number> }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let answer = '';
+  page.on('response', async (r) => {
+    if (r.url().endsWith('Device/GetFenceList')) answer = await r.text();
+  });
+  await page.goto(url + '/');
+  await page.locator('.login-screen input[name="account"]').fill('demo@example.com');
+  await page.locator('.login-screen input[name="password"]').fill('demo1234');
+  await page.locator('.login-screen button[type="submit"]').click();
+  await page.locator('.login-screen').waitFor({ state: 'hidden' });
+  return {
+    async init() {
       await page.locator('.page-current .menu_button').click();
       await page.locator('#menuGeofence').click();
       await page.locator('.page-current[data-name="geofence"] .geofence_list li').first().waitFor();
@@ -75,9 +106,9 @@ async function listRatio(): Promise<number> {
       await page.locator('#menuHome').click();
       await page.locator('.page-current[data-name="index"]').waitFor();
       return ms;
-    };
+    },
     // The median of a few parses: one alone is too short for the timer's grain.
-    const parse = () =>
+    parse: () =>
       page.evaluate(
         ({ text, runs }) => {
           const out: number[] = [];
@@ -90,19 +121,8 @@ async function listRatio(): Promise<number> {
           return sink > 0 ? out.sort((a, b) => a - b)[Math.floor(runs / 2)] : NaN;
         },
         { text: answer, runs: 3 },
-      );
-    // The first open fetches the list whose answer the yardstick parses.
-    const result = await paired(`list init with ${FENCES} geofences`, init, parse, {
-      pairs: RUNS,
-      warmup: 1,
-      names: ['init', 'JSON.parse of the answer'],
-    });
-    return result.ratio;
-  } finally {
-    await browser.close();
-    await running.close();
-    service.stop();
-  }
+      ),
+  };
 }
 
 async function tablesRatio(): Promise<number> {

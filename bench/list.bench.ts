@@ -15,8 +15,8 @@
  * Last line: `list ratio refresh=<x> dom=<y> refresh50k=<z>`.
  */
 import type { Page } from '@playwright/test';
-import { fleetService, launchChromium, logIn, parseTime } from './browser';
-import { againstBuild, againstPaired, median, paired } from './stats';
+import { PageProfile, fleetService, launchChromium, logIn, parseTime } from './browser';
+import { againstOther, forOtherBuild, median, paired } from './stats';
 
 const COUNTS = [10_000, 50_000];
 /** Pairs of refresh and parse: the quarter case is the figure, every asset the one beside it. */
@@ -160,8 +160,7 @@ async function searchAndSort(page: Page): Promise<string> {
 async function measureFleet(count: number): Promise<{ refresh: number; dom: number }> {
   const COUNT = count;
   const running = await fleetService(COUNT);
-  const against = againstBuild();
-  const other = against ? await fleetService(COUNT, against) : null;
+  const other = await forOtherBuild((dist) => fleetService(COUNT, dist));
   const browser = await launchChromium();
   try {
     const list = await openList(browser, running.url);
@@ -189,28 +188,34 @@ async function measureFleet(count: number): Promise<{ refresh: number; dom: numb
         { pairs: PAIRS[share], names: ['refresh', 'JSON.parse of the answer'] },
       );
       ratios.set(share, result.ratio);
+      const profile = await PageProfile.of(page);
+      if (profile) {
+        await profile.start();
+        await nextRefresh(page);
+        await profile.stop(`${COUNT} assets, ${label}, one refresh`);
+      }
       console.info(
         `  of the refresh: sending ${median(sends).toFixed(1)} ms, decode + summaries + rows ` +
           `${median(handlers).toFixed(1)} ms; the answer ${(list.payload().length / 1e6).toFixed(1)} MB`,
       );
     }
-    if (other) {
-      const there = await openList(browser, other.url);
+    const there = other ? await openList(browser, other.url) : null;
+    if (there) {
       list.share(0.25);
       there.share(0.25);
       await Promise.all([nextRefresh(page), nextRefresh(there.page)]);
-      const task = async (p: Page) => {
-        const r = await nextRefresh(p);
-        return r.task + r.send;
-      };
-      await againstPaired(
-        `${COUNT} assets, a quarter reported, refresh task`,
-        () => task(page),
-        () => task(there.page),
-        PAIRS[0.25],
-      );
-      await there.page.close();
     }
+    await againstOther(
+      `${COUNT} assets, a quarter reported, refresh task`,
+      list,
+      there,
+      async (on) => {
+        const r = await nextRefresh(on.page);
+        return r.task + r.send;
+      },
+      PAIRS[0.25],
+    );
+    await there?.page.close();
 
     const top = await rowCounts(page);
     await page.evaluate(() => {

@@ -6,13 +6,14 @@
  * - tick10k: one 10 s view-all update in which a quarter of the assets have moved (the positions
  *   answers are rewritten on their way to the page) ÷ a full `supercluster` index of the same
  *   10,000 points, timed in the same page as the yardstick.
- * Each is timed against its yardstick in interleaved pairs.
+ * Each is timed against its yardstick in interleaved pairs. `--against <dir>` also times this
+ * build's view-all build and tick against the other build's (a second page on a second service).
  * Last line: `map ratio viewall10k=<x> tick10k=<y> viewall50k=<x> tick50k=<y>`.
  */
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { fleetService, launchChromium, logIn, parseTime } from './browser';
-import { paired } from './stats';
+import type { Browser, Page } from '@playwright/test';
+import { PageProfile, fleetService, launchChromium, logIn, parseTime } from './browser';
+import { againstOther, forOtherBuild, paired } from './stats';
 
 const COUNTS = [10_000, 50_000];
 /** Yardstick runs per pair, of which the median counts. */
@@ -86,97 +87,89 @@ async function indexTime(page: Page, text: string): Promise<number> {
   return times.out.sort((a, b) => a - b)[Math.floor(times.out.length / 2)];
 }
 
-type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-async function profileStart(cdp: Cdp) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-}
-async function profileStop(cdp: Cdp, label: string) {
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const counts = new Map<number, number>();
-  for (const s of profile.samples ?? []) counts.set(s, (counts.get(s) ?? 0) + 1);
-  for (const [id, c] of counts) {
-    const n = byId.get(id)!;
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + c);
-  }
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.info(label, top.map(([k, v]) => `${v} ${k}`).join('\n'));
+interface ViewAllPage {
+  page: Page;
+  /** The last positions answer the page was given. */
+  payload(): string;
+  /** Opens view-all, times its build and goes back to the list. */
+  build(): Promise<number>;
+  /** Opens view-all and stays, a quarter of the assets moving from the next answer on. */
+  stay(): Promise<void>;
+  /** The next 10 s update in which a quarter of the assets moved. */
+  tick(): Promise<number>;
 }
 
-/** The median build and tick ratios for a generated fleet of `count` assets. */
-async function measureFleet(count: number): Promise<{ viewall: number; tick: number }> {
-  const running = await fleetService(count);
-  const browser = await launchChromium();
-  try {
-    // The yardstick library is put into the page as a script of its own, which the page's policy refuses.
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
-    let payload = '';
-    let moving = false;
-    let answerNumber = 0;
-    // While `moving`, a quarter of the rows report a later time at a place a little away.
-    await page.route('**/Device/GetPosInfos2**', async (route) => {
-      const response = await route.fetch();
-      const answer = JSON.parse(await response.text()) as { Data: unknown[][] };
-      answerNumber += 1;
-      const every = Math.round(1 / MOVED_SHARE);
-      if (moving) {
-        answer.Data.forEach((row, i) => {
-          if (i % every !== 0 || typeof row[5] !== 'string') return;
-          row[5] = new Date(Date.parse(row[5] + 'Z') + answerNumber * 1000).toISOString().slice(0, 23);
-          row[12] = Number(row[12]) + answerNumber * 1e-4;
-          row[13] = Number(row[13]) + answerNumber * 1e-4;
-        });
+/** A page logged in on the service at `url` with its fleet of `count`, at 4× CPU slowdown. */
+async function openViewAll(
+  browser: Browser,
+  url: string,
+  count: number,
+  profiled: boolean,
+): Promise<ViewAllPage> {
+  // The yardstick library is put into the page as a script of its own, which the page's policy refuses.
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
+  let payload = '';
+  let moving = false;
+  let answerNumber = 0;
+  // While `moving`, a quarter of the rows report a later time at a place a little away.
+  await page.route('**/Device/GetPosInfos2**', async (route) => {
+    const response = await route.fetch();
+    const answer = JSON.parse(await response.text()) as { Data: unknown[][] };
+    answerNumber += 1;
+    const every = Math.round(1 / MOVED_SHARE);
+    if (moving) {
+      answer.Data.forEach((row, i) => {
+        if (i % every !== 0 || typeof row[5] !== 'string') return;
+        row[5] = new Date(Date.parse(row[5] + 'Z') + answerNumber * 1000).toISOString().slice(0, 23);
+        row[12] = Number(row[12]) + answerNumber * 1e-4;
+        row[13] = Number(row[13]) + answerNumber * 1e-4;
+      });
+    }
+    payload = JSON.stringify(answer);
+    await route.fulfill({ response, body: payload });
+  });
+  await page.goto(url + '/');
+  await logIn(page);
+  await loadIndexer(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { samples: Record<string, Sample[]> };
+    w.samples = {};
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const detail = (e as PerformanceMeasure).detail as { moved?: number } | null;
+        (w.samples[e.name] ??= []).push({ duration: e.duration, moved: detail?.moved });
       }
-      payload = JSON.stringify(answer);
-      await route.fulfill({ response, body: payload });
-    });
-    await page.goto(running.url + '/');
-    await logIn(page);
-    await loadIndexer(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { samples: Record<string, Sample[]> };
-      w.samples = {};
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          const detail = (e as PerformanceMeasure).detail as { moved?: number } | null;
-          (w.samples[e.name] ??= []).push({ duration: e.duration, moved: detail?.moved });
-        }
-      }).observe({ type: 'measure' });
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }).observe({ type: 'measure' });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const profile = profiled ? await PageProfile.of(page) : null;
 
-    let built = 0;
-    const buildOnce = async () => {
+  let built = 0;
+  let ticked = 0;
+  let seen = 0;
+  return {
+    page,
+    payload: () => payload,
+    async build() {
       const i = built;
       built += 1;
-      if (process.env.PROFILE && i === 1) await profileStart(cdp);
+      if (i === 1) await profile?.start();
       await page.locator('.viewAllButton').click();
       const build = await waitForSample(page, 'viewall-build', i, () => true);
-      if (process.env.PROFILE && i === 1) await profileStop(cdp, 'build');
+      if (i === 1) await profile?.stop('build');
       await page.locator('.page[data-name="asset.track.all"] a.back').click();
       await page.locator('.page[data-name="asset.track.all"]').waitFor({ state: 'detached' });
       return build!.duration;
-    };
-    const build = await paired('view-all build', buildOnce, () => parseTime(page, payload, PARSES), {
-      pairs: BUILDS,
-      names: ['build', `JSON.parse of the answer (${(payload.length / 1e6).toFixed(1)} MB)`],
-    });
-    await page.locator('.viewAllButton').click();
-    await waitForSample(page, 'viewall-build', built, () => true);
-    const markers = await page.evaluate(
-      () => document.querySelectorAll('.page[data-name="asset.track.all"] .leaflet-marker-icon').length,
-    );
-    console.info(`view-all: ${markers} icons drawn`);
-
-    moving = true;
-    let ticked = 0;
-    let seen = (await samples(page, 'viewall-tick')).length;
-    const tickOnce = async (): Promise<number> => {
+    },
+    async stay() {
+      await page.locator('.viewAllButton').click();
+      await waitForSample(page, 'viewall-build', built, () => true);
+      built += 1;
+      moving = true;
+      seen = (await samples(page, 'viewall-tick')).length;
+    },
+    async tick() {
       for (;;) {
         const tick = await waitForSample(
           page,
@@ -186,21 +179,54 @@ async function measureFleet(count: number): Promise<{ viewall: number; tick: num
         );
         seen = (await samples(page, 'viewall-tick')).length;
         if (!tick) continue;
-        if (process.env.PROFILE && ticked === 1) await profileStop(cdp, 'tick');
+        if (ticked === 1) await profile?.stop('tick');
         ticked += 1;
-        if (process.env.PROFILE && ticked === 1) await profileStart(cdp);
-        console.info(`tick: ${tick.moved} moved in ${tick.duration.toFixed(1)} ms`);
+        if (ticked === 1) await profile?.start();
         return tick.duration;
       }
-    };
-    const tick = await paired('view-all tick', tickOnce, () => indexTime(page, payload), {
-      pairs: TICKS,
-      names: ['tick', 'supercluster full index'],
+    },
+  };
+}
+
+/**
+ * The median build and tick ratios for a generated fleet of `count` assets; with `--against`,
+ * each also against the other build's, in a second page.
+ */
+async function measureFleet(count: number): Promise<{ viewall: number; tick: number }> {
+  const running = await fleetService(count);
+  const other = await forOtherBuild((dist) => fleetService(count, dist));
+  const browser = await launchChromium();
+  try {
+    const here = await openViewAll(browser, running.url, count, true);
+    const there = other ? await openViewAll(browser, other.url, count, false) : null;
+    const { page } = here;
+    const build = await paired('view-all build', here.build, () => parseTime(page, here.payload(), PARSES), {
+      pairs: BUILDS,
+      names: ['build', `JSON.parse of the answer (${(here.payload().length / 1e6).toFixed(1)} MB)`],
     });
+    await againstOther('view-all build', here, there, (on) => on.build(), BUILDS);
+    await here.stay();
+    await there?.stay();
+    const markers = await page.evaluate(
+      () => document.querySelectorAll('.page[data-name="asset.track.all"] .leaflet-marker-icon').length,
+    );
+    console.info(`view-all: ${markers} icons drawn`);
+    const tick = await paired(
+      'view-all tick',
+      async () => {
+        const ms = await here.tick();
+        console.info(`tick: ${ms.toFixed(1)} ms`);
+        return ms;
+      },
+      () => indexTime(page, here.payload()),
+      { pairs: TICKS, names: ['tick', 'supercluster full index'] },
+    );
+    await againstOther('view-all tick', here, there, (on) => on.tick(), TICKS);
     return { viewall: build.ratio, tick: tick.ratio };
   } finally {
     await browser.close();
     await running.close();
+    await other?.close();
   }
 }
 

@@ -17,7 +17,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { createService } from '../server/service/service.js';
 import { listen } from '../server/http/serve.js';
 import { chromiumPath } from '../e2e/support/chromium';
-import { againstBuild, againstPaired, paired, pairedRuns } from './stats';
+import { againstOther, forOtherBuild, paired, pairedRuns } from './stats';
 
 const JS_BUDGET = 100 * 1024;
 const CSS_BUDGET = 30 * 1024;
@@ -113,10 +113,9 @@ async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
   const service = await createService({ dataDir: ':memory:', simulate: false, backfillHours: 0 });
   const running = await listen(service.app, 0);
-  const against = againstBuild();
-  const other = against
-    ? await createService({ dataDir: ':memory:', simulate: false, backfillHours: 0, distDir: against })
-    : null;
+  const other = await forOtherBuild((distDir) =>
+    createService({ dataDir: ':memory:', simulate: false, backfillHours: 0, distDir }),
+  );
   const otherRunning = other ? await listen(other.app, 0) : null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
@@ -129,14 +128,7 @@ async function main(): Promise<void> {
       async () => (await load(browser, running.url + '/settings.json', null)).paint,
       { pairs: LOADS, names: ['accepts input', 'blank page'] },
     );
-    if (otherRunning) {
-      await againstPaired(
-        'login form',
-        () => formReady(running.url),
-        () => formReady(otherRunning.url),
-        LOADS,
-      );
-    }
+    await againstOther('login form', running.url, otherRunning?.url ?? null, formReady, LOADS);
     const list = await pairedRuns('login to the first row', () => loginToList(browser, running.url + '/'), {
       pairs: LOADS,
       warmup: 1,

@@ -114,6 +114,19 @@ export function againstBuild(argv = process.argv): string | null {
 }
 
 /**
+ * The other checkout named by `--against <dir>`, for a benchmark that bundles its page from the
+ * sources: the folder holding `file` (a path from the checkout's root). Null without the option.
+ */
+export function againstCheckout(file: string, argv = process.argv): string | null {
+  const at = argv.indexOf('--against');
+  if (at < 0) return null;
+  const root = resolve(argv[at + 1] ?? '');
+  if (!existsSync(join(root, file)))
+    throw new Error(`this benchmark bundles its page from the sources: ${root} has no ${file}`);
+  return root;
+}
+
+/**
  * This build's measure against the other build's, interleaved in pairs: the ratio is this build
  * ÷ the other, under 1 when this one is faster.
  */
@@ -123,4 +136,33 @@ export function againstPaired(label: string, here: Timing, there: Timing, pairs:
     warmup: 1,
     names: ['this build', 'the other build'],
   });
+}
+
+/**
+ * What a benchmark sets up for this build (a service, a page), set up as well for the other build
+ * named by `--against <dir>`, from that build's built folder; null without the option.
+ */
+export async function forOtherBuild<S>(start: (dist: string) => Promise<S>): Promise<S | null> {
+  const dist = againstBuild();
+  return dist === null ? null : start(dist);
+}
+
+/**
+ * Times `measure` on this build's set-up against the other build's in interleaved pairs (see
+ * `againstPaired`); nothing without the other build.
+ */
+export async function againstOther<S>(
+  label: string,
+  here: S,
+  there: S | null,
+  measure: (on: S) => number | Promise<number>,
+  pairs: number,
+): Promise<Paired | null> {
+  if (there === null) return null;
+  return againstPaired(
+    label,
+    () => measure(here),
+    () => measure(there),
+    pairs,
+  );
 }

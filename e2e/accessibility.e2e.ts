@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { ANN, TRUCK, VAN, raise, useScenario } from './support/alarms';
+import { graveAxeFindings } from './support/axe';
 import {
   chooseMenu,
+  dialog,
   imeiOf,
   openEdit,
   openEventPin,
@@ -18,7 +19,6 @@ import {
   screen,
   showPlayback,
   toggle,
-  transitionsDone,
 } from './support/screens';
 
 async function statusPage(app: App): Promise<void> {
@@ -113,7 +113,7 @@ async function askDeleteAll(app: App): Promise<void> {
   await app.login(ANN.account, ANN.password);
   await openNotifications(app.page);
   await screen(app.page).locator('.deleteAllNotifications').click();
-  await expect(app.page.locator('.dialog.modal-in')).toBeVisible();
+  await expect(dialog(app.page)).toBeVisible();
 }
 
 const sheet = (app: App) => expect(app.page.locator('.picker.modal-in')).toBeVisible();
@@ -524,16 +524,7 @@ for (const locale of ['en-US', 'ru-RU']) {
     for (const [name, open] of screens) {
       test(`${name}: no serious or critical axe finding`, async ({ app }) => {
         await open(app);
-        // Transitions ended, the audit sees the page as the user does.
-        await transitionsDone(app.page);
-        const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-        const grave = violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => ({
-            rule: v.id,
-            impact: v.impact,
-            nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-          }));
+        const grave = await graveAxeFindings(app.page);
         if (grave.length) console.info(`[${locale}] ${name}:`, JSON.stringify(grave, null, 1));
         expect(grave).toEqual([]);
       });
@@ -554,7 +545,7 @@ test('focus moves into a dialog as it opens and back to the button that opened i
     page.evaluate(() => Boolean(document.activeElement?.closest('.dialog.modal-in')));
   await expect.poll(focusInDialog).toBe(true);
   await page.keyboard.press('Enter');
-  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
   await expect(screen.locator('button[type="submit"]')).toBeFocused();
 });
 

@@ -2,6 +2,18 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { graveAxeFindings } from './support/axe';
 import { phoneContext } from './support/phone';
+import {
+  STATUS,
+  TRACK,
+  back,
+  backToList,
+  closeDialog,
+  logoutConfirmed,
+  openStatus,
+  openTab,
+  toastText,
+  toggle,
+} from './support/screens';
 
 test.use(phoneContext());
 
@@ -36,22 +48,8 @@ function world(annCredits = 20) {
   };
 }
 
-const STATUS = '.page[data-name="asset.status"].page-current';
 const history = (page: Page) => page.locator(`${STATUS} .status-commands`);
 const entries = (page: Page) => history(page).locator('li.status-command');
-const toggle = (page: Page, name: string) =>
-  page.locator(`${STATUS} label.toggle:has(input[name="${name}"])`);
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-async function statusOf(page: Page, imei: string): Promise<void> {
-  await page.locator(`.asset_list li[data-imei="${imei}"] .asset-row-link`).tap();
-  await expect(page.locator(STATUS)).toHaveAttribute('data-imei', imei);
-}
-
-async function backToList(page: Page): Promise<void> {
-  await page.locator(`${STATUS} .backToIndex`).tap();
-  await expect(page.locator('.page[data-name="index"].page-current')).toBeVisible();
-}
 
 /** Each row as "command | outcome", newest first. */
 async function shown(page: Page): Promise<string[]> {
@@ -63,13 +61,6 @@ async function shown(page: Page): Promise<string[]> {
   );
 }
 
-async function signOut(page: Page): Promise<void> {
-  await page.locator('.page-current .menu_button').tap();
-  await page.locator('#menuLogout').tap();
-  await dialog(page).locator('.dialog-button').last().tap();
-  await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
-}
-
 async function sendGeolock(page: Page): Promise<void> {
   await toggle(page, 'Geolock').tap();
 }
@@ -79,7 +70,7 @@ test.describe('command history', () => {
     const { page, service } = app;
     await service.control('reset', { scenario: world() });
     await app.login(ANN.login, ANN.password);
-    await statusOf(page, CAR);
+    await openStatus(page, { imei: CAR }, { press: 'tap' });
     await expect(history(page)).toContainText('No commands sent yet.');
 
     await sendGeolock(page);
@@ -96,18 +87,16 @@ test.describe('command history', () => {
       times: 1,
     });
     await sendGeolock(page);
-    await dialog(page).locator('.dialog-button').first().tap();
+    await closeDialog(page, 'tap');
     await service.control('fault', { path: 'asset/GeoLock', kind: 'http', status: 502, times: 1 });
     await sendGeolock(page);
-    await dialog(page).locator('.dialog-button').first().tap();
+    await closeDialog(page, 'tap');
 
-    await page.locator(`${STATUS} .tab-link[data-page="asset.track"]`).tap();
-    const track = page.locator('.page[data-name="asset.track"].page-current');
+    await openTab(page, 'asset.track', 'tap');
+    const track = page.locator(TRACK);
     await track.locator('.pingButton').tap();
-    await expect(page.locator('.toast.modal-in .toast-text')).toHaveText(
-      'Request sent to the asset. Waiting for its position…',
-    );
-    await track.locator('.navbar a.back').tap();
+    await expect(toastText(page)).toHaveText('Request sent to the asset. Waiting for its position…');
+    await back(track, 'tap');
     await expect(page.locator(STATUS)).toBeVisible();
 
     await expect
@@ -124,8 +113,8 @@ test.describe('command history', () => {
     await expect(entries(page).nth(2).locator('.status-command-detail')).toHaveText(
       "Can't execute request. Please, try again later",
     );
-    await backToList(page);
-    await statusOf(page, BOAT);
+    await backToList(page.locator(STATUS), 'tap');
+    await openStatus(page, { imei: BOAT }, { press: 'tap' });
     await expect(entries(page)).toHaveCount(0);
   });
 
@@ -133,23 +122,23 @@ test.describe('command history', () => {
     const { page, service } = app;
     await service.control('reset', { scenario: world(0) });
     await app.login(ANN.login, ANN.password);
-    await statusOf(page, CAR);
+    await openStatus(page, { imei: CAR }, { press: 'tap' });
     await sendGeolock(page);
     await expect(page.locator('.dialog.no-credit-message.modal-in')).toBeVisible();
-    await page.locator('.dialog.no-credit-message .dialog-button').first().tap();
+    await closeDialog(page, 'tap');
     await expect.poll(() => shown(page)).toEqual(['Geolock ON | No credit']);
-    await backToList(page);
-    await signOut(page);
+    await backToList(page.locator(STATUS), 'tap');
+    await logoutConfirmed(page, { press: 'tap' });
 
     await app.typeLogin(BOB.login, BOB.password);
-    await statusOf(page, BOB_CAR);
+    await openStatus(page, { imei: BOB_CAR }, { press: 'tap' });
     await expect(entries(page)).toHaveCount(0);
     // Bob cannot see Ann's asset, and his storage holds nothing of hers either way.
-    await backToList(page);
-    await signOut(page);
+    await backToList(page.locator(STATUS), 'tap');
+    await logoutConfirmed(page, { press: 'tap' });
 
     await app.typeLogin(ANN.login, ANN.password);
-    await statusOf(page, CAR);
+    await openStatus(page, { imei: CAR }, { press: 'tap' });
     await expect.poll(() => shown(page)).toEqual(['Geolock ON | No credit']);
   });
 
@@ -160,7 +149,7 @@ test.describe('command history', () => {
       const { page, service } = app;
       await service.control('reset', { scenario: world() });
       await app.login(ANN.login, ANN.password);
-      await statusOf(page, CAR);
+      await openStatus(page, { imei: CAR }, { press: 'tap' });
       await expect(history(page)).toContainText('Команды ещё не отправлялись.');
       expect(await graveAxeFindings(page)).toEqual([]);
       await sendGeolock(page);

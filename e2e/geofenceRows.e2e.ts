@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { graveAxeFindings, saveShot as shot, tableOf } from './support/audit';
-import { GEOFENCE_LIST as LIST, openGeofenceList } from './support/screens';
+import { saveShot as shot, tableOf } from './support/audit';
+import { graveAxeFindings } from './support/axe';
+import { actionButton, actionSheet, geofenceRow as row, openGeofenceList } from './support/screens';
 import { phoneContext } from './support/phone';
 
 /** An inactive polygon that watches nothing, beside demo's own Depot (circle) and Harbour (polygon). */
@@ -19,9 +20,6 @@ const QUIET = {
   state: 0,
   share: 0,
 };
-
-const row = (page: Page, name: string) =>
-  page.locator(`${LIST} .geofence_list li:not([hidden])`, { hasText: name });
 
 /** A row's line of facts: state, shape, assets. */
 const facts = (page: Page, name: string) => row(page, name).locator('.geofence-facts > span');
@@ -57,8 +55,8 @@ for (const locale of ['en-US', 'ru-RU']) {
         [false, L.COM_MSG60],
       ] as const) {
         await row(page, 'QUIET YARD').locator('.geofence-menu').tap();
-        await page.locator('.actions-modal.modal-in .actions-button', { hasText: L.GEOFENCE_MSG_10 }).tap();
-        await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+        await actionButton(page, L.GEOFENCE_MSG_10).tap();
+        await expect(actionSheet(page)).toHaveCount(0);
         await expect(facts(page, 'QUIET YARD').first()).toHaveText(text);
         await expect(row(page, 'QUIET YARD').locator('.geofence-active')).toHaveCount(now ? 1 : 0);
       }

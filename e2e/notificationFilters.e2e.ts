@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { ANN, MARKUP_NAME, TRUCK, VAN, useScenario } from './support/alarms';
-import { bell, rows, screen, storedAlarms } from './support/screens';
-import { graveAxeFindings, saveShot as shot, tableOf } from './support/audit';
+import {
+  LOCATION,
+  backToList,
+  dialog,
+  openNotifications,
+  rows,
+  screen,
+  storedAlarms,
+} from './support/screens';
+import { saveShot as shot, tableOf } from './support/audit';
+import { graveAxeFindings } from './support/axe';
 import { phoneContext } from './support/phone';
 
 const at = (iso: string) => iso.replace('T', ' ').replace('Z', '');
@@ -72,8 +81,6 @@ async function choose(page: Page, which: 'asset' | 'type', label: string): Promi
   await expect(popover(page)).toHaveCount(0);
 }
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
 for (const locale of ['en-US', 'ru-RU']) {
   const L = tableOf(locale);
   const lang = locale.slice(0, 2);
@@ -92,7 +99,7 @@ for (const locale of ['en-US', 'ru-RU']) {
     }) => {
       const { page } = app;
       await withAlarms(app, NOW, ALARMS);
-      await bell(page).tap();
+      await openNotifications(page, 'tap');
       await expect(rows(page)).toHaveCount(4);
       expect(await shown(page)).toEqual([
         `# ${L.NOTIFICATION_MSG32}`,
@@ -124,7 +131,7 @@ for (const locale of ['en-US', 'ru-RU']) {
     }) => {
       const { page } = app;
       await withAlarms(app, NOW, ALARMS);
-      await bell(page).tap();
+      await openNotifications(page, 'tap');
       await expect(rows(page)).toHaveCount(4);
       await expect(filterButton(page, 'asset')).toHaveText(L.NOTIFICATION_MSG37);
       await expect(filterButton(page, 'type')).toHaveText(L.NOTIFICATION_MSG38);
@@ -169,7 +176,7 @@ for (const locale of ['en-US', 'ru-RU']) {
 
       // A row tapped under the filters opens its own record.
       await rows(page).first().locator('.notification-open').tap();
-      const location = page.locator('.page[data-name="asset.location"].page-current');
+      const location = page.locator(LOCATION);
       await expect(location.locator('.position_time')).toHaveText('2026-03-01 15:00:00');
       // A back tap while the page still slides in is dropped by the kit: tap again until back.
       await expect(async () => {
@@ -213,7 +220,7 @@ for (const locale of ['en-US', 'ru-RU']) {
       const { page } = app;
       await page.setViewportSize({ width: 820, height: 1180 });
       await withAlarms(app, NOW, ALARMS);
-      await bell(page).tap();
+      await openNotifications(page, 'tap');
       await expect(rows(page)).toHaveCount(4);
       await choose(page, 'type', L.ALARM_MSG23);
       await expect(rows(page)).toHaveCount(2);
@@ -278,7 +285,7 @@ for (const { zone, why, now, alarms, want } of zones) {
           time: at(time),
         })),
       );
-      await bell(page).tap();
+      await openNotifications(page, 'tap');
       expect(await shown(page)).toEqual(
         want.map((line) => (line.startsWith('#') ? line : `${line} | Truck`)),
       );
@@ -321,15 +328,15 @@ test.describe('the screen owns its timer', () => {
     });
     await app.login(ANN.account, ANN.password);
     const before = await periods();
-    await bell(page).tap();
+    await openNotifications(page, 'tap');
     await expect(rows(page).locator('.notification-time')).toHaveText('3 min ago');
     const open = await periods();
     expect(open.length).toBe(before.length + 1);
-    await screen(page).locator('.backToIndex').tap();
+    await backToList(screen(page), 'tap');
     await expect(page.locator('.page[data-name="notification"]')).toHaveCount(0);
     expect((await periods()).sort()).toEqual(before.sort());
     // A screen opened anew has its own again, and only one.
-    await bell(page).tap();
+    await openNotifications(page, 'tap');
     await expect(rows(page)).toHaveCount(1);
     expect((await periods()).length).toBe(before.length + 1);
   });

@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
 import { keepRequestValues, requestsTo } from './support/service';
-import { alongSlider, finger } from './support/touch';
+import { alongSlider, finger, touchDrag } from './support/touch';
 import { phoneContext } from './support/phone';
-import { LOCATION, PERIOD, SHOW, openPeriod, showPlayback, type Press } from './support/screens';
+import {
+  LOCATION,
+  PERIOD,
+  SHOW,
+  openPeriod,
+  showPlayback,
+  transitionsDone,
+  type Press,
+} from './support/screens';
 
 const NOW = '2026-03-02T08:00:00Z';
 /** Six points ten minutes apart, each 0.002° further north, the last ten minutes ago. */
@@ -515,6 +523,44 @@ test.describe('playback on a phone', () => {
 });
 
 test.describe('an alarm pin', () => {
+  test.describe('near the layer button', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('its popup opens clear of the layer button', async ({ app }) => {
+      const { page, service } = app;
+      const world = scenario();
+      Object.assign(world.assets[0], { record: { MaxSpeedAlertMode: 2, MaxSpeed: 80 } });
+      await service.control('reset', { scenario: world });
+      await page.clock.install({ time: new Date(NOW) });
+      await service.control('move', { imei: '012345678901234', lat: -32.945, lng: 151.745, speed: 150 });
+      await loginToPeriod(app, 'tap');
+      await showPlayback(page, 'tap');
+      const pin = page.locator(`${SHOW} .leaflet-marker-icon.event-pin`);
+      await expect(pin).toHaveCount(1);
+      const map = (await page.locator(`${SHOW} .leaflet-container`).boundingBox())!;
+      const layers = (await page.locator(`${SHOW} .leaflet-control-layers`).boundingBox())!;
+      // The pin's foot just left of the button and as high as it: a popup above it would lie under it.
+      const at = (await pin.boundingBox())!;
+      const foot = { x: at.x + at.width / 2, y: at.y + at.height };
+      const target = { x: layers.x - 40, y: map.y + layers.height + 20 };
+      await touchDrag(page, { x: foot.x, y: foot.y + 30 }, { x: target.x, y: target.y + 30 }, 10);
+      await page.clock.runFor(1000);
+      await pin.tap();
+      const popup = page.locator(`${SHOW} .leaflet-popup-content-wrapper`);
+      await expect(popup).toBeVisible();
+      await page.clock.runFor(1000);
+      await transitionsDone(page);
+      const box = (await popup.boundingBox())!;
+      const button = (await page.locator(`${SHOW} .leaflet-control-layers`).boundingBox())!;
+      const overlaps =
+        box.x < button.x + button.width &&
+        button.x < box.x + box.width &&
+        box.y < button.y + button.height &&
+        button.y < box.y + box.height;
+      expect(overlaps, JSON.stringify({ box, button })).toBe(false);
+    });
+  });
+
   for (const { locale, name } of [
     { locale: 'en-US', name: 'Speed Alert' },
     { locale: 'ru-RU', name: 'Превышение скорости' },

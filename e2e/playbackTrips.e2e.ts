@@ -1,15 +1,19 @@
 import { test, expect, type App } from './support/fixtures';
+import { graveAxeFindings } from './support/axe';
 import { phoneContext } from './support/phone';
+import { TRIPS_USER, oneAssetWorld } from './support/playbackTrips';
 import {
-  PERIOD_PAGE,
-  SHOW_PAGE,
-  applyPeriod,
-  graveAxeFindings,
-  loginTripsUser,
-  logoutFromPlayback,
-  oneAssetWorld,
-  openPeriodOf,
-} from './support/playbackTrips';
+  INDEX,
+  PERIOD,
+  SHOW,
+  actionButton,
+  back,
+  backToList,
+  logoutConfirmed,
+  openPeriod,
+  showPlayback,
+  signIn,
+} from './support/screens';
 
 /** 00:30 on 2 March in India (+05:30 all year). */
 const NOW = '2026-03-01T19:00:00Z';
@@ -40,12 +44,12 @@ const TRIP = { from: 11, to: 43 };
 async function openPlayback(app: App, record: Record<string, string | number> = {}): Promise<void> {
   await app.service.control('reset', { scenario: oneAssetWorld(NOW, HISTORY, record) });
   await app.page.clock.install({ time: new Date(NOW) });
-  await loginTripsUser(app, 'tap');
-  await openPeriodOf(app.page, 'Trip Car', 'tap');
-  await applyPeriod(app.page, 'tap');
+  await signIn(app, TRIPS_USER, 'tap');
+  await openPeriod(app.page, 'Trip Car', 'tap');
+  await showPlayback(app.page, 'tap');
 }
 
-const show = (app: App, selector: string) => app.page.locator(`${SHOW_PAGE} ${selector}`);
+const show = (app: App, selector: string) => app.page.locator(`${SHOW} ${selector}`);
 
 /** The rows as the list shows them: day titles, and each row's cells joined by " | ". */
 async function listed(app: App): Promise<string[]> {
@@ -147,13 +151,13 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await expect(show(app, '.speed-legend')).toBeVisible();
       await expect(show(app, '.speed-band-text')).toHaveText(['0–29 km/h', '30–79 km/h', '80+ km/h']);
 
-      await show(app, '.navbar .back').tap();
-      await applyPeriod(page, 'tap');
+      await back(page.locator(SHOW), 'tap');
+      await showPlayback(page, 'tap');
       await expect(show(app, 'input[name="speedColours"]')).toBeChecked();
       await expect(map).toHaveAttribute('data-routes', 'speed');
 
       await show(app, '.playback-route').tap();
-      await page.locator('.actions-modal.modal-in .actions-button').nth(1).tap();
+      await actionButton(page).nth(1).tap();
       await expect(map).toHaveAttribute('data-routes', 'raw');
       await expect(show(app, 'input[name="speedColours"]')).not.toBeChecked();
       await expect(show(app, '.speed-legend')).toBeHidden();
@@ -165,11 +169,11 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       const { page } = app;
       await app.service.control('reset', { scenario: oneAssetWorld(NOW, HISTORY) });
       await page.clock.install({ time: new Date(NOW) });
-      await loginTripsUser(app, 'tap');
-      await openPeriodOf(page, 'Trip Car', 'tap');
-      await page.locator(`${PERIOD_PAGE} .playback-shortcut`, { hasText: words.shortcuts[1] }).tap();
+      await signIn(app, TRIPS_USER, 'tap');
+      await openPeriod(page, 'Trip Car', 'tap');
+      await page.locator(`${PERIOD} .playback-shortcut`, { hasText: words.shortcuts[1] }).tap();
       expect(await graveAxeFindings(page)).toEqual([]);
-      await applyPeriod(page, 'tap');
+      await showPlayback(page, 'tap');
       await show(app, '.playback-trips summary').tap();
       await show(app, '.trip-row.trip-trip').tap();
       await show(app, '.playback-colours .toggle').tap();
@@ -199,11 +203,14 @@ test.describe('speed colours across a logout', () => {
     await openPlayback(app);
     await show(app, '.playback-colours .toggle').tap();
     await expect(show(app, '.playback-map')).toHaveAttribute('data-routes', 'speed');
-    await logoutFromPlayback(page);
+    // Back to the list, then out through the side menu, all by touch.
+    await back(page.locator(SHOW), 'tap');
+    await backToList(page.locator(PERIOD), 'tap');
+    await logoutConfirmed(page, { press: 'tap', from: INDEX });
     await expect(app.loginScreen()).toBeVisible();
-    await loginTripsUser(app, 'tap');
-    await openPeriodOf(page, 'Trip Car', 'tap');
-    await applyPeriod(page, 'tap');
+    await signIn(app, TRIPS_USER, 'tap');
+    await openPeriod(page, 'Trip Car', 'tap');
+    await showPlayback(page, 'tap');
     await expect(show(app, 'input[name="speedColours"]')).toBeChecked();
     await expect(show(app, '.playback-map')).toHaveAttribute('data-routes', 'speed');
     await expect(show(app, '.speed-legend')).toBeVisible();
@@ -225,17 +232,17 @@ test.describe('period shortcuts on the day the clocks go forward', () => {
       const { page } = app;
       await app.service.control('reset', { scenario: oneAssetWorld(DAY, HISTORY) });
       await page.clock.install({ time: new Date(DAY) });
-      await loginTripsUser(app, 'tap');
-      await openPeriodOf(page, 'Trip Car', 'tap');
-      const button = page.locator(`${PERIOD_PAGE} .playback-shortcut`).nth(index);
+      await signIn(app, TRIPS_USER, 'tap');
+      await openPeriod(page, 'Trip Car', 'tap');
+      const button = page.locator(`${PERIOD} .playback-shortcut`).nth(index);
       await expect(button).toHaveText(WORDS['ru-RU'].shortcuts[index]);
       await button.tap();
       await expect(button).toHaveAttribute('aria-pressed', 'true');
-      const field = (name: string) => page.locator(`${PERIOD_PAGE} input[name="${name}"]`);
+      const field = (name: string) => page.locator(`${PERIOD} input[name="${name}"]`);
       const fields = ['startDate', 'startTime', 'endDate', 'endTime'].map(field);
       for (const [i, f] of fields.entries()) await expect(f).toHaveValue(want[i]);
       const sent = page.waitForRequest((r) => r.url().includes('GetHisPosArray'));
-      await page.locator(`${PERIOD_PAGE} .playback-apply`).tap();
+      await page.locator(`${PERIOD} .playback-apply`).tap();
       const url = new URL((await sent).url());
       expect([url.searchParams.get('From'), url.searchParams.get('To')]).toEqual([want[4], want[5]]);
     });
@@ -250,18 +257,18 @@ test.describe('the narrowest phone and the tablet', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await app.service.control('reset', { scenario: oneAssetWorld(NOW, HISTORY) });
     await page.clock.install({ time: new Date(NOW) });
-    await loginTripsUser(app, 'tap');
-    await openPeriodOf(page, 'Trip Car', 'tap');
+    await signIn(app, TRIPS_USER, 'tap');
+    await openPeriod(page, 'Trip Car', 'tap');
     const overflowing = (selector: string) =>
       page
         .locator(selector)
         .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).length);
-    await expect(page.locator(`${PERIOD_PAGE} .playback-shortcut`)).toHaveCount(3);
-    expect(await overflowing(`${PERIOD_PAGE} .playback-shortcut`)).toBe(0);
-    await applyPeriod(page, 'tap');
+    await expect(page.locator(`${PERIOD} .playback-shortcut`)).toHaveCount(3);
+    expect(await overflowing(`${PERIOD} .playback-shortcut`)).toBe(0);
+    await showPlayback(page, 'tap');
     await show(app, '.playback-trips summary').tap();
     await expect(show(app, '.trip-row')).toHaveCount(3);
-    expect(await overflowing(`${SHOW_PAGE} .trip-row, ${SHOW_PAGE} .trip-row > span`)).toBe(0);
+    expect(await overflowing(`${SHOW} .trip-row, ${SHOW} .trip-row > span`)).toBe(0);
     // The map keeps room above the panel.
     const mapBox = await show(app, '.playback-map').boundingBox();
     expect(mapBox!.height).toBeGreaterThan(150);

@@ -359,6 +359,22 @@ test.describe('location screen', () => {
     expect((await requestsTo(app.service, 'speedlimits/v1')).length).toBe(1);
   });
 
+  test("an alarm of another asset leaves the status page below it its own: that page's tabs open its asset", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await login(app);
+    await openStatus(page, 'Track Car');
+    const boat = '012345678901236';
+    const location = await openLocation(page, { ...alarm, imei: boat, name: 'Far Boat' });
+    await expect(location).toHaveAttribute('data-imei', boat);
+    await back(location);
+    await page.locator(STATUS + ' .tab-link[data-page="asset.track"]').click();
+    const track = page.locator(TRACK + '.page-current');
+    await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(track).toHaveAttribute('data-imei', CAR);
+  });
+
   test('opened over the track screen, it keeps its own map and marker; the track timer touches only its own screen', async ({
     app,
   }) => {

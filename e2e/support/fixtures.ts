@@ -11,7 +11,8 @@ export interface App {
   service: Service;
   /** Opens the app fresh; `before` runs in the page before any app script. */
   open(options?: { locale?: string }): Promise<void>;
-  typeLogin(account: string, password: string): Promise<void>;
+  /** Fills the login form and sends it by a click, or by a tap in a touch context. */
+  typeLogin(account: string, password: string, press?: 'click' | 'tap'): Promise<void>;
   /** Opens the app and logs in with the typed credentials (demo account by default). */
   login(account?: string, password?: string): Promise<void>;
   /** Waits until the typed password is in the secure credential store. */
@@ -65,11 +66,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       async open() {
         await page.goto(service.url + '/');
       },
-      async typeLogin(account, password) {
+      async typeLogin(account, password, press = 'click') {
         const screen = page.locator('.login-screen');
         await screen.locator('input[name="account"]').fill(account);
         await screen.locator('input[name="password"]').fill(password);
-        await screen.locator('button[type="submit"]').click();
+        await screen.locator('button[type="submit"]')[press]();
       },
       async login(account = DEMO.account, password = DEMO.password) {
         await app.open();

@@ -2,7 +2,7 @@ import defaultPhoto from '../../resources/images/svg_default_asset_photo.svg?no-
 import { getPlatform, type PictureSource } from '../platform';
 import { getSettings, isSuccess } from '../service';
 import { sessionEvents } from '../shell/events';
-import { TargetAsset, readAssetList } from '../shell/fleet';
+import { readAssetList, setOpenAssetPicture, type AssetRef } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import {
   activePageElement,
@@ -24,20 +24,18 @@ function pictureOf(icon: unknown): string {
 }
 
 /**
- * The edit page opens over the status page it was asked from, with that page's asset: IMEI and
- * code read together there, so a `TargetAsset` changed meanwhile by another screen cannot mix
- * two assets. When the status page is no longer shown (the user went on while this subsystem
- * loaded), nothing is pushed over the other screen.
+ * The edit page opens over the status page it was asked from, with that page's asset. When that
+ * page is no longer shown (the user went on while this subsystem loaded), nothing is pushed over
+ * the other screen.
  */
-export function loadAssetEditPage(): void {
+export function loadAssetEditPage({ imei, code }: AssetRef): void {
   const status = activePageElement('asset.status');
-  const imei = status?.dataset.imei ?? '';
   const record = readAssetList()?.[imei];
-  if (!status || !record) return;
+  if (status?.dataset.imei !== imei || !record) return;
   const maxSpeedLabel = `${t('ASSET_EDIT_MSG14')} (${t('ASSET_STATUS_MSG03')})`;
   loadPage('asset.edit', {
     ...editContext(record, pictureOf(record.Icon), maxSpeedLabel),
-    code: status.dataset.code ?? '',
+    code,
   });
 }
 
@@ -99,7 +97,7 @@ export function initAssetEditPage(page: PageInfo): void {
           return;
         }
         uploaded = '';
-        if (TargetAsset.ASSET_IMEI === imei) TargetAsset.ASSET_IMG = '';
+        setOpenAssetPicture(imei, '');
         sessionEvents.emit('assetEdited', edit);
         if (asker.page()) toast(t('COM_MSG76'));
       },

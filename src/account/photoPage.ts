@@ -1,5 +1,5 @@
 import { isSuccess } from '../service';
-import { TargetAsset } from '../shell/fleet';
+import { setOpenAssetPicture } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import {
   activePageElement,
@@ -36,7 +36,7 @@ function saveImg(el: HTMLElement, owner: PhotoOwner, cropper: SquareCropper): vo
       // this screen was left before the answer came.
       if (isSuccess(answer) && typeof answer.Data === 'string' && answer.Data !== '') {
         owner.uploaded(answer.Data);
-        if (TargetAsset.ASSET_IMEI === owner.imei) TargetAsset.ASSET_IMG = answer.Data;
+        setOpenAssetPicture(owner.imei, answer.Data);
       } else if (asker.page()) {
         alert('Something wrong. Photo not saved');
       }

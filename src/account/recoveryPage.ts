@@ -17,7 +17,7 @@ import { checkRecoveryPassword } from './rules';
 import { forgotPassword, verifyByEmail } from './service';
 
 /** The recovery in progress: the address a code was asked for, and the code typed. */
-export const verifyCheck = { email: '', CheckCode: '' };
+const verifyCheck = { email: '', CheckCode: '' };
 
 export function loadForgotPwdPage(): void {
   loadPage('forgotPwd', {});

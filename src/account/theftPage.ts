@@ -1,15 +1,14 @@
 import { API_URL } from '../service';
 import { openExternalUrl } from '../shell/external';
-import { readAssetList } from '../shell/fleet';
+import { readAssetList, type AssetRef } from '../shell/fleet';
 import { activePageElement, goBack, loadPage, type PageInfo } from '../shell/pagekit';
 import { KEYS, readText } from '../shell/storage';
 import { onTap } from './pageLife';
 import { theftReportUrl } from './supportLinks';
 
 /** The page of steps, opened over the status page shown now, for its asset (see the edit page). */
-export function loadTheftStepsPage(): void {
-  const status = activePageElement('asset.status');
-  if (status) loadPage('report.theft.msg', { imei: status.dataset.imei ?? '' });
+export function loadTheftStepsPage({ imei }: AssetRef): void {
+  if (activePageElement('asset.status')?.dataset.imei === imei) loadPage('report.theft.msg', { imei });
 }
 
 /**

@@ -1,7 +1,7 @@
 /** The alarm form of the opened asset ("asset.alarm"), one of the asset pages. */
 import { phoneToday } from '../model';
 import { sessionEvents } from '../shell/events';
-import { TargetAsset, liveAsset, readAssetList } from '../shell/fleet';
+import { TargetAsset, liveAsset, readAssetList, type AssetRef } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { activePageElement, goBack, loadPage, toast, type PageInfo } from '../shell/pagekit';
 import { getUserinfo } from '../shell/storage';
@@ -10,14 +10,8 @@ import { bindAlarmForm } from './form';
 import { formView } from './formView';
 import { getAlertConfig, saveAlertConfig } from './service';
 
-interface OpenedAsset {
-  imei: string;
-  code: string;
-}
-
-/** The "Alarm" tab: fetches the opened asset's configuration, then opens its page. */
-export function getAlertConfigOfTarget(): void {
-  const asset = { imei: TargetAsset.ASSET_IMEI, code: TargetAsset.ASSET_ID };
+/** The "Alarm" tab: fetches the asset's configuration, then opens its page. */
+export function getAlertConfigOfTarget(asset: AssetRef): void {
   if (!asset.imei) return;
   getAlertConfig(asset.imei, (config) => {
     // The user has opened another asset meanwhile: this answer is not his page any more.
@@ -27,7 +21,7 @@ export function getAlertConfigOfTarget(): void {
 }
 
 /** Opens the asset's alarm page from its configuration record (null: none on the service). */
-export function loadAlarmPage(config: unknown, asset: OpenedAsset): void {
+export function loadAlarmPage(config: unknown, asset: AssetRef): void {
   const record = readAssetList()?.[asset.imei];
   const { form, keptBits } = oneAssetStart(config, record?.AlarmOptions, phoneToday());
   loadPage('asset.alarm', {

@@ -11,12 +11,11 @@ import { measured } from '../shell/timing';
 
 export const ROW_HEIGHT = 88;
 
-let picture: AssetPicture = () => ({ initials: '' });
+const noPicture: AssetPicture = () => ({ initials: '' });
 
-/** Opens the asset choice; `assetPicture` draws a row's picture as the asset list does. */
-export function loadAlarmsAssetsPage(assetPicture?: AssetPicture): void {
-  if (assetPicture) picture = assetPicture;
-  measured('alarms-assets-open', () => loadPage('alarms.assets', {}));
+/** Opens the asset choice; `picture` draws a row's picture as the asset list does. */
+export function loadAlarmsAssetsPage(picture: AssetPicture = noPicture): void {
+  measured('alarms-assets-open', () => loadPage('alarms.assets', { picture }));
 }
 
 function photoBase(): string {
@@ -28,13 +27,14 @@ function photoBase(): string {
 }
 
 /** Rows are drawn from their items each time (no cache), so a Select All needs no redraw of hidden rows. */
-function drawRow(item: AssetChoice): string {
+function drawRow(item: AssetChoice, picture: AssetPicture): string {
   item.img ??= picture(item.record, photoBase(), Date.now());
   return render(rowTemplate, { IMEI: item.IMEI, Name: item.Name, chosen: item.chosen, ...item.img });
 }
 
 export function initAlarmsAssetsPage(page: PageInfo): () => void {
   const { el } = page;
+  const picture = (page.context.picture as AssetPicture | undefined) ?? noPicture;
   const items = choiceItems(readAssetList() ?? ({} as AssetList));
   const byImei = new Map(items.map((item) => [item.IMEI, item]));
   const listEl = el.querySelector<HTMLElement>('.alarm_asset_list');
@@ -43,7 +43,7 @@ export function initAlarmsAssetsPage(page: PageInfo): () => void {
     const list = createVirtualList<AssetChoice>(listEl, {
       items,
       height: () => ROW_HEIGHT,
-      renderItem: drawRow,
+      renderItem: (item) => drawRow(item, picture),
       searchAll: searchChoices,
       cache: false,
     });

@@ -6,12 +6,18 @@
 import { loadPageSupport } from '../account/support';
 import { register as registerAssets, createAssetListView, updateAssetsListStats } from '../assets';
 import { getAssetImg } from '../assets/picture';
-import { sessionEvents } from '../shell/events';
-import { TargetAsset, liveAsset } from '../shell/fleet';
-import { openPage, provideAction, provideOpener, type PlainOpenerName } from '../shell/registry';
+import { sessionEvents, subscriptionCount } from '../shell/events';
+import {
+  openPage,
+  provideAction,
+  provideOpener,
+  type AssetOpenerName,
+  type AssetRef,
+  type PlainOpenerName,
+} from '../shell/registry';
 import { setupPush } from '../shell/pushSetup';
 import { getPlatform } from '../platform';
-import type { LeafletMap } from '../map';
+import { mapEvents } from '../map/events';
 import { loadApp } from '../shell/start';
 import { setUpGeocoder } from '../map/geocoder';
 import { lazy, pageOpener, withSubsystem } from './lazy';
@@ -29,24 +35,28 @@ const playback = lazy(() => import('../playback'));
 function provideOpeners(): void {
   // Each page has its own opener: a second open while its subsystem loads is dropped.
   const pages: { [K in PlainOpenerName]: () => void } = {
-    'asset.status': pageOpener(status, (m) => m.loadStatusPage()),
     'user.recharge.credit': pageOpener(status, (m) => m.loadRechargeCredit()),
     geofence: pageOpener(geofences, (m) => m.loadGeofencePage()),
     notification: pageOpener(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
     profile: pageOpener(account, (m) => m.loadProfilePage()),
     resetPwd: pageOpener(account, (m) => m.loadResetPwdPage()),
     forgotPwd: pageOpener(account, (m) => m.loadForgotPwdPage()),
-    'asset.edit': pageOpener(account, (m) => m.loadAssetEditPage()),
-    'report.theft': pageOpener(account, (m) => m.loadTheftStepsPage()),
-    'asset.track': pageOpener(tracking, (m) => m.loadTrackPage()),
     'asset.track.all': pageOpener(tracking, (m) => m.loadPageViewAll()),
-    'asset.playback': pageOpener(playback, (m) => m.loadPlaybackPage()),
-    'asset.alarm': pageOpener(alarms, (m) => m.getAlertConfigOfTarget()),
     'alarms.assets': pageOpener(alarms, (m) => m.loadAlarmsAssetsPage(getAssetImg)),
     // Not loaded on first use: a browser opens the outside window only inside the tap.
     support: loadPageSupport,
   };
   for (const [name, open] of Object.entries(pages)) provideOpener(name as PlainOpenerName, open);
+  // One asset's pages: each opens for the asset it is given.
+  const assetPages: { [K in AssetOpenerName]: (asset: AssetRef) => void } = {
+    'asset.status': pageOpener(status, (m, asset: AssetRef) => m.loadStatusPage(asset)),
+    'asset.edit': pageOpener(account, (m, asset: AssetRef) => m.loadAssetEditPage(asset)),
+    'report.theft': pageOpener(account, (m, asset: AssetRef) => m.loadTheftStepsPage(asset)),
+    'asset.track': pageOpener(tracking, (m, asset: AssetRef) => m.loadTrackPage(asset)),
+    'asset.playback': pageOpener(playback, (m, asset: AssetRef) => m.loadPlaybackPage(asset)),
+    'asset.alarm': pageOpener(alarms, (m, asset: AssetRef) => m.getAlertConfigOfTarget(asset)),
+  };
+  for (const [name, open] of Object.entries(assetPages)) provideOpener(name as AssetOpenerName, open);
   provideOpener('geofence.view', (code) => withSubsystem(geofences, (m) => m.loadGeofenceViewPage(code)));
   provideAction('notifications', () =>
     withSubsystem(notifications, (m) => m.getNewNotifications({ loadPageNotification: true })),
@@ -58,17 +68,7 @@ function provideOpeners(): void {
     withSubsystem(notifications, (m) => m.getNewNotifications({ ptr: el })),
   );
   // Each alarm is its own open: a second one while the first loads names another place.
-  provideOpener('asset.location', (place) =>
-    withSubsystem(tracking, (m) => {
-      // The first load is asynchronous: a second alarm may have named another asset meanwhile.
-      // The screen keeps the asset's IMEI and code together.
-      if (place.imei) {
-        TargetAsset.ASSET_IMEI = place.imei;
-        TargetAsset.ASSET_ID = String(liveAsset(place.imei)?.Id ?? '');
-      }
-      m.loadTrackPage(place);
-    }),
-  );
+  provideOpener('asset.location', (place) => withSubsystem(tracking, (m) => m.loadLocationPage(place)));
 }
 
 function subscribe(): void {
@@ -81,8 +81,8 @@ function subscribe(): void {
     withSubsystem(notifications, (m) => m.waitForLoginThenOpen(payload)),
   );
   sessionEvents.on('singlePositionRefreshed', () => updateAssetsListStats());
-  sessionEvents.on('mapScreenOpened', ({ map }) =>
-    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map as LeafletMap)),
+  mapEvents.on('mapScreenOpened', ({ map }) =>
+    withSubsystem(geofenceOverlays, (m) => m.initSettingsButton(map)),
   );
   provideAction('mapSettings', (el) => withSubsystem(geofenceOverlays, (m) => m.showMapControlls(el)));
   // The list row's geolock icon follows the live bit a geolock alarm has cleared.
@@ -99,7 +99,7 @@ declare global {
 /** A test's stand-in shell may read how many subscriptions are alive (pages must leave none). */
 function offerInspection(): void {
   const host = window.__orvelFakeBridge;
-  if (host) host.inspect = { subscriptions: () => sessionEvents.subscriptionCount() };
+  if (host) host.inspect = { subscriptions: subscriptionCount };
   if (window.__orvelTestHooks) window.__orvelTestHooks.openPage = openPage;
 }
 

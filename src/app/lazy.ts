@@ -42,9 +42,12 @@ export function withSubsystem<M>(
  * second open is the same tap again (a double tap, an impatient second tap) and is dropped, so
  * one page is pushed, not two that fight over one map and one timer.
  */
-export function pageOpener<M>(load: () => Promise<M>, open: (module: M) => void): () => void {
+export function pageOpener<M, A = void>(
+  load: () => Promise<M>,
+  open: (module: M, arg: A) => void,
+): (arg: A) => void {
   let pending = false;
-  return () => {
+  return (arg) => {
     if (pending) return;
     pending = true;
     const settled = () => {
@@ -54,7 +57,7 @@ export function pageOpener<M>(load: () => Promise<M>, open: (module: M) => void)
       load,
       (module) => {
         settled();
-        open(module);
+        open(module, arg);
       },
       settled,
     );

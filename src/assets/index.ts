@@ -9,6 +9,7 @@ import {
   openSortPopover,
   showListLoading,
   showListMessage,
+  showSwitchOnRow,
   showUpdatedAt,
 } from './listPage';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
@@ -56,6 +57,7 @@ export function register(): void {
     refillAssetList();
   });
   sessionEvents.on('assetPropsChanged', updateAssetList3);
+  sessionEvents.on('switchIconChanged', showSwitchOnRow);
   provideAction('sortList', openSortPopover);
 }
 

@@ -19,11 +19,20 @@ import { sortListByState, type SortKind } from './order';
 import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
-import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { setStateClass } from '../shell/stateClass';
+import type { SessionEventMap, SwitchName } from '../shell/events';
+import { POSINFOASSETLIST } from '../shell/fleet';
 import './assetList.css';
 
-let assetList: VirtualListHandle<AssetRecord> | null = null;
-let searchbar: SearchbarHandle | null = null;
+/** The list screen's own state: its virtual list and search bar, the marked row, what is bound once. */
+const listState = {
+  assetList: null as VirtualListHandle<AssetRecord> | null,
+  searchbar: null as SearchbarHandle | null,
+  /** The asset whose page, opened from its row, is open now. */
+  selectedImei: null as string | null,
+  pullAdded: false,
+  sortChoiceBound: false,
+};
 const otherSearchbars = new WeakMap<HTMLElement, SearchbarHandle>();
 
 function indexPage(): HTMLElement | null {
@@ -65,12 +74,9 @@ function drawRow(record: AssetRecord): string {
   return render(rowTemplate, context as unknown as Record<string, unknown>);
 }
 
-/** The asset whose page, opened from its row, is open now. */
-let selectedImei: string | null = null;
-
 /** The row's mark: read out as the current one, and drawn as a bar, not by its colour alone. */
 function markRow(row: HTMLElement): void {
-  const selected = selectedImei !== null && row.dataset.imei === selectedImei;
+  const selected = listState.selectedImei !== null && row.dataset.imei === listState.selectedImei;
   row.classList.toggle('asset-row-selected', selected);
   const link = row.querySelector('.asset-row-link');
   if (selected) link?.setAttribute('aria-current', 'page');
@@ -78,7 +84,7 @@ function markRow(row: HTMLElement): void {
 }
 
 function selectRow(imei: string | null): void {
-  selectedImei = imei;
+  listState.selectedImei = imei;
   indexPage()?.querySelectorAll<HTMLElement>('.asset_list li[data-imei]').forEach(markRow);
 }
 
@@ -87,20 +93,21 @@ function onRowTap(e: Event): void {
   if (!row) return;
   e.preventDefault();
   const imei = row.dataset.imei ?? '';
-  TargetAsset.ASSET_IMEI = imei;
-  TargetAsset.ASSET_ID = row.dataset.id ?? '';
-  TargetAsset.ASSET_IMG = '';
+  const code = row.dataset.id ?? '';
   openBesideList(
     'asset.status',
-    () => openPage('asset.status'),
+    () => openPage('asset.status', { imei, code }),
     () => {
       selectRow(imei);
       return () => {
-        if (selectedImei !== imei) return;
+        if (listState.selectedImei !== imei) return;
         selectRow(null);
         // Focus was on the page now gone: it goes back to the row that opened it, if drawn.
         setTimeout(() => {
-          if (selectedImei !== null || (document.activeElement && document.activeElement !== document.body))
+          if (
+            listState.selectedImei !== null ||
+            (document.activeElement && document.activeElement !== document.body)
+          )
             return;
           indexPage()
             ?.querySelector<HTMLElement>(`.asset_list li[data-imei="${CSS.escape(imei)}"] .asset-row-link`)
@@ -114,8 +121,8 @@ function onRowTap(e: Event): void {
 /** The asset list's virtual list, empty, on the page "index". */
 export function createAssetListView(): void {
   const el = indexPage()?.querySelector<HTMLElement>('.asset_list');
-  if (!el || assetList) return;
-  assetList = createVirtualList<AssetRecord>(el, {
+  if (!el || listState.assetList) return;
+  listState.assetList = createVirtualList<AssetRecord>(el, {
     items: [],
     height: heightOf,
     renderItem: drawRow,
@@ -126,22 +133,22 @@ export function createAssetListView(): void {
 }
 
 export function listItems(): AssetRecord[] {
-  return assetList?.items() ?? [];
+  return listState.assetList?.items() ?? [];
 }
 
 /** Every fill draws all rows anew; a search still typed in is applied to the new items. */
 export function replaceListItems(items: AssetRecord[]): void {
-  assetList?.replaceAllItems(items);
-  searchbar?.reapply();
+  listState.assetList?.replaceAllItems(items);
+  listState.searchbar?.reapply();
 }
 
 /** A new user starts without the last one's search. */
 export function clearSearch(): void {
-  searchbar?.clear();
+  listState.searchbar?.clear();
 }
 
 export function clearList(): void {
-  assetList?.replaceAllItems([]);
+  listState.assetList?.replaceAllItems([]);
 }
 
 /**
@@ -161,8 +168,8 @@ export function initSearchbar(container?: HTMLElement): void {
     foundEl: list,
   };
   if (!container) {
-    searchbar?.destroy();
-    searchbar = createSearchbar(el, options);
+    listState.searchbar?.destroy();
+    listState.searchbar = createSearchbar(el, options);
     return;
   }
   otherSearchbars.get(container)?.destroy();
@@ -177,15 +184,13 @@ export function showUpdatedAt(at: number | null): void {
   line.textContent = at === null ? '' : format(t('COM_MSG86'), formatLocalTime(at));
 }
 
-let pullAdded = false;
-
 /** Pull to refresh on the list, once the kit's later components are there (not at the first screen). */
 export function addListPull(onPull: (el: HTMLElement) => void): void {
   const content = indexPage()?.querySelector<HTMLElement>('.page-content');
-  if (!content || pullAdded) return;
-  pullAdded = true;
+  if (!content || listState.pullAdded) return;
+  listState.pullAdded = true;
   addPullToRefresh(content, onPull).catch(() => {
-    pullAdded = false;
+    listState.pullAdded = false;
   });
 }
 
@@ -219,6 +224,19 @@ export function updateAssetsListStats(): void {
     });
 }
 
+/** The row's indicator of a switch, named with the IMEI; the door has none. */
+const SWITCH_INDICATOR: Partial<Record<SwitchName, string>> = {
+  Geolock: 'geolock-state',
+  Immobilise: 'immob-state',
+};
+
+/** A status page coloured a switch: the asset's drawn row shows the same. */
+export function showSwitchOnRow({ imei, name, state }: SessionEventMap['switchIconChanged']): void {
+  const indicator = SWITCH_INDICATOR[name];
+  const el = indicator ? document.getElementById(indicator + imei) : null;
+  if (el) setStateClass(el, state);
+}
+
 /** Orders the list's current items by the popover's choice. */
 export function sortAssetList(kind: SortKind): void {
   const items = listItems();
@@ -238,10 +256,9 @@ export function openSortPopover(button: HTMLElement): void {
   openPopover(button, render(sortPopoverTemplate));
 }
 
-let sortChoiceBound = false;
 export function bindListControls(retry: () => void): void {
-  if (sortChoiceBound) return;
-  sortChoiceBound = true;
+  if (listState.sortChoiceBound) return;
+  listState.sortChoiceBound = true;
   document.addEventListener('click', onSortChoice);
   indexPage()
     ?.querySelector('.list-retry')

@@ -5,7 +5,13 @@
 import { getPlatform } from '../platform';
 import { browserFleetStore } from '../platform/fleetStore';
 import { sessionEvents } from '../shell/events';
-import { FleetOffline, POSINFOASSETLIST, readAssetList, storeAssetList } from '../shell/fleet';
+import {
+  FleetOffline,
+  readAssetList,
+  setFleetOffline,
+  storeAssetList,
+  updateLiveTable,
+} from '../shell/fleet';
 import { showOfflineBanner } from '../shell/offlineBanner';
 import { startSession } from '../shell/session';
 import { KEYS, readText } from '../shell/storage';
@@ -19,79 +25,81 @@ const store = browserFleetStore();
 /** Writes wait a moment, so the login's fetch and a refresh just after it make one write. */
 export const KEEP_DELAY_MS = 1_000;
 
-let kept: KeptRows = new Map();
-/** When positions were last fetched in this session; null before the first. */
-let fetchedAt: number | null = null;
-let keepTimer: ReturnType<typeof setTimeout> | null = null;
-/** Bumped at logout, so a write or read begun before it changes nothing after it. */
-let generation = 0;
-/** The session was started without the service: no login has succeeded in this run yet. */
-let keptOnly = false;
-/** The live table holds the kept fleet's objects. */
-let filledFromKept = false;
+/** The fleet on show in this session; `forgetShownFleet` empties it when the login screen opens. */
+const state = {
+  kept: new Map() as KeptRows,
+  /** When positions were last fetched in this session; null before the first. */
+  fetchedAt: null as number | null,
+  keepTimer: null as ReturnType<typeof setTimeout> | null,
+  /** Bumped at logout, so a write or read begun before it changes nothing after it. */
+  generation: 0,
+  /** The session was started without the service: no login has succeeded in this run yet. */
+  keptOnly: false,
+  /** The live table holds the kept fleet's objects. */
+  filledFromKept: false,
+};
 
 function setOffline(since: number | null): void {
   const index = document.querySelector<HTMLElement>('.page[data-name="index"]');
   if (index) showOfflineBanner(index, since);
-  if (FleetOffline.since === since) return;
-  FleetOffline.since = since;
+  if (!setFleetOffline(since)) return;
   sessionEvents.emit('fleetOffline', { since });
 }
 
 function keepSoon(): void {
-  if (keepTimer !== null) return;
-  const at = generation;
-  keepTimer = setTimeout(() => {
-    keepTimer = null;
-    if (at !== generation || fetchedAt === null) return;
-    const fleet = keptFleetOf(readAssetList(), kept, fetchedAt);
+  if (state.keepTimer !== null) return;
+  const at = state.generation;
+  state.keepTimer = setTimeout(() => {
+    state.keepTimer = null;
+    if (at !== state.generation || state.fetchedAt === null) return;
+    const fleet = keptFleetOf(readAssetList(), state.kept, state.fetchedAt);
     void store.put(readText(KEYS.ACCOUNT) ?? '', fleet).catch(() => {});
   }, KEEP_DELAY_MS);
 }
 
 function fetched(): void {
-  fetchedAt = Date.now();
+  state.fetchedAt = Date.now();
   setOffline(null);
   keepSoon();
-  if (keptOnly) {
+  if (state.keptOnly) {
     // The service answers again: the login that the start could not send runs now.
-    keptOnly = false;
+    state.keptOnly = false;
     startSession();
   }
 }
 
 /** The login's positions answer: its rows are the fleet to keep. */
 export function keepLoginRows(list: AssetList, data: unknown): void {
-  kept = keptRowsOfLogin(list, data);
+  state.kept = keptRowsOfLogin(list, data);
   fetched();
 }
 
 /** A good refresh: the rows it applied replace the kept ones. */
 export function keepRefreshRows(applied: readonly unknown[][]): void {
-  mergeRefreshRows(kept, applied);
+  mergeRefreshRows(state.kept, applied);
   fetched();
 }
 
 /** A refresh could not reach the service: what is on show is the last known fleet. */
 export function refreshUnreachable(): void {
-  if (fetchedAt !== null && FleetOffline.since === null) setOffline(fetchedAt);
+  if (state.fetchedAt !== null && FleetOffline.since === null) setOffline(state.fetchedAt);
 }
 
 /** Fills the live table from the account's kept fleet and shows it; false when none is kept. */
 async function showKept(fill: () => void): Promise<boolean> {
-  const at = generation;
+  const at = state.generation;
   let fleet = null;
   try {
     fleet = await store.get(readText(KEYS.ACCOUNT) ?? '');
   } catch {
     fleet = null;
   }
-  if (!fleet || at !== generation) return false;
+  if (!fleet || at !== state.generation) return false;
   const records = recordsOfKept(fleet);
   if (!readAssetList()) storeAssetList(records);
-  buildLiveTable(records, fleet.rows, POSINFOASSETLIST);
-  kept = keptRowsOfLogin(records, fleet.rows);
-  filledFromKept = true;
+  updateLiveTable((table) => buildLiveTable(records, fleet.rows, table));
+  state.kept = keptRowsOfLogin(records, fleet.rows);
+  state.filledFromKept = true;
   fill();
   setOffline(fleet.savedAt);
   return true;
@@ -104,20 +112,22 @@ export function loginPositionsUnreachable(fill: () => void, orElse: () => void):
 
 /** A start that cannot reach the service: the kept fleet until a refresh gets through. */
 export function startOffline(fill: () => void, orElse: () => void): void {
-  keptOnly = true;
+  state.keptOnly = true;
   void showKept(fill).then((shown) => {
     if (shown) return;
-    keptOnly = false;
+    state.keptOnly = false;
     orElse();
   });
 }
 
 /** A login succeeded: the kept objects give way to the ones its positions build. */
 export function onLoggedIn(): void {
-  keptOnly = false;
-  if (!filledFromKept) return;
-  filledFromKept = false;
-  for (const imei of Object.keys(POSINFOASSETLIST)) delete POSINFOASSETLIST[imei];
+  state.keptOnly = false;
+  if (!state.filledFromKept) return;
+  state.filledFromKept = false;
+  updateLiveTable((table) => {
+    for (const imei of Object.keys(table)) delete table[imei];
+  });
   forgetAppliedRows();
 }
 
@@ -131,13 +141,13 @@ export function onResumed(): void {
  * begun before changes nothing after. The kept fleets stay, each under its account.
  */
 export function forgetShownFleet(): void {
-  generation += 1;
-  if (keepTimer !== null) clearTimeout(keepTimer);
-  keepTimer = null;
-  kept = new Map();
-  fetchedAt = null;
-  keptOnly = false;
-  filledFromKept = false;
+  state.generation += 1;
+  if (state.keepTimer !== null) clearTimeout(state.keepTimer);
+  state.keepTimer = null;
+  state.kept = new Map();
+  state.fetchedAt = null;
+  state.keptOnly = false;
+  state.filledFromKept = false;
   setOffline(null);
 }
 

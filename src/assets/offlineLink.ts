@@ -7,24 +7,26 @@ import { FleetOffline } from '../shell/fleet';
 
 type Offline = typeof import('./offline');
 
-let loaded: Offline | null = null;
-let loading = false;
+const state = {
+  loaded: null as Offline | null,
+  loading: false,
+};
 const waiting: ((m: Offline) => void)[] = [];
 
 /** A load that can wait does, so it never competes with the first screen. */
 const CLEAR_DELAY_MS = 3_000;
 
 function load(): void {
-  if (loading) return;
-  loading = true;
+  if (state.loading) return;
+  state.loading = true;
   void import('./offline').then((m) => {
-    loaded = m;
+    state.loaded = m;
     for (const act of waiting.splice(0)) act(m);
   });
 }
 
 function withOffline(act: (m: Offline) => void, later: boolean): void {
-  if (loaded) return act(loaded);
+  if (state.loaded) return act(state.loaded);
   waiting.push(act);
   if (later) setTimeout(load, CLEAR_DELAY_MS);
   else load();
@@ -40,12 +42,12 @@ export function offline<K extends keyof Calls>(name: K, ...args: Parameters<Call
 
 /** Only a loaded module can have filled the live table with the kept fleet. */
 export function onLoggedIn(): void {
-  loaded?.onLoggedIn();
+  state.loaded?.onLoggedIn();
 }
 
 /** The login screen opened: the fleet on show goes, also when the module is still on its way. */
 export function onSessionLeft(): void {
-  if (loaded || loading) withOffline((m) => m.forgetShownFleet(), false);
+  if (state.loaded || state.loading) withOffline((m) => m.forgetShownFleet(), false);
 }
 
 /**
@@ -56,7 +58,7 @@ export function watchNetwork(refreshNow: () => void): () => void {
   const { network } = getPlatform();
   const stops = [
     // Only a loaded module can have fetched positions in this session.
-    network.onOffline(() => loaded?.refreshUnreachable()),
+    network.onOffline(() => state.loaded?.refreshUnreachable()),
     network.onOnline(() => {
       if (FleetOffline.since !== null) refreshNow();
     }),

@@ -127,14 +127,25 @@ describe('rows found by their place give what the rule gives', () => {
   const T0 = '2024-05-10T10:00:00';
   const T1 = '2024-05-10T10:00:15';
   const login = [row('1', T0, 10), row('2', T0, 20), row('3', null), row('9', T0)];
-  // Each answer follows the one before, as refreshes do.
-  const answers: [string, unknown][] = [
+  const again = [row('1', T1, 12), row('2', T0, 20), row('3', null), row('9', T0)];
+  // Each answer follows the one before, as refreshes do; some come after a screen decoded a row of its own.
+  const answers: [string, unknown, ((table: Record<string, Common>) => void)?][] = [
     ['the same rows again', [row('1', T0, 10), row('2', T0, 20), row('3', null), row('9', T0)]],
     [
       'one moved, one older',
       [row('1', T1, 11), row('2', '2024-05-10T09:00:00', 21), row('3', null), row('9', T0)],
     ],
-    ['the same second, another value', [row('1', T1, 12), row('2', T0, 20), row('3', null), row('9', T0)]],
+    ['the same second, another value', again],
+    [
+      'the same rows after a screen decoded another row of that second',
+      again.map((r) => [...r]),
+      (table) => table['1'].initPosInfo(row('1', T1, 99)),
+    ],
+    [
+      'the same rows after a screen decoded an equal row',
+      again.map((r) => [...r]),
+      (table) => table['2'].initPosInfo(row('2', T0, 20)),
+    ],
     ['the order changed', [row('3', T1, 3), row('1', T1, 12), row('2', T1, 22), row('9', T0)]],
     [
       'an asset missing, one without a live entry in its place',
@@ -152,7 +163,9 @@ describe('rows found by their place give what the rule gives', () => {
     // The store keeps the places of the table it built last.
     buildLiveTable(list, login, byRule);
     buildLiveTable(list, login, byPlace);
-    for (const [name, data] of answers) {
+    for (const [name, data, elsewhere] of answers) {
+      elsewhere?.(byRule);
+      elsewhere?.(byPlace);
       const want = applyRefreshRowsByRule(data, byRule);
       const got = applyRefreshRows(data, byPlace);
       expect({ name, changed: [...got] }).toEqual({ name, changed: [...want] });

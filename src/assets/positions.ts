@@ -26,13 +26,23 @@ interface Places {
   table: Record<string, Common>;
   imeis: unknown[];
   entries: (Common | undefined)[];
+  /**
+   * The position each place's entry held at the last refresh, and the row it was decoded from:
+   * a row equal to that one, of an entry that still holds that position, changes nothing, and is
+   * found so without reading the entry's position (most of a refresh is parked assets, and each
+   * object read of ten thousand is a read from memory).
+   */
+  positions: (PosInfo | undefined)[];
+  rows: (readonly unknown[] | undefined)[];
 }
 
-let places: Places | null = null;
+const state = {
+  places: null as Places | null,
+};
 
 /** Emptied with the live table. */
 export function forgetAppliedRows(): void {
-  places = null;
+  state.places = null;
 }
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -63,7 +73,7 @@ export function buildLiveTable(list: AssetList, data: unknown, table: Record<str
     asset.initPosInfo(row);
     table[imei] = asset;
   }
-  places = { table, imeis: [], entries: [] };
+  state.places = { table, imeis: [], entries: [], positions: [], rows: [] };
 }
 
 /**
@@ -119,14 +129,17 @@ export function applyRefreshRows(
   table: Record<string, Common>,
   applied?: unknown[][],
 ): Set<string> {
-  const known = places !== null && places.table === table ? places : null;
+  const known = state.places !== null && state.places.table === table ? state.places : null;
   if (known === null) return applyRefreshRowsByRule(data, table, applied);
   const changed = new Set<string>();
   if (!Array.isArray(data)) return changed;
-  const { imeis, entries } = known;
+  const { imeis, entries, positions, rows } = known;
   for (let i = 0; i < data.length; i += 1) {
     const row: unknown = data[i];
     if (!Array.isArray(row)) continue;
+    // Equal rows have equal IMEIs: this is the place's entry, and its position is that row's.
+    const last = rows[i];
+    if (last !== undefined && sameValues(last, row) && entries[i]?.posInfo === positions[i]) continue;
     const raw: unknown = row[ROW_IMEI];
     let entry: Common | undefined;
     if (raw !== undefined && imeis[i] === raw) entry = entries[i];
@@ -135,7 +148,14 @@ export function applyRefreshRows(
       imeis[i] = raw;
       entries[i] = entry;
     }
-    if (entry && applyRow(entry, row, applied)) changed.add(textOf(raw) as string);
+    if (!entry) {
+      rows[i] = undefined;
+      continue;
+    }
+    const done = applyRow(entry, row, applied);
+    if (done) changed.add(textOf(raw) as string);
+    positions[i] = entry.posInfo;
+    rows[i] = done ? row : sourceRow(entry.posInfo);
   }
   return changed;
 }

@@ -9,22 +9,24 @@ import { applyRefreshRows } from './positions';
 import { offline } from './offlineLink';
 import { joinCodes } from './records';
 import { requestPositions } from './service';
-import { POSINFOASSETLIST } from '../shell/fleet';
-import { readAssetList } from '../shell/fleet';
+import { readAssetList, updateLiveTable } from '../shell/fleet';
 
 export const REFRESH_INTERVAL_MS = 15_000;
 
-/** At most one refresh timer exists. */
-let updateAssetsPosInfoTimer: ReturnType<typeof setInterval> | null = null;
+/** This session's refresh; stopped when the login screen opens. */
+const state = {
+  /** At most one refresh timer exists. */
+  updateAssetsPosInfoTimer: null as ReturnType<typeof setInterval> | null,
+};
 
 export function stopRefresh(): void {
-  if (updateAssetsPosInfoTimer !== null) clearInterval(updateAssetsPosInfoTimer);
-  updateAssetsPosInfoTimer = null;
+  if (state.updateAssetsPosInfoTimer !== null) clearInterval(state.updateAssetsPosInfoTimer);
+  state.updateAssetsPosInfoTimer = null;
 }
 
 export function startRefresh(): void {
   stopRefresh();
-  updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
+  state.updateAssetsPosInfoTimer = setInterval(() => updateAssetsPosInfo(), REFRESH_INTERVAL_MS);
 }
 
 /** Applies a refresh answer; one that says the session has ended starts the re-login. */
@@ -33,7 +35,7 @@ export function applyRefreshAnswer(answer: unknown): void {
   if (!isSuccess(answer)) return;
   measured('assets-refresh', () => {
     const rows: unknown[][] = [];
-    const applied = applyRefreshRows(answer.Data, POSINFOASSETLIST, rows);
+    const applied = updateLiveTable((table) => applyRefreshRows(answer.Data, table, rows));
     offline('keepRefreshRows', rows);
     updateAssetsListStats();
     showUpdatedAt(Date.now());

@@ -39,12 +39,14 @@ async function silentLogin(done: (ok: boolean) => void): Promise<void> {
   );
 }
 
-/** A re-login for a session the service ended is under way, or has run with no good refresh since. */
-let droppedSession: 'relogging' | 'relogged' | null = null;
+const relogin = {
+  /** A re-login for a session the service ended is under way, or has run with no good refresh since. */
+  droppedSession: null as 'relogging' | 'relogged' | null,
+};
 
 /** A refresh applied positions: the session holds. */
 export function sessionHeld(): void {
-  droppedSession = null;
+  relogin.droppedSession = null;
 }
 
 /**
@@ -53,21 +55,21 @@ export function sessionHeld(): void {
  * with it the refresh stops and the account's fleet goes from the screen.
  */
 export function sessionDropped(): void {
-  if (droppedSession === 'relogging') return;
+  if (relogin.droppedSession === 'relogging') return;
   const giveUp = () => {
-    droppedSession = null;
+    relogin.droppedSession = null;
     showLoginScreen();
   };
-  if (droppedSession === 'relogged') return giveUp();
-  droppedSession = 'relogging';
+  if (relogin.droppedSession === 'relogged') return giveUp();
+  relogin.droppedSession = 'relogging';
   void silentLogin((ok) => {
-    if (droppedSession !== 'relogging') return;
-    if (ok) droppedSession = 'relogged';
+    if (relogin.droppedSession !== 'relogging') return;
+    if (ok) relogin.droppedSession = 'relogged';
     else giveUp();
   });
 }
 
 /** The login screen forgets a re-login in flight; its late answer then changes nothing of the state here. */
 export function forgetDroppedSession(): void {
-  droppedSession = null;
+  relogin.droppedSession = null;
 }

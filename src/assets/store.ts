@@ -28,8 +28,7 @@ import {
 } from './records';
 import { refreshByPull, startRefresh } from './refresh';
 import { requestPositions } from './service';
-import { POSINFOASSETLIST } from '../shell/fleet';
-import { readAssetList, storeAssetList } from '../shell/fleet';
+import { POSINFOASSETLIST, readAssetList, storeAssetList, updateLiveTable } from '../shell/fleet';
 
 export const PROMPT_CHECK_DELAY_MS = 5_000;
 
@@ -61,7 +60,7 @@ export function setAssetListPosInfo(list: AssetList): void {
       if (!stillOurs()) return;
       showListLoading(false);
       if (isSuccess(answer) && answer.Data) {
-        buildLiveTable(list, answer.Data, POSINFOASSETLIST);
+        updateLiveTable((table) => buildLiveTable(list, answer.Data, table));
         offline('keepLoginRows', list, answer.Data);
         showUpdatedAt(Date.now());
         hidePreloader();

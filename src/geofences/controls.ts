@@ -17,7 +17,7 @@ import { getGeoFenceList, registerStore, setGeoFenceList } from './store';
 
 export { isGeofencesShowed, hideGeofences };
 
-export function showGeofences(map: LeafletMap | null = MapTrack): void {
+export function showGeofences(map: LeafletMap | null = MapTrack.map): void {
   showGeofenceOverlays(overlaySpecs(getGeoFenceList(), readAssetList(), phoneToday()), map);
 }
 

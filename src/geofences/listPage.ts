@@ -49,10 +49,14 @@ export interface ListOpeners {
   view(code: string): void;
 }
 
-let openers: ListOpeners = { edit: () => {}, add: () => {}, view: () => {} };
+const listScreen = {
+  openers: { edit: () => {}, add: () => {}, view: () => {} } as ListOpeners,
+  /** The list page now built, if any: a new one replaces it. */
+  current: null as ListState | null,
+};
 
 export function setListOpeners(next: ListOpeners): void {
-  openers = next;
+  listScreen.openers = next;
 }
 
 interface ListState {
@@ -61,9 +65,6 @@ interface ListState {
   searchbar: SearchbarHandle;
   el: HTMLElement;
 }
-
-/** The list page now built, if any: a new one replaces it. */
-let current: ListState | null = null;
 
 function stateText(active: boolean): string {
   return t(active ? 'COM_MSG59' : 'COM_MSG60');
@@ -147,10 +148,13 @@ export function saveGeofence(endpoint: GeofenceEndpoint, fields: Record<string, 
     }
     const state = Number(fields.AlertConfigState);
     storeGeofenceState(fields.Code, state);
-    if (!current) return;
-    for (const item of current.vl.items()) if (item.Code === fields.Code) item.State = state;
-    current.el.querySelectorAll<HTMLElement>('li[data-code]').forEach((li) => {
-      const found = current && li.dataset.code === fields.Code ? itemByCode(current, fields.Code) : undefined;
+    if (!listScreen.current) return;
+    for (const item of listScreen.current.vl.items()) if (item.Code === fields.Code) item.State = state;
+    listScreen.current.el.querySelectorAll<HTMLElement>('li[data-code]').forEach((li) => {
+      const found =
+        listScreen.current && li.dataset.code === fields.Code
+          ? itemByCode(listScreen.current, fields.Code)
+          : undefined;
       if (found) showRowState(li, found.item);
     });
   });
@@ -163,7 +167,7 @@ export function changeGeofenceState(record: GeofenceRecord | undefined, state: 0
 
 export function deleteGeofence(code: string): void {
   deleteGeofenceRequest(code, () => {
-    const state = current;
+    const state = listScreen.current;
     if (!state) return;
     state.el.querySelectorAll<HTMLElement>('li[data-code]').forEach((li) => {
       if (li.dataset.code === code) li.hidden = true;
@@ -182,7 +186,7 @@ function openRowMenu(state: ListState, code: string): void {
   openActionSheet({
     cssClass: 'geofence-actions',
     buttons: [
-      { text: t('COM_MSG17'), icon: icon('edit'), onClick: () => openers.edit(code) },
+      { text: t('COM_MSG17'), icon: icon('edit'), onClick: () => listScreen.openers.edit(code) },
       {
         text: t('GEOFENCE_MSG_10'),
         icon: icon('power'),
@@ -214,8 +218,8 @@ function buildListPage(page: PageInfo): () => void {
   const { MajorToken } = userTokens();
   const items = sortGeofencesByName(geofenceRecords(getGeoFenceList()));
 
-  current?.searchbar.destroy();
-  current?.vl.destroy();
+  listScreen.current?.searchbar.destroy();
+  listScreen.current?.vl.destroy();
   const listEl = page.el.querySelector<HTMLElement>('.geofence_list')!;
   const menuIcon = render(iconTemplate, { name: 'more' });
   const vl = createVirtualList<GeofenceRecord>(listEl, {
@@ -232,14 +236,14 @@ function buildListPage(page: PageInfo): () => void {
     foundEl: listEl,
   });
   const state: ListState = { items, vl, searchbar, el: page.el };
-  current = state;
+  listScreen.current = state;
   showWhetherEmpty(state);
 
   const onClick = (e: Event) => {
     const target = e.target as Element;
     if (target.closest('.addGeofence')) {
       e.preventDefault();
-      openers.add();
+      listScreen.openers.add();
       return;
     }
     const row = target.closest<HTMLElement>('li[data-code]');
@@ -253,16 +257,16 @@ function buildListPage(page: PageInfo): () => void {
     if (!target.closest('.geofence-open')) return;
     const found = itemByCode(state, code);
     if (!found) return;
-    if (isOwnGeofence(found.item, MajorToken)) openers.edit(code);
-    else openers.view(code);
+    if (isOwnGeofence(found.item, MajorToken)) listScreen.openers.edit(code);
+    else listScreen.openers.view(code);
   };
   page.el.addEventListener('click', onClick);
   return () => {
     page.el.removeEventListener('click', onClick);
-    if (current === state) {
+    if (listScreen.current === state) {
       searchbar.destroy();
       vl.destroy();
-      current = null;
+      listScreen.current = null;
     }
   };
 }

@@ -2,30 +2,33 @@ import { getGeoFenceList as readList, setGeoFenceList as writeList } from '../sh
 import { sessionEvents } from '../shell/events';
 import type { GeofenceList, GeofenceRecord } from './record';
 
-/**
- * The stored list, kept in memory as last written, so a list page of thousands of geofences is
- * not parsed again from storage right after its answer was. Forgotten when the login screen
- * opens: the next login may be another account's, which finds only what is stored.
- */
-let mirror: GeofenceList | null = null;
-let subscribed = false;
+const cache = {
+  /**
+   * The stored list, kept in memory as last written, so a list page of thousands of geofences is
+   * not parsed again from storage right after its answer was. Forgotten when the login screen
+   * opens: the next login may be another account's, which finds only what is stored.
+   */
+  mirror: null as GeofenceList | null,
+  subscribed: false,
+};
 
 /** Once per run, from either geofence subsystem's registration. */
 export function registerStore(): void {
-  if (subscribed) return;
-  subscribed = true;
-  sessionEvents.on('sessionLeft', () => (mirror = null));
+  if (cache.subscribed) return;
+  cache.subscribed = true;
+  sessionEvents.on('sessionLeft', () => (cache.mirror = null));
 }
 
 export function getGeoFenceList(): GeofenceList | null {
-  if (mirror) return mirror;
+  if (cache.mirror) return cache.mirror;
   const list = readList<GeofenceList>();
   return list !== null && typeof list === 'object' && !Array.isArray(list) ? list : null;
 }
 
 export function setGeoFenceList(list: unknown): void {
   writeList(list);
-  mirror = list !== null && typeof list === 'object' && !Array.isArray(list) ? (list as GeofenceList) : null;
+  cache.mirror =
+    list !== null && typeof list === 'object' && !Array.isArray(list) ? (list as GeofenceList) : null;
 }
 
 export function storedGeofence(code: string): GeofenceRecord | undefined {

@@ -38,7 +38,7 @@ export function showMapControlls(button: HTMLElement, onGeofences: (show: boolea
       setMapSettigns({ ...getMapSettings(), [name]: next });
       closePopover();
       if (name === 'showGeofences') onGeofences(next);
-      else if (MapTrack) showNames(MapTrack, next);
+      else if (MapTrack.map) showNames(MapTrack.map, next);
     }),
   );
 }

@@ -1,11 +1,10 @@
 import { getSettings } from '../service';
-import { sessionEvents } from '../shell/events';
-import { TargetAsset } from '../shell/fleet';
+import { layoutEvents } from '../shell/events';
 import { t } from '../shell/i18n';
 import { LAYER_PICTURES, markerIcon } from './icons';
 import { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef } from './layers';
 import { L } from './leaflet';
-import { MapTrack, posMarkerOf, setMapTrack } from './mapState';
+import { MapTrack, posMarkerOfMap, setMapTrack } from './mapState';
 
 export interface MapOption {
   /** The element to build into, or its id ("map"): pass the page's own element where there can be two. */
@@ -27,11 +26,11 @@ function selectorLabel(def: BaseLayerDef): string {
   return `<img class="layer-picture" src="${LAYER_PICTURES[def.picture]}" alt=""><span>${def.label}</span>`;
 }
 
-/** Gives the opened asset's marker the picture of the chosen base layer. */
-function onBaseLayerChange(satellite: boolean): void {
-  const imei = TargetAsset.ASSET_IMEI;
-  const icon = markerIconOnLayerChange(imei, (i) => posMarkerOf(i) !== undefined, satellite);
-  if (icon !== null) posMarkerOf(imei)!.setIcon(markerIcon(icon));
+/** Gives the map's own position marker the picture of the chosen base layer. */
+function onBaseLayerChange(map: L.Map, satellite: boolean): void {
+  const own = posMarkerOfMap(map);
+  const icon = markerIconOnLayerChange(own?.imei ?? '', () => own !== undefined, satellite);
+  if (icon !== null) own?.marker.setIcon(markerIcon(icon));
 }
 
 /**
@@ -64,7 +63,7 @@ export function createMap(option: MapOption): L.Map {
   toggle?.setAttribute('title', t('COM_MSG56'));
   toggle?.setAttribute('aria-label', t('COM_MSG56'));
   const satellite = layers[defs.findIndex((def) => def.label === 'Satellite')];
-  map.on('baselayerchange', (e: L.LayersControlEvent) => onBaseLayerChange(e.layer === satellite));
+  map.on('baselayerchange', (e: L.LayersControlEvent) => onBaseLayerChange(map, e.layer === satellite));
   // The library names a popup's close button in English.
   map.on('popupopen', (e: L.PopupEvent) =>
     e.popup
@@ -73,7 +72,7 @@ export function createMap(option: MapOption): L.Map {
       ?.setAttribute('aria-label', t('COM_MSG13')),
   );
   // A map keeps the size it measured until told: the layout may change its element's width.
-  const stopFollowingLayout = sessionEvents.on('layoutChanged', () => map.invalidateSize());
+  const stopFollowingLayout = layoutEvents.on('layoutChanged', () => map.invalidateSize());
   map.once('unload', () => {
     removed.add(map);
     stopFollowingLayout();
@@ -89,7 +88,7 @@ export function removeMap(map: L.Map | null | undefined): void {
     map.remove();
     removed.add(map);
   }
-  if (MapTrack === map) setMapTrack(null);
+  if (MapTrack.map === map) setMapTrack(null);
 }
 
 /**
@@ -97,7 +96,7 @@ export function removeMap(map: L.Map | null | undefined): void {
  * element, and any other element with the id "map" goes too, so the new one is the only one.
  */
 export function checkMapExisting(): void {
-  const current = MapTrack;
+  const current = MapTrack.map;
   if (current) {
     const container = current.getContainer();
     removeMap(current);

@@ -6,7 +6,7 @@
  */
 import Supercluster, { type ClusterFeature, type PointFeature } from 'supercluster';
 import { markerIcon } from './icons';
-import { L } from './leaflet';
+import { L, POPUP_PAN_PADDING } from './leaflet';
 import { isMapRemoved } from './createMap';
 import { named } from './markers';
 import { NAMES_SHOWN, declutterNames, paintTag, showNames, tagMarker } from './assetTags';
@@ -176,7 +176,7 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     maxWidth: 280,
     closeButton: false,
     offset: L.point(0, -53),
-    autoPanPadding: L.point(56, 56),
+    autoPanPadding: POPUP_PAN_PADDING,
   });
   let open: number | null = null;
 

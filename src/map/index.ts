@@ -14,6 +14,7 @@ export { createPosMarker, showMarker, moveMarker, centreMap } from './markers';
 export { markerIcon } from './icons';
 export { markerView, labelsToShow, type MarkerView, type MarkerState, type Box } from './markerView';
 export { assetView, tagMarker, paintTag, showNames, declutterNames } from './assetTags';
+export { mapEvents, type MapEventMap } from './events';
 export { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef, type TileSettings } from './layers';
 export { getMapSettings, setMapSettigns, type MapSettings } from './mapSettings';
 export {
@@ -55,12 +56,14 @@ export {
   type RouteStyle,
 } from './routeLayers';
 
-let registered = false;
+const state = {
+  registered: false,
+};
 
 /** Once per run, whichever map subsystem loads first: the login screen empties the position markers. */
 export function register(): void {
-  if (registered) return;
-  registered = true;
+  if (state.registered) return;
+  state.registered = true;
   registerMapPartials();
   sessionEvents.on('sessionLeft', clearPosMarkers);
 }

@@ -12,4 +12,7 @@ import './map.css';
 // The default icon finds its pictures by a path that the bundle does not keep.
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 
+/** A popup pans into view this far from the edges, clear of the map buttons (48 px, 10 px in). */
+export const POPUP_PAN_PADDING = L.point(64, 64);
+
 export { L };

@@ -92,6 +92,8 @@ export interface PinEvent {
   endTime?: string;
   /** Position of the event in the event list. */
   index: number;
+  /** Once looked up; until then the cell says it is loading. */
+  address?: string;
 }
 
 /**
@@ -147,7 +149,12 @@ export function pinDataRows(event: PinEvent): TableRow[] {
       caption: t('ASSET_PLAYBACK_MSG24'),
       value: begun !== undefined && ended !== undefined ? durationText(ended - begun) : '',
     },
-    { caption: t('ASSET_TRACK_MSG11'), value: t('COM_MSG08'), cls: PIN_ADDRESS_CLASS, index: event.index },
+    {
+      caption: t('ASSET_TRACK_MSG11'),
+      value: event.address ?? t('COM_MSG08'),
+      cls: PIN_ADDRESS_CLASS,
+      index: event.index,
+    },
   );
   return rows;
 }

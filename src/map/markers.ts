@@ -2,7 +2,7 @@ import { liveAsset } from '../shell/fleet';
 import { markerIcon } from './icons';
 import { L } from './leaflet';
 import { isMapRemoved } from './createMap';
-import { PosMarker } from './mapState';
+import { keepPosMarker, markerShown } from './mapState';
 
 /** A marker is a button that opens its asset's popup: the asset's name names it (text, not markup). */
 export function named(imei: string): { alt?: string } {
@@ -13,13 +13,15 @@ export function named(imei: string): { alt?: string } {
 /** A new position marker (icon 0) for the opened asset, replacing the one before in `PosMarker`. */
 export function createPosMarker(imei: string, lat: number, lng: number): L.Marker {
   const marker = L.marker([lat, lng], { icon: markerIcon(0), ...named(imei) });
-  PosMarker[imei] = marker;
+  keepPosMarker(imei, marker);
   return marker;
 }
 
 /** Puts the marker on the map; nothing once the map is gone. */
 export function showMarker(map: L.Map, marker: L.Marker): void {
-  if (!isMapRemoved(map)) marker.addTo(map);
+  if (isMapRemoved(map)) return;
+  marker.addTo(map);
+  markerShown(map, marker);
 }
 
 export function moveMarker(marker: L.Marker, lat: number, lng: number): void {

@@ -23,7 +23,7 @@ interface Overlay {
   polygon: L.Path;
 }
 
-export const MapControls = {
+const MapControls = {
   data: { Geofences: [] as Overlay[] },
   /** The map the overlays are on. */
   map: null as L.Map | null,
@@ -39,7 +39,7 @@ function forget(): void {
 }
 
 /** Draws the geofences on the map (the current one by default) unless overlays are shown already. */
-export function showGeofenceOverlays(specs: OverlaySpec[], map: L.Map | null = MapTrack): void {
+export function showGeofenceOverlays(specs: OverlaySpec[], map: L.Map | null = MapTrack.map): void {
   if (!map || isMapRemoved(map)) return;
   if (isGeofencesShowed()) {
     if (MapControls.map === map) return;

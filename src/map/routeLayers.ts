@@ -4,7 +4,7 @@
  * the map, so a step that pans it projects and redraws those alone, and costs the same for a route
  * of 600 points and one of 60,000. Each zoom draws only the points a pixel apart.
  */
-import { L } from './leaflet';
+import { L, POPUP_PAN_PADDING } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import infoPin from '../../resources/images/info-pin.svg';
 import { t } from '../shell/i18n';
@@ -183,8 +183,11 @@ export interface Pin {
   lng: number;
   /** Built when the popup opens. */
   popup: () => string;
-  /** The popup's element, once it is open (to fill the address cell). */
-  onOpen?: (popup: HTMLElement) => void;
+  /**
+   * The popup's element, once it is open; `redraw` builds the popup again from `popup` and pans
+   * it into view once more (it grows upwards from its tip, so a longer text can leave the view).
+   */
+  onOpen?: (popup: HTMLElement, redraw: () => void) => void;
 }
 
 const PIN_ICON = L.icon({
@@ -200,11 +203,11 @@ export function pinGroup(map: L.Map, pins: readonly Pin[]): PinGroup {
   const group = new MarkerClusterGroup({ maxClusterRadius: 35 });
   for (const pin of pins) {
     const marker = L.marker([pin.lat, pin.lng], { icon: PIN_ICON, alt: t('ASSET_PLAYBACK_MSG36') });
-    marker.bindPopup(() => pin.popup(), { maxWidth: 260 });
+    marker.bindPopup(() => pin.popup(), { maxWidth: 260, autoPanPadding: POPUP_PAN_PADDING });
     if (pin.onOpen) {
       marker.on('popupopen', (e: L.PopupEvent) => {
         const el = e.popup.getElement();
-        if (el) pin.onOpen?.(el);
+        if (el) pin.onOpen?.(el, () => e.popup.update());
       });
     }
     group.addLayer(marker);

@@ -7,12 +7,14 @@ import { coordinate } from './places';
 /** Imagery within this distance (m) of the shown place enables the panorama button. */
 export const PANORAMA_RADIUS = 50;
 
-/** The imagery service, made once per run with the first single-asset or playback map. */
-let StreetViewService: Promise<StreetLevelImagery | null> | null = null;
+const service = {
+  /** The imagery service, made once per run with the first single-asset or playback map. */
+  StreetViewService: null as Promise<StreetLevelImagery | null> | null,
+};
 
 export function streetViewService(): Promise<StreetLevelImagery | null> {
-  StreetViewService ??= streetLevelImagery(getSettings().MAP_IMAGERY_KEY ?? '');
-  return StreetViewService;
+  service.StreetViewService ??= streetLevelImagery(getSettings().MAP_IMAGERY_KEY ?? '');
+  return service.StreetViewService;
 }
 
 function setEnabled(button: HTMLElement, enabled: boolean): void {

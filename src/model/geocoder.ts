@@ -18,14 +18,16 @@ export interface LatLng {
   lng: number;
 }
 
-let config: GeocoderConfig | undefined;
+const state = {
+  config: undefined as GeocoderConfig | undefined,
+};
 
 /**
  * Takes the geocoders' addresses and the request operation, once at load: the model itself
  * reads no settings and sends no request. Until then every lookup finds nothing.
  */
 export function setGeocoder(next: GeocoderConfig): void {
-  config = next;
+  state.config = next;
 }
 
 /** A request operation for a run without geocoders: every lookup fails. */
@@ -94,7 +96,7 @@ export function getAddressByGeocoder(
   position: { lat: unknown; lng: unknown },
   reply: (address: string) => void,
 ): void {
-  const { main, public: osm, get } = config ?? NO_GEOCODER;
+  const { main, public: osm, get } = state.config ?? NO_GEOCODER;
   const answer = once(reply);
   const text = (value: unknown) => (value == null ? '' : String(value));
   const coordinates = `${text(position.lat)}, ${text(position.lng)}`;
@@ -116,7 +118,7 @@ export function getAddressByGeocoder(
  * only when it fails. `reply` is called once, with the best match or with nothing.
  */
 export function getLatLngByGeocoder(address: string, reply: (position: LatLng | undefined) => void): void {
-  const { main, public: osm, get } = config ?? NO_GEOCODER;
+  const { main, public: osm, get } = state.config ?? NO_GEOCODER;
   const answer = once(reply);
   const search = query([
     ['q', address],

@@ -18,7 +18,7 @@ export { DaysOfWeek, type DayOfWeek } from './days';
 export { setLanguage, msg } from './lang';
 export {
   CustomerInfo,
-  UTCOFFSET,
+  StartZone,
   COM_TIMEFORMAT,
   COM_TIMEFORMAT2,
   setUtcOffset,

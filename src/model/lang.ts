@@ -3,29 +3,32 @@
  * start-up, already completed from English; the model keeps no texts of its own.
  */
 
-let table: Readonly<Record<string, string>> = {};
-let cache = new Map<string, string>();
-let version = 0;
+/** The table handed over last, its texts read so far, and a count of hand-overs. */
+const state = {
+  table: {} as Readonly<Record<string, string>>,
+  cache: new Map<string, string>(),
+  version: 0,
+};
 
 /** Makes `next` the active string table for every text the model builds from now on. */
 export function setLanguage(next: Readonly<Record<string, string>>): void {
-  table = next;
-  cache = new Map();
-  version++;
+  state.table = next;
+  state.cache = new Map();
+  state.version++;
 }
 
 /** Changes whenever the table does, so that texts built from it can be kept until then. */
 export function languageVersion(): number {
-  return version;
+  return state.version;
 }
 
 /** The active text of `key`; the key itself when the table lacks it. */
 export function msg(key: string): string {
-  let text = cache.get(key);
+  let text = state.cache.get(key);
   if (text === undefined) {
-    const own = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    const own = Object.prototype.hasOwnProperty.call(state.table, key) ? state.table[key] : undefined;
     text = typeof own === 'string' ? own : key;
-    cache.set(key, text);
+    state.cache.set(key, text);
   }
   return text;
 }

@@ -10,7 +10,7 @@ import {
   parseServiceTime,
   plainPosition,
   setUtcOffset,
-  UTCOFFSET,
+  StartZone,
   type AssetRecord,
   type PosInfo,
 } from './index';
@@ -227,7 +227,7 @@ describe('position times', () => {
     process.env.TZ = 'Europe/Berlin';
     // The start-up offset is kept, but no time is shown with it.
     setUtcOffset(120);
-    expect([UTCOFFSET, CustomerInfo.TimeZone]).toEqual([120, 2]);
+    expect([StartZone.UTCOFFSET, CustomerInfo.TimeZone]).toEqual([120, 2]);
     for (const [text, shown] of [
       ['2016-01-12T10:00:00', '2016-01-12 11:00:00'],
       ['2016-07-12T10:00:00', '2016-07-12 12:00:00'],

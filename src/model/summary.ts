@@ -94,14 +94,16 @@ interface Texts {
   stoppedMarkup: string;
 }
 
-let texts: Texts | undefined;
+const strings = {
+  texts: undefined as Texts | undefined,
+};
 
 function currentTexts(): Texts {
   const version = languageVersion();
-  if (texts?.version !== version) {
+  if (strings.texts?.version !== version) {
     const text = (key: string): StatusInfo => freeze({ value: msg(key), text: msg(key) });
     const stoppedWord = msg('ASSET_STATUS_MSG04');
-    texts = {
+    strings.texts = {
       version,
       noData: freeze({ value: msg('COM_MSG11') }),
       moving: freeze({ ...text('ASSET_STATUS_MSG05'), state: 'state-1' }),
@@ -111,7 +113,7 @@ function currentTexts(): Texts {
       stoppedMarkup: escapeHtml(stoppedWord),
     };
   }
-  return texts;
+  return strings.texts;
 }
 
 /** Value texts by a whole number in [offset, offset + size), made when first met. */

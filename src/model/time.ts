@@ -11,20 +11,29 @@ export const COM_TIMEFORMAT2 = 'YYYY-MM-DDTHH:mm:ss';
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
+const startOffset = { minutes: 0 };
+
 /**
- * The phone's offset from UTC in minutes, east positive, as it was when the app loaded; set once
- * by `setUtcOffset`. No time is shown or sent with it: each conversion takes the offset in force
- * at its own instant (`OffsetAt`).
+ * `UTCOFFSET`: the phone's offset from UTC in minutes, east positive, as it was when the app
+ * loaded; set once by `setUtcOffset`. No time is shown or sent with it: each conversion takes the
+ * offset in force at its own instant (`OffsetAt`).
  */
-export let UTCOFFSET = 0;
+export const StartZone: { readonly UTCOFFSET: number } = {
+  get UTCOFFSET() {
+    return startOffset.minutes;
+  },
+};
 
 /** The same start-up offset in hours (fractions such as 5.5 allowed). */
-export const CustomerInfo: { TimeZone: number } = { TimeZone: 0 };
+export const CustomerInfo: { readonly TimeZone: number } = {
+  get TimeZone() {
+    return startOffset.minutes / 60;
+  },
+};
 
 /** Takes the phone's offset, read once when the app loads. */
 export function setUtcOffset(minutes: number): void {
-  UTCOFFSET = minutes;
-  CustomerInfo.TimeZone = minutes / 60;
+  startOffset.minutes = minutes;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { phoneOffsetAt } from '../model';
-import { TargetAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert } from '../shell/pagekit';
 import { openPage, type AlarmPlace } from '../shell/registry';
@@ -16,7 +15,6 @@ export function openAlarmPlace(record: AlarmRecord, utc: boolean): void {
     return;
   }
   const imei = assetImei(record);
-  TargetAsset.ASSET_IMEI = imei;
   const place: AlarmPlace = {
     ...record,
     ...position,

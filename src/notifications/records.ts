@@ -143,7 +143,9 @@ export interface AlarmRow {
   kind: string;
 }
 
-let nextKey = 1;
+const state = {
+  nextKey: 1,
+};
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -179,7 +181,7 @@ export function rowsFor(stored: readonly StoredAlarm[], alertName: (type: unknow
     const { index, record } = stored[i];
     const kind = toTitleCase(text(record.title));
     rows[stored.length - 1 - i] = {
-      key: nextKey++,
+      key: state.nextKey++,
       listIndex: index,
       title: alarmTitle(alertName(record.type), kind, text(record.geofence)),
       time: String(record.time ?? '').replace('T', ' '),

@@ -10,16 +10,18 @@ export interface NotificationScreen {
   clear(): void;
 }
 
-let current: NotificationScreen | null = null;
+const state = {
+  current: null as NotificationScreen | null,
+};
 
 export function openScreen(): NotificationScreen | null {
-  return current;
+  return state.current;
 }
 
 /** The screen that is built now; the disposer forgets it only if it is still the one. */
 export function setOpenScreen(screen: NotificationScreen): () => void {
-  current = screen;
+  state.current = screen;
   return () => {
-    if (current === screen) current = null;
+    if (state.current === screen) state.current = null;
   };
 }

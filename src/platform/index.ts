@@ -84,7 +84,9 @@ function lazyFiles(make: (share: typeof import('./share')) => FileShare): FileSh
   };
 }
 
-let platform: Platform | null = null;
+const state = {
+  platform: null as Platform | null,
+};
 
 /**
  * True only inside the phone shell itself: a test's stand-in shell and a phone's browser have no
@@ -96,10 +98,10 @@ export function insidePhoneShell(): boolean {
 
 /** Chosen once: a test's fake shell, the Capacitor shell, or the plain browser. */
 export function getPlatform(): Platform {
-  if (platform) return platform;
+  if (state.platform) return state.platform;
   const fake = typeof window !== 'undefined' ? window.__orvelFakeBridge : undefined;
   if (fake) {
-    platform = {
+    state.platform = {
       bridge: fakeBridge(fake),
       credentials: browserCredentials(),
       push: fake.push ? fakePush(fake.push) : null,
@@ -109,7 +111,7 @@ export function getPlatform(): Platform {
       files: lazyFiles((m) => m.fakeFileShare((fake.share ??= {}))),
     };
   } else if (Capacitor.isNativePlatform()) {
-    platform = {
+    state.platform = {
       bridge: capacitorBridge(),
       credentials: keychainCredentials(),
       push: capacitorPush(),
@@ -119,7 +121,7 @@ export function getPlatform(): Platform {
       files: lazyFiles((m) => m.capacitorFileShare()),
     };
   } else {
-    platform = {
+    state.platform = {
       bridge: browserBridge(),
       credentials: browserCredentials(),
       push: null,
@@ -129,11 +131,11 @@ export function getPlatform(): Platform {
       files: lazyFiles((m) => m.browserFileShare()),
     };
   }
-  return platform;
+  return state.platform;
 }
 
 export function setPlatform(next: Platform | null): void {
-  platform = next;
+  state.platform = next;
 }
 export {
   streetLevelImagery,

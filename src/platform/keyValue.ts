@@ -6,13 +6,15 @@ export interface KeyValueStore {
   clear(): void;
 }
 
-let store: KeyValueStore | null = null;
+const state = {
+  store: null as KeyValueStore | null,
+};
 
 /** The web view's local storage, unless a test or the start-up installed another. */
 export function keyValueStore(): KeyValueStore {
-  return store ?? globalThis.localStorage;
+  return state.store ?? globalThis.localStorage;
 }
 
 export function setKeyValueStore(next: KeyValueStore | null): void {
-  store = next;
+  state.store = next;
 }

@@ -74,17 +74,19 @@ async function loadMapService(key: string): Promise<StreetLevelImagery> {
   };
 }
 
-let loading: Promise<StreetLevelImagery | null> | null = null;
+const state = {
+  loading: null as Promise<StreetLevelImagery | null> | null,
+};
 
 /**
  * The imagery client, made once per run: a test's fake, the map service's library when `key` is
  * set, or null (no key, or the library could not be loaded).
  */
 export function streetLevelImagery(key: string): Promise<StreetLevelImagery | null> {
-  if (loading) return loading;
+  if (state.loading) return state.loading;
   const fake = typeof window !== 'undefined' ? window.__orvelFakeStreetView : undefined;
-  if (fake) loading = Promise.resolve(fakeStreetView(fake));
-  else if (!key) loading = Promise.resolve(null);
-  else loading = loadMapService(key).catch(() => null);
-  return loading;
+  if (fake) state.loading = Promise.resolve(fakeStreetView(fake));
+  else if (!key) state.loading = Promise.resolve(null);
+  else state.loading = loadMapService(key).catch(() => null);
+  return state.loading;
 }

@@ -1,12 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  EventsArray,
-  HistoryArray,
-  isPinnedEvent,
-  setEventsArray,
-  setHistoryArray,
-  decodeEvent,
-} from './history';
+import { eventsArrayOf, historyArrayOf, isPinnedEvent, decodeEvent } from './history';
 
 const A = [1552226700, -33.9, 151.2, 90, 54, 0, 1334.5, 0, 1];
 const B = [1552226710, -33.91, 151.21, 90, 60, 0, 1334.6, 0, 1];
@@ -19,13 +12,11 @@ describe('history rows', () => {
     ['none', [], 0],
     ['not a list', 'x', 0],
   ])('%s gives %i points', (_name, rows, count) => {
-    setHistoryArray(rows);
-    expect(HistoryArray).toHaveLength(count);
+    expect(historyArrayOf(rows)).toHaveLength(count);
   });
 
   test('a point keeps every element in its field', () => {
-    setHistoryArray([A]);
-    expect(HistoryArray[0]).toEqual({
+    expect(historyArrayOf([A])[0]).toEqual({
       positionTime: 1552226700,
       lat: -33.9,
       lng: 151.2,
@@ -46,14 +37,13 @@ describe('history rows', () => {
     ['exponent text', [1, '1e1', 151, 0, 0, 0, 0, 0, 0]],
     ['too short', [1]],
   ])('a row without a place (%s) is left out', (_name, row) => {
-    setHistoryArray([A, row, B]);
-    expect(HistoryArray.map((p) => p.positionTime)).toEqual([A[0], B[0]]);
+    expect(historyArrayOf([A, row, B]).map((p) => p.positionTime)).toEqual([A[0], B[0]]);
   });
 
-  test('a new decode replaces the last one whole', () => {
-    setHistoryArray([A, B]);
-    setHistoryArray([B]);
-    expect(HistoryArray).toHaveLength(1);
+  test('each decode is its own: a second one leaves the first whole', () => {
+    const first = historyArrayOf([A, B]);
+    expect(historyArrayOf([B])).toHaveLength(1);
+    expect(first).toHaveLength(2);
   });
 });
 
@@ -78,10 +68,8 @@ describe('history events', () => {
   ];
 
   test('consecutive repeats collapse, absent lists give none', () => {
-    setEventsArray([row(1, 2), row(1, 2), row(4, 0)]);
-    expect(EventsArray).toHaveLength(2);
-    setEventsArray(undefined);
-    expect(EventsArray).toHaveLength(0);
+    expect(eventsArrayOf([row(1, 2), row(1, 2), row(4, 0)])).toHaveLength(2);
+    expect(eventsArrayOf(undefined)).toHaveLength(0);
   });
 
   test('times stay the text that came', () => {

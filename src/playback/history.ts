@@ -36,9 +36,6 @@ export interface HistoryEvent {
   content: unknown;
 }
 
-export const HistoryArray: HistoryPoint[] = [];
-export const EventsArray: HistoryEvent[] = [];
-
 /** A number or plain decimal text; anything else (hex, exponents, words) is NaN. */
 const num = (value: unknown): number => toNumber(value) ?? NaN;
 
@@ -103,23 +100,28 @@ export function decodeEvent(row: readonly unknown[]): HistoryEvent {
   };
 }
 
-/** Replaces `HistoryArray`: consecutive repeats collapsed, rows without a place left out. */
-export function setHistoryArray(rows: unknown): void {
-  HistoryArray.length = 0;
+/**
+ * A history answer's `HistoryArray`: consecutive repeats collapsed, rows without a place left
+ * out. The playback screen is handed it and owns it; no other screen sees it.
+ */
+export function historyArrayOf(rows: unknown): HistoryPoint[] {
+  const points: HistoryPoint[] = [];
   for (const row of distinctRows(rows)) {
     const point = decodePoint(row);
-    if (isPlace(point.lat, point.lng)) HistoryArray.push(point);
+    if (isPlace(point.lat, point.lng)) points.push(point);
   }
+  return points;
 }
 
-export function setEventsArray(rows: unknown): void {
-  EventsArray.length = 0;
-  for (const row of distinctRows(rows)) EventsArray.push(decodeEvent(row));
+/** A history answer's `EventsArray`, consecutive repeats collapsed. */
+export function eventsArrayOf(rows: unknown): HistoryEvent[] {
+  return distinctRows(rows).map(decodeEvent);
 }
 
-export function clearHistory(): void {
-  HistoryArray.length = 0;
-  EventsArray.length = 0;
+/** What the playback screen is opened with. */
+export interface PlaybackHistory {
+  HistoryArray: readonly HistoryPoint[];
+  EventsArray: readonly HistoryEvent[];
 }
 
 /** Alarms (class 1) and stops (class 4, type 0) with a place get a pin; nothing else does. */

@@ -4,7 +4,7 @@ import { hasCodes, isSuccess } from '../service';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, loadPage, notify, showPreloader } from '../shell/pagekit';
-import { HistoryArray, setEventsArray, setHistoryArray } from './history';
+import { eventsArrayOf, historyArrayOf, type PlaybackHistory } from './history';
 import { getOptimizedRoute } from './optimize';
 import { newRun, type PlaybackOwner } from './run';
 import { requestHistory } from './service';
@@ -24,16 +24,15 @@ function rowsOf(data: unknown, field: 'HisArry' | 'HisEvents'): unknown[] {
 function showHistory(owner: PlaybackOwner, data: unknown): void {
   const rows = rowsOf(data, 'HisArry');
   const events = rowsOf(data, 'HisEvents');
-  setEventsArray(events);
-  setHistoryArray(rows);
-  if (HistoryArray.length === 0) {
+  const history: PlaybackHistory = { EventsArray: eventsArrayOf(events), HistoryArray: historyArrayOf(rows) };
+  if (history.HistoryArray.length === 0) {
     notify({ text: t('COM_MSG05'), closeTimeout: NOTHING_FOUND_MS });
     return;
   }
   const run = newRun(owner, rows);
   getOptimizedRoute(run);
   const asset = liveAsset(owner.imei);
-  const first = HistoryArray[0];
+  const first = history.HistoryArray[0];
   const unit = asset?.Unit;
   loadPage('asset.playback.show', {
     Name: asset?.Name ?? '',
@@ -47,6 +46,7 @@ function showHistory(owner: PlaybackOwner, data: unknown): void {
     speeds: SPEEDS,
     bands: SPEED_BANDS.map((band) => ({ band, text: bandTexts(unit)[band] })),
     run,
+    history,
   });
 }
 

@@ -1,6 +1,6 @@
 import './playback.css';
 import { checkMapExisting, register as registerMaps } from '../map';
-import { liveAsset, TargetAsset } from '../shell/fleet';
+import { liveAsset, type AssetRef } from '../shell/fleet';
 import { loadPage, registerPage } from '../shell/pagekit';
 import { registerPartial } from '../shell/templates';
 import periodTemplate from '../../resources/templates/playback/asset.playback.html?template';
@@ -19,13 +19,12 @@ export function register(): void {
   });
 }
 
-/** The period screen of the opened asset; it keeps that asset's IMEI and code for its requests. */
-export function loadPlaybackPage(): void {
-  const imei = TargetAsset.ASSET_IMEI;
+/** The period screen of the asset; it keeps that asset's IMEI and code for its requests. */
+export function loadPlaybackPage({ imei, code }: AssetRef): void {
   checkMapExisting();
   loadPage('asset.playback', {
     Name: liveAsset(imei)?.Name ?? '',
     imei,
-    code: TargetAsset.ASSET_ID,
+    code,
   });
 }

@@ -6,7 +6,6 @@
  */
 import { Helper, formatLocalTime } from '../model';
 import {
-  PIN_ADDRESS_CLASS,
   bindPanoramaButton,
   centreMap,
   checkPanorama,
@@ -35,7 +34,7 @@ import { openActionSheet, render, type PageInfo } from '../shell/pagekit';
 import tripRowsTemplate from '../../resources/templates/playback/partials/trip-rows.html?template';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';
-import { EventsArray, HistoryArray, clearHistory, isPinnedEvent, type HistoryPoint } from './history';
+import { isPinnedEvent, type HistoryPoint, type PlaybackHistory } from './history';
 import { bindExportButton, trackExport } from './exportAction';
 import { paced } from './paced';
 import { optimizedState, type PlaybackRun } from './run';
@@ -49,9 +48,11 @@ export const PLAYBACK_ZOOM = 15;
 export const SPEEDS = [1, 2, 4, 8, 16] as const;
 export type ReplaySpeed = (typeof SPEEDS)[number];
 
-/** Kept for the run of the app: the next playback plays at the speed chosen last. */
-let replaySpeed: ReplaySpeed = 1;
-let follow = true;
+/** Kept for the run of the app: the next playback plays at the speed chosen last, and follows as chosen. */
+const choices = {
+  replaySpeed: 1 as ReplaySpeed,
+  follow: true,
+};
 
 function write(el: HTMLElement, cls: string, text: string): void {
   el.querySelectorAll<HTMLElement>('.' + cls).forEach((node) => {
@@ -62,14 +63,15 @@ function write(el: HTMLElement, cls: string, text: string): void {
 export function initPlaybackPage(page: PageInfo): () => void {
   const { el } = page;
   const run = page.context.run as PlaybackRun | undefined;
-  const first = HistoryArray[0];
-  if (!run || !first) return () => {};
+  const history = page.context.history as PlaybackHistory | undefined;
+  const first = history?.HistoryArray[0];
+  if (!run || !history || !first) return () => {};
   let gone = false;
   const { owner } = run;
   const asset = liveAsset(owner.imei);
   const unit = asset?.Unit;
-  const points: readonly HistoryPoint[] = HistoryArray.slice();
-  const events = EventsArray.slice();
+  const points = history.HistoryArray;
+  const events = history.EventsArray;
 
   const mapEl = el.querySelector<HTMLElement>('#map')!;
   const map: LeafletMap = createMap({ target: mapEl, latLng: [first.lat, first.lng], zoom: PLAYBACK_ZOOM });
@@ -93,17 +95,12 @@ export function initPlaybackPage(page: PageInfo): () => void {
     .map(({ event, index }) => ({
       lat: event.lat,
       lng: event.lng,
-      popup: () => getMarkerDataTableInfoPin({ ...event, index }),
-      onOpen: (popup: HTMLElement) => {
-        const cell = popup.querySelector<HTMLElement>(`.${PIN_ADDRESS_CLASS}`);
-        const known = pinAddresses.get(index);
-        if (known !== undefined) {
-          if (cell) cell.textContent = known;
-          return;
-        }
+      popup: () => getMarkerDataTableInfoPin({ ...event, index, address: pinAddresses.get(index) }),
+      onOpen: (_popup: HTMLElement, redraw: () => void) => {
+        if (pinAddresses.has(index)) return;
         lookupAddress(event.lat, event.lng, (address) => {
           pinAddresses.set(index, address);
-          if (!gone && cell) cell.textContent = address;
+          if (!gone) redraw();
         });
       },
     }));
@@ -236,7 +233,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     write(el, 'position_mileage', asset ? Helper.getMileage(asset, point.mileage) : '');
     write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
     write(el, 'position_coords', Helper.coordsText(point.lat, point.lng));
-    if (follow) centreMap(map, point.lat, point.lng);
+    if (choices.follow) centreMap(map, point.lat, point.lng);
     if (sameCell(cache, point.lat, point.lng)) {
       lookups.drop();
       showAddress(cache!.address);
@@ -277,7 +274,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
   };
   const start = () => {
     if (timer !== null) clearInterval(timer);
-    timer = setInterval(tick, STEP_MS / replaySpeed);
+    timer = setInterval(tick, STEP_MS / choices.replaySpeed);
     setPlaying(true);
   };
   playButton.addEventListener('click', (e) => {
@@ -290,22 +287,22 @@ export function initPlaybackPage(page: PageInfo): () => void {
   const speedButtons = el.querySelectorAll<HTMLButtonElement>('.playback-speed');
   const markSpeed = () =>
     speedButtons.forEach((button) => {
-      const on = Number(button.dataset.speed) === replaySpeed;
+      const on = Number(button.dataset.speed) === choices.replaySpeed;
       button.classList.toggle('button-active', on);
       button.setAttribute('aria-pressed', String(on));
     });
   markSpeed();
   speedButtons.forEach((button) =>
     button.addEventListener('click', () => {
-      replaySpeed = Number(button.dataset.speed) as ReplaySpeed;
+      choices.replaySpeed = Number(button.dataset.speed) as ReplaySpeed;
       markSpeed();
       if (timer !== null) start();
     }),
   );
   const followBox = el.querySelector<HTMLInputElement>('input[name="followPoint"]')!;
-  followBox.checked = follow;
+  followBox.checked = choices.follow;
   followBox.addEventListener('change', () => {
-    follow = followBox.checked;
+    choices.follow = followBox.checked;
   });
 
   el.querySelector('.playback-route')?.addEventListener('click', (e) => {
@@ -380,7 +377,6 @@ export function initPlaybackPage(page: PageInfo): () => void {
     stop();
     lookups.stop();
     unbindPanorama();
-    clearHistory();
     removeMap(map);
   };
 }

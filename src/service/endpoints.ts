@@ -72,16 +72,16 @@ export function buildApiUrl(settings: Settings): EndpointTable {
   });
 }
 
-let table: EndpointTable | null = null;
+const loaded: { table: EndpointTable | null } = { table: null };
 
 /** The endpoint table, read-only after load. */
 export const API_URL: EndpointTable = new Proxy({} as EndpointTable, {
   get(_target, name) {
-    if (!table) throw new Error('endpoint table read before load');
-    return table[name as EndpointName];
+    if (!loaded.table) throw new Error('endpoint table read before load');
+    return loaded.table[name as EndpointName];
   },
 });
 
 export function setApiUrl(settings: Settings): void {
-  table = buildApiUrl(settings);
+  loaded.table = buildApiUrl(settings);
 }

@@ -29,18 +29,20 @@ export interface RequestOptions {
 export const DEFAULT_TIMEOUT_MS = 30_000;
 export const JSON_POST_TIMEOUT_MS = 10_000;
 
-let sequence = 0;
+const state = {
+  sequence: 0,
+};
 
 function nextCallbackName(): string {
-  sequence += 1;
-  return `jsonp_${Date.now().toString(36)}_${sequence}`;
+  state.sequence += 1;
+  return `jsonp_${Date.now().toString(36)}_${state.sequence}`;
 }
 
 /** Adds the cache parameter `_`, different for every request. */
 function withCacheBuster(url: string): string {
-  sequence += 1;
+  state.sequence += 1;
   const sep = url.indexOf('?', 1) > 0 ? '&' : '?';
-  return `${url}${sep}_=${Date.now()}${sequence}`;
+  return `${url}${sep}_=${Date.now()}${state.sequence}`;
 }
 
 /** Reads a JSON value; a value that is itself JSON text is parsed once more. */

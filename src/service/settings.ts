@@ -41,15 +41,17 @@ export interface Settings {
   PAYMENT_PACKS: Record<string, PackSet>;
 }
 
-let current: Settings | null = null;
+const state = {
+  current: null as Settings | null,
+};
 
 export function setSettings(settings: Settings): void {
-  current = settings;
+  state.current = settings;
 }
 
 export function getSettings(): Settings {
-  if (!current) throw new Error('settings read before they were loaded');
-  return current;
+  if (!state.current) throw new Error('settings read before they were loaded');
+  return state.current;
 }
 
 /** Reads `settings.json` from beside the page, within the time limit of every plain GET. */

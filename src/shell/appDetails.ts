@@ -1,5 +1,4 @@
-/** The app's identity, sent to the payment provider and the stores. */
-export const AppDetails = {
+const details = {
   name: 'OrvelLive-app',
   code: 11,
   supportCode: 2,
@@ -9,17 +8,27 @@ export const AppDetails = {
   appleId: '',
 };
 
-// The time formats and the UTC offset are the model's, which decodes the service's times.
-export { COM_TIMEFORMAT, COM_TIMEFORMAT2, UTCOFFSET } from '../model';
+/** The app's identity, sent to the payment provider and the stores. */
+export const AppDetails: Readonly<typeof details> = details;
 
-/** A run in a desktop browser without the phone shell. */
-export let inBrowser = false;
+/** Filled at start (the store identifier, a setting) and at device ready (the package name). */
+export function setAppDetails(found: Partial<Pick<typeof details, 'appId' | 'appleId'>>): void {
+  Object.assign(details, found);
+}
+
+// The time formats and the UTC offset are the model's, which decodes the service's times.
+export { COM_TIMEFORMAT, COM_TIMEFORMAT2, StartZone } from '../model';
+
+const mode = { inBrowser: false };
+
+/** `inBrowser`: a run in a desktop browser without the phone shell; known once the load sequence ran. */
+export const RunMode: Readonly<typeof mode> = mode;
 
 /**
  * The user agent naming Windows marks a desktop run; so does the lack of any native shell, or a
  * browser on any other system would wait for a device-ready event that never comes.
  */
 export function detectInBrowser(userAgent: string, nativeShell: boolean): boolean {
-  inBrowser = userAgent.toLowerCase().includes('windows') || !nativeShell;
-  return inBrowser;
+  mode.inBrowser = userAgent.toLowerCase().includes('windows') || !nativeShell;
+  return mode.inBrowser;
 }

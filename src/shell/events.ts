@@ -1,10 +1,15 @@
 /**
- * Typed events between the subsystems. A feature that must react to another subscribes here
- * instead of importing it; `on` returns the disposer, which a page calls in its before-remove.
+ * Typed events between the subsystems, on buses of their own (the session's here, the layout's
+ * beside it, the maps' in `map/`). A feature that must react to another subscribes instead of
+ * importing it; `on` returns the disposer, which a page calls in its before-remove.
  * Handlers run synchronously, in the order they subscribed; one that throws is reported and the
  * others still run.
  */
+import type { StateClass } from '../model';
 import type { AssetEdit, AssetPropsChange } from './fleet';
+
+/** The status page's remote-control switches. */
+export type SwitchName = 'Geolock' | 'Immobilise' | 'LockDoor';
 
 export interface SessionEventMap {
   /** A login (typed or automatic) succeeded: the `Devices` rows of its user record. */
@@ -36,12 +41,12 @@ export interface SessionEventMap {
   pushForeground: { data: Record<string, unknown> };
   /** The user tapped a push in the notification area: its payload. */
   pushTapped: { payload: unknown };
+  /** A status page coloured a switch's icon: the list's row shows the same state. */
+  switchIconChanged: { imei: string; name: SwitchName; state: StateClass };
   /** A geolock alarm cleared the asset's geolock bit in the live table. */
   geolockAlarmed: { imei: string };
   /** The track screen put a newer position of one asset into the live table. */
   singlePositionRefreshed: { imei: string };
-  /** A tracking map (track, location or view-all) was built: the map, as the map subsystem made it. */
-  mapScreenOpened: { map: object };
   /** A refresh was answered 300/3001: the service no longer knows the session. */
   sessionRefused: undefined;
   /**
@@ -54,51 +59,65 @@ export interface SessionEventMap {
   fleetOffline: { since: number | null };
   /** A remote command of this account got its outcome, which the command history now holds. */
   commandLogged: { imei: string };
+}
+
+export type SessionEventName = keyof SessionEventMap;
+
+/** Changes of the page layout, apart from the session's events. */
+export interface LayoutEventMap {
   /** The open pages changed size with the layout (the list column came or went beside them). */
   layoutChanged: undefined;
 }
 
-export type SessionEventName = keyof SessionEventMap;
-type Handler<K extends SessionEventName> = (payload: SessionEventMap[K]) => void;
-
-const handlers: { [K in SessionEventName]?: Set<Handler<K>> } = {};
-
-function handlersOf<K extends SessionEventName>(name: K): Set<Handler<K>> {
-  let set = handlers[name] as Set<Handler<K>> | undefined;
-  if (!set) {
-    set = new Set();
-    (handlers as Record<string, unknown>)[name] = set;
-  }
-  return set;
+export interface EventBus<M> {
+  /** Subscribes; returns the disposer. */
+  on<K extends keyof M>(name: K, handler: (payload: M[K]) => void): () => void;
+  emit<K extends keyof M>(name: K, ...payload: M[K] extends undefined ? [] : [M[K]]): void;
 }
 
-export const sessionEvents = {
-  on<K extends SessionEventName>(name: K, handler: Handler<K>): () => void {
-    // A wrapper per subscription, so the same function may subscribe twice and leave once.
-    const entry: Handler<K> = (payload) => handler(payload);
-    handlersOf(name).add(entry);
-    return () => {
-      handlersOf(name).delete(entry);
-    };
-  },
+/** Every bus's handler sets, so a test can see that a page that is gone left none behind. */
+const everyBus: Map<PropertyKey, Set<unknown>>[] = [];
 
-  /** Subscriptions alive now, over every event: a page that is gone must have left none behind. */
-  subscriptionCount(): number {
-    let count = 0;
-    for (const set of Object.values(handlers)) count += set?.size ?? 0;
-    return count;
-  },
-
-  emit<K extends SessionEventName>(
-    name: K,
-    ...payload: SessionEventMap[K] extends undefined ? [] : [SessionEventMap[K]]
-  ): void {
-    for (const handler of [...handlersOf(name)]) {
-      try {
-        handler(payload[0] as SessionEventMap[K]);
-      } catch (error) {
-        console.error(`a ${name} handler failed`, error instanceof Error ? error.message : '');
-      }
+/** A bus of typed events; `M` maps each event's name to its payload. */
+export function createEventBus<M>(): EventBus<M> {
+  const handlers = new Map<keyof M, Set<(payload: never) => void>>();
+  everyBus.push(handlers as Map<PropertyKey, Set<unknown>>);
+  const handlersOf = <K extends keyof M>(name: K): Set<(payload: M[K]) => void> => {
+    let set = handlers.get(name);
+    if (!set) {
+      set = new Set();
+      handlers.set(name, set);
     }
-  },
-};
+    return set as Set<(payload: M[K]) => void>;
+  };
+  return {
+    on(name, handler) {
+      // A wrapper per subscription, so the same function may subscribe twice and leave once.
+      const entry: typeof handler = (payload) => handler(payload);
+      handlersOf(name).add(entry);
+      return () => {
+        handlersOf(name).delete(entry);
+      };
+    },
+    emit(name, ...payload) {
+      for (const handler of [...handlersOf(name)]) {
+        try {
+          handler(payload[0] as M[typeof name]);
+        } catch (error) {
+          console.error(`a ${String(name)} handler failed`, error instanceof Error ? error.message : '');
+        }
+      }
+    },
+  };
+}
+
+/** Subscriptions alive now, over every bus: a page that is gone must have left none behind. */
+export function subscriptionCount(): number {
+  let count = 0;
+  for (const bus of everyBus) for (const set of bus.values()) count += set.size;
+  return count;
+}
+
+export const sessionEvents = createEventBus<SessionEventMap>();
+
+export const layoutEvents = createEventBus<LayoutEventMap>();

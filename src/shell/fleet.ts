@@ -1,6 +1,8 @@
 /**
- * The fleet as every screen shares it: the live table, the open asset and the stored asset list.
- * The asset store writes them; the screens read them.
+ * The fleet of the session, owned here and nowhere else: the live table, the open asset, the
+ * offline state and the stored asset list. The asset store writes the table through
+ * `updateLiveTable`; the screens read the views below. The login screen empties it all
+ * (`clearAssetState`).
  */
 import { readStoredAssetRecord, type AssetRecord, type Common } from '../model';
 import { getAssetList, writeAssetList } from './storage';
@@ -8,28 +10,58 @@ import { getAssetList, writeAssetList } from './storage';
 /** IMEI → stored asset record. */
 export type AssetList = Record<string, AssetRecord>;
 
-/** IMEI → live asset object: the stored record plus its latest position. Emptied at logout. */
-export const POSINFOASSETLIST: Record<string, Common> = {};
+/** An asset as a screen opens it: its IMEI and its code, always together. */
+export interface AssetRef {
+  imei: string;
+  code: string;
+}
 
-/** The asset the user has opened. */
-export const TargetAsset = {
-  ASSET_IMEI: '',
-  ASSET_ID: '',
-  /** Name of a picture just uploaded on the edit page, else empty. */
-  ASSET_IMG: '',
-};
+const live: Record<string, Common> = {};
+
+/** IMEI → live asset object: the stored record plus its latest position. Emptied at logout. */
+export const POSINFOASSETLIST: Readonly<Record<string, Common>> = live;
+
+/** The only way to change which assets the live table holds: the asset store's. */
+export function updateLiveTable<T>(write: (table: Record<string, Common>) => T): T {
+  return write(live);
+}
+
+const target = { ASSET_IMEI: '', ASSET_ID: '', ASSET_IMG: '' };
+
+/**
+ * The asset the user opened last (a row or an alarm's place). Screens take their asset as the
+ * opener's argument; this says only which one is open now, so a late answer can tell it is stale.
+ */
+export const TargetAsset: Readonly<typeof target> = target;
+
+/** A status or location screen opened this asset. */
+export function openAsset(asset: AssetRef): void {
+  if (target.ASSET_IMEI !== asset.imei) target.ASSET_IMG = '';
+  target.ASSET_IMEI = asset.imei;
+  target.ASSET_ID = asset.code;
+}
+
+/** Name of a picture just uploaded for the open asset (empty once saved); other assets' are dropped. */
+export function setOpenAssetPicture(imei: string, name: string): void {
+  if (target.ASSET_IMEI === imei) target.ASSET_IMG = name;
+}
 
 /** The live object of an IMEI, never one inherited from the table's prototype. */
 export function liveAsset(imei: string): Common | undefined {
-  return Object.prototype.hasOwnProperty.call(POSINFOASSETLIST, imei) ? POSINFOASSETLIST[imei] : undefined;
+  return Object.prototype.hasOwnProperty.call(live, imei) ? live[imei] : undefined;
+}
+
+/** The open asset of a status page built for it, with the code the live table knows. */
+export function assetRefOf(imei: string): AssetRef {
+  return { imei, code: String(liveAsset(imei)?.Id ?? '') };
 }
 
 export function clearAssetState(): void {
-  for (const imei of Object.keys(POSINFOASSETLIST)) delete POSINFOASSETLIST[imei];
-  TargetAsset.ASSET_IMEI = '';
-  TargetAsset.ASSET_ID = '';
-  TargetAsset.ASSET_IMG = '';
-  mirror = null;
+  for (const imei of Object.keys(live)) delete live[imei];
+  target.ASSET_IMEI = '';
+  target.ASSET_ID = '';
+  target.ASSET_IMG = '';
+  stored.mirror = null;
 }
 
 /**
@@ -38,25 +70,23 @@ export function clearAssetState(): void {
  * fleet of thousands of assets is larger than the browser's quota), and it spares the refresh a
  * parse of the whole stored list every 15 s.
  */
-let mirror: AssetList | null = null;
+const stored: { mirror: AssetList | null } = { mirror: null };
 
 /** IMEI → record, or null when nothing is stored. */
 export function readAssetList(): AssetList | null {
-  if (mirror === null) {
-    const stored = getAssetList();
+  if (stored.mirror === null) {
+    const list = getAssetList();
     // Read through the record's field table, as the login's rows are.
-    mirror =
-      stored &&
-      Object.fromEntries(
-        Object.entries(stored).map(([imei, record]) => [imei, readStoredAssetRecord(record)]),
-      );
+    stored.mirror =
+      list &&
+      Object.fromEntries(Object.entries(list).map(([imei, record]) => [imei, readStoredAssetRecord(record)]));
   }
-  return mirror;
+  return stored.mirror;
 }
 
 /** Only the asset store writes the list. */
 export function storeAssetList(list: AssetList): void {
-  mirror = list;
+  stored.mirror = list;
   writeAssetList(list);
 }
 
@@ -65,7 +95,15 @@ export function storeAssetList(list: AssetList): void {
  * epoch); null while the fleet is live. Screens show the offline banner from it and follow the
  * `fleetOffline` event.
  */
-export const FleetOffline: { since: number | null } = { since: null };
+const offline: { since: number | null } = { since: null };
+export const FleetOffline: Readonly<typeof offline> = offline;
+
+/** True when this changed the offline state (the caller then tells the screens). */
+export function setFleetOffline(since: number | null): boolean {
+  if (offline.since === since) return false;
+  offline.since = since;
+  return true;
+}
 
 /** What the edit screen hands over after a successful save. */
 export interface AssetEdit {

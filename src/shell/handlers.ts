@@ -2,7 +2,8 @@ import { getPlatform } from '../platform';
 import { openDirections, openExternalUrl, loadPageUserGuide } from './external';
 import { t } from './i18n';
 import { activePageName, backToIndex, closePanel, confirm, goBack, openBesideList } from './pagekit';
-import { openPage, perform, type OpenerName, type PlainOpenerName } from './registry';
+import { ASSET_TAB_PAGES } from './pages';
+import { openPage, perform, type AssetOpenerName, type OpenerName, type PlainOpenerName } from './registry';
 import { keptPassword } from './loginRequest';
 import { logout, preLogin } from './session';
 import { KEYS, readText } from './storage';
@@ -18,6 +19,12 @@ function delegate(event: string, selector: string, handler: (el: HTMLElement, e:
 
 export function keepOnlyNumbers(value: string): string {
   return value.replace(/[^0-9-]/g, '');
+}
+
+/** The asset of the page the element is on: its IMEI and code, as that page was built with them. */
+function openOwnAsset(name: AssetOpenerName, el: HTMLElement): void {
+  const page = el.closest<HTMLElement>('.page');
+  openPage(name, { imei: page?.dataset.imei ?? '', code: page?.dataset.code ?? '' });
 }
 
 function bindLoginScreen(): void {
@@ -108,9 +115,9 @@ function bindGlobal(): void {
     el.classList.toggle('grey', !hidden);
   });
   delegate('click', '.routeButton', (el) => openDirections(el));
-  delegate('click', '.reportTheft', (_el, e) => {
+  delegate('click', '.reportTheft', (el, e) => {
     e.preventDefault();
-    openPage('report.theft');
+    openOwnAsset('report.theft', el);
   });
   delegate('click', '.viewAllButton', (_el, e) => {
     e.preventDefault();
@@ -130,9 +137,10 @@ function bindGlobal(): void {
   // Tab bars: the current page's tab does nothing; another pushes its page even if a copy is deeper.
   delegate('click', '.tabbar .tab-link[data-page]', (el, e) => {
     e.preventDefault();
-    const page = el.dataset.page as PlainOpenerName;
+    const page = el.dataset.page as OpenerName;
     if (activePageName() === page) return;
-    openPage(page);
+    if ((ASSET_TAB_PAGES as readonly string[]).includes(page)) openOwnAsset(page as AssetOpenerName, el);
+    else openPage(page as PlainOpenerName);
   });
 }
 

@@ -29,13 +29,16 @@ export function chooseLanguage(tag: string | undefined | null): string {
   return 'en';
 }
 
-/** The active table; a key missing from it falls back to English. */
-export let LANGUAGE: StringTable = en;
+const active: StringTable = { ...en };
 
-/** Makes `table` (over English) the active table. */
+/** The active table, as the templates read it; a key missing from it falls back to English. */
+export const LANGUAGE: Readonly<StringTable> = active;
+
+/** Makes `table` (over English) the active table, in place. */
 export function setActiveTable(table: Table): StringTable {
-  LANGUAGE = { ...en, ...table } as StringTable;
-  return LANGUAGE;
+  for (const key of Object.keys(active) as MsgKey[]) delete (active as Table)[key];
+  Object.assign(active, en, table);
+  return active;
 }
 
 /** Fetches the table of `code` and makes it active; a table that cannot be fetched leaves English. */

@@ -20,10 +20,12 @@ export interface DeviceDetails {
   platformName: string;
 }
 
-let device: DeviceDetails | null = null;
+const state = {
+  device: null as DeviceDetails | null,
+};
 
 export function setDeviceDetails(details: DeviceDetails | null): void {
-  device = details;
+  state.device = details;
 }
 
 function writeWhenAbsent(key: Parameters<typeof writeText>[0]): void {
@@ -33,10 +35,10 @@ function writeWhenAbsent(key: Parameters<typeof writeText>[0]): void {
 /** Fills the device identity values that every login sends. */
 export function getPlusInfo(packageIdentifier: string): void {
   writeWhenAbsent(KEYS.PUSH_MOBILE_TOKEN);
-  if (device) {
-    writeText(KEYS.PUSH_APP_KEY, device.packageName);
-    writeText(KEYS.PUSH_APPID_ID, device.packageName);
-    writeText(KEYS.DEVICE_TYPE, device.platformName);
+  if (state.device) {
+    writeText(KEYS.PUSH_APP_KEY, state.device.packageName);
+    writeText(KEYS.PUSH_APPID_ID, state.device.packageName);
+    writeText(KEYS.DEVICE_TYPE, state.device.platformName);
   } else {
     writeWhenAbsent(KEYS.PUSH_APP_KEY);
     writeText(KEYS.PUSH_APPID_ID, packageIdentifier);

@@ -5,12 +5,13 @@ import { alert } from './pagekit';
 import { refreshToken } from './session';
 import { KEYS, getSessionTokens, readText, writeText } from './storage';
 
-/** The plug-in handle, once set up; logout clears the notification area through it. */
-export let push: PushPlugin | null = null;
-
-let errorShown = false;
-/** The login screen is up: no session of the stored user record is served any more. */
-let loginScreenUp = false;
+const state = {
+  /** The plug-in handle, once set up; logout clears the notification area through it. */
+  push: null as PushPlugin | null,
+  errorShown: false,
+  /** The login screen is up: no session of the stored user record is served any more. */
+  loginScreenUp: false,
+};
 
 function onRegistration(token: string): void {
   if (readText(KEYS.PUSH_DEVICE_TOKEN) === token) return;
@@ -29,7 +30,7 @@ function onNotification(message: PushMessage, plugin: PushPlugin, ios: boolean):
 
 /** The browser channel serves the logged-in session of this device token. */
 function browserSession(): { deviceToken: string; minorToken: string } | null {
-  if (loginScreenUp) return null;
+  if (state.loginScreenUp) return null;
   const deviceToken = readText(KEYS.PUSH_DEVICE_TOKEN) ?? '';
   const minorToken = getSessionTokens().MinorToken ?? '';
   return deviceToken && minorToken ? { deviceToken, minorToken } : null;
@@ -37,8 +38,8 @@ function browserSession(): { deviceToken: string; minorToken: string } | null {
 
 /** Shown once per run: a channel that gave up stays given up. */
 function onError(error: { message: string }): void {
-  if (errorShown) return;
-  errorShown = true;
+  if (state.errorShown) return;
+  state.errorShown = true;
   alert(`push error = ${error.message}`);
 }
 
@@ -47,11 +48,11 @@ function onError(error: { message: string }): void {
  * mode). Any failure leaves the app without push; the login then goes with its placeholder token.
  */
 export function setupPush(): void {
-  if (push) return;
+  if (state.push) return;
   const { bridge, push: native } = getPlatform();
   const plugin = native ?? (bridge.native ? null : browserPush(openPushStream, browserSession));
   if (!plugin) return;
-  push = plugin;
+  state.push = plugin;
   let ios = false;
   void bridge.platformName().then((name) => {
     ios = name.toLowerCase() === 'ios';
@@ -67,11 +68,11 @@ export function setupPush(): void {
   sessionEvents.on('loggedOut', () => void plugin.clearAllNotifications().catch(() => {}));
   // A session the login screen has left (ended, refused) pushes nothing more until the next login.
   sessionEvents.on('sessionLeft', () => {
-    loginScreenUp = true;
+    state.loginScreenUp = true;
     plugin.sessionChanged?.();
   });
   sessionEvents.on('loggedIn', () => {
-    loginScreenUp = false;
+    state.loginScreenUp = false;
     plugin.sessionChanged?.();
   });
   if (!readText(KEYS.ACCOUNT)) void plugin.clearAllNotifications().catch(() => {});

@@ -5,6 +5,10 @@
  * fault: tests and development builds throw, a production build logs it and carries on.
  */
 
+import type { AssetRef } from './fleet';
+
+export type { AssetRef } from './fleet';
+
 /** The place of an alarm notification, as the location screen shows it. */
 export interface AlarmPlace {
   lat: number;
@@ -21,13 +25,13 @@ export interface AlarmPlace {
 
 /** Each opener's argument (`undefined`: none). */
 export interface OpenerArgs {
-  'asset.status': undefined;
-  'asset.alarm': undefined;
-  'asset.playback': undefined;
-  'asset.track': undefined;
+  'asset.status': AssetRef;
+  'asset.alarm': AssetRef;
+  'asset.playback': AssetRef;
+  'asset.track': AssetRef;
   'asset.location': AlarmPlace;
   'asset.track.all': undefined;
-  'asset.edit': undefined;
+  'asset.edit': AssetRef;
   notification: undefined;
   geofence: undefined;
   'geofence.view': string;
@@ -37,12 +41,15 @@ export interface OpenerArgs {
   resetPwd: undefined;
   forgotPwd: undefined;
   support: undefined;
-  'report.theft': undefined;
+  'report.theft': AssetRef;
 }
 
 export type OpenerName = keyof OpenerArgs;
-/** The openers that take no argument (menu items, tabs). */
+/** The openers that take no argument (menu items, the profile's tabs). */
 export type PlainOpenerName = { [K in OpenerName]: OpenerArgs[K] extends undefined ? K : never }[OpenerName];
+
+/** The openers of one asset's pages: the asset's tabs, the edit and theft buttons of its page. */
+export type AssetOpenerName = { [K in OpenerName]: OpenerArgs[K] extends AssetRef ? K : never }[OpenerName];
 
 export type ActionName =
   'notifications' | 'deleteAllNotifications' | 'notificationsPull' | 'sortList' | 'mapSettings';

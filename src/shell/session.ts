@@ -32,10 +32,13 @@ const PUSH_WAIT_TICK_MS = 500;
 /** Checks made before the login goes without a push token: 41 ticks, then the 42nd sends it. */
 export const pushConfigRetryMax = 40;
 
-let loginInterval: ReturnType<typeof setInterval> | null = null;
-/** The login under way was started by the session start, not typed on the login screen. */
-let automaticLogin = false;
-let pushConfigRetry = 0;
+/** The login under way: its retry timer, how it started, its push-token waits. */
+const state = {
+  loginInterval: null as ReturnType<typeof setInterval> | null,
+  /** The login under way was started by the session start, not typed on the login screen. */
+  automaticLogin: false,
+  pushConfigRetry: 0,
+};
 
 function field(name: 'account' | 'password'): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>(`.login-screen input[name="${name}"]`);
@@ -57,10 +60,10 @@ export function preLogin(): void {
     void login();
     return;
   }
-  if (loginInterval) return;
-  loginInterval = setInterval(() => {
-    if (pushConfigRetry <= pushConfigRetryMax) {
-      pushConfigRetry += 1;
+  if (state.loginInterval) return;
+  state.loginInterval = setInterval(() => {
+    if (state.pushConfigRetry <= pushConfigRetryMax) {
+      state.pushConfigRetry += 1;
       if (readText(KEYS.PUSH_DEVICE_TOKEN)) {
         stopPushWait();
         void login();
@@ -68,14 +71,14 @@ export function preLogin(): void {
       return;
     }
     stopPushWait();
-    pushConfigRetry = 0;
+    state.pushConfigRetry = 0;
     void login();
   }, PUSH_WAIT_TICK_MS);
 }
 
 function stopPushWait(): void {
-  if (loginInterval) clearInterval(loginInterval);
-  loginInterval = null;
+  if (state.loginInterval) clearInterval(state.loginInterval);
+  state.loginInterval = null;
 }
 
 /** The user record of a login answer's `Data`; undefined when `Data` is not a record. */
@@ -88,8 +91,8 @@ export async function login(): Promise<void> {
   const typedAccount = field('account')?.value ?? '';
   const typedPassword = field('password')?.value ?? '';
   const account = typedAccount || readText(KEYS.ACCOUNT) || '';
-  const automatic = automaticLogin && !typedAccount && !typedPassword;
-  automaticLogin = false;
+  const automatic = state.automaticLogin && !typedAccount && !typedPassword;
+  state.automaticLogin = false;
   const password = typedPassword || (await keptPassword());
   if (!stillOurs()) return;
 
@@ -210,6 +213,6 @@ export function startSession(): void {
     });
     return;
   }
-  automaticLogin = true;
+  state.automaticLogin = true;
   preLogin();
 }

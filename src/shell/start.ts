@@ -1,6 +1,6 @@
 import { getPlatform, insidePhoneShell, keyValueStore } from '../platform';
 import { setApiUrl } from '../service';
-import { AppDetails, detectInBrowser } from './appDetails';
+import { RunMode, detectInBrowser, setAppDetails } from './appDetails';
 import { bindHandlers, onBackButton, onResume } from './handlers';
 import { setDeviceDetails, getPlusInfo } from './identity';
 import { createMainView, createPageKit, createPanel, isLoginScreenOpen, render } from './pagekit';
@@ -84,13 +84,13 @@ function insertBuiltInTemplates(root: HTMLElement): void {
 async function onDeviceReady(): Promise<void> {
   const { bridge } = getPlatform();
   const [packageName, platformName] = await Promise.all([bridge.packageName(), bridge.platformName()]);
-  AppDetails.appId = packageName;
+  setAppDetails({ appId: packageName });
   setDeviceDetails(bridge.native ? { packageName, platformName } : null);
   await bridge.disableTextZoom();
   await bridge.setStatusBarDefault();
   setupPush();
   getPlusInfo(getSettings().PACKAGE_ID);
-  if (!detectedBrowser) {
+  if (!RunMode.inBrowser) {
     startSessionKeepingTyped();
     afterSessionStart(takeEarlySubmit());
   }
@@ -98,8 +98,6 @@ async function onDeviceReady(): Promise<void> {
   bridge.onResume(() => void onResume());
   bridge.onPause(() => {});
 }
-
-let detectedBrowser = false;
 
 /** What the subsystems add to the load sequence; the composition root hands them over. */
 export interface LoadSteps {
@@ -113,19 +111,19 @@ export function loadApp(root: HTMLElement, steps: LoadSteps): void {
   writeText(KEYS.loginDone, '0');
   // The UTC offset was read before this sequence, once, by the composition root.
   const { bridge } = getPlatform();
-  detectedBrowser = detectInBrowser(navigator.userAgent, bridge.native);
-  AppDetails.appleId = getSettings().APPLE_ID;
+  detectInBrowser(navigator.userAgent, bridge.native);
+  setAppDetails({ appleId: getSettings().APPLE_ID });
   bridge.onDeviceReady(() => void onDeviceReady());
   createPageKit(root, { statusBar: insidePhoneShell() });
   setApiUrl(getSettings());
   insertBuiltInTemplates(root);
   // Browser mode has no device ready: pause and resume still come from the page's visibility.
-  if (detectedBrowser) {
+  if (RunMode.inBrowser) {
     startSessionKeepingTyped();
     if (!bridge.native) bridge.onResume(() => void onResume());
   }
   steps.createAssetListView();
   bindHandlers();
   // Step 11 is each subsystem's: it registers its pages when it first loads (app/lazy.ts).
-  if (detectedBrowser) afterSessionStart(takeEarlySubmit());
+  if (RunMode.inBrowser) afterSessionStart(takeEarlySubmit());
 }

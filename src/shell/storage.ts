@@ -120,7 +120,9 @@ export interface SessionTokens {
   MinorToken?: string;
 }
 
-let tokensOf: { text: string | null; tokens: SessionTokens } = { text: null, tokens: {} };
+const state = {
+  tokensOf: { text: null, tokens: {} } as { text: string | null; tokens: SessionTokens },
+};
 
 /**
  * The session's two tokens. The user record holds every asset row (megabytes for a large fleet),
@@ -128,11 +130,11 @@ let tokensOf: { text: string | null; tokens: SessionTokens } = { text: null, tok
  */
 export function getSessionTokens(): SessionTokens {
   const text = readText(KEYS.USERINFO);
-  if (text !== tokensOf.text) {
+  if (text !== state.tokensOf.text) {
     const { MajorToken, MinorToken } = getUserinfo();
-    tokensOf = { text, tokens: { MajorToken, MinorToken } };
+    state.tokensOf = { text, tokens: { MajorToken, MinorToken } };
   }
-  return { ...tokensOf.tokens };
+  return { ...state.tokensOf.tokens };
 }
 
 export function setUserinfo(info: UserInfo): void {

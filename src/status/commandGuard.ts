@@ -2,7 +2,7 @@
 import { formatStationaryTime, getAssetStateInfo, type Common } from '../model';
 import { format } from '../service';
 import { t } from '../shell/i18n';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 import { speedText } from './statusValues';
 
 /** Older than this, an asset's last report no longer tells where it is or whether it listens. */

@@ -2,7 +2,7 @@ import { format } from '../service';
 import { t } from '../shell/i18n';
 import { alert, hidePreloader, showPreloader, toast } from '../shell/pagekit';
 import { commandLogger } from '../shell/commandLog';
-import { changeIconColor, changeSwitcherState } from './api';
+import { changeIconColor, changeSwitcherState } from './switches';
 import { commandOutcome, type CommandRequest } from './commands';
 import { checkBalance } from './credit';
 import { showCustomMessage, showNoCreditMessage } from './prompts';

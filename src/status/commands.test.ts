@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { setApiUrl } from '../service';
 import type { Settings } from '../service';
 import { commandOutcome, commandUrl, isOptionFitted, type CommandOutcome } from './commands';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 
 beforeAll(() => {
   setApiUrl({

@@ -1,5 +1,5 @@
 import { API_URL, formatQuery, hasCodes, isSuccess, type EndpointName } from '../service';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 
 /** What a command answer means to the screen. */
 export type CommandOutcome = 'accepted' | 'noCredit' | 'restricted' | 'refused';

@@ -1,5 +1,5 @@
 import type { StateClass } from '../model';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 
 export { setStateClass } from '../shell/stateClass';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { POSINFOASSETLIST } from '../shell/fleet';
+import { POSINFOASSETLIST, clearAssetState, updateLiveTable } from '../shell/fleet';
 import { Common } from '../model';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 import { setStatusNewState, withStatusNewBit } from './statusNew';
 
 describe('StatusNew bits', () => {
@@ -25,13 +25,13 @@ describe('StatusNew bits', () => {
 });
 
 describe('setStatusNewState', () => {
-  afterEach(() => {
-    for (const imei of Object.keys(POSINFOASSETLIST)) delete POSINFOASSETLIST[imei];
-  });
+  afterEach(clearAssetState);
 
   test('changes the live object of that IMEI only', () => {
-    POSINFOASSETLIST['111'] = new Common({ IMEI: '111', StatusNew: 2 });
-    POSINFOASSETLIST['222'] = new Common({ IMEI: '222', StatusNew: 2 });
+    updateLiveTable((table) => {
+      table['111'] = new Common({ IMEI: '111', StatusNew: 2 });
+      table['222'] = new Common({ IMEI: '222', StatusNew: 2 });
+    });
     setStatusNewState('111', 'Geolock', true);
     expect(POSINFOASSETLIST['111'].StatusNew).toBe(3);
     expect(POSINFOASSETLIST['222'].StatusNew).toBe(2);

@@ -1,6 +1,6 @@
 import { StatusNewEnum } from '../model';
 import { POSINFOASSETLIST } from '../shell/fleet';
-import type { SwitchName } from './api';
+import type { SwitchName } from './switches';
 
 /** The `StatusNew` word with the switch's bit set (`on`) or cleared; a missing word counts as 0. */
 export function withStatusNewBit(word: unknown, name: SwitchName, on: boolean): number {

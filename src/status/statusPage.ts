@@ -1,5 +1,5 @@
 import popoverTemplate from '../../resources/templates/status/partials/status-popover.html?template';
-import { FleetOffline, POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { FleetOffline, POSINFOASSETLIST, openAsset, type AssetRef } from '../shell/fleet';
 import { getAssetStateInfo } from '../model';
 import { t, type MsgKey } from '../shell/i18n';
 import {
@@ -13,7 +13,7 @@ import {
 } from '../shell/pagekit';
 import { sessionEvents } from '../shell/events';
 import { openPage } from '../shell/registry';
-import { changeIconColor, changeSwitcherState, type SwitchName } from './api';
+import { changeIconColor, changeSwitcherState, type SwitchName } from './switches';
 import { showAddress } from './address';
 import { changeGeolockImmobState } from './commandRun';
 import { showCommandHistory } from './commandHistoryView';
@@ -26,9 +26,10 @@ import { showStatusOffline } from './statusOffline';
 
 const SWITCHES: readonly SwitchName[] = ['Geolock', 'Immobilise', 'LockDoor'];
 
-/** Opens the status screen of `TargetAsset` from its live object. */
-export function loadStatusPage(): void {
-  const imei = TargetAsset.ASSET_IMEI;
+/** Opens the status screen of the asset from its live object; it is the open asset from now on. */
+export function loadStatusPage(opened: AssetRef): void {
+  openAsset(opened);
+  const { imei } = opened;
   const asset = POSINFOASSETLIST[imei];
   if (!asset) {
     alert(t('PROMPT_MSG007'));
@@ -42,7 +43,7 @@ export function loadStatusPage(): void {
     cells: sensorCells(values),
     OldDataHint: oldDataHint(asset.posInfo.positionTime, Date.now()),
     imei,
-    code: TargetAsset.ASSET_ID,
+    code: opened.code,
     lat: asset.posInfo.lat,
     lng: asset.posInfo.lng,
   });
@@ -105,11 +106,10 @@ export function initStatusPage(page: PageInfo): () => void {
 
   el.querySelector('.editAsset')?.addEventListener('click', (e) => {
     e.preventDefault();
-    openPage('asset.edit');
+    openPage('asset.edit', { imei, code });
   });
 
-  // The kept coordinates stay those of the last refresh (another asset's, maybe), so the first
-  // refresh of this page rewrites its place.
+  // The page has kept no coordinates yet, so its first refresh rewrites its place.
   showAddress(el, lat, lng);
   showStatusOffline(el, FleetOffline.since);
   const commands = el.querySelector<HTMLElement>('.status-commands');

@@ -1,9 +1,9 @@
-import { POSINFOASSETLIST, TargetAsset } from '../shell/fleet';
+import { POSINFOASSETLIST } from '../shell/fleet';
 import { getAssetStateInfo, Helper } from '../model';
 import { t } from '../shell/i18n';
 import { activePageElement } from '../shell/pagekit';
-import { changeIconColor, changeSwitcherState } from './api';
-import { prevStatusLatLng, showAddress } from './address';
+import { changeIconColor, changeSwitcherState } from './switches';
+import { placeMoved, showAddress } from './address';
 import { ICON_CLASS, onStateOf, setStateClass, writeText } from './statusDom';
 import { buildStatusValues, SENSOR_CELLS } from './statusValues';
 import { oldDataHint } from './commandGuard';
@@ -15,7 +15,7 @@ import { oldDataHint } from './commandGuard';
 export function updateStatusPage(now: number = Date.now()): void {
   const page = activePageElement('asset.status');
   if (!page) return;
-  const imei = page.dataset.imei || TargetAsset.ASSET_IMEI;
+  const imei = page.dataset.imei ?? '';
   const asset = POSINFOASSETLIST[imei];
   if (!asset) return;
   const info = getAssetStateInfo(asset, now);
@@ -39,10 +39,8 @@ export function updateStatusPage(now: number = Date.now()): void {
   setIcon(page, 'LockDoor', values.LockDoorState);
 
   const { lat, lng } = asset.posInfo;
-  if ((lat ?? 0) !== prevStatusLatLng.lat || (lng ?? 0) !== prevStatusLatLng.lng) {
+  if (placeMoved(page, lat ?? 0, lng ?? 0)) {
     writeText(page, 'position_coords', Helper.coordsText(lat, lng));
-    prevStatusLatLng.lat = lat ?? 0;
-    prevStatusLatLng.lng = lng ?? 0;
     showAddress(page, lat, lng);
   }
 }
@@ -60,7 +58,7 @@ function setIcon(page: HTMLElement, name: keyof typeof ICON_CLASS, on: boolean):
 
 /** The status page's geolock and immobiliser follow the service's word after the silent re-login. */
 export function refreshLockStates(page: HTMLElement): void {
-  const imei = page.dataset.imei || TargetAsset.ASSET_IMEI;
+  const imei = page.dataset.imei ?? '';
   const entry = POSINFOASSETLIST[imei];
   const info = getAssetStateInfo(entry);
   if (!info.stats) return;

@@ -11,7 +11,7 @@ import { initLocationPage } from './locationPage';
 import { initTrackPage } from './trackPage';
 import { initViewAllPage } from './viewAllPage';
 
-export { loadTrackPage, loadPageViewAll } from './open';
+export { loadLocationPage, loadTrackPage, loadPageViewAll } from './open';
 
 /** Registers the track, location and view-all screens; runs when the subsystem is first loaded. */
 export function register(): void {

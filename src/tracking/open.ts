@@ -1,18 +1,31 @@
 /** The openers of the map screens. */
 import { checkMapExisting, createPosMarker, isUsablePosition } from '../map';
-import { liveAsset, TargetAsset } from '../shell/fleet';
+import { TargetAsset, liveAsset, openAsset, type AssetRef } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { alert, loadPage } from '../shell/pagekit';
 import type { AlarmPlace } from '../shell/registry';
 import { locationContext, trackContext, type ScreenContext } from './context';
 
+/** The track screen of the asset. */
+export function loadTrackPage(opened: AssetRef): void {
+  openMapScreen(opened);
+}
+
 /**
- * Opens the track screen of the opened asset (no argument) or the location screen of an alarm.
- * The screen keeps the asset it was opened with (IMEI and code together) and its own marker.
+ * The location screen of an alarm: its asset is the open asset from now on. A place that names
+ * no asset is shown for the asset open now.
  */
-export function loadTrackPage(place?: AlarmPlace): void {
-  const imei = TargetAsset.ASSET_IMEI;
-  const code = TargetAsset.ASSET_ID;
+export function loadLocationPage(place: AlarmPlace): void {
+  const opened =
+    place.imei === undefined
+      ? { imei: TargetAsset.ASSET_IMEI, code: TargetAsset.ASSET_ID }
+      : { imei: place.imei, code: String(liveAsset(place.imei)?.Id ?? '') };
+  openAsset(opened);
+  openMapScreen(opened, place);
+}
+
+/** The screen keeps the asset it was opened with (IMEI and code together) and its own marker. */
+function openMapScreen({ imei, code }: AssetRef, place?: AlarmPlace): void {
   const asset = liveAsset(imei);
   let context: ScreenContext;
   if (place) {

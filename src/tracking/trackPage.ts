@@ -11,6 +11,7 @@ import {
   createMap,
   declutterNames,
   isUsablePosition,
+  mapEvents,
   moveMarker,
   paintTag,
   removeMap,
@@ -219,7 +220,7 @@ export function showMap(el: HTMLElement, marker: MapMarker, lat: number, lng: nu
   const map = createMap({ target, latLng: [lat, lng], zoom: 15 });
   showMarker(map, marker);
   void streetViewService();
-  sessionEvents.emit('mapScreenOpened', { map });
+  mapEvents.emit('mapScreenOpened', { map });
   return map;
 }
 

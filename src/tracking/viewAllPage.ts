@@ -5,13 +5,13 @@ import {
   createMap,
   getMarkerDataTable,
   isUsablePosition,
+  mapEvents,
   removeMap,
   type FleetLayer,
   type FleetPoint,
 } from '../map';
-import { sessionEvents } from '../shell/events';
 import { Helper, escapeHtml, getAssetStateInfo } from '../model';
-import { TargetAsset, liveAsset, readAssetList } from '../shell/fleet';
+import { liveAsset, readAssetList } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { openPage } from '../shell/registry';
 import type { PageInfo } from '../shell/pagekit';
@@ -49,11 +49,7 @@ function markerTable(imei: string): string {
 /** Opens the status page of the asset whose popup button was tapped: that asset, IMEI and code together. */
 function openStatusOf(imei: string): void {
   const asset = liveAsset(imei);
-  if (!asset) return;
-  TargetAsset.ASSET_IMEI = imei;
-  TargetAsset.ASSET_ID = String(asset.Id ?? '');
-  TargetAsset.ASSET_IMG = '';
-  openPage('asset.status');
+  if (asset) openPage('asset.status', { imei, code: String(asset.Id ?? '') });
 }
 
 /** The popups stop taps from reaching the map: the page hears them on the way down. */
@@ -122,7 +118,7 @@ export function initViewAllPage(page: PageInfo): () => void {
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
   const stopOffline = followMapOffline(page.el);
   const stopButton = listenForStatusButton(page.el);
-  sessionEvents.emit('mapScreenOpened', { map });
+  mapEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { press, type Press } from './app';
 
 /** The open dialog and its buttons (its text is the fixture's `dialogText`). */
 export const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -6,8 +7,8 @@ export const dialogButton = (page: Page, text: string) =>
   dialog(page).locator('.dialog-button', { hasText: text });
 
 /** Closes the open dialog by its first button. */
-export async function closeDialog(page: Page): Promise<void> {
-  await page.locator('.dialog.modal-in .dialog-button').first().click();
+export async function closeDialog(page: Page, how: Press = 'click'): Promise<void> {
+  await press(page.locator('.dialog.modal-in .dialog-button').first(), how);
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 }
 
@@ -17,3 +18,8 @@ export const toastText = (page: Page) => page.locator('.toast.modal-in .toast-te
 export const toasts = (page: Page) => page.locator('.toast');
 /** The text of the in-app notice (the kit's notification) on screen. */
 export const noticeText = (page: Page) => page.locator('.notification.modal-in .notification-text');
+
+/** The open action sheet, and its buttons; with a text, the one that says it. */
+export const actionSheet = (page: Page) => page.locator('.actions-modal.modal-in');
+export const actionButton = (page: Page, text?: string) =>
+  actionSheet(page).locator('.actions-button', text === undefined ? {} : { hasText: text });

@@ -6,6 +6,10 @@ export const GEOFENCE_LIST = pageSel('geofence');
 export const GEOFENCE_EDITOR = pageSel('geofence.add');
 export const GEOFENCE_VIEW = pageSel('geofence.view');
 
+/** The geofence's row in the list, by (part of) its name as the list shows it. */
+export const geofenceRow = (page: Page, name: string) =>
+  page.locator(`${GEOFENCE_LIST} .geofence_list li:not([hidden])`, { hasText: name });
+
 /** Opens the geofence list from the side menu, by taps where the context has touch. */
 export async function openGeofenceList(page: Page, touch = false): Promise<void> {
   await chooseMenu(page, 'menuGeofence', { press: touch ? 'tap' : 'click' });

@@ -19,6 +19,12 @@ export async function search(page: Page, text: string): Promise<void> {
 /** The rows the list draws. */
 export const listRows = (page: Page) => page.locator('.page[data-name="index"] .asset_list li[data-imei]');
 
+/** Goes back to the list from the page `from` by its navbar's link home: the list shows. */
+export async function backToList(from: Locator, how: Press = 'click'): Promise<void> {
+  await press(from.locator('.backToIndex'), how);
+  await expect(from.page().locator(INDEX)).toBeVisible();
+}
+
 /** Opens the map of all assets from the list. */
 export async function openViewAll(page: Page, how: Press = 'click'): Promise<void> {
   await press(page.locator('.page[data-name="index"] .viewAllButton'), how);

@@ -40,6 +40,6 @@ export async function logout(page: Page, options: MenuOptions = {}): Promise<voi
 /** Logs out from the side menu and says yes to the question: the login screen shows. */
 export async function logoutConfirmed(page: Page, options: MenuOptions = {}): Promise<void> {
   await logout(page, options);
-  await dialog(page).locator('.dialog-button').last().click();
+  await press(dialog(page).locator('.dialog-button').last(), options.press);
   await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { transitionsDone } from './app';
+import { press, transitionsDone, type Press } from './app';
 
 export const bell = (page: Page) => page.locator('.page[data-name="index"] .notification_button');
 export const screen = (page: Page) => page.locator('.page[data-name="notification"].page-current');
@@ -42,7 +42,8 @@ export async function pullDown(page: Page, target: Locator, dy: number): Promise
   await page.mouse.up();
 }
 
-export async function openNotifications(page: Page): Promise<void> {
-  await bell(page).click();
+/** Opens the notification screen from the list's bell. */
+export async function openNotifications(page: Page, how: Press = 'click'): Promise<void> {
+  await press(bell(page), how);
   await expect(screen(page)).toBeVisible();
 }

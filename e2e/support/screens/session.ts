@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import { DEMO, type App } from '../fixtures';
 import { fireShell } from '../phone';
+import type { Press } from './app';
 
 export { DEMO, fireShell };
 
@@ -34,5 +35,12 @@ export async function openOnPhone(app: App, shell: PhoneShell = {}): Promise<voi
 export async function loginOnPhone(app: App, shell: PhoneShell = {}, who = DEMO): Promise<void> {
   await openOnPhone(app, shell);
   await app.typeLogin(who.account, who.password);
+  await expect(app.loginScreen()).toBeHidden();
+}
+
+/** Opens the app and logs in, the form sent by the press given: the login screen goes. */
+export async function signIn(app: App, who = DEMO, how: Press = 'click'): Promise<void> {
+  await app.open();
+  await app.typeLogin(who.account, who.password, how);
   await expect(app.loginScreen()).toBeHidden();
 }

@@ -44,34 +44,36 @@ export function lockWithProgressBar(): (() => void) | null {
   return hideProgressBar;
 }
 
-let busyHolders = 0;
-let busyEl: HTMLElement | null = null;
+const state = {
+  busyHolders: 0,
+  busyEl: null as HTMLElement | null,
+};
 
 /**
  * A small spinner that keeps nothing from the user (no backdrop). It counts its holders: it
  * hides when the last one lets go. The release given back works once.
  */
 export function holdBusyIndicator(): () => void {
-  busyHolders += 1;
-  if (!busyEl) {
-    busyEl = document.createElement('div');
-    busyEl.className = 'busy-indicator';
-    busyEl.setAttribute('role', 'progressbar');
+  state.busyHolders += 1;
+  if (!state.busyEl) {
+    state.busyEl = document.createElement('div');
+    state.busyEl.className = 'busy-indicator';
+    state.busyEl.setAttribute('role', 'progressbar');
     // No backdrop and no pointer events: the login screen under it stays usable.
-    busyEl.style.cssText =
+    state.busyEl.style.cssText =
       'position:fixed;top:12px;right:12px;z-index:14000;pointer-events:none;padding:8px;' +
       'border-radius:50%;background:rgba(0,0,0,0.55);line-height:0;--f7-preloader-color:#fff';
-    busyEl.innerHTML = '<span class="preloader"></span>';
-    document.body.appendChild(busyEl);
+    state.busyEl.innerHTML = '<span class="preloader"></span>';
+    document.body.appendChild(state.busyEl);
   }
   let held = true;
   return () => {
     if (!held) return;
     held = false;
-    busyHolders -= 1;
-    if (busyHolders === 0) {
-      busyEl?.remove();
-      busyEl = null;
+    state.busyHolders -= 1;
+    if (state.busyHolders === 0) {
+      state.busyEl?.remove();
+      state.busyEl = null;
     }
   };
 }

@@ -3,7 +3,7 @@
  * list, and from 768 px on the list kept as a column beside the top page.
  */
 import type { TemplateDelegate } from 'handlebars';
-import { sessionEvents } from '../events';
+import { layoutEvents } from '../events';
 import type { PageName } from '../pages';
 import { Dom7 } from 'virtual:kit-core';
 import { render } from './markup';
@@ -42,17 +42,25 @@ interface StackEntry {
  * until they are removed; the kit's own router rebuilds pages it has dropped, so it is not used.
  */
 const stack: StackEntry[] = [];
-let viewEl: HTMLElement | null = null;
 
 /**
  * From this width on, the list stays as a column beside the top page; below it one page is shown
  * at a time.
  */
 const TABLET_QUERY = '(min-width: 768px)';
-let tablet: MediaQueryList | null = null;
 
-/** A page opened from the list column, waiting for its opener to push it. */
-let fromList: { name: PageName; opened?: () => () => void } | null = null;
+interface ListOpening {
+  name: PageName;
+  opened?: () => () => void;
+}
+
+/** The main view's element, the tablet query, and the page that the list column is opening. */
+const state = {
+  viewEl: null as HTMLElement | null,
+  tablet: null as MediaQueryList | null,
+  /** A page opened from the list column, waiting for its opener to push it. */
+  fromList: null as ListOpening | null,
+};
 
 /** What the kit's components expect of a page when they set theirs up or tear them down. */
 function pageData(entry: StackEntry) {
@@ -73,13 +81,13 @@ function place(entry: StackEntry, position: 'current' | 'previous' | 'beside'): 
 }
 
 function listBeside(): boolean {
-  return stack.length > 1 && (tablet?.matches ?? false);
+  return stack.length > 1 && (state.tablet?.matches ?? false);
 }
 
 /** Shows the top page and, at tablet width, the list beside it; the pages between stay hidden. */
 function arrange(): void {
   const beside = listBeside();
-  viewEl?.classList.toggle('view-list-beside', beside);
+  state.viewEl?.classList.toggle('view-list-beside', beside);
   stack.forEach((entry, i) => {
     if (i === stack.length - 1) place(entry, 'current');
     else place(entry, i === 0 && beside ? 'beside' : 'previous');
@@ -100,22 +108,22 @@ function dropAboveIndex(): void {
 
 /** The main view takes the "index" page already in its element as the root of its stack. */
 export function createMainView(root: HTMLElement): void {
-  viewEl = root.querySelector('.view-main') as HTMLElement;
-  const index = viewEl.querySelector<HTMLElement>('.page[data-name="index"]');
+  state.viewEl = root.querySelector('.view-main') as HTMLElement;
+  const index = state.viewEl.querySelector<HTMLElement>('.page[data-name="index"]');
   if (!index) throw new Error('the index page must be inserted before the main view');
   const entry: StackEntry = { name: 'index', el: index, context: {} };
   stack.push(entry);
   place(entry, 'current');
   kit().emit('pageInit', pageData(entry));
   // A rotation or a resized window across the tablet width lays the open pages out anew.
-  tablet = window.matchMedia(TABLET_QUERY);
-  tablet.addEventListener('change', () => {
+  state.tablet = window.matchMedia(TABLET_QUERY);
+  state.tablet.addEventListener('change', () => {
     arrange();
-    if (stack.length > 1) sessionEvents.emit('layoutChanged');
+    if (stack.length > 1) layoutEvents.emit('layoutChanged');
   });
   // Back links of every page go back one page; the kit's own click handling finds no view to
   // send them to and leaves them alone.
-  viewEl.addEventListener('click', (e) => {
+  state.viewEl.addEventListener('click', (e) => {
     const back = (e.target as Element | null)?.closest?.('a.back, .link.back');
     if (!back) return;
     e.preventDefault();
@@ -131,23 +139,23 @@ export function createMainView(root: HTMLElement): void {
  * mark waits for the next page pushed, and only a page of that name takes it.
  */
 export function openBesideList(name: PageName, open: () => void, opened?: () => () => void): void {
-  fromList = { name, opened };
+  state.fromList = { name, opened };
   open();
 }
 
 /** Loads the named page's template with the context and pushes it on the main view. */
 export function loadPage(name: PageName, context: Record<string, unknown> = {}): void {
   const handlers = pages.get(name);
-  if (!handlers || !viewEl) return;
-  const mark = fromList?.name === name ? fromList : null;
-  fromList = null;
+  if (!handlers || !state.viewEl) return;
+  const mark = state.fromList?.name === name ? state.fromList : null;
+  state.fromList = null;
   const holder = document.createElement('div');
   holder.innerHTML = render(handlers.template, context);
   const el = holder.querySelector<HTMLElement>('.page');
   if (!el) throw new Error(`the template of ${name} has no page`);
-  if (mark && tablet?.matches) dropAboveIndex();
+  if (mark && state.tablet?.matches) dropAboveIndex();
   const entry: StackEntry = { name, el, context };
-  viewEl.appendChild(el);
+  state.viewEl.appendChild(el);
   stack.push(entry);
   arrange();
   if (mark?.opened) entry.closed = mark.opened();
@@ -158,7 +166,7 @@ export function loadPage(name: PageName, context: Record<string, unknown> = {}):
 
 /** Removes the top page and shows the one below; "index" is never removed. */
 export function goBack(): void {
-  fromList = null;
+  state.fromList = null;
   if (stack.length <= 1) return;
   const top = stack.pop()!;
   arrange();
@@ -167,7 +175,7 @@ export function goBack(): void {
 
 /** Back to "index", dropping every page above it. */
 export function backToIndex(): void {
-  fromList = null;
+  state.fromList = null;
   dropAboveIndex();
   arrange();
 }

@@ -45,7 +45,10 @@ Framework7.use([
   Fab,
 ]);
 
-let later: Promise<void> | null = null;
+const state = {
+  later: null as Promise<void> | null,
+  app: null as F7App | null,
+};
 
 /**
  * Installs the components that only later screens use, once; every subsystem but the first
@@ -53,7 +56,7 @@ let later: Promise<void> | null = null;
  * forgotten, so the next try loads again.
  */
 export function loadLaterComponents(): Promise<void> {
-  later ??= import('./later').then(
+  state.later ??= import('./later').then(
     ({ laterComponents }) => {
       const k = kit() as unknown as {
         params: Record<string, unknown>;
@@ -69,20 +72,18 @@ export function loadLaterComponents(): Promise<void> {
       (k as unknown as { swipeout: { init(): void } }).swipeout.init();
     },
     (error: unknown) => {
-      later = null;
+      state.later = null;
       throw error;
     },
   );
-  return later;
+  return state.later;
 }
 
 export const APP_TITLE = 'Orvel Live';
 
-let app: F7App | null = null;
-
 export function kit(): F7App {
-  if (!app) throw new Error('page kit used before it was created');
-  return app;
+  if (!state.app) throw new Error('page kit used before it was created');
+  return state.app;
 }
 
 /**
@@ -91,7 +92,7 @@ export function kit(): F7App {
  * phone's browser calls a plug-in the web does not implement; only the caller knows.
  */
 export function createPageKit(root: HTMLElement, options: { statusBar?: boolean } = {}): void {
-  app = new Framework7({
+  state.app = new Framework7({
     el: '#' + root.id,
     theme: 'md',
     colors: { primary: PRIMARY_COLOUR },
@@ -101,5 +102,5 @@ export function createPageKit(root: HTMLElement, options: { statusBar?: boolean 
     statusbar: { enabled: options.statusBar === true },
     // Sortable lists stay off: the sortable component is not registered.
   }) as F7App;
-  keepFocusWithModals(app);
+  keepFocusWithModals(state.app);
 }
