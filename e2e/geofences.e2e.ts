@@ -518,19 +518,21 @@ test.describe('the map settings menu in every table', () => {
         await openTab(page, 'asset.track');
         await page.locator(`${TRACK} .settingsButton`).click();
         const settings = page.locator('.popover.map-settings-menu.modal-in');
-        const shown = settings.locator('.item-title');
+        // The menu also holds the names switch: this is the geofence entry.
+        const entry = settings.locator('.map-setting[data-setting="showGeofences"]');
+        const shown = entry.locator('.item-title');
         await expect(shown).toHaveText(title);
         // Whole: nothing of the text is clipped, and the menu lies within the screen.
         expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
         const box = (await settings.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-        const chevron = await settings
+        const chevron = await entry
           .locator('.item-inner')
           .evaluate((el) => getComputedStyle(el, '::before').content);
         expect(['none', 'normal', '']).toContain(chevron);
         const text = (await shown.boundingBox())!;
-        const toggle = (await settings.locator('.toggle').boundingBox())!;
+        const toggle = (await entry.locator('.toggle').boundingBox())!;
         expect(text.x + text.width).toBeLessThanOrEqual(toggle.x);
       });
     });

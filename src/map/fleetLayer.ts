@@ -9,6 +9,8 @@ import { markerIcon } from './icons';
 import { L, POPUP_PAN_PADDING } from './leaflet';
 import { isMapRemoved } from './createMap';
 import { named } from './markers';
+import { NAMES_SHOWN, declutterNames, paintTag, showNames, tagMarker } from './assetTags';
+import type { MarkerView } from './markerView';
 
 export interface FleetPoint {
   imei: string;
@@ -25,6 +27,8 @@ export interface FleetLayer {
   openImei(): string | null;
   /** Rebuilds the open popup's content (when it is that IMEI's). */
   refreshPopup(imei: string): void;
+  /** Repaints the tags of the markers drawn (state, heading, name) and lays their names out again. */
+  repaint(): void;
   remove(): void;
 }
 
@@ -33,6 +37,8 @@ export interface FleetLayerOptions {
   content(imei: string): string;
   /** Runs when an asset's popup has opened. */
   onOpen?(imei: string): void;
+  /** What an asset's marker tag says; without it the markers carry no tags. */
+  view?(imei: string): MarkerView;
 }
 
 /** Cluster radius in px. */
@@ -194,6 +200,7 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     if (!marker) {
       marker = L.marker(latLngOf(slot), { icon, pmIgnore: true, ...named(imeis[slot]) } as L.MarkerOptions);
       marker.on('click', () => openPopup(slot, marker!.getLatLng())).on(noDoubleTap);
+      if (options.view) tagMarker(marker);
       markers[slot] = marker;
     } else {
       const [lng, lat] = spots[slot].geometry.coordinates;
@@ -228,8 +235,29 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
       }).addTo(spread);
       const marker = L.marker(at, { icon, pmIgnore: true, ...named(imeis[slot]) } as L.MarkerOptions);
       marker.on('click', () => openPopup(slot, at)).on(noDoubleTap);
+      if (options.view) {
+        tagMarker(marker);
+        paintTag(marker, options.view(imeis[slot]));
+      }
       marker.addTo(spread);
     });
+    paintTags();
+  }
+
+  /** Only the single markers drawn, so the tags cost what is in view, not the fleet. */
+  function paintTags(): void {
+    const { view } = options;
+    if (!view) return;
+    const tagged: L.Marker[] = [];
+    for (const [key, marker] of drawn)
+      if (key.startsWith('a')) {
+        paintTag(marker, view(imeis[Number(key.slice(1))]));
+        tagged.push(marker);
+      }
+    spread.eachLayer((l) => {
+      if (l instanceof L.Marker) tagged.push(l);
+    });
+    declutterNames(map, tagged);
   }
 
   function zoomInto(group: Group, clusterMarker: L.Marker): void {
@@ -305,6 +333,7 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
     for (const [key, marker] of next) if (drawn.get(key) !== marker) layer.addLayer(marker);
     drawn.clear();
     for (const [key, marker] of next) drawn.set(key, marker);
+    paintTags();
   }
 
   map.on('popupclose', (e: L.PopupEvent) => {
@@ -313,6 +342,8 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
   map.on('moveend', draw);
   map.on('zoomstart', unspread);
   map.on('click', unspread);
+  map.on(NAMES_SHOWN, paintTags);
+  if (options.view) showNames(map);
   if (spots.length > 0) {
     map.fitBounds(boundsOf(points), {
       padding: [FIT_PADDING, FIT_PADDING],
@@ -360,10 +391,14 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
       popup.setContent(options.content(imei));
       popup.update();
     },
+    repaint() {
+      if (!isMapRemoved(map)) paintTags();
+    },
     remove() {
       map.off('moveend', draw);
       map.off('zoomstart', unspread);
       map.off('click', unspread);
+      map.off(NAMES_SHOWN, paintTags);
       if (!isMapRemoved(map)) {
         map.removeLayer(layer);
         map.removeLayer(spread);

@@ -12,6 +12,8 @@ export { createMap, checkMapExisting, removeMap, isMapRemoved, type MapOption } 
 export { MapTrack, PosMarker, posMarkerOf, setMapTrack, clearPosMarkers } from './mapState';
 export { createPosMarker, showMarker, moveMarker, centreMap } from './markers';
 export { markerIcon } from './icons';
+export { markerView, labelsToShow, type MarkerView, type MarkerState, type Box } from './markerView';
+export { assetView, tagMarker, paintTag, showNames, declutterNames } from './assetTags';
 export { mapEvents, type MapEventMap } from './events';
 export { baseLayerDefs, markerIconOnLayerChange, type BaseLayerDef, type TileSettings } from './layers';
 export { getMapSettings, setMapSettigns, type MapSettings } from './mapSettings';

@@ -6,6 +6,8 @@ export interface MapSettings {
   showGeofences?: boolean;
   /** The playback route coloured by speed; absent means false. */
   speedColours?: boolean;
+  /** The asset names beside the markers of the tracking maps; absent means true. */
+  showNames?: boolean;
 }
 
 export function getMapSettings(): MapSettings {

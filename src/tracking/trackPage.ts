@@ -3,18 +3,23 @@
  * answers touch only its own map, marker and elements, and nothing once the screen is gone.
  */
 import {
+  assetView,
   bindPanoramaButton,
   centreMap,
   checkPanorama,
   coordinate,
   createMap,
+  declutterNames,
   isUsablePosition,
   mapEvents,
   moveMarker,
+  paintTag,
   removeMap,
   setButtonPlace,
   showMarker,
+  showNames,
   streetViewService,
+  tagMarker,
   type LeafletMap,
   type MapMarker,
 } from '../map';
@@ -82,11 +87,13 @@ export function updateMarkerPositionTrack(screen: TrackScreen): void {
   const lng = Number(pos.lng);
   const { els } = screen;
   moveMarker(screen.marker, lat, lng);
+  paintTag(screen.marker, assetView(screen.imei));
   if (els.time)
     els.time.textContent = pos.positionTime === undefined ? '' : formatLocalTime(pos.positionTime);
   if (els.mileage) els.mileage.textContent = mileageText(asset);
   if (els.speed) els.speed.textContent = speedText(asset.Unit, pos.speed);
   centreMap(screen.map, lat, lng);
+  declutterNames(screen.map, [screen.marker]);
   setButtonPlace(els.route, lat, lng);
   setButtonPlace(els.panorama, lat, lng);
   if (els.coords) els.coords.textContent = Helper.coordsText(lat, lng);
@@ -222,9 +229,14 @@ export function initTrackPage(page: PageInfo): () => void {
   const marker = context.marker as MapMarker;
   const lat = coordinate(context.Lat);
   const lng = coordinate(context.Lng);
+  const imei = el.dataset.imei ?? '';
+  tagMarker(marker);
+  paintTag(marker, assetView(imei));
   const map = showMap(el, marker, lat, lng);
+  showNames(map);
+  map.on('assetnamesshown', () => declutterNames(map, [marker]));
   const screen: TrackScreen = {
-    imei: el.dataset.imei ?? '',
+    imei,
     code: el.dataset.code ?? '',
     el,
     els: screenElements(el),

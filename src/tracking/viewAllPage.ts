@@ -1,5 +1,6 @@
 /** The view-all screen: every positioned asset of the stored list, clustered, moved every 10 s. */
 import {
+  assetView,
   createFleetLayer,
   createMap,
   getMarkerDataTable,
@@ -9,8 +10,10 @@ import {
   type FleetLayer,
   type FleetPoint,
 } from '../map';
-import { Helper, getAssetStateInfo } from '../model';
+import { Helper, escapeHtml, getAssetStateInfo } from '../model';
 import { liveAsset, readAssetList } from '../shell/fleet';
+import { t } from '../shell/i18n';
+import { openPage } from '../shell/registry';
 import type { PageInfo } from '../shell/pagekit';
 import { followMapOffline } from './mapOffline';
 import { measured } from '../shell/timing';
@@ -29,9 +32,36 @@ export function positionedAssets(imeis: readonly string[]): FleetPoint[] {
   return points;
 }
 
+const STATUS_BUTTON = 'status-page-button';
+
+/** The popup: the asset's table and, under it, the button to its status page. */
 function markerTable(imei: string): string {
   const asset = liveAsset(imei);
-  return getMarkerDataTable(asset, getAssetStateInfo(asset, Date.now()));
+  const table = getMarkerDataTable(asset, getAssetStateInfo(asset, Date.now()));
+  if (!asset) return table;
+  return (
+    table +
+    `<button type="button" class="button button-fill ${STATUS_BUTTON}" data-imei="${escapeHtml(imei)}">` +
+    `${escapeHtml(t('ASSET_TRACK_ALL_MSG068'))}</button>`
+  );
+}
+
+/** Opens the status page of the asset whose popup button was tapped: that asset, IMEI and code together. */
+function openStatusOf(imei: string): void {
+  const asset = liveAsset(imei);
+  if (asset) openPage('asset.status', { imei, code: String(asset.Id ?? '') });
+}
+
+/** The popups stop taps from reaching the map: the page hears them on the way down. */
+function listenForStatusButton(el: HTMLElement): () => void {
+  const onTap = (e: Event) => {
+    const button = (e.target as Element | null)?.closest<HTMLElement>(`.${STATUS_BUTTON}`);
+    if (!button || !el.contains(button)) return;
+    e.preventDefault();
+    openStatusOf(button.dataset.imei ?? '');
+  };
+  el.addEventListener('click', onTap, true);
+  return () => el.removeEventListener('click', onTap, true);
 }
 
 /**
@@ -56,7 +86,11 @@ export function updateAllMarkers(imeis: readonly string[], layer: FleetLayer, al
   if (!alive()) return;
   measured(
     'viewall-tick',
-    () => layer.move(positionedAssets(imeis)),
+    () => {
+      const moved = layer.move(positionedAssets(imeis));
+      layer.repaint();
+      return moved;
+    },
     (moved) => ({ moved }),
   );
   const open = layer.openImei();
@@ -75,6 +109,7 @@ export function initViewAllPage(page: PageInfo): () => void {
   const layer: FleetLayer = measured('viewall-build', () =>
     createFleetLayer(map, positionedAssets(imeis), {
       content: markerTable,
+      view: (imei) => assetView(imei),
       onOpen(imei) {
         if (!liveAsset(imei)?.posInfo.customAddress) lookUpAddress(imei, layer, alive);
       },
@@ -82,11 +117,13 @@ export function initViewAllPage(page: PageInfo): () => void {
   );
   const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
   const stopOffline = followMapOffline(page.el);
+  const stopButton = listenForStatusButton(page.el);
   mapEvents.emit('mapScreenOpened', { map });
   return () => {
     gone = true;
     stopTimer();
     stopOffline();
+    stopButton();
     layer.remove();
     removeMap(map);
   };
