@@ -32,17 +32,7 @@ import { keepFocusWithModals } from './access';
 
 export type F7App = InstanceType<typeof Framework7>;
 
-Framework7.use([
-  Dialog,
-  Panel,
-  Preloader,
-  Progressbar,
-  VirtualList,
-  Searchbar,
-  Popover,
-  LoginScreen,
-  Input,
-]);
+Framework7.use([Dialog, Panel, Preloader, Progressbar, VirtualList, Searchbar, Popover, LoginScreen, Input]);
 
 const state = {
   later: null as Promise<void> | null,
