@@ -3,7 +3,8 @@ import { test, expect, type App } from './support/fixtures';
 import { graveAxeFindings } from './support/axe';
 import { tableOf } from './support/audit';
 import { phoneContext } from './support/phone';
-import { ANN, TRUCK, openNotifications, useScenario } from './support/alarms';
+import { ANN, TRUCK, useScenario } from './support/alarms';
+import { openNotifications } from './support/screens';
 
 const current = (name: string) => `.page[data-name="${name}"].page-current`;
 const DARK_SHEET = /\/darkSheet-[^/]*\.css$/;
