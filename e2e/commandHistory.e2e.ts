@@ -110,6 +110,18 @@ test.describe('command history', () => {
 
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/commands-en.png` });
     expect(await graveAxeFindings(page)).toEqual([]);
+    // The outcomes' colours keep their contrast in the dark theme too.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html.dark')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        entries(page)
+          .first()
+          .locator('.status-command-result')
+          .evaluate((el) => getComputedStyle(el).color),
+      )
+      .not.toBe('rgb(21, 122, 11)');
+    expect(await graveAxeFindings(page)).toEqual([]);
     await expect(entries(page).nth(2).locator('.status-command-detail')).toHaveText(
       "Can't execute request. Please, try again later",
     );
