@@ -522,21 +522,29 @@ test.describe('playback on a phone', () => {
   });
 });
 
+/** Plays back a period with one speeding alarm on the route, by touch; gives back its pin. */
+async function playSpeeding(app: App) {
+  const { page, service } = app;
+  const world = scenario();
+  // The car's own limit, 80 km/h: a move at 150 km/h is a speeding alarm on its route.
+  Object.assign(world.assets[0], { record: { MaxSpeedAlertMode: 2, MaxSpeed: 80 } });
+  await service.control('reset', { scenario: world });
+  await page.clock.install({ time: new Date(NOW) });
+  await service.control('move', { imei: '012345678901234', lat: -32.945, lng: 151.745, speed: 150 });
+  await loginToPeriod(app, 'tap');
+  await showPlayback(page, 'tap');
+  const pin = page.locator(`${SHOW} .leaflet-marker-icon.event-pin`);
+  await expect(pin).toHaveCount(1);
+  return pin;
+}
+
 test.describe('an alarm pin', () => {
   test.describe('near the layer button', () => {
     test.use({ hasTouch: true, isMobile: true });
 
     test('its popup opens clear of the layer button', async ({ app }) => {
-      const { page, service } = app;
-      const world = scenario();
-      Object.assign(world.assets[0], { record: { MaxSpeedAlertMode: 2, MaxSpeed: 80 } });
-      await service.control('reset', { scenario: world });
-      await page.clock.install({ time: new Date(NOW) });
-      await service.control('move', { imei: '012345678901234', lat: -32.945, lng: 151.745, speed: 150 });
-      await loginToPeriod(app, 'tap');
-      await showPlayback(page, 'tap');
-      const pin = page.locator(`${SHOW} .leaflet-marker-icon.event-pin`);
-      await expect(pin).toHaveCount(1);
+      const { page } = app;
+      const pin = await playSpeeding(app);
       const map = (await page.locator(`${SHOW} .leaflet-container`).boundingBox())!;
       const layers = (await page.locator(`${SHOW} .leaflet-control-layers`).boundingBox())!;
       // The pin's foot just left of the button and as high as it: a popup above it would lie under it.
@@ -569,19 +577,9 @@ test.describe('an alarm pin', () => {
       test.use({ hasTouch: true, isMobile: true, locale });
 
       test(`names its alarm from the string table: "${name}"`, async ({ app }) => {
-        const { page, service } = app;
-        const world = scenario();
-        // The car's own limit, 80 km/h: a move at 150 km/h is a speeding alarm on its route.
-        Object.assign(world.assets[0], { record: { MaxSpeedAlertMode: 2, MaxSpeed: 80 } });
-        await service.control('reset', { scenario: world });
-        await page.clock.install({ time: new Date(NOW) });
-        await service.control('move', { imei: '012345678901234', lat: -32.945, lng: 151.745, speed: 150 });
-        await loginToPeriod(app, 'tap');
-        await showPlayback(page, 'tap');
-        const pin = page.locator(`${SHOW} .leaflet-marker-icon.event-pin`);
-        await expect(pin).toHaveCount(1);
+        const pin = await playSpeeding(app);
         await pin.tap();
-        const first = page.locator(`${SHOW} .leaflet-popup tr`).first();
+        const first = app.page.locator(`${SHOW} .leaflet-popup tr`).first();
         await expect(first.locator('td')).toHaveText(['Alarm', name]);
       });
     });
