@@ -4,14 +4,32 @@ import { graveAxeFindings } from './support/axe';
 import { tableOf } from './support/audit';
 import { phoneContext } from './support/phone';
 import { ANN, TRUCK, useScenario } from './support/alarms';
-import { openNotifications } from './support/screens';
+import {
+  DEMO,
+  INDEX,
+  STATUS,
+  TRACK,
+  chooseMenu,
+  chooseTheme,
+  logoutConfirmed,
+  openAssetChoice,
+  openGeofenceList,
+  openMenu,
+  openNotifications,
+  openRecharge,
+  openStatus,
+  openTab,
+  openViewAll,
+  pageSel,
+  showPlayback,
+  themeChoice,
+} from './support/screens';
 
-const current = (name: string) => `.page[data-name="${name}"].page-current`;
 const DARK_SHEET = /\/darkSheet-[^/]*\.css$/;
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('dark'));
 /** The background of the list page or the login screen, as drawn. */
-const background = (page: Page, of = current('index')) =>
+const background = (page: Page, of = INDEX) =>
   page.locator(of).evaluate((el) => getComputedStyle(el).backgroundColor);
 /** Whether a colour reads as dark (its channels' mean below the middle). */
 const darkColour = (rgb: string) => {
@@ -42,25 +60,6 @@ const fetchedDarkRules = (page: Page) =>
     return [...document.styleSheets].filter((s) => s.href).reduce((n, s) => n + under(s.cssRules), 0);
   });
 
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.page-current .menu_button').first().tap();
-  await expect(page.locator('.panel-left.panel-in')).toBeVisible();
-}
-
-async function chooseTheme(page: Page, choice: 'auto' | 'light' | 'dark'): Promise<void> {
-  await page.locator(`.theme-choice [data-theme="${choice}"]`).tap();
-  await expect(page.locator(`.theme-choice [data-theme="${choice}"]`)).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-}
-
-async function logout(page: Page): Promise<void> {
-  await page.locator('#menuLogout').tap();
-  await page.locator('.dialog.modal-in .dialog-button').last().tap();
-  await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
-}
-
 const layouts = [
   { locale: 'en-US', name: 'phone', viewport: { width: 390, height: 844 } },
   { locale: 'ru-RU', name: 'phone', viewport: { width: 390, height: 844 } },
@@ -79,15 +78,15 @@ for (const layout of layouts) {
       const strings = tableOf(layout.locale);
       const sheet = darkSheetRequests(page);
       await app.login();
-      await openMenu(page);
+      await openMenu(page, { press: 'tap' });
       await expect(page.locator('#themeTitle')).toHaveText(strings.MENU_MSG31);
-      await expect(page.locator('.theme-choice [data-theme]')).toHaveText([
+      await expect(themeChoice(page)).toHaveText([
         strings.MENU_MSG32,
         strings.MENU_MSG33,
         strings.MENU_MSG34,
       ]);
       // Auto on a light phone: light, and the dark styles are never fetched.
-      await expect(page.locator('.theme-choice [data-theme="auto"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(themeChoice(page, 'auto')).toHaveAttribute('aria-pressed', 'true');
       expect(await isDark(page)).toBe(false);
       expect(darkColour(await background(page))).toBe(false);
 
@@ -100,43 +99,38 @@ for (const layout of layouts) {
       await expect.poll(() => isDark(page)).toBe(false);
 
       // A choice stands whatever the phone says.
-      await chooseTheme(page, 'dark');
+      await chooseTheme(page, 'dark', 'tap');
       await expect.poll(() => isDark(page)).toBe(true);
-      await chooseTheme(page, 'light');
+      await chooseTheme(page, 'light', 'tap');
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.waitForTimeout(300);
       expect(await isDark(page)).toBe(false);
       await page.emulateMedia({ colorScheme: 'light' });
-      await chooseTheme(page, 'dark');
+      await chooseTheme(page, 'dark', 'tap');
       await expect.poll(() => isDark(page)).toBe(true);
 
-      await logout(page);
+      await logoutConfirmed(page, { press: 'tap' });
       await expect.poll(() => isDark(page)).toBe(true);
       await page.reload();
       await expect.poll(() => isDark(page)).toBe(true);
       await expect(page.locator('.login-screen')).toBeVisible();
       await expect.poll(async () => darkColour(await background(page, '#login-screen'))).toBe(true);
-      await app.typeLogin('demo@example.com', 'demo1234');
+      await app.typeLogin(DEMO.account, DEMO.password);
       await expect(page.locator('.login-screen')).toBeHidden();
-      await openMenu(page);
-      await expect(page.locator('.theme-choice [data-theme="dark"]')).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.locator('.theme-choice [data-theme="auto"]')).toHaveAttribute(
-        'aria-pressed',
-        'false',
-      );
+      await openMenu(page, { press: 'tap' });
+      await expect(themeChoice(page, 'dark')).toHaveAttribute('aria-pressed', 'true');
+      await expect(themeChoice(page, 'auto')).toHaveAttribute('aria-pressed', 'false');
     });
 
     test('while light, the dark styles are not fetched on any main screen', async ({ app }) => {
       const { page } = app;
       const sheet = darkSheetRequests(page);
       await app.login();
-      await openMenu(page);
-      await page.locator('#menuHome').tap();
-      await expect(page.locator('.panel-left.panel-in')).toHaveCount(0);
-      await page.locator('.asset_list li').first().locator('.asset-row-link').tap();
-      await expect(page.locator(current('asset.status'))).toBeVisible();
-      await page.locator(`${current('asset.status')} .tab-link[data-page="asset.track"]`).tap();
-      await expect(page.locator(`${current('asset.track')} .leaflet-tile-loaded`).first()).toBeVisible();
+      await chooseMenu(page, 'menuHome', { press: 'tap' });
+      await openStatus(page, undefined, { press: 'tap' });
+      await expect(page.locator(STATUS)).toBeVisible();
+      await openTab(page, 'asset.track', 'tap');
+      await expect(page.locator(`${TRACK} .leaflet-tile-loaded`).first()).toBeVisible();
       await page.waitForTimeout(300);
       expect(sheet).toEqual([]);
       expect(await fetchedDarkRules(page)).toBe(0);
@@ -151,9 +145,9 @@ test.describe('the maps in the dark theme', () => {
   test('street tiles darken, satellite imagery does not', async ({ app }) => {
     const { page } = app;
     await app.login();
-    await page.locator('.asset_list li').first().locator('.asset-row-link').click();
-    await page.locator(`${current('asset.status')} .tab-link[data-page="asset.track"]`).click();
-    const track = page.locator(current('asset.track'));
+    await openStatus(page);
+    await openTab(page, 'asset.track');
+    const track = page.locator(TRACK);
     await expect(track.locator('.leaflet-tile-loaded').first()).toBeVisible();
     const filters = () =>
       track
@@ -179,8 +173,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'side menu',
     async (app) => {
       await app.login();
-      await app.page.locator('.page-current .menu_button').first().click();
-      await expect(app.page.locator('.panel-left.panel-in')).toBeVisible();
+      await openMenu(app.page);
     },
   ],
   ['status', (app) => statusTab(app)],
@@ -190,8 +183,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'playback',
     async (app) => {
       await statusTab(app, 'asset.playback');
-      await app.page.locator(`${current('asset.playback')} .playback-apply`).click();
-      await expect(app.page.locator(current('asset.playback.show'))).toBeVisible();
+      await showPlayback(app.page);
     },
   ],
   ['alarm', (app) => statusTab(app, 'asset.alarm')],
@@ -199,8 +191,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
     'view all',
     async (app) => {
       await app.login();
-      await app.page.locator('.viewAllButton').click();
-      await expect(app.page.locator(current('asset.track.all'))).toBeVisible();
+      await openViewAll(app.page);
     },
   ],
   [
@@ -211,27 +202,25 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await openNotifications(app.page);
     },
   ],
-  ['geofence list', (app) => menuPage(app, '#menuGeofence', 'geofence')],
-  ['recharge', (app) => menuPage(app, '#menuRecharge', 'user.recharge.credit')],
-  ['profile', (app) => menuPage(app, '#menuProfile', 'profile')],
-  ['alarm assets', (app) => menuPage(app, '#menuAlarms', 'alarms.assets')],
+  ['geofence list', (app) => app.login().then(() => openGeofenceList(app.page))],
+  ['recharge', (app) => app.login().then(() => openRecharge(app.page))],
+  [
+    'profile',
+    async (app) => {
+      await app.login();
+      await chooseMenu(app.page, 'menuProfile');
+      await expect(app.page.locator(pageSel('profile'))).toBeVisible();
+    },
+  ],
+  ['alarm assets', (app) => app.login().then(() => openAssetChoice(app.page))],
 ];
 
+/** The first asset's status page, or one of its tabs, as the list opens it. */
 async function statusTab(app: App, tab?: string): Promise<void> {
   await app.login();
-  await app.page.locator('.asset_list li').first().locator('.asset-row-link').click();
-  await expect(app.page.locator(current('asset.status'))).toBeVisible();
-  if (!tab) return;
-  await app.page.locator(`${current('asset.status')} .tab-link[data-page="${tab}"]`).click();
-  await expect(app.page.locator(current(tab))).toBeVisible();
-}
-
-async function menuPage(app: App, opener: string, name: string): Promise<void> {
-  await app.login();
-  await app.page.locator('.page-current .menu_button').first().click();
-  await expect(app.page.locator('.panel-left.panel-in')).toBeVisible();
-  await app.page.locator(opener).click();
-  await expect(app.page.locator(current(name))).toBeVisible();
+  await openStatus(app.page);
+  await expect(app.page.locator(STATUS)).toBeVisible();
+  if (tab) await openTab(app.page, tab);
 }
 
 for (const locale of ['en-US', 'ru-RU']) {

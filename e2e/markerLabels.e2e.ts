@@ -4,10 +4,14 @@ import { graveAxeFindings } from './support/axe';
 import { phoneContext } from './support/phone';
 import {
   STATUS,
+  TRACK,
   VIEW_ALL,
   back,
+  backToList,
   logoutConfirmed,
   mapSetting,
+  mapSettings,
+  openMapSettings,
   openTrack,
   openViewAll,
   press,
@@ -92,7 +96,8 @@ async function shapePositions(page: Page, headings: Map<string, number>): Promis
   });
 }
 
-async function login(app: App, headings = new Map<string, number>()): Promise<void> {
+/** The scenario's fleet, its positions shaped and its clock stepped, signed in: the list shows. */
+async function signInToFleet(app: App, headings = new Map<string, number>()): Promise<void> {
   await app.service.control('reset', { scenario: scenario() });
   await shapePositions(app.page, headings);
   await app.page.clock.install({ time: new Date(NOW) });
@@ -162,17 +167,9 @@ async function listDotColour(page: Page, name: string): Promise<string> {
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-/** The status page goes back to the list, whatever it was opened from. */
-async function toList(page: Page): Promise<void> {
-  await page.locator(`${STATUS} a.backToIndex`).tap();
-  await expect(page.locator(STATUS)).toHaveCount(0);
-}
-
-async function openAll(page: Page): Promise<Locator> {
-  await openViewAll(page, 'tap');
-  const all = page.locator(VIEW_ALL);
-  await expect(tagOf(all, 'Moving Van')).toBeVisible();
-  return all;
+/** Waits until the map has drawn the fleet's markers. */
+async function markersDrawn(map: Locator): Promise<void> {
+  await expect(tagOf(map, 'Moving Van')).toBeVisible();
 }
 
 /** Two taps on the map just below the asset's marker zoom it in one step, about that place. */
@@ -210,8 +207,10 @@ for (const lang of LANGUAGES)
       }) => {
         const { page } = app;
         const headings = new Map<string, number>();
-        await login(app, headings);
-        const all = await openAll(page);
+        await signInToFleet(app, headings);
+        await openViewAll(page, 'tap');
+        const all = page.locator(VIEW_ALL);
+        await markersDrawn(all);
         await shot(page, `viewall-${lang.tag}-${layout}`);
 
         // The colours are the list's, asset by asset; no data is the list's grey, hollow.
@@ -273,8 +272,10 @@ for (const lang of LANGUAGES)
 
       test('the popup button opens the status page of that asset', async ({ app }) => {
         const { page } = app;
-        await login(app);
-        const all = await openAll(page);
+        await signInToFleet(app);
+        await openViewAll(page, 'tap');
+        const all = page.locator(VIEW_ALL);
+        await markersDrawn(all);
         const parked = byName('Parked Car');
         await all.getByRole('button', { name: parked.name, exact: true }).tap();
         const button = all.locator('.leaflet-popup .status-page-button');
@@ -286,9 +287,12 @@ for (const lang of LANGUAGES)
         await expect(status).toHaveAttribute('data-imei', parked.imei);
         await expect(status.locator('.navbar .title')).toHaveText(parked.name);
 
+        // The status page goes back to the list, whatever it was opened from.
+        await backToList(page.locator(STATUS), 'tap');
+        await expect(page.locator(STATUS)).toHaveCount(0);
         // The markup's own popup opens its own page, and its name stays text there too.
-        await toList(page);
-        await openAll(page);
+        await openViewAll(page, 'tap');
+        await markersDrawn(page.locator(VIEW_ALL));
         const markup = byName(MARKUP);
         await all.getByRole('button', { name: MARKUP, exact: true }).tap();
         await all.locator('.leaflet-popup .status-page-button').tap();
@@ -301,31 +305,34 @@ for (const lang of LANGUAGES)
 
       test('the track map tags its asset; the names switch holds across a logout', async ({ app }) => {
         const { page } = app;
-        await login(app);
+        await signInToFleet(app);
         const track = await openTrack(page, 'Moving Van', 'tap');
         await expect(tagOf(track, 'Moving Van')).toHaveAttribute('data-state', 'moving');
         expect(await arrowTurn(track, 'Moving Van')).toBe(135);
         expect(await nameShown(track, 'Moving Van')).toBe(true);
         await shot(page, `track-${lang.tag}-${layout}`);
 
-        await press(track.locator('.settingsButton'), 'tap');
+        await openMapSettings(page, TRACK, 'tap');
         const entry = mapSetting(page, lang.names);
         await expect(entry).toHaveAttribute('aria-checked', 'true');
         await press(entry, 'tap');
-        await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
+        await expect(mapSettings(page)).toHaveCount(0);
         expect(await nameShown(track, 'Moving Van')).toBe(false);
         // The state and the heading stay without the name.
         await expect(tagOf(track, 'Moving Van').locator('.asset-tag-disc')).toBeVisible();
 
         await back(track, 'tap');
-        await toList(page);
+        await backToList(page.locator(STATUS), 'tap');
+        await expect(page.locator(STATUS)).toHaveCount(0);
         await logoutConfirmed(page, { press: 'tap' });
         await app.typeLogin(ACCOUNT.login, ACCOUNT.password);
         await expect(row(page, 'Moving Van')).toBeVisible();
-        const all = await openAll(page);
+        await openViewAll(page, 'tap');
+        const all = page.locator(VIEW_ALL);
+        await markersDrawn(all);
         expect(await nameShown(all, 'Parked Car')).toBe(false);
 
-        await press(all.locator('.settingsButton'), 'tap');
+        await openMapSettings(page, VIEW_ALL, 'tap');
         await expect(mapSetting(page, lang.names)).toHaveAttribute('aria-checked', 'false');
         await press(mapSetting(page, lang.names), 'tap');
         await expect.poll(() => nameShown(all, 'Parked Car')).toBe(true);
@@ -337,8 +344,9 @@ for (const lang of LANGUAGES)
 
       test('the view-all screen with names passes the axe checks', async ({ app }) => {
         const { page } = app;
-        await login(app);
-        await openAll(page);
+        await signInToFleet(app);
+        await openViewAll(page, 'tap');
+        await markersDrawn(page.locator(VIEW_ALL));
         expect(await graveAxeFindings(page)).toEqual([]);
       });
     });

@@ -12,11 +12,13 @@ export interface MenuOptions {
   force?: boolean;
 }
 
-/** Opens the side menu from the page's menu button. */
+/** Opens the side menu from the page's menu button; already open, it stays so. */
 export async function openMenu(
   page: Page,
   { press: how = 'click', from, force }: MenuOptions = {},
 ): Promise<void> {
+  // Over the page, an open menu takes the press meant for the button and closes.
+  if ((await page.locator(PANEL).count()) > 0) return;
   const button = from
     ? page.locator(`${from} .menu_button`)
     : page.locator('.page-current .menu_button').first();
@@ -42,4 +44,20 @@ export async function logoutConfirmed(page: Page, options: MenuOptions = {}): Pr
   await logout(page, options);
   await press(dialog(page).locator('.dialog-button').last(), options.press);
   await expect(page.locator('.login-screen:not(.login-boot)')).toBeVisible();
+}
+
+/** The menu's theme choices; with a choice (`auto`, `light`, `dark`), its button. */
+export const themeChoice = (page: Page, choice?: 'auto' | 'light' | 'dark') =>
+  page.locator(
+    choice === undefined ? '.theme-choice [data-theme]' : `.theme-choice [data-theme="${choice}"]`,
+  );
+
+/** Chooses a theme in the open side menu: its button shows pressed. */
+export async function chooseTheme(
+  page: Page,
+  choice: 'auto' | 'light' | 'dark',
+  how: Press = 'click',
+): Promise<void> {
+  await press(themeChoice(page, choice), how);
+  await expect(themeChoice(page, choice)).toHaveAttribute('aria-pressed', 'true');
 }

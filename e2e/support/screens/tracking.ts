@@ -15,9 +15,18 @@ export async function openTrack(page: Page, name: string, how: Press = 'click'):
   return track;
 }
 
+/** The open map settings menu. */
+export const mapSettings = (page: Page) => page.locator('.map-settings-menu.modal-in');
+
+/** Opens the map settings menu of the map page `on`. */
+export async function openMapSettings(page: Page, on: string, how: Press = 'click'): Promise<void> {
+  await press(page.locator(`${on} .settingsButton`), how);
+  await expect(mapSettings(page)).toBeVisible();
+}
+
 /** An entry of the open map settings menu, by its text. */
 export const mapSetting = (page: Page, text: string) =>
-  page.locator('.map-settings-menu.modal-in .map-setting', { hasText: text });
+  mapSettings(page).locator('.map-setting', { hasText: text });
 
 /** Turns the map settings menu's entry of the map page `on`, and waits for the menu to close. */
 export async function switchMapSetting(
@@ -26,7 +35,7 @@ export async function switchMapSetting(
   text: string,
   how: Press = 'click',
 ): Promise<void> {
-  await press(page.locator(`${on} .settingsButton`), how);
+  await openMapSettings(page, on, how);
   await press(mapSetting(page, text), how);
-  await expect(page.locator('.map-settings-menu.modal-in')).toHaveCount(0);
+  await expect(mapSettings(page)).toHaveCount(0);
 }
