@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { doubleTap, phoneContext } from './support/phone';
-import { current, openStatus, stack } from './support/screens';
+import { closeDialog, current, dialog, openStatus, stack } from './support/screens';
 
 test.use(phoneContext());
 
@@ -47,4 +47,32 @@ test.describe('a double tap on first use opens one page', () => {
         await expect(current(p).locator('.leaflet-container')).toBeVisible();
     });
   }
+});
+
+test.describe('the sort button, whose popover comes with its first tap', () => {
+  const SORT = '.page[data-name="index"] .sorting_button';
+  const popovers = (p: Page) => p.locator('.popover.sort-list-popover');
+
+  test('a double tap on a slow network opens one popover', async ({ app }) => {
+    const { page: p } = app;
+    await app.login();
+    await slowCode(p);
+    await doubleTap(p, SORT);
+    await expect(popovers(p).locator('.sort-list-title')).toHaveText('Sort List By');
+    await p.waitForLoadState('networkidle');
+    await expect(popovers(p)).toHaveCount(1);
+  });
+
+  test('a failed load says so, and the next tap opens the popover', async ({ app }) => {
+    const { page: p } = app;
+    await app.login();
+    await p.route(/\/assets\/sort-popover[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await p.locator(SORT).tap();
+    await expect(dialog(p)).toContainText('Network connection failed.');
+    await expect(popovers(p)).toHaveCount(0);
+    await closeDialog(p, 'tap');
+    await p.unroute(/\/assets\/sort-popover[^/]*\.js$/);
+    await p.locator(SORT).tap();
+    await expect(popovers(p).locator('.sort-list-choice')).toHaveText(['Name', 'Status']);
+  });
 });

@@ -6,12 +6,12 @@ import {
   clearList,
   clearSearch,
   createAssetListView as createView,
-  openSortPopover,
   showListLoading,
   showListMessage,
   showSwitchOnRow,
   showUpdatedAt,
 } from './listPage';
+import { openSortPopover } from './sortPopover';
 import { stopRefresh, updateAssetsPosInfo } from './refresh';
 import { offline, onLoggedIn, onSessionLeft, watchNetwork } from './offlineLink';
 import { forgetDroppedSession, getNewData, sessionDropped, sessionHeld } from './resume';

@@ -1,5 +1,4 @@
-import rowTemplate from '../../resources/templates/partials/asset-row.html?template';
-import sortPopoverTemplate from '../../resources/templates/partials/asset-row-sort-popover.html?template';
+import rowTemplate from '../../resources/templates/assets/asset-row.html?template';
 import { formatLocalTime, getAssetStateInfo, type AssetRecord, type Common, type PosInfo } from '../model';
 import {
   addPullToRefresh,
@@ -7,7 +6,6 @@ import {
   createSearchbar,
   createVirtualList,
   openBesideList,
-  openPopover,
   render,
   type SearchbarHandle,
   type VirtualListHandle,
@@ -249,11 +247,6 @@ function onSortChoice(e: Event): void {
   if (!choice) return;
   e.preventDefault();
   sortAssetList(choice.dataset.sort === 'name' ? 'name' : 'state');
-}
-
-/** The sort button's popover. */
-export function openSortPopover(button: HTMLElement): void {
-  openPopover(button, render(sortPopoverTemplate));
 }
 
 export function bindListControls(retry: () => void): void {
