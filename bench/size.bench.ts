@@ -45,7 +45,9 @@ async function load(
     if (/\.(js|css)$/.test(path)) files.push(path);
   });
   const start = Date.now();
-  await page.goto(url, { waitUntil: ready ? 'commit' : 'load' });
+  // Polled from the load on: the test driver's own scripts, run while the page still parses, held
+  // back its first paint at 4x slowdown, which the blank page never paid.
+  await page.goto(url, { waitUntil: 'load' });
   if (ready) await page.locator(ready).waitFor({ state: 'visible', timeout: 60_000 });
   const ms = Date.now() - start;
   const paint = await page.evaluate(
