@@ -73,7 +73,7 @@ export function positionRow(
     status,
     r.alerts,
     status,
-    ...extrasFor(protocol, { ...r.sensors, engineSec: r.engineSec }),
+    ...extrasFor(protocol, { ...r.sensors, engineSec: r.engineSec }, alt),
   ];
 }
 

@@ -11,7 +11,8 @@ export interface Sensors {
   input2: boolean;
 }
 
-type Extras = (s: Sensors) => (string | number | null)[];
+/** `alt`: the row's altitude field, which some classes carry again among their own (a sensor value on products that report one there). */
+type Extras = (s: Sensors, alt: number) => (string | number | null)[];
 
 const vt600: Extras = (s) => [null, Math.round(s.fuelRaw), round1(s.temperature), 'RF0042'];
 const got20: Extras = (s) => [round1(s.voltage), round1(s.input2 ? 12.1 : 0), 0, Math.round(s.engineSec)];
@@ -29,10 +30,10 @@ export const PROTOCOL_EXTRAS: Record<string, Extras> = {
   AVL05: (s) => [null, null, Math.round(s.fuelRaw)],
   AVL09: () => ['RF0007', 3600],
   EELINK_OBD: obd,
-  GOT10: (s) => [round1(s.voltage), round1(s.temperature)],
+  GOT10: (s, alt) => [round1(s.voltage), alt],
   HONGYUAN: launchHours2,
   HONGYUAN_V: launchHours2,
-  RUPTELA: (s) => [null, round1(s.temperature), 'RF0101'],
+  RUPTELA: (_s, alt) => [null, alt, 'RF0101'],
   TIANQIN_LK3G: battery,
   TIANQIN_VN206: battery,
   TIANQIN_VN525: launchHours2,
@@ -84,6 +85,6 @@ export const Feature = {
 export const BASE_FEATURES =
   Feature.LatLng | Feature.Direct | Feature.Speed | Feature.GsmSignal | Feature.GpsSignal | Feature.Static;
 
-export function extrasFor(protocol: string, s: Sensors): (string | number | null)[] {
-  return (PROTOCOL_EXTRAS[protocol] ?? (() => []))(s);
+export function extrasFor(protocol: string, s: Sensors, alt: number): (string | number | null)[] {
+  return (PROTOCOL_EXTRAS[protocol] ?? (() => []))(s, alt);
 }
