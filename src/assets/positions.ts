@@ -155,7 +155,8 @@ export function applyRefreshRows(
     const done = applyRow(entry, row, applied);
     if (done) changed.add(textOf(raw) as string);
     positions[i] = entry.posInfo;
-    rows[i] = done ? row : sourceRow(entry.posInfo);
+    // The record's own copy, not the answer's frozen row: compared at every refresh.
+    rows[i] = sourceRow(entry.posInfo);
   }
   return changed;
 }

@@ -191,7 +191,8 @@ export interface RowPosition extends PosInfo {}
  * a refresh brings thousands of rows, and a screen reads a few fields of the few assets it
  * shows. The times are read at once (the refresh orders rows by them), through the asset's memo.
  * A field set on the record (a summary's correction, a device field, an address) takes the place
- * of the row's value. The row is frozen, so the record never changes unless it is written to.
+ * of the row's value. The row given is frozen, and the record reads a copy of its own, so the
+ * record never changes unless it is written to.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RowPosition {
@@ -205,7 +206,9 @@ export class RowPosition {
 
   constructor(row: readonly unknown[], memo: RowMemo) {
     memo.read(row);
-    this.#row = Object.isFrozen(row) ? row : Object.freeze(row);
+    // Read from a plain copy: reads of a frozen array take a slower path, and the refresh
+    // compares every kept row with the answer's.
+    this.#row = (Object.isFrozen(row) ? row : Object.freeze(row)).slice();
     this.#positionTime = memo.positionTime;
     this.#positionTimeText = memo.positionText;
     this.#sysTime = memo.sysTime;
@@ -278,7 +281,7 @@ export function decodeCommonPosition(row: readonly unknown[], memo: RowMemo = ne
   return new RowPosition(row, memo);
 }
 
-/** The row a position record was decoded from, frozen; none for a record made by hand. */
+/** The values of the row a position record was decoded from, only to be read; none for a record made by hand. */
 export function sourceRow(pos: PosInfo): readonly unknown[] | undefined {
   return RowPosition.rowOf(pos);
 }
