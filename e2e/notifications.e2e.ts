@@ -322,6 +322,22 @@ test.describe('alarm notifications', () => {
     await expect(bell(page)).not.toHaveClass(/new_not/);
   });
 
+  test('a burst of pushes shows one banner, the newest alarm in it, which its tap opens', async ({ app }) => {
+    const { page } = app;
+    await useScenario(app);
+    await app.login(ANN.account, ANN.password);
+    const banner = page.locator('.notification.modal-in');
+    await raise(app, { imei: TRUCK, type: 32, title: 'SPEEDING 0' });
+    await expect(banner).toContainText('SPEEDING 0');
+    for (let i = 1; i < 30; i += 1) await raise(app, { imei: TRUCK, type: 32, title: `SPEEDING ${i}` });
+    await raise(app, { imei: VAN, type: 32, title: 'LAST', lat: -32.91, lng: 151.71 });
+    await expect(banner).toContainText('LAST');
+    await expect(banner).toContainText(MARKUP_NAME);
+    await expect(page.locator('.notification')).toHaveCount(1);
+    await banner.locator('.notification-show').click();
+    await expect(page.locator(LOCATION)).toHaveAttribute('data-imei', VAN);
+  });
+
   test('a geolock alarm turns the list row geolock icon off at once', async ({ app }) => {
     const { page } = app;
     await useScenario(app);

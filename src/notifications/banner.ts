@@ -2,13 +2,28 @@ import { StatusNewEnum } from '../model';
 import { sessionEvents } from '../shell/events';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
-import { activePageName, closeNotifications, isLoginScreenOpen, notifyWithButton } from '../shell/pagekit';
+import {
+  activePageName,
+  closeNotifications,
+  isLoginScreenOpen,
+  notifyWithButton,
+  type ButtonNotice,
+} from '../shell/pagekit';
 import { clearBellMark, setBellMark } from './bell';
 import { openAlarmPlace } from './place';
 import { assetImei, readElement } from './records';
 
 const BANNER_MS = 5000;
 const GEOLOCK_ALARM = 1024;
+
+/**
+ * The banner on screen: a push that comes while it shows takes its place in it, so a fleet that
+ * raises alarms by the hundred a minute shows one banner at a time, the newest alarm in it,
+ * instead of opening hundreds (each open measures the whole page and held the screen up).
+ */
+const bannerState = {
+  shown: null as ButtonNotice | null,
+};
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -39,16 +54,20 @@ export function showMsgNotification(elements: readonly unknown[]): void {
   if (!record || !hasText(record.title) || !hasText(record.name) || isLoginScreenOpen()) return;
   if (activePageName() !== 'notification') {
     setBellMark();
-    notifyWithButton({
-      lines: [String(record.name), String(record.title)],
-      button: t('COM_MSG12'),
-      closeTimeout: BANNER_MS,
-      onClick: () => {
-        closeNotifications();
-        clearBellMark();
-        processClickOnPushNotification([record]);
-      },
-    });
+    const lines = [String(record.name), String(record.title)];
+    const onClick = () => {
+      closeNotifications();
+      clearBellMark();
+      processClickOnPushNotification([record]);
+    };
+    if (bannerState.shown?.open) bannerState.shown.update(lines, onClick);
+    else
+      bannerState.shown = notifyWithButton({
+        lines,
+        button: t('COM_MSG12'),
+        closeTimeout: BANNER_MS,
+        onClick,
+      });
   }
   const imei = assetImei(record);
   if (imei && Number(record.type) === GEOLOCK_ALARM) clearGeolock(imei);

@@ -48,6 +48,7 @@ export {
   openPopover,
   toast,
   type ActionButton,
+  type ButtonNotice,
   type ModalButton,
   type PopupHandle,
 } from './pagekit/dialogs';

@@ -193,6 +193,18 @@ export function isLoginScreenOpen(): boolean {
   return document.querySelector('.login-screen.modal-in') !== null;
 }
 
+/** An in-app notification with a button, as long as it is on screen. */
+export interface ButtonNotice {
+  /** Whether it is still on screen (or on its way there). */
+  readonly open: boolean;
+  /** Shows other lines, and a tap runs this `onClick`; its close timer runs on. */
+  update(lines: string[], onClick: () => void): void;
+}
+
+function noticeLines(lines: string[]): string {
+  return lines.map((line) => escapeText(line)).join('<br>');
+}
+
 /**
  * An in-app notification of text lines (written as text) with a button that does nothing of its
  * own: a tap anywhere on the notification, the button too, runs `onClick`.
@@ -202,19 +214,33 @@ export function notifyWithButton(options: {
   button: string;
   onClick: () => void;
   closeTimeout: number;
-}): void {
-  const text =
-    options.lines.map((line) => escapeText(line)).join('<br>') +
-    `<div class="notification-buttons"><span class="button notification-show">${escapeText(options.button)}</span></div>`;
+}): ButtonNotice {
+  const buttons = `<div class="notification-buttons"><span class="button notification-show">${escapeText(options.button)}</span></div>`;
+  const state = { open: true, onClick: options.onClick };
   const n = kit().notification.create({
     title: APP_TITLE,
-    text,
+    text: noticeLines(options.lines) + buttons,
     closeButton: false,
     closeTimeout: options.closeTimeout,
     cssClass: 'notification-with-button',
-    on: { click: () => options.onClick() },
+    on: {
+      click: () => state.onClick(),
+      close: () => {
+        state.open = false;
+      },
+    },
   });
   n.open();
+  return {
+    get open() {
+      return state.open;
+    },
+    update(lines, onClick) {
+      state.onClick = onClick;
+      const text = (n.el as HTMLElement).querySelector('.notification-text');
+      if (text) text.innerHTML = noticeLines(lines) + buttons;
+    },
+  };
 }
 
 /** Closes every in-app notification that is open. */
