@@ -9,9 +9,12 @@ import { MapTrack, posMarkerOfMap, setMapTrack } from './mapState';
 export interface MapOption {
   /** The element to build into, or its id ("map"): pass the page's own element where there can be two. */
   target: string | HTMLElement;
-  /** Initial centre, decimal degrees. */
-  latLng: L.LatLngExpression;
-  zoom: number;
+  /**
+   * Initial centre, decimal degrees, and zoom. Without them the map shows nothing (and loads no
+   * tiles) until its first view is set.
+   */
+  latLng?: L.LatLngExpression;
+  zoom?: number;
 }
 
 const removed = new WeakSet<L.Map>();
@@ -19,6 +22,11 @@ const removed = new WeakSet<L.Map>();
 /** True once the map was removed (its screen went, or a newer map screen discarded it). */
 export function isMapRemoved(map: L.Map | null | undefined): boolean {
   return !map || removed.has(map);
+}
+
+/** True once the map's centre and zoom were set. */
+export function hasView(map: L.Map): boolean {
+  return (map as unknown as { _loaded?: boolean })._loaded === true;
 }
 
 function selectorLabel(def: BaseLayerDef): string {
@@ -53,8 +61,9 @@ export function createMap(option: MapOption): L.Map {
     attributionControl: false,
     fullscreenControl: true,
     fullscreenControlOptions: { position: 'topleft', title: t('COM_MSG64'), titleCancel: t('COM_MSG65') },
-    center: option.latLng,
-    zoom: option.zoom,
+    ...(option.latLng !== undefined && option.zoom !== undefined
+      ? { center: option.latLng, zoom: option.zoom }
+      : {}),
     layers: [layers[0]],
   });
   const choices: Record<string, L.Layer> = {};

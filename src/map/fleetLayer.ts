@@ -7,22 +7,32 @@
 import Supercluster, { type ClusterFeature, type PointFeature } from 'supercluster';
 import { markerIcon } from './icons';
 import { L, POPUP_PAN_PADDING } from './leaflet';
-import { isMapRemoved } from './createMap';
+import { hasView, isMapRemoved } from './createMap';
 import { named } from './markers';
 import { NAMES_SHOWN, declutterNames, paintTag, showNames, tagMarker } from './assetTags';
 import type { MarkerView } from './markerView';
 
-export interface FleetPoint {
-  imei: string;
-  lat: number;
-  lng: number;
+/**
+ * The fleet's coordinates by place in its list of IMEIs, decimal degrees; NaN where an asset has
+ * no usable position. Flat arrays: a fleet of ten thousand is read and compared without an
+ * object per asset.
+ */
+export interface FleetPositions {
+  lat: Float64Array;
+  lng: Float64Array;
+}
+
+/** Positions for `count` assets, none usable yet. */
+export function fleetPositions(count: number): FleetPositions {
+  return { lat: new Float64Array(count).fill(NaN), lng: new Float64Array(count).fill(NaN) };
 }
 
 export interface FleetLayer {
-  /** IMEIs with a marker, in the order they were given. */
-  readonly imeis: readonly string[];
-  /** Moves the markers whose position changed; returns how many moved. */
-  move(points: Iterable<FleetPoint>): number;
+  /**
+   * Moves the markers whose position changed (an asset without a usable position stays where it
+   * was); returns how many moved.
+   */
+  move(positions: FleetPositions): number;
   /** The IMEI whose popup is open, or null. */
   openImei(): string | null;
   /** Rebuilds the open popup's content (when it is that IMEI's). */
@@ -39,6 +49,8 @@ export interface FleetLayerOptions {
   onOpen?(imei: string): void;
   /** What an asset's marker tag says; without it the markers carry no tags. */
   view?(imei: string): MarkerView;
+  /** The view of a map that has none yet, where no asset has a position to fit. */
+  emptyView?: { latLng: L.LatLngExpression; zoom: number };
 }
 
 /** Cluster radius in px. */
@@ -77,12 +89,13 @@ interface Group {
   count: number;
 }
 
-function boundsOf(points: readonly FleetPoint[]): L.LatLngBounds {
+function boundsOf(spots: readonly Spot[]): L.LatLngBounds {
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
   let east = -Infinity;
-  for (const { lat, lng } of points) {
+  for (const spot of spots) {
+    const [lng, lat] = spot.geometry.coordinates;
     if (lat < south) south = lat;
     if (lat > north) north = lat;
     if (lng < west) west = lng;
@@ -147,21 +160,31 @@ export function spreadOffsets(count: number, gap: number): [number, number][] {
   return out;
 }
 
-export function createFleetLayer(map: L.Map, points: FleetPoint[], options: FleetLayerOptions): FleetLayer {
+function spotOf(slot: number, lat: number, lng: number): Spot {
+  return { type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: null, slot };
+}
+
+/**
+ * The layer of the assets `imeis` (unique), at `positions` by the same places; an asset gets its
+ * marker once it has a usable position.
+ */
+export function createFleetLayer(
+  map: L.Map,
+  imeis: readonly string[],
+  positions: FleetPositions,
+  options: FleetLayerOptions,
+): FleetLayer {
   const icon = markerIcon(1);
-  const slotOf = new Map<string, number>();
-  const imeis: string[] = [];
+  // By slot: the asset's place in `imeis`; none while it has no usable position.
+  const spotsBySlot: (Spot | undefined)[] = new Array<Spot | undefined>(imeis.length);
   const spots: Spot[] = [];
-  for (const p of points) {
-    if (slotOf.has(p.imei)) continue;
-    slotOf.set(p.imei, imeis.length);
-    spots.push({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
-      properties: null,
-      slot: imeis.length,
-    });
-    imeis.push(p.imei);
+  for (let slot = 0; slot < imeis.length; slot += 1) {
+    const lat = positions.lat[slot];
+    const lng = positions.lng[slot];
+    if (Number.isNaN(lat) || Number.isNaN(lng)) continue;
+    const spot = spotOf(slot, lat, lng);
+    spotsBySlot[slot] = spot;
+    spots.push(spot);
   }
   let index: Supercluster<Spot> = indexOf(spots);
   let movedSinceIndex = 0;
@@ -185,7 +208,7 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
   }
 
   const latLngOf = (slot: number): L.LatLngExpression => {
-    const [lng, lat] = spots[slot].geometry.coordinates;
+    const [lng, lat] = spotsBySlot[slot]!.geometry.coordinates;
     return [lat, lng];
   };
 
@@ -203,7 +226,7 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
       if (options.view) tagMarker(marker);
       markers[slot] = marker;
     } else {
-      const [lng, lat] = spots[slot].geometry.coordinates;
+      const [lng, lat] = spotsBySlot[slot]!.geometry.coordinates;
       const at = marker.getLatLng();
       if (at.lat !== lat || at.lng !== lng) marker.setLatLng([lat, lng]);
     }
@@ -296,14 +319,14 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
       return [p.x, p.y];
     };
     return groupByRadius(slots, at, CLUSTER_RADIUS).map((group) => {
-      const [lng, lat] = spots[group[0]].geometry.coordinates;
+      const [lng, lat] = spotsBySlot[group[0]]!.geometry.coordinates;
       return { lat, lng, slots: group, clusterId: null, count: group.length };
     });
   }
 
   /** Draws the groups in and around the view, keeping the markers already drawn that stay. */
   function draw(): void {
-    if (isMapRemoved(map)) return;
+    if (isMapRemoved(map) || !hasView(map)) return;
     const zoom = map.getZoom();
     // A pan (the popup's own, to fit it) keeps the assets spread apart.
     if (spreadAt !== zoom) unspread();
@@ -339,33 +362,45 @@ export function createFleetLayer(map: L.Map, points: FleetPoint[], options: Flee
   map.on('popupclose', (e: L.PopupEvent) => {
     if (e.popup === popup) open = null;
   });
-  map.on('moveend', draw);
   map.on('zoomstart', unspread);
   map.on('click', unspread);
   map.on(NAMES_SHOWN, paintTags);
   if (options.view) showNames(map);
-  if (spots.length > 0) {
-    map.fitBounds(boundsOf(points), {
+  layer.addTo(map);
+  spread.addTo(map);
+  if (spots.length === 0) {
+    if (options.emptyView && !hasView(map)) map.setView(options.emptyView.latLng, options.emptyView.zoom);
+  } else {
+    map.fitBounds(boundsOf(spots), {
       padding: [FIT_PADDING, FIT_PADDING],
       animate: false,
     });
-    layer.addTo(map);
-    spread.addTo(map);
     draw();
   }
+  // After the fit: its own move would draw the groups once more.
+  map.on('moveend', draw);
 
   return {
-    imeis,
     move(next) {
       let moved = 0;
       const movedSlots: number[] = [];
-      for (const p of next) {
-        const slot = slotOf.get(p.imei);
-        if (slot === undefined) continue;
-        const at = spots[slot].geometry.coordinates;
-        if (at[1] === p.lat && at[0] === p.lng) continue;
-        at[0] = p.lng;
-        at[1] = p.lat;
+      const count = Math.min(imeis.length, next.lat.length, next.lng.length);
+      for (let slot = 0; slot < count; slot += 1) {
+        const lat = next.lat[slot];
+        const lng = next.lng[slot];
+        if (Number.isNaN(lat) || Number.isNaN(lng)) continue;
+        const spot = spotsBySlot[slot];
+        if (spot === undefined) {
+          // Shown from the next index on.
+          const fresh = spotOf(slot, lat, lng);
+          spotsBySlot[slot] = fresh;
+          spots.push(fresh);
+        } else {
+          const at = spot.geometry.coordinates;
+          if (at[1] === lat && at[0] === lng) continue;
+          at[0] = lng;
+          at[1] = lat;
+        }
         moved += 1;
         movedSlots.push(slot);
       }

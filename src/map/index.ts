@@ -67,4 +67,10 @@ export function register(): void {
   registerMapPartials();
   sessionEvents.on('sessionLeft', clearPosMarkers);
 }
-export { createFleetLayer, type FleetLayer, type FleetPoint, type FleetLayerOptions } from './fleetLayer';
+export {
+  createFleetLayer,
+  fleetPositions,
+  type FleetLayer,
+  type FleetPositions,
+  type FleetLayerOptions,
+} from './fleetLayer';

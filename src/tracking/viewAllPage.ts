@@ -3,15 +3,16 @@ import {
   assetView,
   createFleetLayer,
   createMap,
+  fleetPositions,
   getMarkerDataTable,
   isUsablePosition,
   mapEvents,
   removeMap,
   type FleetLayer,
-  type FleetPoint,
+  type FleetPositions,
 } from '../map';
-import { Helper, escapeHtml, getAssetStateInfo } from '../model';
-import { liveAsset, readAssetList } from '../shell/fleet';
+import { Common, Helper, escapeHtml, getAssetStateInfo } from '../model';
+import { POSINFOASSETLIST, liveAsset, readAssetList } from '../shell/fleet';
 import { t } from '../shell/i18n';
 import { openPage } from '../shell/registry';
 import type { PageInfo } from '../shell/pagekit';
@@ -19,17 +20,28 @@ import { followMapOffline } from './mapOffline';
 import { measured } from '../shell/timing';
 import { startTrackTimer } from './trackTimer';
 
-/** The live positions of the listed assets that have a usable one, in the list's order. */
-export function positionedAssets(imeis: readonly string[]): FleetPoint[] {
-  const points: FleetPoint[] = [];
-  for (const imei of imeis) {
-    const pos = liveAsset(imei)?.posInfo;
-    if (!pos) continue;
-    // Each read of a field decodes it from the row again: once each.
-    const { lat, lng } = pos;
-    if (isUsablePosition(lat, lng)) points.push({ imei, lat: Number(lat), lng: Number(lng) });
+/** The live positions of the listed assets, by their places in the list; NaN where one has none usable. */
+export function readPositions(imeis: readonly string[], into: FleetPositions): void {
+  const { lat: lats, lng: lngs } = into;
+  for (let i = 0; i < imeis.length; i += 1) {
+    // Only assets are in the table, so a name it inherits is none; asking for its own names
+    // costs more than all the rest of the loop in a table of ten thousand.
+    const asset = POSINFOASSETLIST[imeis[i]];
+    const pos = asset instanceof Common ? asset.posInfo : undefined;
+    let lat = NaN;
+    let lng = NaN;
+    if (pos) {
+      // Each read of a field decodes it from the row again: once each.
+      const at = pos.lat;
+      const to = pos.lng;
+      if (isUsablePosition(at, to)) {
+        lat = Number(at);
+        lng = Number(to);
+      }
+    }
+    lats[i] = lat;
+    lngs[i] = lng;
   }
-  return points;
 }
 
 const STATUS_BUTTON = 'status-page-button';
@@ -82,12 +94,18 @@ function lookUpAddress(imei: string, layer: FleetLayer, alive: () => boolean): v
 }
 
 /** The timer's work: moves the markers that moved and refreshes the open popup. */
-export function updateAllMarkers(imeis: readonly string[], layer: FleetLayer, alive: () => boolean): void {
+export function updateAllMarkers(
+  imeis: readonly string[],
+  positions: FleetPositions,
+  layer: FleetLayer,
+  alive: () => boolean,
+): void {
   if (!alive()) return;
   measured(
     'viewall-tick',
     () => {
-      const moved = layer.move(positionedAssets(imeis));
+      readPositions(imeis, positions);
+      const moved = layer.move(positions);
       layer.repaint();
       return moved;
     },
@@ -101,21 +119,26 @@ export function updateAllMarkers(imeis: readonly string[], layer: FleetLayer, al
 
 export function initViewAllPage(page: PageInfo): () => void {
   const target = page.el.querySelector<HTMLElement>('#map') ?? 'map';
-  const map = createMap({ target, latLng: [0, 0], zoom: 15 });
+  // No view until the markers are fitted: a first one elsewhere would load its tiles for nothing.
+  const map = createMap({ target });
   // The stored list once: the timer goes on with this copy.
   const imeis = Object.keys(readAssetList() ?? {});
   let gone = false;
   const alive = () => !gone;
-  const layer: FleetLayer = measured('viewall-build', () =>
-    createFleetLayer(map, positionedAssets(imeis), {
+  // Read into again by every update.
+  const positions = fleetPositions(imeis.length);
+  const layer: FleetLayer = measured('viewall-build', () => {
+    readPositions(imeis, positions);
+    return createFleetLayer(map, imeis, positions, {
       content: markerTable,
       view: (imei) => assetView(imei),
+      emptyView: { latLng: [0, 0], zoom: 15 },
       onOpen(imei) {
         if (!liveAsset(imei)?.posInfo.customAddress) lookUpAddress(imei, layer, alive);
       },
-    }),
-  );
-  const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, layer, alive));
+    });
+  });
+  const stopTimer = startTrackTimer(() => updateAllMarkers(imeis, positions, layer, alive));
   const stopOffline = followMapOffline(page.el);
   const stopButton = listenForStatusButton(page.el);
   mapEvents.emit('mapScreenOpened', { map });
