@@ -254,7 +254,7 @@ export function initPlaybackPage(page: PageInfo): () => void {
     field.mileage(asset ? Helper.getMileage(asset, point.mileage) : '');
     field.speed(`${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
     field.coords(Helper.coordsText(point.lat, point.lng));
-    if (choices.follow) centreMap(map, point.lat, point.lng);
+    if (choices.follow) centreMap(map, point.lat, point.lng, false);
     if (sameCell(cache, point.lat, point.lng)) {
       lookups.drop();
       showAddress(cache!.address);
