@@ -83,7 +83,7 @@ async function preparePlayback(count: number): Promise<void> {
 }
 
 /**
- * One step to point i: the marker moves and the map centres on it. The work is the step itself
+ * One step to point i, as the playback screen makes it: the marker moves and the map centres on it. The work is the step itself
  * and the canvas redraw it asks for in the next frame (timed between two frame callbacks that
  * enclose the map's own), so the wait for the frame does not count.
  */
@@ -95,7 +95,8 @@ async function step(count: number, i: number): Promise<number> {
   requestAnimationFrame(() => (before = performance.now()));
   const start = performance.now();
   moveMarker(marker, lat, lng);
-  centreMap(map, lat, lng);
+  // As the playback screen centres: at once, without a glide.
+  centreMap(map, lat, lng, false);
   const sync = performance.now() - start;
   const after = await frame();
   return sync + (after - before);

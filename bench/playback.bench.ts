@@ -25,6 +25,8 @@ const STEPS = 101;
 const FRAME_MS = 1000 / 60;
 /** The page side, from a checkout's root. */
 const PAGE = 'bench/playback-page.ts';
+/** Where the page is served from, by the browser's own routing. */
+const PAGE_URL = 'https://playback.bench/';
 
 /** The page side bundled from the checkout at `root` (this one by default). */
 async function bundle(root = new URL('..', import.meta.url).pathname): Promise<{ js: string; css: string }> {
@@ -52,9 +54,20 @@ interface Bench {
 async function openBench(browser: Browser, { js, css }: { js: string; css: string }): Promise<Bench> {
   const leafletCss = readFileSync(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.css'), 'utf8');
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.setContent(
-    `<!doctype html><html><head><style>${leafletCss}${css}</style></head><body></body></html>`,
+  // Served isolated from other origins: only then does the page's clock tell microseconds, not
+  // tenths of a millisecond, which a step of a millisecond or two needs.
+  await page.route(PAGE_URL, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+      body: `<!doctype html><html><head><style>${leafletCss}${css}</style></head><body></body></html>`,
+    }),
   );
+  await page.goto(PAGE_URL);
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not isolated');
   await page.addScriptTag({ content: js });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,6 +1,8 @@
 import type { ActiveFence } from '../world/geofences.js';
 import type { LatLng } from '../world/geometry.js';
 
+const NONE: readonly ActiveFence[] = [];
+
 /** The active geofences by the asset they watch, so each agent tests only its own fences, and a box first. */
 export class FenceIndex {
   private byAsset = new Map<string, ActiveFence[]>();
@@ -14,10 +16,18 @@ export class FenceIndex {
       }
   }
 
+  /** The lists `of` gave, by asset: asked for every agent at every step. */
+  private owned = new Map<string, { accountId: number; fences: readonly ActiveFence[] }>();
+
   /** The fences that watch the asset: assigned to it, owned by its account. */
-  of(code: string, accountId: number): ActiveFence[] {
+  of(code: string, accountId: number): readonly ActiveFence[] {
     const list = this.byAsset.get(code);
-    return list ? list.filter((f) => f.accountId === accountId) : [];
+    if (!list) return NONE;
+    const made = this.owned.get(code);
+    if (made?.accountId === accountId) return made.fences;
+    const fences = list.filter((f) => f.accountId === accountId);
+    this.owned.set(code, { accountId, fences });
+    return fences;
   }
 }
 

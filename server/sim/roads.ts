@@ -1,4 +1,4 @@
-import { distanceM, headingDeg, type LatLng } from '../world/geometry.js';
+import { distanceM, headingBetween, type LatLng } from '../world/geometry.js';
 
 /** A street as the city gives it. */
 export interface RoadStreet {
@@ -183,9 +183,14 @@ export function pointAt(path: Path, d: number, dir: 1 | -1): { p: LatLng; headin
   const k = firstAtLeast(cum, along, 1);
   const f =
     cum[k] === cum[k - 1] ? 0 : Math.max(0, Math.min(1, (along - cum[k - 1]) / (cum[k] - cum[k - 1])));
-  const a: LatLng = [coords[2 * k - 2], coords[2 * k - 1]];
-  const b: LatLng = [coords[2 * k], coords[2 * k + 1]];
-  const p: LatLng = [a[0] + f * (b[0] - a[0]), a[1] + f * (b[1] - a[1])];
+  // Read as numbers, not pairs: every moving agent comes here at every step.
+  const aLat = coords[2 * k - 2];
+  const aLng = coords[2 * k - 1];
+  const bLat = coords[2 * k];
+  const bLng = coords[2 * k + 1];
+  const p: LatLng = [aLat + f * (bLat - aLat), aLng + f * (bLng - aLng)];
   // Forward along the drive runs along the line, or against it on a leg that goes backwards.
-  return { p, heading: ahead === dir > 0 ? headingDeg(a, b) : headingDeg(b, a), limit: line.limit };
+  const heading =
+    ahead === dir > 0 ? headingBetween(aLat, aLng, bLat, bLng) : headingBetween(bLat, bLng, aLat, aLng);
+  return { p, heading, limit: line.limit };
 }

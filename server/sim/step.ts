@@ -15,10 +15,14 @@ import { keep, record, report } from './reports.js';
 /** How often (world time) a moving agent's state is written with its rows, when nothing else changed. */
 const CHECKPOINT_MS = 300_000;
 
+/** The generator a step draws from, set to each agent's own state in turn (one for all, not one per agent). */
+const draws = new Rand(0);
+
 /** One step of one agent at `t`: it moves, its sensors change, the rules run, it reports; gives the fence work. */
 export function stepAgent(ctx: StepContext, a: Agent, t: number, live: boolean): number {
   const s = a.state;
-  const r = new Rand(s.rand);
+  const r = draws;
+  r.state = s.rand >>> 0;
   const b = a.asset.profile.behaviour;
   const features = Number(a.asset.record.PRDTFeatures);
   const held = s.heldUntil !== null && t < s.heldUntil;

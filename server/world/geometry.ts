@@ -12,10 +12,15 @@ export function distanceM(a: LatLng, b: LatLng): number {
 
 /** Heading from a to b in whole degrees, 0 = north, clockwise. */
 export function headingDeg(a: LatLng, b: LatLng): number {
-  const y = Math.sin(rad(b[1] - a[1])) * Math.cos(rad(b[0]));
+  return headingBetween(a[0], a[1], b[0], b[1]);
+}
+
+/** `headingDeg` of two points given by their coordinates. */
+export function headingBetween(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const y = Math.sin(rad(bLng - aLng)) * Math.cos(rad(bLat));
   const x =
-    Math.cos(rad(a[0])) * Math.sin(rad(b[0])) -
-    Math.sin(rad(a[0])) * Math.cos(rad(b[0])) * Math.cos(rad(b[1] - a[1]));
+    Math.cos(rad(aLat)) * Math.sin(rad(bLat)) -
+    Math.sin(rad(aLat)) * Math.cos(rad(bLat)) * Math.cos(rad(bLng - aLng));
   return Math.round(((Math.atan2(y, x) * 180) / Math.PI + 360) % 360);
 }
 

@@ -5,14 +5,25 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
 
+/** Texts of recent times: a step writes the same few times into thousands of reports. */
+const isoTexts = [new Map<number, string>(), new Map<number, string>()];
+const ISO_TEXTS_KEPT = 4096;
+
 /** Position time text: UTC without a zone mark, with milliseconds (written for every report, so kept cheap). */
 export function isoUtc(ms: number, withFraction = true): string {
-  return new Date(ms).toISOString().slice(0, withFraction ? 23 : 19);
+  const texts = isoTexts[withFraction ? 1 : 0];
+  let text = texts.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString().slice(0, withFraction ? 23 : 19);
+    if (texts.size >= ISO_TEXTS_KEPT) texts.clear();
+    texts.set(ms, text);
+  }
+  return text;
 }
 
-/** Alarm time text, UTC. */
+/** Alarm time text, UTC ("YYYY-MM-DD HH:mm:ss"). */
 export function alarmTime(ms: number): string {
-  return dayjs.utc(ms).format('YYYY-MM-DD HH:mm:ss');
+  return isoUtc(ms, false).replace('T', ' ');
 }
 
 /** Reads "YYYY-MM-DDTHH:mm:ss" as UTC; undefined when it is not that form. */

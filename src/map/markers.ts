@@ -29,7 +29,11 @@ export function moveMarker(marker: L.Marker, lat: number, lng: number): void {
   if (at.lat !== lat || at.lng !== lng) marker.setLatLng([lat, lng]);
 }
 
-/** Centres the map on the place, keeping its zoom; nothing once the map is gone. */
-export function centreMap(map: L.Map, lat: number, lng: number): void {
-  if (!isMapRemoved(map)) map.setView([lat, lng], map.getZoom());
+/**
+ * Centres the map on the place, keeping its zoom; nothing once the map is gone. `glide` false moves
+ * it at once, for a replay that centres at every step: the marker stays in the middle instead of
+ * leaving it and gliding back, and a step costs no animation that the next one cuts short.
+ */
+export function centreMap(map: L.Map, lat: number, lng: number, glide = true): void {
+  if (!isMapRemoved(map)) map.setView([lat, lng], map.getZoom(), glide ? undefined : { animate: false });
 }

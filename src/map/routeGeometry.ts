@@ -46,3 +46,57 @@ export function lineAtZoom(line: readonly LatLngPair[], zoom: number): LatLngPai
   kept.push(line[line.length - 1]);
   return kept;
 }
+
+/**
+ * The line with every point left out that lies within a pixel at `zoom` of the straight line
+ * between the points kept around it (Douglas and Peucker; the first and the last always stay).
+ * The map would do this again on every pan for the pieces in view; done once per zoom, it spares
+ * the pan that work and draws the same.
+ */
+export function straightenAtZoom(line: readonly LatLngPair[], zoom: number): LatLngPair[] {
+  const n = line.length;
+  if (n <= 2) return line.slice();
+  // In pixels of that zoom: the map's projection keeps shapes, a degree of latitude spanning
+  // 1 / cos(latitude) degrees of longitude.
+  const perLng = 1 / pixelDegrees(zoom);
+  const perLat = perLng / Math.cos((line[0][0] * Math.PI) / 180);
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    x[i] = line[i][1] * perLng;
+    y[i] = line[i][0] * perLat;
+  }
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const stack = [0, n - 1];
+  while (stack.length > 0) {
+    const last = stack.pop()!;
+    const first = stack.pop()!;
+    const dx = x[last] - x[first];
+    const dy = y[last] - y[first];
+    const length2 = dx * dx + dy * dy;
+    let farthest = -1;
+    let most = 1;
+    for (let i = first + 1; i < last; i += 1) {
+      let ex = x[i] - x[first];
+      let ey = y[i] - y[first];
+      if (length2 > 0) {
+        const t = Math.max(0, Math.min(1, (ex * dx + ey * dy) / length2));
+        ex -= t * dx;
+        ey -= t * dy;
+      }
+      const distance2 = ex * ex + ey * ey;
+      if (distance2 > most) {
+        most = distance2;
+        farthest = i;
+      }
+    }
+    if (farthest < 0) continue;
+    keep[farthest] = 1;
+    stack.push(first, farthest, farthest, last);
+  }
+  const kept: LatLngPair[] = [];
+  for (let i = 0; i < n; i += 1) if (keep[i]) kept.push(line[i]);
+  return kept;
+}

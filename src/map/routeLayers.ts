@@ -8,8 +8,8 @@ import { L, POPUP_PAN_PADDING } from './leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import infoPin from '../../resources/images/info-pin.svg';
 import { t } from '../shell/i18n';
-import { cutLine, lineAtZoom, type Lines } from './routeGeometry';
-import { boxOf, PieceIndex } from './pieceIndex';
+import { cutLine, lineAtZoom, straightenAtZoom, type Lines } from './routeGeometry';
+import { boxOf, PieceIndex, type Box } from './pieceIndex';
 
 export type { LatLngPair, Lines } from './routeGeometry';
 
@@ -49,12 +49,47 @@ export function routeColour(style: RouteStyle): string {
   return STYLES[style][1].color ?? '';
 }
 
+/** What the canvas renderer keeps inside, that a pan reaches. */
+interface CanvasInside {
+  _map: L.Map & { _animatingZoom?: boolean };
+  _bounds: { min: L.Point; max: L.Point; getSize(): L.Point };
+  _container: HTMLCanvasElement;
+  _ctx: CanvasRenderingContext2D;
+  fire(type: string): void;
+}
+
+/**
+ * The library's canvas, but one that keeps its size when the map pans: it sizes the canvas afresh
+ * after every move, which throws its pixels away and makes new ones, the dearest part of a step
+ * but the drawing. The whole canvas is cleared before the redraw that follows either way.
+ */
+const RouteCanvas: new () => L.Canvas = L.Canvas.extend({
+  _update(this: CanvasInside) {
+    if (this._map._animatingZoom && this._bounds) return;
+    (L.Renderer.prototype as unknown as { _update(this: unknown): void })._update.call(this);
+    const b = this._bounds;
+    const size = b.getSize();
+    const canvas = this._container;
+    const scale = L.Browser.retina ? 2 : 1;
+    L.DomUtil.setPosition(canvas, b.min);
+    if (canvas.width !== scale * size.x || canvas.height !== scale * size.y) {
+      canvas.width = scale * size.x;
+      canvas.height = scale * size.y;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+    }
+    // The paths keep their layer coordinates as the canvas moves.
+    this._ctx.setTransform(scale, 0, 0, scale, -scale * b.min.x, -scale * b.min.y);
+    this.fire('update');
+  },
+});
+
 const renderers = new WeakMap<L.Map, L.Canvas>();
 
 function rendererOf(map: L.Map): L.Canvas {
   let renderer = renderers.get(map);
   if (!renderer) {
-    renderer = L.canvas();
+    renderer = new RouteCanvas();
     renderers.set(map, renderer);
   }
   return renderer;
@@ -101,11 +136,15 @@ function piecesAt(data: RouteData, zoom: number): Pieces {
   const lines: L.Polyline[] = [];
   const boxes = [];
   for (const { lines: parts, style } of data.parts) {
-    const seen = parts.map((line) => cutLine(lineAtZoom(line, zoom)));
+    const seen = parts.map((line) =>
+      cutLine(lineAtZoom(line, zoom)).map((piece) => straightenAtZoom(piece, zoom)),
+    );
     for (const options of STYLES[style]) {
       for (const line of seen) {
         for (const piece of line) {
-          lines.push(L.polyline(piece, { ...options, renderer: data.renderer, interactive: false }));
+          // Straightened already: the map need not do it again on every pan.
+          const shape = { ...options, renderer: data.renderer, interactive: false, smoothFactor: 0 };
+          lines.push(L.polyline(piece, shape));
           boxes.push(boxOf(piece));
         }
       }
@@ -119,6 +158,20 @@ function piecesAt(data: RouteData, zoom: number): Pieces {
 /** Beyond the view by this share of its size on each side: the canvas covers a little more than the view. */
 const VIEW_MARGIN = 0.25;
 
+function boxAround(map: L.Map, margin: number): Box {
+  const view = map.getBounds().pad(margin);
+  return { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() };
+}
+
+function within(inner: Box, outer: Box): boolean {
+  return (
+    inner.south >= outer.south &&
+    inner.north <= outer.north &&
+    inner.west >= outer.west &&
+    inner.east <= outer.east
+  );
+}
+
 /**
  * One layer for the given lines in their styles, drawn on the map's canvas. Its pieces are made
  * for the zoom shown when it is added, and again when the zoom changes.
@@ -128,18 +181,16 @@ export function routeLayer(map: L.Map, parts: readonly { lines: Lines; style: Ro
   const data: RouteData = { parts, bounds: boundsOf(parts), byZoom: new Map(), renderer: rendererOf(map) };
   routes.set(group, data);
   let shown: Pieces | null = null;
+  /** The area whose pieces are on the map: while the canvas stays inside it, a pan changes none. */
+  let covered: Box | null = null;
   const draw = () => {
     const pieces = piecesAt(data, map.getZoom());
+    if (shown === pieces && covered && within(boxAround(map, data.renderer.options.padding ?? 0), covered))
+      return;
     if (shown !== pieces) group.clearLayers();
     shown = pieces;
-    const view = map.getBounds().pad(VIEW_MARGIN);
-    const wanted = pieces.index.search({
-      south: view.getSouth(),
-      west: view.getWest(),
-      north: view.getNorth(),
-      east: view.getEast(),
-    });
-    const keep = new Set(wanted.map((i) => pieces.lines[i]));
+    covered = boxAround(map, VIEW_MARGIN);
+    const keep = new Set(pieces.index.search(covered).map((i) => pieces.lines[i]));
     for (const layer of group.getLayers()) if (!keep.has(layer as L.Polyline)) group.removeLayer(layer);
     let added = false;
     for (const line of keep) {
@@ -159,6 +210,7 @@ export function routeLayer(map: L.Map, parts: readonly { lines: Lines; style: Ro
     map.off('moveend zoomend', onView);
     group.clearLayers();
     shown = null;
+    covered = null;
   });
   return group;
 }

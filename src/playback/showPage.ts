@@ -60,6 +60,20 @@ function write(el: HTMLElement, cls: string, text: string): void {
   });
 }
 
+/**
+ * The fields of the shown point, found once: a step writes each of them, and the page holds the
+ * whole list of trips beside them. A text that stays as it was is not written again.
+ */
+function fieldWriter(el: HTMLElement, cls: string): (text: string) => void {
+  const nodes = Array.from(el.querySelectorAll<HTMLElement>('.' + cls));
+  let shown: string | null = null;
+  return (text) => {
+    if (text === shown) return;
+    shown = text;
+    for (const node of nodes) node.textContent = text;
+  };
+}
+
 export function initPlaybackPage(page: PageInfo): () => void {
   const { el } = page;
   const run = page.context.run as PlaybackRun | undefined;
@@ -211,8 +225,15 @@ export function initPlaybackPage(page: PageInfo): () => void {
   };
   setRange(0, points.length - 1);
   let cache: AddressCache | null = null;
+  const field = {
+    address: fieldWriter(el, 'display_address'),
+    time: fieldWriter(el, 'position_time'),
+    mileage: fieldWriter(el, 'position_mileage'),
+    speed: fieldWriter(el, 'position_speed'),
+    coords: fieldWriter(el, 'position_coords'),
+  };
   const showAddress = (address: string) => {
-    if (!gone) write(el, 'display_address', address);
+    if (!gone) field.address(address);
   };
   // The address of a new cell, and the panorama there with it, at most once a second.
   const lookups = paced((point: HistoryPoint) => {
@@ -229,11 +250,11 @@ export function initPlaybackPage(page: PageInfo): () => void {
     const point = points[i];
     if (!point) return;
     moveMarker(marker, point.lat, point.lng);
-    write(el, 'position_time', formatLocalTime(point.positionTime * 1000));
-    write(el, 'position_mileage', asset ? Helper.getMileage(asset, point.mileage) : '');
-    write(el, 'position_speed', `${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
-    write(el, 'position_coords', Helper.coordsText(point.lat, point.lng));
-    if (choices.follow) centreMap(map, point.lat, point.lng);
+    field.time(formatLocalTime(point.positionTime * 1000));
+    field.mileage(asset ? Helper.getMileage(asset, point.mileage) : '');
+    field.speed(`${Helper.getSpeedValue(unit, point.speed)} ${Helper.getSpeedUnit(unit)}`);
+    field.coords(Helper.coordsText(point.lat, point.lng));
+    if (choices.follow) centreMap(map, point.lat, point.lng, false);
     if (sameCell(cache, point.lat, point.lng)) {
       lookups.drop();
       showAddress(cache!.address);
