@@ -1,6 +1,6 @@
 import rowTemplate from '../../resources/templates/partials/asset-row.html?template';
 import sortPopoverTemplate from '../../resources/templates/partials/asset-row-sort-popover.html?template';
-import { formatLocalTime, getAssetStateInfo, type AssetRecord, type Common } from '../model';
+import { formatLocalTime, getAssetStateInfo, type AssetRecord, type Common, type PosInfo } from '../model';
 import {
   addPullToRefresh,
   closePopover,
@@ -15,7 +15,7 @@ import {
 import { openPage } from '../shell/registry';
 import { format, getSettings } from '../service';
 import { t } from '../shell/i18n';
-import { onlineFirst, sortListByState, type ListedParts, type SortKind } from './order';
+import { onlineAt, onlineFirst, sortListByState, type ListedParts, type SortKind } from './order';
 import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
@@ -37,6 +37,27 @@ interface ListedAsset {
   height: number;
   /** The name lower-cased, for the search. */
   lower: string;
+  /** Whether it was online at the last sort by state, and the position that was read from. */
+  online: boolean;
+  pos?: PosInfo;
+  time?: number;
+}
+
+/**
+ * Reads which rows are online now, in the order of the fill: the order their live entries were
+ * made in, so the reads go through memory in a row, where name order jumps about.
+ */
+function markOnline(filled: readonly ListedAsset[]): (item: ListedAsset) => boolean {
+  const now = Date.now();
+  for (const item of filled) {
+    const pos = item.entry?.posInfo;
+    if (pos !== item.pos) {
+      item.pos = pos;
+      item.time = pos?.positionTime;
+    }
+    item.online = onlineAt(item.time, now);
+  }
+  return (item) => item.online;
 }
 
 function lowerName(record: AssetRecord): string {
@@ -48,6 +69,8 @@ const LISTED: ListedParts<ListedAsset> = { record: (item) => item.record, entry:
 /** The list screen's own state: its virtual list and search bar, the marked row, what is bound once. */
 const listState = {
   assetList: null as VirtualListHandle<ListedAsset> | null,
+  /** The rows in the order of the fill. */
+  filled: [] as ListedAsset[],
   /** The rows in name order, kept for the sorts until a name changes or the list is filled anew. */
   byName: null as ListedAsset[] | null,
   searchbar: null as SearchbarHandle | null,
@@ -151,10 +174,12 @@ function replaceListItems(items: ListedAsset[]): void {
 export function fillList(records: readonly AssetRecord[]): void {
   const listed = records.map((record) => {
     const entry = liveEntry(record);
-    return { record, entry, height: rowHeight(getAssetStateInfo(entry)), lower: lowerName(record) };
+    const height = rowHeight(getAssetStateInfo(entry));
+    return { record, entry, height, lower: lowerName(record), online: false };
   });
+  listState.filled = listed;
   listState.byName = sortListByState(listed, 'name', LISTED);
-  replaceListItems(onlineFirst(listState.byName, LISTED, Date.now()));
+  replaceListItems(onlineFirst(listState.byName, markOnline(listed)));
 }
 
 /** A record's name changed in place: the search reads it anew, and the next sort orders by it. */
@@ -170,6 +195,7 @@ export function clearSearch(): void {
 
 export function clearList(): void {
   listState.byName = null;
+  listState.filled = [];
   listState.assetList?.replaceAllItems([]);
 }
 
@@ -264,7 +290,7 @@ export function sortAssetList(kind: SortKind): void {
   const items = listState.assetList?.items() ?? [];
   if (items.length > 0) {
     const byName = (listState.byName ??= sortListByState(items, 'name', LISTED));
-    replaceListItems(kind === 'name' ? [...byName] : onlineFirst(byName, LISTED, Date.now()));
+    replaceListItems(kind === 'name' ? [...byName] : onlineFirst(byName, markOnline(listState.filled)));
   }
   closePopover();
 }

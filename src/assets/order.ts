@@ -12,18 +12,17 @@ export interface ListedParts<T> {
   entry(item: T): Common | undefined;
 }
 
-/** Whether the live entry has a position at most a day old at `now` (ms). */
-export function isOnline(entry: Common | undefined, now: number): boolean {
-  const time = entry?.posInfo.positionTime;
+/** Whether a position of `time` is at most a day old at `now` (ms). */
+export function onlineAt(time: number | undefined, now: number): boolean {
   return time !== undefined && now - time <= ONLINE_AGE_MS;
 }
 
 /** The online items first and then the others, each group in the order given. */
-export function onlineFirst<T>(items: readonly T[], parts: ListedParts<T>, now: number): T[] {
-  const online: T[] = [];
-  const offline: T[] = [];
-  for (const item of items) (isOnline(parts.entry(item), now) ? online : offline).push(item);
-  return online.concat(offline);
+export function onlineFirst<T>(items: readonly T[], online: (item: T) => boolean): T[] {
+  const first: T[] = [];
+  const then: T[] = [];
+  for (const item of items) (online(item) ? first : then).push(item);
+  return first.concat(then);
 }
 
 /**
@@ -37,5 +36,7 @@ export function sortListByState<T>(
   now: number = Date.now(),
 ): T[] {
   const byName = [...items].sort((a, b) => compareNames(parts.record(a), parts.record(b)));
-  return kind === 'name' ? byName : onlineFirst(byName, parts, now);
+  return kind === 'name'
+    ? byName
+    : onlineFirst(byName, (item) => onlineAt(parts.entry(item)?.posInfo.positionTime, now));
 }
