@@ -235,10 +235,14 @@ async function measureFleet(count: number): Promise<{ refresh: number; dom: numb
       `list rows in the document / in view: top ${top.inDom}/${top.inView}, middle ${middle.inDom}/${middle.inView}`,
     );
     const dom = Math.max(top.inDom / top.inView, middle.inDom / middle.inView);
-    const profile = await PageProfile.of(page);
-    await profile?.start();
     console.info(`${COUNT} assets, CPU ×${CPU_SLOWDOWN}: ${await searchAndSort(page)}`);
-    await profile?.stop(`${COUNT} assets, five rounds of search, clear and both sorts`);
+    // Profiled apart, so the profiler does not slow the figures above.
+    const profile = await PageProfile.of(page);
+    if (profile) {
+      await profile.start();
+      await searchAndSort(page);
+      await profile.stop(`${COUNT} assets, five rounds of search, clear and both sorts`);
+    }
     return { refresh: ratios.get(0.25) ?? NaN, dom };
   } finally {
     await browser.close();

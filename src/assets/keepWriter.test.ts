@@ -89,18 +89,18 @@ describe('the kept fleet is written seldom and in slices', () => {
   });
 
   test('the text is made over several idle slices and written whole', () => {
-    const { hand, change, written } = writerOver(40);
+    const { hand, change, written } = writerOver(2_000);
     change();
     hand.runTo(2_000);
     expect(hand.idleSlices).toBeGreaterThan(3);
-    expect(JSON.parse(written[0].packed)).toEqual(Array(40).fill(1));
+    expect(JSON.parse(written[0].packed)).toEqual(Array(2_000).fill(1));
   });
 
   test.each([
     ['while it waits for its turn', 500],
     ['while its text is being made', 1_000],
   ])('going away writes a pending change at once, %s', (_, at) => {
-    const { hand, change, writer, savedAts } = writerOver(40);
+    const { hand, change, writer, savedAts } = writerOver(2_000);
     change();
     hand.runTo(at, 2);
     expect(savedAts()).toEqual([]);

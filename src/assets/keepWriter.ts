@@ -11,6 +11,8 @@ export interface IdleClock {
 
 /** The longest slice of text made in one go, in ms: well under a task the user would feel. */
 export const SLICE_MS = 8;
+/** Pieces made between two readings of the clock, which cost more than a piece. */
+const PIECES_PER_READING = 32;
 
 export const pageClock: IdleClock = {
   now: () => performance.now(),
@@ -59,25 +61,31 @@ export function keepWriter(
   let dirty = false;
   let lastStart = -Infinity;
   let cancelDue: (() => void) | null = null;
-  let packing: { savedAt: number; pieces: Iterator<string>; text: string; cancel: () => void } | null = null;
+  let packing: { savedAt: number; pieces: Iterator<string>; slices: string[]; cancel: () => void } | null =
+    null;
 
-  const finish = (savedAt: number, text: string): void => {
-    void source.write({ savedAt, packed: text }).catch(() => {});
+  // Each slice is joined into one flat string, so the text is one join of few parts, not a chain of
+  // thousands that the write would have to flatten.
+  const finish = (savedAt: number, slices: string[]): void => {
+    void source.write({ savedAt, packed: slices.join('') }).catch(() => {});
   };
 
   const step = (budgetMs: number): void => {
     const p = packing;
     if (!p) return;
     const end = clock.now() + budgetMs;
+    const slice: string[] = [];
     for (let next = p.pieces.next(); !next.done; next = p.pieces.next()) {
-      p.text += next.value;
-      if (clock.now() >= end) {
+      slice.push(next.value);
+      if (slice.length % PIECES_PER_READING === 0 && clock.now() >= end) {
+        p.slices.push(slice.join(''));
         p.cancel = clock.idle(step);
         return;
       }
     }
+    p.slices.push(slice.join(''));
     packing = null;
-    finish(p.savedAt, p.text);
+    finish(p.savedAt, p.slices);
     if (dirty) plan();
   };
 
@@ -88,7 +96,7 @@ export function keepWriter(
     const what = source.pieces();
     if (!what) return;
     lastStart = clock.now();
-    packing = { ...what, text: '', cancel: () => {} };
+    packing = { ...what, slices: [], cancel: () => {} };
     packing.cancel = clock.idle(step);
   };
 
@@ -118,9 +126,9 @@ export function keepWriter(
       const what = source.pieces();
       if (!what) return;
       lastStart = clock.now();
-      let text = '';
-      for (let next = what.pieces.next(); !next.done; next = what.pieces.next()) text += next.value;
-      finish(what.savedAt, text);
+      const all: string[] = [];
+      for (let next = what.pieces.next(); !next.done; next = what.pieces.next()) all.push(next.value);
+      finish(what.savedAt, all);
     },
     cancel() {
       stop();
