@@ -236,6 +236,13 @@ async function measureFleet(count: number): Promise<{ refresh: number; dom: numb
     );
     const dom = Math.max(top.inDom / top.inView, middle.inDom / middle.inView);
     console.info(`${COUNT} assets, CPU ×${CPU_SLOWDOWN}: ${await searchAndSort(page)}`);
+    // Profiled apart, so the profiler does not slow the figures above.
+    const profile = await PageProfile.of(page);
+    if (profile) {
+      await profile.start();
+      await searchAndSort(page);
+      await profile.stop(`${COUNT} assets, five rounds of search, clear and both sorts`);
+    }
     return { refresh: ratios.get(0.25) ?? NaN, dom };
   } finally {
     await browser.close();

@@ -1,12 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import type { AssetRecord } from '../model';
-import { keptFleetOf, keptRowsOfLogin, mergeRefreshRows, recordsOfKept } from './kept';
+import { keptFleetPieces, keptRowsOfLogin, mergeRefreshRows, recordsOfKept, type KeptRows } from './kept';
 import { applyRefreshRows, buildLiveTable } from './positions';
 import type { AssetList } from './records';
 import type { Common } from '../model';
+import type { KeptFleet } from '../platform';
 
 function row(imei: string | number, time: string, speed = 0): unknown[] {
   return ['c' + imei, imei, 'X', 1, 0, time, time, null, 'True', 'True', 5, 5, 51.5, -0.1, 10, 90, speed];
+}
+
+/** The fleet as the store reads its text back. */
+function keptFleetOf(list: AssetList | null, kept: KeptRows, savedAt: number): KeptFleet {
+  const { records, rows } = JSON.parse([...keptFleetPieces(list, kept)].join('')) as KeptFleet;
+  return { savedAt, records, rows };
 }
 
 const list: AssetList = {
@@ -53,7 +60,7 @@ describe('what the kept fleet holds', () => {
 
   test('a kept fleet read back builds the same live entries as the answer it was kept from', () => {
     const login = [row('111', '2024-05-10T10:00:00', 7)];
-    const fleet = structuredClone(keptFleetOf(list, keptRowsOfLogin(list, login), 5));
+    const fleet = keptFleetOf(list, keptRowsOfLogin(list, login), 5);
     const records = recordsOfKept(fleet);
     const table: Record<string, Common> = {};
     buildLiveTable(records, fleet.rows, table);

@@ -36,11 +36,28 @@ export function mergeRefreshRows(kept: KeptRows, applied: readonly unknown[][]):
   }
 }
 
-/** What is written: the stored records and the rows of the assets they still hold. */
-export function keptFleetOf(list: AssetList | null, kept: KeptRows, savedAt: number): KeptFleet {
+/**
+ * What is written, as the JSON text of a `PackedFleet` a piece at a time: the stored records and
+ * the rows of the assets they still hold. Nothing is copied first, so a record or row changed
+ * between pieces is written as it is then, each one whole.
+ */
+export function* keptFleetPieces(list: AssetList | null, kept: KeptRows): Generator<string> {
   const records = list ?? {};
-  const rows = [...kept].filter(([imei]) => Object.prototype.hasOwnProperty.call(records, imei));
-  return { savedAt, records: { ...records }, rows: rows.map(([, row]) => row) };
+  yield '{"records":{';
+  let comma = '';
+  for (const imei of Object.keys(records)) {
+    if (!Object.prototype.hasOwnProperty.call(records, imei)) continue;
+    yield comma + JSON.stringify(imei) + ':' + JSON.stringify(records[imei]);
+    comma = ',';
+  }
+  yield '},"rows":[';
+  comma = '';
+  for (const [imei, row] of kept) {
+    if (!Object.prototype.hasOwnProperty.call(records, imei)) continue;
+    yield comma + JSON.stringify(row);
+    comma = ',';
+  }
+  yield ']}';
 }
 
 /** The records of a kept fleet, read through the record's field table as the stored list is. */

@@ -13,7 +13,7 @@ import {
 import { openPage } from '../shell/registry';
 import { format, getSettings } from '../service';
 import { t } from '../shell/i18n';
-import { sortListByState, type SortKind } from './order';
+import { onlineAt, onlineFirst, sortListByState, type ListedParts, type SortKind } from './order';
 import { keptPictureAddresses } from './picture';
 import { rowContext, rowHeight, searchItems } from './rowView';
 import { updateRowElements } from './rowUpdate';
@@ -22,9 +22,55 @@ import type { SessionEventMap, SwitchName } from '../shell/events';
 import { POSINFOASSETLIST } from '../shell/fleet';
 import './assetList.css';
 
+/**
+ * A row of the list: the record it shows and, taken when the list is filled, the asset's live
+ * entry and the row's height. A sort or a search goes through every row, and reading these from
+ * the row costs far less than looking each asset up in the live table. An entry is the same
+ * object until the live table is built anew, and the list is filled anew after that; the height
+ * stays until then too, and the row is drawn at it.
+ */
+interface ListedAsset {
+  record: AssetRecord;
+  entry: Common | undefined;
+  height: number;
+  /** The name lower-cased, for the search. */
+  lower: string;
+  /** Whether it was online at the last sort by state, and the position that was read from. */
+  online: boolean;
+  pos?: PosInfo;
+  time?: number;
+}
+
+/**
+ * Reads which rows are online now, in the order of the fill: the order their live entries were
+ * made in, so the reads go through memory in a row, where name order jumps about.
+ */
+function markOnline(filled: readonly ListedAsset[]): (item: ListedAsset) => boolean {
+  const now = Date.now();
+  for (const item of filled) {
+    const pos = item.entry?.posInfo;
+    if (pos !== item.pos) {
+      item.pos = pos;
+      item.time = pos?.positionTime;
+    }
+    item.online = onlineAt(item.time, now);
+  }
+  return (item) => item.online;
+}
+
+function lowerName(record: AssetRecord): string {
+  return (record.Name ?? '').toLowerCase();
+}
+
+const LISTED: ListedParts<ListedAsset> = { record: (item) => item.record, entry: (item) => item.entry };
+
 /** The list screen's own state: its virtual list and search bar, the marked row, what is bound once. */
 const listState = {
-  assetList: null as VirtualListHandle<AssetRecord> | null,
+  assetList: null as VirtualListHandle<ListedAsset> | null,
+  /** The rows in the order of the fill. */
+  filled: [] as ListedAsset[],
+  /** The rows in name order, kept for the sorts until a name changes or the list is filled anew. */
+  byName: null as ListedAsset[] | null,
   searchbar: null as SearchbarHandle | null,
   /** The asset whose page, opened from its row, is open now. */
   selectedImei: null as string | null,
@@ -37,24 +83,10 @@ function indexPage(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.page[data-name="index"]');
 }
 
-function summaryOf(record: AssetRecord) {
-  return getAssetStateInfo(record.IMEI === undefined ? undefined : POSINFOASSETLIST[record.IMEI]);
-}
-
-/**
- * Row heights by live entry, for the position they were measured on: a sort or a search measures
- * every row of the list, and a height changes only with the asset's position.
- */
-const heights = new WeakMap<Common, { pos: PosInfo; height: number }>();
-
-function heightOf(record: AssetRecord): number {
-  const entry = record.IMEI === undefined ? undefined : POSINFOASSETLIST[record.IMEI];
-  if (!entry) return rowHeight(getAssetStateInfo(entry));
-  const known = heights.get(entry);
-  if (known !== undefined && known.pos === entry.posInfo) return known.height;
-  const height = rowHeight(getAssetStateInfo(entry));
-  heights.set(entry, { pos: entry.posInfo, height });
-  return height;
+function liveEntry(record: AssetRecord): Common | undefined {
+  return record.IMEI !== undefined && Object.prototype.hasOwnProperty.call(POSINFOASSETLIST, record.IMEI)
+    ? POSINFOASSETLIST[record.IMEI]
+    : undefined;
 }
 
 function photoBase(): string {
@@ -67,9 +99,9 @@ function photoBase(): string {
 
 const pictureOf = keptPictureAddresses();
 
-function drawRow(record: AssetRecord): string {
-  const context = rowContext(record, summaryOf(record), pictureOf(record, photoBase(), Date.now()));
-  return render(rowTemplate, context as unknown as Record<string, unknown>);
+function drawRow({ record, entry, height }: ListedAsset): string {
+  const context = rowContext(record, getAssetStateInfo(entry), pictureOf(record, photoBase(), Date.now()));
+  return render(rowTemplate, { ...context, height } as unknown as Record<string, unknown>);
 }
 
 /** The row's mark: read out as the current one, and drawn as a bar, not by its colour alone. */
@@ -120,24 +152,38 @@ function onRowTap(e: Event): void {
 export function createAssetListView(): void {
   const el = indexPage()?.querySelector<HTMLElement>('.asset_list');
   if (!el || listState.assetList) return;
-  listState.assetList = createVirtualList<AssetRecord>(el, {
+  listState.assetList = createVirtualList<ListedAsset>(el, {
     items: [],
-    height: heightOf,
+    height: (item) => item.height,
     renderItem: drawRow,
-    searchAll: searchItems,
+    searchAll: (query, items) => searchItems(query, items, (item) => item.lower),
     beforeInsert: markRow,
   });
   el.addEventListener('click', onRowTap);
 }
 
-export function listItems(): AssetRecord[] {
-  return listState.assetList?.items() ?? [];
-}
-
-/** Every fill draws all rows anew; a search still typed in is applied to the new items. */
-export function replaceListItems(items: AssetRecord[]): void {
+/** Every fill or sort draws all rows anew; a search still typed in is applied to the new items. */
+function replaceListItems(items: ListedAsset[]): void {
   listState.assetList?.replaceAllItems(items);
   listState.searchbar?.reapply();
+}
+
+/** Fills the list with the records, in state order, each row measured from its live entry now. */
+export function fillList(records: readonly AssetRecord[]): void {
+  const listed = records.map((record) => {
+    const entry = liveEntry(record);
+    const height = rowHeight(getAssetStateInfo(entry));
+    return { record, entry, height, lower: lowerName(record), online: false };
+  });
+  listState.filled = listed;
+  listState.byName = sortListByState(listed, 'name', LISTED);
+  replaceListItems(onlineFirst(listState.byName, markOnline(listed)));
+}
+
+/** A record's name changed in place: the search reads it anew, and the next sort orders by it. */
+export function namesChanged(): void {
+  listState.byName = null;
+  for (const item of listState.assetList?.items() ?? []) item.lower = lowerName(item.record);
 }
 
 /** A new user starts without the last one's search. */
@@ -146,6 +192,8 @@ export function clearSearch(): void {
 }
 
 export function clearList(): void {
+  listState.byName = null;
+  listState.filled = [];
   listState.assetList?.replaceAllItems([]);
 }
 
@@ -237,8 +285,11 @@ export function showSwitchOnRow({ imei, name, state }: SessionEventMap['switchIc
 
 /** Orders the list's current items by the popover's choice. */
 export function sortAssetList(kind: SortKind): void {
-  const items = listItems();
-  if (items.length > 0) replaceListItems(sortListByState(items, kind, POSINFOASSETLIST));
+  const items = listState.assetList?.items() ?? [];
+  if (items.length > 0) {
+    const byName = (listState.byName ??= sortListByState(items, 'name', LISTED));
+    replaceListItems(kind === 'name' ? [...byName] : onlineFirst(byName, markOnline(listState.filled)));
+  }
   closePopover();
 }
 

@@ -15,7 +15,8 @@ import {
 import { showOfflineBanner } from '../shell/offlineBanner';
 import { startSession } from '../shell/session';
 import { KEYS, readText } from '../shell/storage';
-import { keptFleetOf, keptRowsOfLogin, mergeRefreshRows, recordsOfKept, type KeptRows } from './kept';
+import { keptFleetPieces, keptRowsOfLogin, mergeRefreshRows, recordsOfKept, type KeptRows } from './kept';
+import { keepWriter } from './keepWriter';
 import { buildLiveTable, forgetAppliedRows } from './positions';
 import type { AssetList } from './records';
 
@@ -24,13 +25,14 @@ const store = browserFleetStore();
 
 /** Writes wait a moment, so the login's fetch and a refresh just after it make one write. */
 export const KEEP_DELAY_MS = 1_000;
+/** Later changes are written together at most this often; going to the background writes at once. */
+const KEEP_EVERY_MS = 60_000;
 
 /** The fleet on show in this session; `forgetShownFleet` empties it when the login screen opens. */
 const state = {
   kept: new Map() as KeptRows,
   /** When positions were last fetched in this session; null before the first. */
   fetchedAt: null as number | null,
-  keepTimer: null as ReturnType<typeof setTimeout> | null,
   /** Bumped at logout, so a write or read begun before it changes nothing after it. */
   generation: 0,
   /** The session was started without the service: no login has succeeded in this run yet. */
@@ -46,21 +48,23 @@ function setOffline(since: number | null): void {
   sessionEvents.emit('fleetOffline', { since });
 }
 
-function keepSoon(): void {
-  if (state.keepTimer !== null) return;
-  const at = state.generation;
-  state.keepTimer = setTimeout(() => {
-    state.keepTimer = null;
-    if (at !== state.generation || state.fetchedAt === null) return;
-    const fleet = keptFleetOf(readAssetList(), state.kept, state.fetchedAt);
-    void store.put(readText(KEYS.ACCOUNT) ?? '', fleet).catch(() => {});
-  }, KEEP_DELAY_MS);
-}
+const writer = keepWriter(
+  {
+    pieces: () => {
+      if (state.fetchedAt === null) return null;
+      return { savedAt: state.fetchedAt, pieces: keptFleetPieces(readAssetList(), state.kept) };
+    },
+    write: (fleet) => store.put(readText(KEYS.ACCOUNT) ?? '', fleet),
+  },
+  { delayMs: KEEP_DELAY_MS, everyMs: KEEP_EVERY_MS },
+);
+getPlatform().bridge.onPause(() => writer.flush());
+window.addEventListener('pagehide', () => writer.flush());
 
-function fetched(): void {
+function fetched(changed: boolean): void {
   state.fetchedAt = Date.now();
   setOffline(null);
-  keepSoon();
+  writer.fetched(changed);
   if (state.keptOnly) {
     // The service answers again: the login that the start could not send runs now.
     state.keptOnly = false;
@@ -71,13 +75,13 @@ function fetched(): void {
 /** The login's positions answer: its rows are the fleet to keep. */
 export function keepLoginRows(list: AssetList, data: unknown): void {
   state.kept = keptRowsOfLogin(list, data);
-  fetched();
+  fetched(true);
 }
 
 /** A good refresh: the rows it applied replace the kept ones. */
 export function keepRefreshRows(applied: readonly unknown[][]): void {
   mergeRefreshRows(state.kept, applied);
-  fetched();
+  fetched(applied.length > 0);
 }
 
 /** A refresh could not reach the service: what is on show is the last known fleet. */
@@ -142,8 +146,7 @@ export function onResumed(): void {
  */
 export function forgetShownFleet(): void {
   state.generation += 1;
-  if (state.keepTimer !== null) clearTimeout(state.keepTimer);
-  state.keepTimer = null;
+  writer.cancel();
   state.kept = new Map();
   state.fetchedAt = null;
   state.keptOnly = false;

@@ -1,18 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { ClassManager, type AssetRecord, type Common } from '../model';
-import { sortListByState } from './order';
+import { sortListByState, type ListedParts } from './order';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2024, 4, 10, 12, 0, 0);
 
-function live(entries: [imei: string, ageMs: number | undefined][]): Record<string, Common> {
+function live(entries: [imei: string, ageMs: number | undefined][]): ListedParts<AssetRecord> {
   const table: Record<string, Common> = {};
   for (const [imei, age] of entries) {
     const asset = ClassManager.get('', { IMEI: imei });
     asset.posInfo = age === undefined ? {} : { positionTime: NOW - age };
     table[imei] = asset;
   }
-  return table;
+  return { record: (item) => item, entry: (item) => table[item.IMEI ?? ''] };
 }
 
 const names = (items: AssetRecord[]) => items.map((item) => item.Name);

@@ -39,7 +39,7 @@ describe('searchItems', () => {
     ['nothing like it', []],
     ['', [0, 1, 2, 3, 4]],
   ])('%j finds %j', (query, found) => {
-    expect(searchItems(query, items)).toEqual(found);
+    expect(searchItems(query, items, (item) => (item.Name ?? '').toLowerCase())).toEqual(found);
   });
 });
 

@@ -102,12 +102,10 @@ export function rowContext(record: AssetRecord, info: AssetStateInfo, img: Asset
   };
 }
 
-/** Positions of the items whose lower-cased name contains the trimmed, lower-cased query. */
-export function searchItems(query: string, items: readonly AssetRecord[]): number[] {
+/** Positions of the items whose lower-cased name (`lowerOf`) contains the trimmed, lower-cased query. */
+export function searchItems<T>(query: string, items: readonly T[], lowerOf: (item: T) => string): number[] {
   const needle = query.trim().toLowerCase();
   const found: number[] = [];
-  items.forEach((item, index) => {
-    if ((item.Name ?? '').toLowerCase().includes(needle)) found.push(index);
-  });
+  for (let i = 0; i < items.length; i += 1) if (lowerOf(items[i]).includes(needle)) found.push(i);
   return found;
 }

@@ -6,13 +6,13 @@ import { sessionEvents } from '../shell/events';
 import { sessionGuard } from '../shell/sessionGuard';
 import {
   addListPull,
+  fillList,
   initSearchbar,
-  replaceListItems,
+  namesChanged,
   showListLoading,
   showListMessage,
   showUpdatedAt,
 } from './listPage';
-import { sortListByState } from './order';
 import { buildLiveTable } from './positions';
 import { offline } from './offlineLink';
 import { decidePrompt } from './prompt';
@@ -96,17 +96,15 @@ export function retryPositions(): void {
 /** Fills the list screen, ordered by state, and (re)starts the refresh. */
 export function init_AssetList(): void {
   const records = Object.values(readAssetList() ?? {});
-  const ordered = sortListByState(records, 'state', POSINFOASSETLIST);
   backToIndex();
-  replaceListItems(ordered);
+  fillList(records);
   startRefresh();
   addListPull(refreshByPull);
 }
 
 /** After an edit: the list drawn anew in state order, the refresh restarted; the pages above stay. */
 export function refillAssetList(): void {
-  const records = Object.values(readAssetList() ?? {});
-  replaceListItems(sortListByState(records, 'state', POSINFOASSETLIST));
+  fillList(Object.values(readAssetList() ?? {}));
   startRefresh();
 }
 
@@ -148,6 +146,7 @@ export function updateAssetList3(changes: readonly AssetPropsChange[]): void {
     const entry = POSINFOASSETLIST[IMEI];
     if (entry) applyProps(entry, Props);
   }
+  namesChanged();
   storeAssetList(list);
 }
 

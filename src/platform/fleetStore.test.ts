@@ -50,6 +50,20 @@ describe('the kept fleet per account', () => {
     expect(await store.get('a@b')).toBeNull();
   });
 
+  test.each([
+    [
+      'as text, reads back as the fleet it holds',
+      '{"records":{"1":{"IMEI":"1"}},"rows":[["c","1"]]}',
+      fleet(4),
+    ],
+    ['as broken text, reads back as none', '{"records":', null],
+    ['as text of another shape, reads back as none', '{"records":{}}', null],
+  ])('a fleet kept %s', async (_, packed, expected) => {
+    const store = browserFleetStore(new IDBFactory());
+    await store.put('a@b', { savedAt: 4, packed });
+    expect(await store.get('a@b')).toEqual(expected);
+  });
+
   test('a clear made while a put is under way wins', async () => {
     const store = browserFleetStore(new IDBFactory());
     const put = store.put('a@b', fleet(1));

@@ -11,9 +11,18 @@ export interface KeptFleet {
   rows: unknown[][];
 }
 
+/**
+ * A fleet as JSON text of its `records` and `rows`: storage copies a string at once, where the
+ * objects of a large fleet take one long task to clone, and the text can be made a slice at a time.
+ */
+export interface PackedFleet {
+  savedAt: number;
+  packed: string;
+}
+
 export interface FleetStore {
   get(account: string): Promise<KeptFleet | null>;
-  put(account: string, fleet: KeptFleet): Promise<void>;
+  put(account: string, fleet: KeptFleet | PackedFleet): Promise<void>;
   /** Forgets the fleets of every account. */
   clear(): Promise<void>;
 }
@@ -54,6 +63,17 @@ function run<T>(
   });
 }
 
+/** Either form reads back as a fleet; text that is not one is none. */
+function unpacked(value: unknown): unknown {
+  const v = value as Partial<PackedFleet> | null;
+  if (typeof v !== 'object' || v === null || typeof v.packed !== 'string') return value;
+  try {
+    return { ...(JSON.parse(v.packed) as object), savedAt: v.savedAt };
+  } catch {
+    return null;
+  }
+}
+
 function isKeptFleet(value: unknown): value is KeptFleet {
   const v = value as Partial<KeptFleet> | null;
   return (
@@ -78,7 +98,8 @@ export function browserFleetStore(idb: IDBFactory = globalThis.indexedDB): Fleet
       const key = fleetKey(account);
       if (!key) return null;
       const found = await run<unknown>(await db(), 'readonly', (s) => s.get(key));
-      return isKeptFleet(found) ? found : null;
+      const fleet = unpacked(found);
+      return isKeptFleet(fleet) ? fleet : null;
     },
     async put(account, fleet) {
       const key = fleetKey(account);

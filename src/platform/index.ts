@@ -17,7 +17,7 @@ export type { PushPlugin, PushMessage, PushHandlers } from './push';
 export { browserPush, type OpenPushStream } from './browserPush';
 export type { Rating } from './rating';
 export type { Camera, PictureSource } from './camera';
-export type { FleetStore, KeptFleet } from './fleetStore';
+export type { FleetStore, KeptFleet, PackedFleet } from './fleetStore';
 export type { Network } from './network';
 export type { FileShare, OutFile, ShareResult } from './share';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './keyValue';
