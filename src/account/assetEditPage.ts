@@ -9,11 +9,10 @@ import {
   alert,
   hidePreloader,
   loadPage,
-  openActionSheet,
   showPreloader,
-  toast,
   type PageInfo,
 } from '../shell/pagekit';
+import { toast, openActionSheet } from '../shell/pagekit/laterDialogs';
 import { EDIT_FIELDS, editContext, editPicture, readEdit } from './editFields';
 import { askerOf, onTap, stillOpen, valueOf } from './pageLife';
 import type { PhotoOwner } from './photoPage';

@@ -8,9 +8,9 @@ import {
   hidePreloader,
   loadPage,
   showPreloader,
-  toast,
   type PageInfo,
 } from '../shell/pagekit';
+import { toast } from '../shell/pagekit/laterDialogs';
 import { logout } from '../shell/session';
 import { getUserinfo, setUserinfo, type UserDetails } from '../shell/storage';
 import { askerOf, fieldOf, onConfirm, valueOf } from './pageLife';

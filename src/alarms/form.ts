@@ -9,11 +9,11 @@ import {
   createPicker,
   escapeText,
   inputDialog,
-  notify,
   openPopover,
   render,
   type PickerHandle,
 } from '../shell/pagekit';
+import { notify } from '../shell/pagekit/laterDialogs';
 import { ALARM_CATALOGUE, OFFLINE_DELAYS, OFFLINE_KEY, SPEEDING_KEY } from './catalogue';
 import { acceptSetSpeed, DEFAULT_FROM, DEFAULT_TO, masterOf, type AlarmForm, type SpeedMode } from './config';
 

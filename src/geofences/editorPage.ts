@@ -12,12 +12,12 @@ import {
   customModal,
   render,
   loadPage,
-  notify,
   openPopover,
   scrollPageToTop,
   type PageInfo,
   type PickerHandle,
 } from '../shell/pagekit';
+import { notify } from '../shell/pagekit/laterDialogs';
 import { createGeofenceMap, type GeofenceMapHandle } from '../map/geofenceMap';
 import {
   DEFAULT_FROM,

@@ -14,12 +14,12 @@ import {
   createVirtualList,
   goBack,
   loadPage,
-  openActionSheet,
   render,
   type PageInfo,
   type SearchbarHandle,
   type VirtualListHandle,
 } from '../shell/pagekit';
+import { openActionSheet } from '../shell/pagekit/laterDialogs';
 import iconTemplate from '../../resources/templates/geofences/partials/geofence-icon.html?template';
 import { checkMapExisting } from '../map';
 import { stateChangeFields } from './form';

@@ -2,13 +2,8 @@ import { StatusNewEnum } from '../model';
 import { sessionEvents } from '../shell/events';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
-import {
-  activePageName,
-  closeNotifications,
-  isLoginScreenOpen,
-  notifyWithButton,
-  type ButtonNotice,
-} from '../shell/pagekit';
+import { activePageName, closeNotifications, isLoginScreenOpen } from '../shell/pagekit';
+import { notifyWithButton, type ButtonNotice } from '../shell/pagekit/laterDialogs';
 import { clearBellMark, setBellMark } from './bell';
 import { openAlarmPlace } from './place';
 import { assetImei, readElement } from './records';

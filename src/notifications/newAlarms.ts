@@ -1,6 +1,7 @@
 import { isSuccess } from '../service';
 import { t } from '../shell/i18n';
-import { activePageName, loadPage, lockWithProgressBar, notify, pullToRefreshDone } from '../shell/pagekit';
+import { activePageName, loadPage, lockWithProgressBar, pullToRefreshDone } from '../shell/pagekit';
+import { notify } from '../shell/pagekit/laterDialogs';
 import { KEYS, getSessionTokens, readText } from '../shell/storage';
 import { clearBellMark, setBellMark } from './bell';
 import { openScreen } from './screenState';

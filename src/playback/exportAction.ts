@@ -2,7 +2,8 @@
 import { PIN_ADDRESS_CLASS, pinDataRows } from '../map';
 import { getPlatform } from '../platform';
 import { t } from '../shell/i18n';
-import { alert, openActionSheet } from '../shell/pagekit';
+import { alert } from '../shell/pagekit';
+import { openActionSheet } from '../shell/pagekit/laterDialogs';
 import {
   MIME_TYPES,
   eventWaypoints,

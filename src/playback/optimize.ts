@@ -1,6 +1,7 @@
 /** Route optimisation: the history laid along the roads, or the straight line when that fails. */
 import { t } from '../shell/i18n';
-import { lockWithProgressBar, notify } from '../shell/pagekit';
+import { lockWithProgressBar } from '../shell/pagekit';
+import { notify } from '../shell/pagekit/laterDialogs';
 import { buildRouteRequest, fallbackRoute, readRouteAnswer, type MatchedRoute } from './route';
 import { optimizedState, type PlaybackRun } from './run';
 import { requestMatchedRoute } from './service';

@@ -30,7 +30,8 @@ import {
 } from '../map';
 import { liveAsset } from '../shell/fleet';
 import { t } from '../shell/i18n';
-import { openActionSheet, render, type PageInfo } from '../shell/pagekit';
+import { render, type PageInfo } from '../shell/pagekit';
+import { openActionSheet } from '../shell/pagekit/laterDialogs';
 import tripRowsTemplate from '../../resources/templates/playback/partials/trip-rows.html?template';
 import { cacheEntry, sameCell, type AddressCache } from './cell';
 import { lookupAddress } from './address';

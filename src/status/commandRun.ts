@@ -1,6 +1,7 @@
 import { format } from '../service';
 import { t } from '../shell/i18n';
-import { alert, hidePreloader, showPreloader, toast } from '../shell/pagekit';
+import { alert, hidePreloader, showPreloader } from '../shell/pagekit';
+import { toast } from '../shell/pagekit/laterDialogs';
 import { commandLogger } from '../shell/commandLog';
 import { changeIconColor, changeSwitcherState } from './switches';
 import { commandOutcome, type CommandRequest } from './commands';

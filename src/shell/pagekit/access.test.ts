@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, test } from 'vitest';
-import { closeOverlays, customModal, openActionSheet } from './dialogs';
+import { closeOverlays, customModal } from './dialogs';
+import { openActionSheet } from './laterDialogs';
 import { loadLaterComponents } from './start';
 import { settle, startKitForTest } from './testing';
 

@@ -1,17 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, test } from 'vitest';
-import {
-  alert,
-  closeModals,
-  closeOverlays,
-  confirm,
-  customModal,
-  inputDialog,
-  notify,
-  notifyWithButton,
-  openActionSheet,
-  toast,
-} from './dialogs';
+import { alert, closeModals, closeOverlays, confirm, customModal, inputDialog } from './dialogs';
+import { notify, notifyWithButton, openActionSheet, toast } from './laterDialogs';
 import { loadLaterComponents } from './start';
 import { settle, startKitForTest } from './testing';
 
