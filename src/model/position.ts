@@ -191,8 +191,7 @@ export interface RowPosition extends PosInfo {}
  * a refresh brings thousands of rows, and a screen reads a few fields of the few assets it
  * shows. The times are read at once (the refresh orders rows by them), through the asset's memo.
  * A field set on the record (a summary's correction, a device field, an address) takes the place
- * of the row's value. The row given is frozen, and the record reads a copy of its own, so the
- * record never changes unless it is written to.
+ * of the row's value.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RowPosition {
@@ -206,9 +205,10 @@ export class RowPosition {
 
   constructor(row: readonly unknown[], memo: RowMemo) {
     memo.read(row);
-    // Read from a plain copy: reads of a frozen array take a slower path, and the refresh
-    // compares every kept row with the answer's.
-    this.#row = (Object.isFrozen(row) ? row : Object.freeze(row)).slice();
+    // Kept as it came, not frozen: freezing each row of an answer, and reading a frozen one (the
+    // refresh compares every kept row with the answer's), take a slower path. Nothing writes to
+    // an answer's rows.
+    this.#row = row;
     this.#positionTime = memo.positionTime;
     this.#positionTimeText = memo.positionText;
     this.#sysTime = memo.sysTime;

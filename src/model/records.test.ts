@@ -376,17 +376,13 @@ describe('common position fields', () => {
     expect(next.alt).toBeUndefined();
   });
 
-  test('a field set on a record takes the place of the row; the row itself cannot change', () => {
+  test('a field set on a record takes the place of the row', () => {
     const row = positionRow('X');
     const pos = new Common(record).initPosInfo(row);
     pos.speed = undefined;
     pos.status = 0;
     pos.customAddress = 'Sydney';
     expect([pos.speed, pos.status, pos.customAddress, pos.lat]).toEqual([undefined, 0, 'Sydney', -33.8688]);
-    expect(() => {
-      row[12] = 0;
-    }).toThrow(TypeError);
-    expect(pos.lat).toBe(-33.8688);
   });
 
   test('the same row sent again still gives a record of its own', () => {
