@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support/fixtures';
-import { ANN, TRUCK, VAN, raise, useScenario } from './support/alarms';
+import { ANN, TRUCK, VAN, raise, useScenario, openNotificationsWithOneAlarm } from './support/alarms';
 import { graveAxeFindings } from './support/axe';
 import {
   chooseMenu,
@@ -154,14 +154,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await showPlayback(app.page);
     },
   ],
-  [
-    'notifications',
-    async (app) => {
-      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
-      await app.login(ANN.account, ANN.password);
-      await openNotifications(app.page);
-    },
-  ],
+  ['notifications', openNotificationsWithOneAlarm],
   [
     'notifications, all deleted',
     async (app) => {

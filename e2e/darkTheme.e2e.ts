@@ -3,7 +3,7 @@ import { test, expect, type App } from './support/fixtures';
 import { graveAxeFindings } from './support/axe';
 import { tableOf } from './support/audit';
 import { phoneContext } from './support/phone';
-import { ANN, TRUCK, useScenario } from './support/alarms';
+import { openNotificationsWithOneAlarm } from './support/alarms';
 import {
   DEMO,
   INDEX,
@@ -15,7 +15,6 @@ import {
   openAssetChoice,
   openGeofenceList,
   openMenu,
-  openNotifications,
   openRecharge,
   openStatus,
   openTab,
@@ -194,14 +193,7 @@ const screens: [string, (app: App) => Promise<void>][] = [
       await openViewAll(app.page);
     },
   ],
-  [
-    'notifications',
-    async (app) => {
-      await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
-      await app.login(ANN.account, ANN.password);
-      await openNotifications(app.page);
-    },
-  ],
+  ['notifications', openNotificationsWithOneAlarm],
   ['geofence list', (app) => app.login().then(() => openGeofenceList(app.page))],
   ['recharge', (app) => app.login().then(() => openRecharge(app.page))],
   [

@@ -1,4 +1,5 @@
 import type { App } from './fixtures';
+import { openNotifications } from './screens';
 
 export const ANN = { account: 'ann@example.com', password: 'secret12' };
 export const BOB = { account: 'bob@example.com', password: 'secret12' };
@@ -49,4 +50,11 @@ export async function alarmFetches(app: App): Promise<number> {
     requests: { path: string }[];
   };
   return requests.filter((r) => r.path.endsWith('Device/Alarms')).length;
+}
+
+/** Ann signed in with one speeding alarm of her Truck, on the notification screen. */
+export async function openNotificationsWithOneAlarm(app: App): Promise<void> {
+  await useScenario(app, [{ imei: TRUCK, type: 32, title: 'SPEEDING ALARM', minutesAgo: 1 }]);
+  await app.login(ANN.account, ANN.password);
+  await openNotifications(app.page);
 }
